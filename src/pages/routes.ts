@@ -1,0 +1,24 @@
+import type { Component } from 'vue'
+import Connexion from './connexion/connexion.vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+// The login screen is in the entry chunk (it is the first screen); every other screen is a lazy
+// chunk, fetched when first opened.
+const pages: Record<string, Component | Loader> = {
+  'pages/connexion/connexion': Connexion,
+  'pages/deconnexion/deconnexion': () => import('./deconnexion/deconnexion.vue'),
+  'pages/payeur/payeur': () => import('./payeur/payeur.vue'),
+  'pages/marchand/marchand': () => import('./marchand/marchand.vue'),
+  'pages/paiementList/paiementList': () => import('./paiementList/paiementList.vue'),
+  'pages/inscription/inscription': () => import('./placeholder/placeholder.vue'),
+  'pages/recupmdp/recupmdp': () => import('./placeholder/placeholder.vue'),
+  'pages/confirmrecupmdp/confirmrecupmdp': () => import('./placeholder/placeholder.vue'),
+  'pages/changemdp/changemdp': () => import('./placeholder/placeholder.vue'),
+  'pages/comptep/comptep': () => import('./placeholder/placeholder.vue'),
+  'pages/comptem/comptem': () => import('./placeholder/placeholder.vue'),
+}
+
+export function pageComponent(path: string): Component | Loader | undefined {
+  return pages[path]
+}

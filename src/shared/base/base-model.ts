@@ -1,0 +1,44 @@
+import type { PageEntry } from '../ui/frame'
+import type { Ports } from '../ui/ports'
+
+export type TabNumber = string | number | undefined
+
+/**
+ * A screen's tab number: 0 when opened without a context, the context's `tabNumber` when it
+ * carries one, none when its context carries none (as after sign-in).
+ */
+export function tabNumberOf(page: PageEntry): TabNumber {
+  if (!page.context) return 0
+  const tab = page.context.tabNumber
+  return typeof tab === 'string' || typeof tab === 'number' ? tab : undefined
+}
+
+/** The tab index a tab number denotes ("2" and 2 are the same tab); undefined when there is none. */
+export function tabIndex(tab: TabNumber): number | undefined {
+  if (tab === undefined || tab === '') return undefined
+  const n = Number(tab)
+  return Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
+/** The per-navigation model through which the menu button and the drawer act. */
+export class BaseModel {
+  readonly page: PageEntry
+  readonly tabNumber: TabNumber
+
+  constructor(page: PageEntry, protected readonly ports: Ports) {
+    this.page = page
+    this.tabNumber = tabNumberOf(page)
+  }
+
+  goBack(): void {
+    this.ports.goBack()
+  }
+
+  toggleSideDrawer(): void {
+    this.ports.toggleDrawer()
+  }
+}
+
+export class ConnexionModel extends BaseModel {}
+export class CompteModel extends BaseModel {}
+export class RecupMDPModel extends BaseModel {}

@@ -1,0 +1,69 @@
+// What a screen's handlers may ask of the platform. The DOM implementation lives beside the
+// toolkit's components; tests install a recording one (./testing.ts), so handlers run without a DOM.
+
+export type TransitionName = 'slide' | 'slideRight'
+
+export interface Transition {
+  name: TransitionName
+  duration: number
+  curve: 'easeIn'
+}
+
+export const SLIDE: Transition = { name: 'slide', duration: 380, curve: 'easeIn' }
+export const SLIDE_RIGHT: Transition = { name: 'slideRight', duration: 380, curve: 'easeIn' }
+
+export type NavigationContext = Record<string, unknown>
+
+export interface NavigationEntry {
+  moduleName: string
+  context?: NavigationContext
+  clearHistory?: boolean
+  /** Absent: the platform's default animation. */
+  transition?: Transition
+}
+
+export interface AlertOptions {
+  /** Absent or empty: the alert has no title. */
+  title?: string
+  message: string
+  okButtonText: string
+}
+
+/**
+ * A browser window reserved during the user's tap (mobile browsers allow window.open only then),
+ * pointed at an address once the service has given one.
+ */
+export interface ExternalWindow {
+  /** Opens the address (http: or https: only); false when it was refused. */
+  open(url: string): boolean
+  /** No address came: release the reserved window. */
+  cancel(): void
+}
+
+export interface Ports {
+  navigate(entry: NavigationEntry): void
+  /** Returns to the previous page; with one page left, leaves the app. */
+  goBack(): void
+  /** Resolves when the user closes the alert. */
+  alert(options: AlertOptions): Promise<void>
+  /** A long toast; replaces the one shown. */
+  toast(text: string): void
+  showBusy(message?: string): void
+  hideBusy(): void
+  toggleDrawer(): void
+  /** Call on the tap that will lead to an address. */
+  reserveWindow(): ExternalWindow
+  /** Single-shot timer; returns its cancel function. */
+  setTimer(ms: number, callback: () => void): () => void
+}
+
+/** Only web addresses are opened: the address comes from the service. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}

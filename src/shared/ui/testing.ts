@@ -1,0 +1,108 @@
+import { createFrame } from './frame'
+import type { AlertOptions, NavigationEntry, Ports } from './ports'
+
+/**
+ * Ports that record what handlers ask for, over a real (DOM-less) frame, so that tests see the
+ * history exactly as the app would hold it. Alerts resolve at once unless `holdAlerts` is set.
+ */
+export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
+  const frame = createFrame()
+  const navigations: NavigationEntry[] = []
+  const alerts: AlertOptions[] = []
+  const toasts: string[] = []
+  const opened: string[] = []
+  const cancelledWindows: number[] = []
+  const pendingAlerts: Array<() => void> = []
+  const timers: Array<{ ms: number; callback: () => void; cancelled: boolean }> = []
+  let busy: string | undefined | false = false
+  let busyShown = 0
+  let drawerToggles = 0
+  let windowRefused = false
+
+  const ports: Ports = {
+    navigate(entry) {
+      navigations.push(entry)
+      frame.navigate(entry)
+    },
+    goBack() {
+      frame.goBack()
+    },
+    alert(opts) {
+      alerts.push(opts)
+      if (!options.holdAlerts) return Promise.resolve()
+      return new Promise<void>((resolve) => pendingAlerts.push(resolve))
+    },
+    toast(text) {
+      toasts.push(text)
+    },
+    showBusy(message) {
+      busy = message
+      busyShown++
+    },
+    hideBusy() {
+      busy = false
+    },
+    toggleDrawer() {
+      drawerToggles++
+    },
+    reserveWindow() {
+      let settled = false
+      return {
+        open(url) {
+          if (settled) return false
+          settled = true
+          if (windowRefused) return false
+          opened.push(url)
+          return true
+        },
+        cancel() {
+          if (!settled) cancelledWindows.push(opened.length)
+          settled = true
+        },
+      }
+    },
+    setTimer(ms, callback) {
+      const timer = { ms, callback, cancelled: false }
+      timers.push(timer)
+      return () => {
+        timer.cancelled = true
+      }
+    },
+  }
+
+  return {
+    ports,
+    frame,
+    navigations,
+    alerts,
+    toasts,
+    opened,
+    cancelledWindows,
+    timers,
+    /** Closes the oldest alert still open (with holdAlerts). */
+    closeAlert() {
+      pendingAlerts.shift()?.()
+    },
+    /** Runs every timer due, in order. */
+    fireTimers() {
+      for (const t of timers.splice(0)) if (!t.cancelled) t.callback()
+    },
+    refuseWindows() {
+      windowRefused = true
+    },
+    get busy() {
+      return busy
+    },
+    get busyShown() {
+      return busyShown
+    },
+    get drawerToggles() {
+      return drawerToggles
+    },
+    get paths() {
+      return frame.state.stack.map((p) => p.moduleName)
+    },
+  }
+}
+
+export type RecordingPorts = ReturnType<typeof createRecordingPorts>

@@ -1,0 +1,30 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { checkDeploymentSettings } from './scripts/settings.ts'
+
+const SERVICE_BASE = '/VantoPaieMobileMultimarchand/webresources/'
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build') checkDeploymentSettings(env, mode)
+  const sandboxHost = process.env.SANDBOX_HOST ?? '127.0.0.1'
+  const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
+  return {
+    base: './',
+    plugins: [vue()],
+    server: {
+      host: process.env.APP_HOST ?? '127.0.0.1',
+      port: Number(process.env.APP_PORT ?? 5173),
+      proxy: {
+        [SERVICE_BASE]: `http://${sandboxHost}:${sandboxPort}`,
+        // the stand-in's own payment and counter pages
+        '/sandbox/': `http://${sandboxHost}:${sandboxPort}`,
+      },
+    },
+    build: {
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+    },
+  }
+})
