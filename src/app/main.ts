@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import Root from './Root.vue'
+import { APP_KEY, createAppInstance } from './app'
+import { registerGlyphSets } from '../shared/ui/icons'
+import { isActive } from '../shared/sidedrawer/side-drawer-view-model'
+import { createFrame } from '../shared/ui/frame'
+import { createDomPorts } from '../shared/ui/dom-ports'
+import { setStatusBarColor } from '../shared/platform'
+import { configws } from '../shared/service/configws'
+import './style.css'
+
+registerGlyphSets()
+
+const frame = createFrame()
+const dom = createDomPorts(frame)
+const app = createAppInstance({ ports: dom.ports, settings: configws })
+const vue = createApp(Root, { frame })
+vue.config.globalProperties.isActive = (key: string) => isActive(key, app.drawer)
+vue.provide(APP_KEY, app)
+dom.install(vue)
+
+setStatusBarColor('#1c307e')
+app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
+vue.mount('#app')

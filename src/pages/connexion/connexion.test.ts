@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, jsonReply } from '../../app/testing'
+import { userConnexion } from '../../shared/view-model/user-connexion'
+import { SLIDE } from '../../shared/ui/ports'
+import {
+  MSG_CHAMPS_VIDES,
+  MSG_IDENTIFIANTS,
+  MSG_PROFIL_REFUSE,
+  MSG_SERVEUR_INJOIGNABLE,
+  TITRE_CONNEXION_IMPOSSIBLE,
+  loaded,
+  navigatingTo,
+  recupMDP,
+  signIn,
+  voirMDP,
+} from './connexion'
+
+const user = (fields: Record<string, unknown> = {}) => ({
+  login: 'Payeur1',
+  userNom: 'Diop',
+  userPrenoms: 'Awa',
+  userEmail: 'awa@example.sn',
+  profilId: '3',
+  profilLibelle: 'Payeur',
+  payeurType: '1',
+  ...fields,
+})
+
+/** Opens the login screen, types the credentials, signs in against one scripted reply. */
+async function signInWith(reply: () => Response | Promise<Response>, typed = { login: 'payeur1', password: 'secret' }) {
+  const requests: unknown[] = []
+  const t = createTestApp({
+    fetch: async (_url, init) => {
+      requests.push(JSON.parse(String(init?.body)))
+      return reply()
+    },
+  })
+  t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
+  navigatingTo(t.app, t.rec.frame.current!)
+  loaded(t.app)
+  Object.assign(userConnexion(t.app), typed)
+  await signIn(t.app)
+  return { ...t, model: userConnexion(t.app), requests }
+}
+
+describe('signIn: routing by code and profile', () => {
+  it.each([
+    ['merchant 2', user({ profilId: '2' }), 'pages/marchand/marchand', false, true],
+    ['merchant 6', user({ profilId: 6 }), 'pages/marchand/marchand', false, true],
+    ['payer 3, company', user({ profilId: '3', payeurType: '2' }), 'pages/payeur/payeur', true, false],
+    ['payer 3 as a number, company as a number', user({ profilId: 3, payeurType: 2 }), 'pages/payeur/payeur', true, false],
+    ['payer 3, person', user({ profilId: '3', payeurType: '1' }), 'pages/payeur/payeur', true, true],
+    ['payer 3 without payer type', user({ profilId: '3', payeurType: null }), 'pages/payeur/payeur', true, true],
+    ['payer 5, company', user({ profilId: '5', payeurType: '2' }), 'pages/payeur/payeur', false, true],
+  ])('%s', async (_, utilisateur, home, pay, editable) => {
+    const { app, rec, model, requests } = await signInWith(() => jsonReply({ code: '200', data: { utilisateur } }))
+    expect(requests).toEqual([{ login: 'payeur1', password: 'secret' }])
+    expect(rec.paths).toEqual([home])
+    expect(rec.navigations.at(-1)).toEqual({ moduleName: home, context: { login: 'Payeur1' }, transition: SLIDE, clearHistory: true })
+    expect(app.session).toEqual({
+      login: 'Payeur1',
+      nomUser: 'Diop',
+      prenomUser: 'Awa',
+      emailUser: 'awa@example.sn',
+      profilUser: 'Payeur',
+      profilIdUser: String(utilisateur.profilId),
+      fctPaiementActif: pay,
+      isAbonnementEditable: editable,
+    })
+    expect(rec.alerts).toEqual([])
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true })
+  })
+
+  it('refuses another profile, keeping that user in the session texts', async () => {
+    const { app, rec, model } = await signInWith(() => jsonReply({ code: 200, data: { utilisateur: user({ profilId: '4' }) } }))
+    expect(rec.alerts).toEqual([{ message: MSG_PROFIL_REFUSE, okButtonText: 'Fermer' }])
+    expect(rec.paths).toEqual(['pages/connexion/connexion'])
+    expect(app.session).toMatchObject({ login: 'Payeur1', profilIdUser: '4', fctPaiementActif: false, isAbonnementEditable: true })
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true })
+  })
+
+  it('keeps the typed login when the reply carries an empty one', async () => {
+    const { app, rec } = await signInWith(() => jsonReply({ code: '200', data: { utilisateur: user({ login: '' }) } }))
+    expect(app.session.login).toBe('payeur1')
+    expect(rec.navigations.at(-1)!.context).toEqual({ login: 'payeur1' })
+  })
+
+  it('"201" opens the password change screen, writing only the login', async () => {
+    const { app, rec, model } = await signInWith(() => jsonReply({ code: '201', data: { utilisateur: user() } }))
+    expect(rec.navigations.at(-1)).toEqual({ moduleName: 'pages/changemdp/changemdp', transition: SLIDE, clearHistory: true })
+    expect(app.session).toMatchObject({ login: 'Payeur1', nomUser: '', profilIdUser: '', fctPaiementActif: false })
+    expect(model.isLoading).toBe(true)
+  })
+
+  it('"500" with the user record: wrong credentials', async () => {
+    const { rec, model } = await signInWith(() => jsonReply({ code: '500', message: 'refusé', data: { utilisateur: {} } }))
+    expect(rec.alerts).toEqual([{ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS, okButtonText: 'Fermer' }])
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true, login: 'payeur1', password: 'secret' })
+  })
+
+  it('any other code: no message, back to idle', async () => {
+    const { rec, model } = await signInWith(() => jsonReply({ code: '302', data: { utilisateur: user() } }))
+    expect(rec.alerts).toEqual([])
+    expect(rec.paths).toEqual(['pages/connexion/connexion'])
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true })
+  })
+})
+
+describe('signIn: failures', () => {
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a refused status', () => new Response('{"code":"200"}', { status: 503, statusText: 'Service Unavailable' })],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
+    ['"500" without the user record', () => jsonReply({ code: 500, data: {} })],
+    ['a reply without data', () => jsonReply({ code: '200' })],
+  ])('%s: the server alert, the reply fields emptied', async (_, reply) => {
+    const { app, rec, model } = await signInWith(reply)
+    expect(rec.alerts).toEqual([{ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }])
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true, nom: '', profilId: '', code: '', message: '' })
+    expect(app.session.login).toBe('')
+    expect(rec.paths).toEqual(['pages/connexion/connexion'])
+  })
+
+  it.each([
+    { login: '', password: 'secret' },
+    { login: 'payeur1', password: '' },
+  ])('an empty field sends nothing: %o', async (typed) => {
+    const { rec, model, requests } = await signInWith(() => jsonReply({}), typed)
+    expect(requests).toEqual([])
+    expect(rec.alerts).toEqual([{ message: MSG_CHAMPS_VIDES, okButtonText: 'Fermer' }])
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true })
+  })
+})
+
+describe('the login form', () => {
+  it('voirMDP shows the password in clear and masks it again; every entry masks it', () => {
+    const { app, rec } = createTestApp()
+    const model = userConnexion(app)
+    voirMDP(app)
+    expect(model).toMatchObject({ secure: false, voir: 'collapsed', cacher: 'visible' })
+    voirMDP(app)
+    expect(model).toMatchObject({ secure: true, voir: 'visible', cacher: 'collapsed' })
+    voirMDP(app)
+    Object.assign(model, { login: 'x', password: 'y', nom: 'n', activeBtn: false, isLoading: true })
+    app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
+    navigatingTo(app, rec.frame.current!)
+    loaded(app)
+    expect(model).toMatchObject({ login: '', password: '', nom: '', secure: true, voir: 'visible', cacher: 'collapsed', activeBtn: true, isLoading: false })
+  })
+
+  it('"Mot de passe oublié? " hands the typed login to the reset-code request', () => {
+    const { app, rec } = createTestApp()
+    userConnexion(app).login = 'payeur1'
+    recupMDP(app)
+    expect(rec.navigations).toEqual([
+      { moduleName: 'pages/recupmdp/recupmdp', context: { login: 'payeur1' }, transition: SLIDE, clearHistory: true },
+    ])
+  })
+})
+
+describe('per-user screen models', () => {
+  it('start afresh when a different user signs in, and stay for the same user', async () => {
+    const logins = ['payeur1', 'payeur1', 'payeur2']
+    const t = createTestApp({ fetch: async () => jsonReply({ code: '200', data: { utilisateur: user({ login: logins.shift() }) } }) })
+    const model = () => t.app.screenModel('factures', () => ({ rows: [] as string[] }), { perUser: true })
+    const form = userConnexion(t.app)
+    const signInOnce = async () => {
+      Object.assign(form, { login: 'x', password: 'y' })
+      await signIn(t.app)
+    }
+    await signInOnce()
+    model().rows.push('facture de payeur1')
+    await signInOnce()
+    expect(model().rows).toEqual(['facture de payeur1'])
+    await signInOnce()
+    expect(model().rows).toEqual([])
+    expect(userConnexion(t.app)).toBe(form)
+  })
+})

@@ -1,0 +1,140 @@
+import type { AppInstance } from '../../app/app'
+import { ConnexionModel } from '../../shared/base/base-model'
+import { sameCode } from '../../shared/service/envelope'
+import { openRegistration } from '../../shared/sidedrawer/register'
+import type { PageEntry } from '../../shared/ui/frame'
+import { SLIDE } from '../../shared/ui/ports'
+import { connecter, userConnexion, type UserConnexion } from '../../shared/view-model/user-connexion'
+
+export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
+export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
+export const MSG_SERVEUR_INJOIGNABLE = 'Aucune connexion au serveur. Assurez-vous que vous êtes connecté à Internet. '
+export const MSG_IDENTIFIANTS = 'Identifiant et/ou mot de passe incorrect.'
+export const MSG_PROFIL_REFUSE = "Désolé vous n'etes pas autorisé a vous connecter à partir du mobile."
+const FERMER = 'Fermer'
+
+function resetForm(model: UserConnexion): void {
+  model.login = ''
+  model.password = ''
+  model.nom = ''
+  model.prenom = ''
+  model.email = ''
+  model.profil = ''
+  model.profilId = ''
+  model.activeBtn = true
+  model.isLoading = false
+}
+
+export function navigatingTo(app: AppInstance, page: PageEntry): void {
+  resetForm(userConnexion(app))
+  page.pageModel = new ConnexionModel(page, app.ports)
+}
+
+export function loaded(app: AppInstance): void {
+  const model = userConnexion(app)
+  resetForm(model)
+  model.secure = true
+  model.voir = 'visible'
+  model.cacher = 'collapsed'
+}
+
+export function voirMDP(app: AppInstance): void {
+  const model = userConnexion(app)
+  const show = model.secure
+  model.secure = !show
+  model.voir = show ? 'collapsed' : 'visible'
+  model.cacher = show ? 'visible' : 'collapsed'
+}
+
+function idle(model: UserConnexion): void {
+  model.isLoading = false
+  model.activeBtn = true
+}
+
+export async function signIn(app: AppInstance): Promise<void> {
+  const model = userConnexion(app)
+  const { ports, session } = app
+  model.isLoading = true
+  model.activeBtn = false
+  if (!model.login || !model.password) {
+    void ports.alert({ message: MSG_CHAMPS_VIDES, okButtonText: FERMER })
+    idle(model)
+    return
+  }
+
+  const result = await connecter(app, model)
+  if (!result.ok) {
+    void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: FERMER })
+    model.nom = model.prenom = model.email = model.profil = model.profilId = model.message = ''
+    model.code = ''
+    idle(model)
+    return
+  }
+
+  if (sameCode(model.code, '201')) {
+    app.userSignedIn(model.login)
+    session.login = model.login
+    ports.navigate({ moduleName: 'pages/changemdp/changemdp', transition: SLIDE, clearHistory: true })
+    return
+  }
+  if (sameCode(model.code, '500')) {
+    void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS, okButtonText: FERMER })
+    idle(model)
+    return
+  }
+  if (!sameCode(model.code, '200')) {
+    idle(model)
+    return
+  }
+
+  app.userSignedIn(model.login)
+  session.login = model.login
+  session.nomUser = model.nom
+  session.prenomUser = model.prenom
+  session.emailUser = model.email
+  session.profilUser = model.profil
+  session.profilIdUser = model.profilId
+  const home = route(app, model)
+  if (home) ports.navigate({ moduleName: home, context: { login: model.login }, transition: SLIDE, clearHistory: true })
+  else void ports.alert({ message: MSG_PROFIL_REFUSE, okButtonText: FERMER })
+  idle(model)
+}
+
+/** The home of an accepted profile (setting the payer flags), or undefined for a refused one. */
+function route(app: AppInstance, model: UserConnexion): string | undefined {
+  const { session } = app
+  switch (model.profilId) {
+    case '2':
+    case '6':
+      return 'pages/marchand/marchand'
+    case '3': {
+      const entreprise = model.payeurType === '2'
+      session.fctPaiementActif = true
+      session.isAbonnementEditable = !entreprise
+      return 'pages/payeur/payeur'
+    }
+    case '5':
+      session.fctPaiementActif = false
+      session.isAbonnementEditable = true
+      return 'pages/payeur/payeur'
+    default:
+      return undefined
+  }
+}
+
+export function recupMDP(app: AppInstance): void {
+  app.ports.navigate({
+    moduleName: 'pages/recupmdp/recupmdp',
+    context: { login: userConnexion(app).login },
+    transition: SLIDE,
+    clearHistory: true,
+  })
+}
+
+export function initMDP(app: AppInstance): void {
+  app.ports.navigate({ moduleName: 'pages/confirmrecupmdp/confirmrecupmdp', transition: SLIDE, clearHistory: true })
+}
+
+export function register(app: AppInstance): void {
+  openRegistration(app.ports)
+}

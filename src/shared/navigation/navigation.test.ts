@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../app/testing'
+import { NavigationViewModel, drawerPath } from './navigation-view-model'
+import { BaseModel, tabNumberOf } from '../base/base-model'
+import { DRAWERS } from '../sidedrawer/drawers'
+import { loaded as deconnexionLoaded } from '../../pages/deconnexion/deconnexion'
+import { initialTab } from '../../pages/payeur/payeur'
+
+function openAt(moduleName: string, context?: Record<string, unknown>) {
+  const t = createTestApp()
+  t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
+  t.app.ports.navigate({ moduleName, context })
+  return { ...t, page: t.rec.frame.current! }
+}
+
+describe('drawer navigation', () => {
+  it.each([
+    [{ pageName: 'payeur', tabNumber: '1' }, 'pages/payeur/payeur'],
+    [{ pageName: 'marchand', tabNumber: '1' }, 'pages/marchand/marchand'],
+    [{ pageName: 'deconnexion' }, 'pages/deconnexion/deconnexion'],
+    [{ pageName: 'facture', pathName: 'payeur', tabNumber: 0 }, 'pages/payeur/facture/facture'],
+    [{ pageName: 'comptep', pathName: '', tabNumber: '0' }, 'pages/comptep/comptep'],
+  ])('%o opens %s as the only screen, with its tab number', (entry, path) => {
+    const { app, rec, page } = openAt('pages/payeur/payeur')
+    new NavigationViewModel(page, app.ports).viewPage(entry)
+    expect(rec.paths).toEqual([path])
+    const last = rec.navigations.at(-1)!
+    expect(last).toEqual({ moduleName: path, context: { tabNumber: 'tabNumber' in entry ? entry.tabNumber : undefined }, clearHistory: true })
+  })
+
+  it('does nothing for an entry without a page name', () => {
+    const { app, rec, page } = openAt('pages/payeur/payeur')
+    new NavigationViewModel(page, app.ports).viewPage({ pageName: '', tabNumber: '1' })
+    expect(rec.paths).toEqual(['pages/connexion/connexion', 'pages/payeur/payeur'])
+    expect(drawerPath({ pageName: '' })).toBeUndefined()
+  })
+
+  it('every drawer entry of every screen names a known screen or the registration action', () => {
+    const known = /^pages\/(connexion|payeur|marchand|comptep|comptem|deconnexion)\/\1$/
+    for (const { entries } of Object.values(DRAWERS))
+      for (const entry of entries) {
+        if (entry.action === 'register') expect(entry.pageName).toBe('')
+        else expect(drawerPath(entry)).toMatch(known)
+      }
+  })
+})
+
+describe('tab number of a page model', () => {
+  it.each([
+    ['no context', undefined, 0, 0],
+    ['a context without tab number (after sign-in)', { login: 'payeur1' }, undefined, 0],
+    ['tab "2" as text', { tabNumber: '2' }, '2', 2],
+    ['tab 2 as number', { tabNumber: 2 }, 2, 2],
+    ['a tab out of range', { tabNumber: 7 }, 7, 0],
+  ])('%s', (_, context, tabNumber, shownTab) => {
+    const { app, page } = openAt('pages/payeur/payeur', context)
+    const model = new NavigationViewModel(page, app.ports)
+    expect(tabNumberOf(page)).toBe(tabNumber)
+    expect(model.tabNumber).toBe(tabNumber)
+    expect(initialTab(model, 4)).toBe(shownTab)
+  })
+
+  it('the menu button toggles the drawer and goBack pops the screen', () => {
+    const { app, rec, page } = openAt('pages/paiementList/paiementList')
+    const model = new BaseModel(page, app.ports)
+    model.toggleSideDrawer()
+    model.goBack()
+    expect(rec.drawerToggles).toBe(1)
+    expect(rec.paths).toEqual(['pages/connexion/connexion'])
+  })
+})
+
+describe('sign-out', () => {
+  it('returns to the login screen alone in the history, keeping the session', () => {
+    const { app, rec, page } = openAt('pages/payeur/payeur')
+    app.session.login = 'payeur1'
+    app.session.fctPaiementActif = true
+    new NavigationViewModel(page, app.ports).viewPage(DRAWERS.payeur.entries.at(-1)!)
+    deconnexionLoaded(app)
+    expect(rec.paths).toEqual(['pages/connexion/connexion'])
+    expect(rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', clearHistory: true })
+    expect(app.session).toMatchObject({ login: 'payeur1', fctPaiementActif: true })
+    app.ports.goBack()
+    expect(rec.frame.state.exited).toBe(true)
+  })
+})

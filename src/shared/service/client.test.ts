@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { createServiceClient, pathSegment, requireRecord, type ServiceSettings } from './client'
+import { sameCode } from './envelope'
+
+interface Seen {
+  method?: string
+  url?: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+// A scripted service on loopback: each path answers with a fixed status, status text and body,
+// so the real fetch, statuses and status texts are exercised.
+const script: Record<string, { status: number; statusText?: string; body: string }> = {
+  'ok': { status: 200, body: JSON.stringify({ code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } }) },
+  'code-number': { status: 200, body: JSON.stringify({ code: 500, data: {} }) },
+  'refused': { status: 500, statusText: 'Internal Server Error', body: JSON.stringify({ code: '200', data: {} }) },
+  'refused-bare': { status: 404, statusText: '', body: '{}' },
+  'not-json': { status: 200, body: '<html>proxy error</html>' },
+  'not-envelope': { status: 200, body: '[1,2]' },
+}
+
+let server: Server
+let settings: ServiceSettings
+let seen: Seen[] = []
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (c) => (body += c))
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body })
+      const name = req.url!.split('/').filter(Boolean)[2] ?? ''
+      const answer = script[name] ?? script.ok
+      if (answer.statusText === '') {
+        // Node fills in a default reason phrase; write the status line by hand to send none.
+        res.socket!.end(`HTTP/1.1 ${answer.status} \r\nContent-Length: ${answer.body.length}\r\nConnection: close\r\n\r\n${answer.body}`)
+        return
+      }
+      res.statusCode = answer.status
+      if (answer.statusText !== undefined) res.statusMessage = answer.statusText
+      res.end(answer.body)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  settings = {
+    apiUrl: `http://127.0.0.1:${port}/VantoPaieMobileMultimarchand/webresources/`,
+    saltKey: 'k?e!y@' + 'x'.repeat(63),
+    supportPhone: '',
+  }
+})
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+function client() {
+  seen = []
+  return createServiceClient(settings)
+}
+const readAll = (reply: unknown) => reply
+
+describe('service client', () => {
+  it('posts JSON with the two headers, leaving unset fields out and keeping empty texts', async () => {
+    const result = await client().post('ok', { login: 'a', password: '', telephone: undefined }, readAll)
+    expect(result).toEqual({ ok: true, value: { code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } } })
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/VantoPaieMobileMultimarchand/webresources/ok' })
+    expect(seen[0].headers.authorization).toBe(`Bearer ${settings.saltKey}`)
+    expect(seen[0].headers['content-type']).toBe('application/json')
+    expect(JSON.parse(seen[0].body)).toEqual({ login: 'a', password: '' })
+  })
+
+  it('sends a GET with both headers and no body, the login as one encoded segment', async () => {
+    await client().get(`abonnement/payeur/${pathSegment('jean dupont/x')}`, readAll)
+    expect(seen[0]).toMatchObject({ method: 'GET', body: '', url: '/VantoPaieMobileMultimarchand/webresources/abonnement/payeur/jean%20dupont%2Fx' })
+    expect(seen[0].headers.authorization).toBe(`Bearer ${settings.saltKey}`)
+    expect(seen[0].headers['content-type']).toBe('application/json')
+  })
+
+  it.each([
+    ['a refused status, its envelope unread', 'refused', 'Error: Internal Server Error'],
+    ['a refused status without status text', 'refused-bare', 'Error'],
+  ])('ends %s as a failure', async (_, path, failure) => {
+    let read = false
+    const result = await client().post(path, {}, () => (read = true))
+    expect(result).toEqual({ ok: false, failure })
+    expect(read).toBe(false)
+  })
+
+  it.each(['not-json', 'not-envelope'])('ends a %s body as a failure naming it', async (path) => {
+    const result = await client().post(path, {}, readAll)
+    expect(result.ok).toBe(false)
+    if (!result.ok) expect(result.failure).toMatch(/Réponse/)
+  })
+
+  it('ends as a failure when the reply lacks the record the model reads', async () => {
+    const result = await client().post('code-number', {}, (reply) => requireRecord(reply, 'utilisateur'))
+    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply without utilisateur)' })
+  })
+
+  it('a code sent as a number is a success, equal to its decimal text', async () => {
+    const result = await client().post('code-number', {}, (reply) => sameCode(reply.code, '500'))
+    expect(result).toEqual({ ok: true, value: true })
+  })
+
+  it('ends as a failure when the host cannot be reached', async () => {
+    const offline = createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' })
+    const result = await offline.post('ok', {}, readAll)
+    expect(result).toEqual({ ok: false, failure: 'Serveur injoignable' })
+  })
+})
+
+describe('codes compared as decimal texts', () => {
+  it.each<[unknown, string, boolean]>([
+    [200, '200', true],
+    ['200', '200', true],
+    [201, '200', false],
+    ['0200', '200', false],
+    [200.5, '200', false],
+    [null, '200', false],
+    [undefined, '500', false],
+    [true, '1', false],
+    [{}, '200', false],
+  ])('%o is "%s": %s', (value, code, same) => {
+    expect(sameCode(value, code)).toBe(same)
+  })
+})

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../app/testing'
+import { DRAWERS, type ScreenName } from './drawers'
+import { SideDrawerViewModel, isActive } from './side-drawer-view-model'
+import { tabNumberOf } from '../base/base-model'
+
+/** Opens `screen` with `context`, loads its drawer, and returns the highlighted entries' texts. */
+function highlighted(screen: ScreenName, context?: Record<string, unknown>) {
+  const { app, rec } = createTestApp()
+  app.ports.navigate({ moduleName: `pages/${screen}/${screen}`, context })
+  const page = rec.frame.current!
+  const { activeComponent, entries } = DRAWERS[screen]
+  new SideDrawerViewModel(page, app.ports, activeComponent, tabNumberOf(page), app.drawer)
+  return { app, texts: entries.filter((e) => isActive(e.key, app.drawer).includes('active')).map((e) => e.text) }
+}
+
+describe('drawer highlighting', () => {
+  it.each<[ScreenName, Record<string, unknown> | undefined, string[]]>([
+    ['payeur', { tabNumber: '1' }, ['Paiements']],
+    ['payeur', { tabNumber: 3 }, ['Liste des marchands']],
+    ['payeur', undefined, ['Factures']],
+    ['payeur', { login: 'payeur1' }, []],
+    ['comptep', { tabNumber: '0' }, ['Données de mon compte']],
+    ['comptem', { tabNumber: '0' }, ['Données de mon compte']],
+    ['marchand', { tabNumber: '1' }, ['Paiements']],
+    ['connexion', undefined, ['Connexion']],
+    ['connexion', { tabNumber: '0' }, ['Connexion']],
+    ['inscription', undefined, []],
+    ['recupmdp', { login: 'x' }, []],
+    ['recupmdp', undefined, []],
+    ['confirmrecupmdp', undefined, []],
+    ['paiementList', undefined, []],
+    ['changemdp', undefined, ['Connexion']],
+  ])('%s opened with %o highlights %o', (screen, context, texts) => {
+    expect(highlighted(screen, context).texts).toEqual(texts)
+  })
+
+  it('the styles are the entry style, with active added when highlighted', () => {
+    const { app } = highlighted('payeur', { tabNumber: '2' })
+    expect(isActive('payeur2', app.drawer)).toBe('sidedrawer-list-item active')
+    expect(isActive('payeur1', app.drawer)).toBe('sidedrawer-list-item')
+    expect(isActive('deconnexion', app.drawer)).toBe('sidedrawer-list-item')
+  })
+
+  it('the drawer loaded last decides', () => {
+    const { app } = highlighted('payeur', { tabNumber: '0' })
+    const checkout = createTestApp().rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList' })
+    new SideDrawerViewModel(checkout, app.ports, DRAWERS.paiementList.activeComponent, tabNumberOf(checkout), app.drawer)
+    expect(isActive('payeur0', app.drawer)).toBe('sidedrawer-list-item')
+  })
+
+  it('the checkout drawer is the payer drawer with the magnifier for "Factures"', () => {
+    expect(DRAWERS.paiementList.entries.map((e) => e.icon)).toEqual(['mdi-search', ...DRAWERS.payeur.entries.slice(1).map((e) => e.icon)])
+    expect(DRAWERS.paiementList.entries.map((e) => e.key)).toEqual(DRAWERS.payeur.entries.map((e) => e.key))
+  })
+})

@@ -1,0 +1,33 @@
+import type { DrawerRecord } from '../../app/app'
+import type { PageEntry } from '../ui/frame'
+import type { Ports } from '../ui/ports'
+import { NavigationViewModel } from '../navigation/navigation-view-model'
+import { tabNumberOf, type TabNumber } from '../base/base-model'
+
+export const ITEM_STYLE = 'sidedrawer-list-item'
+export const ACTIVE_ITEM_STYLE = 'sidedrawer-list-item active'
+
+/**
+ * The drawer's model, made each time a screen's drawer is loaded. It records its group and tab
+ * number app-wide: the drawer loaded last decides what is highlighted.
+ */
+export class SideDrawerViewModel extends NavigationViewModel {
+  readonly activeComponent: string
+  override readonly tabNumber: TabNumber
+
+  constructor(page: PageEntry, ports: Ports, activeComponent: string, pageTabNumber: TabNumber, record: DrawerRecord) {
+    super(page, ports)
+    this.activeComponent = activeComponent
+    this.tabNumber = pageTabNumber
+    record.activeComponent = activeComponent
+    record.tabNumber = pageTabNumber
+  }
+}
+
+/** The style of a drawer entry: highlighted when its key is the recorded group and tab number. */
+export function isActive(key: string, record: DrawerRecord): string {
+  if (record.tabNumber === undefined) return ITEM_STYLE
+  return key === record.activeComponent + String(record.tabNumber) ? ACTIVE_ITEM_STYLE : ITEM_STYLE
+}
+
+export { tabNumberOf }
