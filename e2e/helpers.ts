@@ -1,0 +1,43 @@
+import { afterAll, expect, inject } from 'vitest'
+import { chromium, devices, type Browser, type Page } from 'playwright-core'
+
+let browser: Promise<Browser> | undefined
+const pages: Page[] = []
+
+afterAll(async () => {
+  await Promise.all(pages.map((p) => p.context().close()))
+  if (browser) await (await browser).close()
+})
+
+/** A fresh phone-sized browser context on the app's first screen. */
+export async function newPage(device: keyof typeof devices = 'Pixel 7'): Promise<Page> {
+  browser ??= chromium.connect(inject('browserWs'))
+  const { defaultBrowserType: _, ...phone } = devices[device]
+  const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', reducedMotion: 'reduce' })
+  const page = await context.newPage()
+  pages.push(page)
+  await page.goto(inject('baseUrl') + '/')
+  await expect.poll(() => shownPage(page)).toBe('pages/connexion/connexion')
+  return page
+}
+
+/** The page path of the screen shown. */
+export function shownPage(page: Page): Promise<string | null> {
+  return page.locator('[data-page]:not([inert])').last().getAttribute('data-page', { timeout: 5_000 }).catch(() => null)
+}
+
+export async function waitForPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
+}
+
+export async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Login' }).fill(login)
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password)
+  await page.getByRole('button', { name: 'Se connecter' }).click()
+}
+
+/** Opens the drawer with the menu button and taps an entry. */
+export async function drawerEntry(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('navigation').getByRole('button', { name: text }).click()
+}

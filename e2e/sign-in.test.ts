@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { drawerEntry, newPage, signIn, waitForPage } from './helpers'
+
+describe('signing in', () => {
+  it('a payer lands on the payer home with its four tabs, the first selected', async () => {
+    const page = await newPage()
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    const tabs = page.getByRole('tab')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['Factures', 'Paiements', 'Abonnements', 'Marchands'])
+    expect(await page.getByRole('tab', { name: 'Factures' }).getAttribute('aria-selected')).toBe('true')
+    // opened by the sign-in, whose context has no tab number: nothing is highlighted
+    await page.getByRole('button', { name: 'Menu' }).click()
+    expect(await page.locator('nav .sidedrawer-list-item.active').count()).toBe(0)
+  })
+
+  it('a merchant lands on the merchant home', async () => {
+    const page = await newPage()
+    await signIn(page, 'marchand1', 'Marchand@2026')
+    await waitForPage(page, 'pages/marchand/marchand')
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Factures', 'Paiements'])
+  })
+
+  it('a wrong password shows its alert and leaves the form usable', async () => {
+    const page = await newPage()
+    await signIn(page, 'payeur1', 'mauvais')
+    const alert = page.getByRole('alertdialog', { name: 'Connexion impossible' })
+    await alert.waitFor()
+    expect(await alert.textContent()).toContain('Identifiant et/ou mot de passe incorrect.')
+    await alert.getByRole('button', { name: 'Fermer' }).click()
+    await alert.waitFor({ state: 'hidden' })
+    expect(await page.getByRole('button', { name: 'Se connecter' }).isEnabled()).toBe(true)
+    expect(await page.getByRole('progressbar').count()).toBe(0)
+  })
+
+  it('the password is shown in clear on demand', async () => {
+    const page = await newPage()
+    const field = page.getByLabel('Mot de passe', { exact: true })
+    await field.fill('secret')
+    expect(await field.getAttribute('type')).toBe('password')
+    await page.getByRole('button', { name: 'voir mot de passe' }).click()
+    expect(await field.getAttribute('type')).toBe('text')
+    await page.getByRole('button', { name: 'cacher mot de passe' }).click()
+    expect(await field.getAttribute('type')).toBe('password')
+  })
+})
+
+describe('the drawer', () => {
+  it('opens the tab of an entry and highlights it', async () => {
+    const page = await newPage()
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await drawerEntry(page, 'Liste des marchands')
+    await expect.poll(() => page.getByRole('tab', { name: 'Marchands' }).getAttribute('aria-selected')).toBe('true')
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const active = page.locator('nav .sidedrawer-list-item.active')
+    await expect.poll(() => active.allTextContents()).toEqual(['Liste des marchands'])
+  })
+
+  it('"Deconnexion" returns to the login screen, and back then leaves the app', async () => {
+    const page = await newPage()
+    await signIn(page, 'marchand1', 'Marchand@2026')
+    await waitForPage(page, 'pages/marchand/marchand')
+    await drawerEntry(page, 'Deconnexion')
+    await waitForPage(page, 'pages/connexion/connexion')
+    expect(await page.getByRole('textbox', { name: 'Login' }).inputValue()).toBe('')
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain('127.0.0.1')
+  })
+})
