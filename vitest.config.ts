@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { iconGlyphs } from './scripts/icons/plugin.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), iconGlyphs()],
   test: {
     projects: [
       {
