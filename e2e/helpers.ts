@@ -36,8 +36,17 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.getByRole('button', { name: 'Se connecter' }).click()
 }
 
+/** The screen shown: during a transition, the incoming page only. */
+export function screen(page: Page) {
+  return page.locator('[data-page]')
+}
+
 /** Opens the drawer with the menu button and taps an entry. */
 export async function drawerEntry(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page.getByRole('navigation').getByRole('button', { name: text }).click()
+  await openDrawer(page)
+  await screen(page).getByRole('navigation').getByRole('button', { name: text }).click()
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Menu' }).click()
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawerEntry, newPage, signIn, waitForPage } from './helpers'
+import { drawerEntry, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
 
 describe('signing in', () => {
   it('a payer lands on the payer home with its four tabs, the first selected', async () => {
@@ -10,8 +10,8 @@ describe('signing in', () => {
     await expect.poll(() => tabs.allTextContents()).toEqual(['Factures', 'Paiements', 'Abonnements', 'Marchands'])
     expect(await page.getByRole('tab', { name: 'Factures' }).getAttribute('aria-selected')).toBe('true')
     // opened by the sign-in, whose context has no tab number: nothing is highlighted
-    await page.getByRole('button', { name: 'Menu' }).click()
-    expect(await page.locator('nav .sidedrawer-list-item.active').count()).toBe(0)
+    await openDrawer(page)
+    expect(await screen(page).locator('nav .sidedrawer-list-item.active').count()).toBe(0)
   })
 
   it('a merchant lands on the merchant home', async () => {
@@ -52,9 +52,10 @@ describe('the drawer', () => {
     await waitForPage(page, 'pages/payeur/payeur')
     await drawerEntry(page, 'Liste des marchands')
     await expect.poll(() => page.getByRole('tab', { name: 'Marchands' }).getAttribute('aria-selected')).toBe('true')
-    await page.getByRole('button', { name: 'Menu' }).click()
-    const active = page.locator('nav .sidedrawer-list-item.active')
-    await expect.poll(() => active.allTextContents()).toEqual(['Liste des marchands'])
+    await openDrawer(page)
+    const active = screen(page).locator('nav .sidedrawer-list-item.active')
+    await expect.poll(() => active.count()).toBe(1)
+    expect(await active.innerText()).toContain('Liste des marchands')
   })
 
   it('"Deconnexion" returns to the login screen, and back then leaves the app', async () => {
