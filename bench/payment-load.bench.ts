@@ -1,0 +1,155 @@
+/**
+ * Load on the stand-in service over loopback: 200 concurrent payment orders over distinct invoices
+ * must each be recorded once; then the server is killed in the middle of a second wave, restarted,
+ * and the database must be intact, every acknowledged order kept, no invoice in two orders.
+ */
+import Database from 'better-sqlite3'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from '../sandbox/db/database.ts'
+import { addLoadInvoices } from '../sandbox/db/load-fixture.ts'
+import { SERVICE_BASE } from '../sandbox/server.ts'
+
+const CONCURRENT = 200
+const TOKEN = 'bench?Token!0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTU'
+const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'))
+const dbPath = join(dir, 'bench.db')
+const failures: string[] = []
+const check = (ok: boolean, what: string) => {
+  if (!ok) failures.push(what)
+  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`)
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+async function start(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    env: { ...process.env, SANDBOX_DB: dbPath, SANDBOX_PORT: String(port), SANDBOX_SALT_KEY: TOKEN, SANDBOX_HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`sandbox exited (${code})`)))
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('sandbox: service')) resolve()
+    })
+  })
+  child.removeAllListeners('exit')
+  return child
+}
+
+interface Outcome {
+  lfaId: number
+  code?: string
+  ordId?: number
+  ms: number
+  error?: string
+}
+
+async function order(port: number, lfaId: number): Promise<Outcome> {
+  const t0 = performance.now()
+  try {
+    const response = await fetch(`http://127.0.0.1:${port}${SERVICE_BASE}paiement/paiement`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        login: 'payeur1', factureList: [{ lfaId }], opeReference: '20', opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '2',
+        payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
+      }),
+    })
+    const reply = (await response.json()) as { code?: string; data?: { ordrePaiement?: { ordId?: number } } }
+    return { lfaId, code: reply.code, ordId: reply.data?.ordrePaiement?.ordId ?? undefined, ms: performance.now() - t0 }
+  } catch (fault) {
+    return { lfaId, ms: performance.now() - t0, error: String(fault) }
+  }
+}
+
+function ordersPerInvoice(ids: number[]): Map<number, number> {
+  const db = new Database(dbPath, { readonly: true })
+  const rows = db
+    .prepare('SELECT facture_id AS id, count(*) AS n FROM ordre_factures WHERE facture_id IN (SELECT value FROM json_each(?)) GROUP BY facture_id')
+    .all(JSON.stringify(ids)) as Array<{ id: number; n: number }>
+  db.close()
+  return new Map(rows.map((r) => [r.id, r.n]))
+}
+
+const pct = (values: number[], p: number) => values.slice().sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))]
+
+try {
+  const seeded = await openDatabase(dbPath)
+  const wave1 = addLoadInvoices(seeded, 1, 1, CONCURRENT, 'A')
+  const wave2 = addLoadInvoices(seeded, 1, 1, CONCURRENT, 'B')
+  seeded.close()
+  const port = await freePort()
+
+  console.log(`payment load: ${CONCURRENT} concurrent orders over distinct invoices`)
+  let server = await start(port)
+  const t0 = performance.now()
+  const first = await Promise.all(wave1.map((id) => order(port, id)))
+  const elapsed = performance.now() - t0
+  const ms = first.map((o) => o.ms)
+  console.log(`  ${(CONCURRENT / (elapsed / 1000)).toFixed(0)} orders/s, wall ${elapsed.toFixed(0)} ms, latency p50 ${pct(ms, 50).toFixed(1)} ms, p95 ${pct(ms, 95).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`)
+  check(first.every((o) => o.code === '200'), `every order accepted (${first.filter((o) => o.code === '200').length}/${CONCURRENT})`)
+  check(new Set(first.map((o) => o.ordId)).size === CONCURRENT, 'every order has its own id')
+  const counts1 = ordersPerInvoice(wave1)
+  check(wave1.every((id) => counts1.get(id) === 1), 'every invoice in exactly one order: none lost, none doubled')
+
+  console.log('kill mid-load: the server is killed (SIGKILL) during a second wave, then started again')
+  let acknowledged = 0
+  let killed = false
+  const second = await Promise.all(
+    wave2.map((id) =>
+      order(port, id).then((o) => {
+        if (o.code === '200' && ++acknowledged >= CONCURRENT / 4 && !killed) {
+          killed = true
+          server.kill('SIGKILL')
+        }
+        return o
+      }),
+    ),
+  )
+  await new Promise((resolve) => (server.exitCode !== null || server.signalCode ? resolve(null) : server.once('exit', resolve)))
+  const acked = second.filter((o) => o.code === '200')
+  console.log(`  ${acked.length} orders acknowledged before the kill, ${second.filter((o) => o.error).length} requests cut off`)
+
+  const db = new Database(dbPath)
+  const integrity = db.pragma('integrity_check', { simple: true })
+  const orphans = db.prepare('SELECT count(*) AS n FROM ordres o WHERE NOT EXISTS (SELECT 1 FROM ordre_factures x WHERE x.ordre_id = o.id)').get() as { n: number }
+  db.close()
+  check(integrity === 'ok', `database integrity after the kill: ${String(integrity)}`)
+  check(orphans.n === 0, 'no order without its invoices (no partial write)')
+  const counts2 = ordersPerInvoice(wave2)
+  check(acked.every((o) => counts2.get(o.lfaId) === 1), 'every acknowledged order survived the kill')
+  check(wave2.every((id) => (counts2.get(id) ?? 0) <= 1), 'no invoice in two orders')
+
+  server = await start(port)
+  const retry = await Promise.all(wave2.map((id) => order(port, id)))
+  server.kill('SIGTERM')
+  const recorded = new Set([...counts2.keys()])
+  check(
+    retry.every((o) => (recorded.has(o.lfaId) ? o.code === '500' : o.code === '200')),
+    `after the restart, orders sent again are refused where recorded (${recorded.size}) and accepted elsewhere (${CONCURRENT - recorded.size})`,
+  )
+  const counts3 = ordersPerInvoice(wave2)
+  check(wave2.every((id) => counts3.get(id) === 1), 'in the end every invoice of the second wave is in exactly one order')
+} catch (fault) {
+  failures.push(String(fault))
+  console.error(fault)
+} finally {
+  rmSync(dir, { recursive: true, force: true })
+}
+
+if (failures.length) {
+  console.error(`payment load: ${failures.length} check(s) failed`)
+  process.exit(1)
+}
+console.log('payment load: all checks passed')

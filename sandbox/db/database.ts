@@ -1,0 +1,37 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, rmSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { seed } from './seed.ts'
+
+export type Db = Database.Database
+
+/** Upper-cased, accents removed: how searches compare texts ("senelec" finds "Sénélec"). */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase()
+}
+
+/** Opens the database file, creating and seeding it when it is new. */
+export async function openDatabase(dbPath: string): Promise<Db> {
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true })
+  const db = new Database(dbPath)
+  db.pragma('journal_mode = WAL')
+  // a killed process loses no committed order; only a power cut could lose the last ones
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.function('fold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? fold(text) : null))
+  if (db.pragma('user_version', { simple: true }) === 0) {
+    try {
+      await seed(db)
+    } catch (fault) {
+      db.close()
+      throw fault
+    }
+  }
+  return db
+}
+
+/** Deletes the database file (and its journal) so that the next opening seeds it afresh. */
+export function deleteDatabase(dbPath: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(dbPath + suffix, { force: true })
+}

@@ -1,0 +1,76 @@
+import type { InscrireRequete } from '../../src/shared/service/wire.ts'
+import { fold, type Db } from '../db/database.ts'
+import { toId } from '../http/ids.ts'
+import type { Issue } from './mots-de-passe.ts'
+import type { Outbox } from './outbox.ts'
+import { hashSecret, randomPassword } from './secrets.ts'
+
+const DATE = /^(\d{2})[-/. ](\d{2})[-/.](\d{4})$/
+const EMAIL = /^[^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/
+
+/** A birth date as the service accepts it: a real day, not in the future. */
+function dateNaissance(text: string, now: number): string | undefined {
+  const m = DATE.exec(text)
+  if (!m) return undefined
+  const [jour, mois, annee] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(annee, mois - 1, jour))
+  if (date.getUTCDate() !== jour || date.getUTCMonth() !== mois - 1 || date.getTime() > now || annee < 1900) return undefined
+  return `${m[1]}/${m[2]}/${m[3]}`
+}
+
+function exists(db: Db, table: 'types_identite' | 'genres' | 'pays', id: number): boolean {
+  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined
+}
+
+/** A login made from the name, unique in the service: "adiop", "adiop2"... */
+function nouveauLogin(db: Db, prenom: string, nom: string): string {
+  const base = fold(`${prenom.trim().charAt(0)}${nom}`).toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 20) || 'payeur'
+  const taken = db.prepare('SELECT 1 FROM utilisateurs WHERE login = ?')
+  for (let n = 1; ; n++) {
+    const login = n === 1 ? base : `${base}${n}`
+    if (!taken.get(login)) return login
+  }
+}
+
+/** Registers a person as a payer; the login and a temporary password go out by SMS and e-mail. */
+export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now = Date.now()): Promise<Issue> {
+  const refus = (message: string) => ({ ok: false, message })
+  const requis = [r.typeIdentite, r.numeroIdentite, r.nom, r.prenom, r.dateNaissance, r.email, r.genre, r.pays]
+  if (requis.some((v) => String(v).trim() === '')) return refus('Veuillez renseigner tous les champs obligatoires.')
+  const typeIdentite = toId(r.typeIdentite)
+  const genre = toId(r.genre)
+  const pays = toId(r.pays)
+  if (!exists(db, 'types_identite', typeIdentite)) return refus("Type de pièce d'identité inconnu.")
+  if (!exists(db, 'genres', genre)) return refus('Genre inconnu.')
+  if (!exists(db, 'pays', pays)) return refus('Pays inconnu.')
+  const ville = r.region === '' ? null : toId(r.region)
+  if (ville !== null && !db.prepare('SELECT 1 FROM villes WHERE id = ? AND pays_id = ?').get(ville, pays))
+    return refus("Cette ville n'appartient pas au pays choisi.")
+  const naissance = dateNaissance(r.dateNaissance, now)
+  if (!naissance) return refus('Date de naissance invalide.')
+  const email = r.email.trim()
+  if (!EMAIL.test(email)) return refus('Adresse e-mail invalide.')
+  const numero = r.numeroIdentite.trim()
+  if (db.prepare('SELECT 1 FROM payeurs WHERE type_identite_id = ? AND numero_identite = ?').get(typeIdentite, numero))
+    return refus('Un payeur est déjà inscrit avec cette pièce d\'identité.')
+  if (db.prepare('SELECT 1 FROM payeurs WHERE email = ? COLLATE NOCASE').get(email))
+    return refus('Un payeur est déjà inscrit avec cette adresse e-mail.')
+
+  const password = randomPassword()
+  const empreinte = await hashSecret(password)
+  const login = db.transaction(() => {
+    const { lastInsertRowid: payeurId } = db
+      .prepare(
+        `INSERT INTO payeurs (type, nom, prenoms, email, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id, adresse, fonction)
+         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(r.nom.trim(), r.prenom.trim(), email, r.numeroTelephone.trim(), typeIdentite, numero, naissance, genre, pays, ville, r.adresse.trim(), r.fonction.trim())
+    const login = nouveauLogin(db, r.prenom, r.nom)
+    db.prepare(
+      `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id) VALUES (?, ?, 1, ?, ?, ?, 3, ?)`,
+    ).run(login, empreinte, r.nom.trim(), r.prenom.trim(), email, payeurId)
+    return login
+  })()
+  outbox.send([login, email], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`)
+  return { ok: true, message: 'Inscription enregistrée.' }
+}

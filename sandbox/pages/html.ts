@@ -1,0 +1,47 @@
+import type { FastifyReply } from 'fastify'
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function esc(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
+}
+
+/** Tagged template that escapes every interpolated value, except fragments made by `html` itself. */
+export class Html {
+  constructor(readonly text: string) {}
+  toString(): string {
+    return this.text
+  }
+}
+
+export function html(parts: TemplateStringsArray, ...values: unknown[]): Html {
+  let out = parts[0]
+  values.forEach((v, i) => {
+    const piece = Array.isArray(v) ? v.map((x) => (x instanceof Html ? x.text : esc(x))).join('') : v instanceof Html ? v.text : esc(v)
+    out += piece + parts[i + 1]
+  })
+  return new Html(out)
+}
+
+const STYLE = `body{font-family:system-ui,sans-serif;max-width:32rem;margin:1.5rem auto;padding:0 1rem;color:#222}
+h1{font-size:1.3rem}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left}
+button{font-size:1rem;padding:.6rem 1.2rem;margin:.3rem .3rem 0 0}.ok{color:#2e7d32}.ko{color:#c62828}
+input{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box}`
+
+export function sendPage(reply: FastifyReply, title: string, body: Html, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .send(
+      html`<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><style>${new Html(STYLE)}</style></head><body><h1>${title}</h1>${body}</body></html>`.text,
+    )
+}
+
+export function montant(value: number): string {
+  return `${value} FCFA`
+}

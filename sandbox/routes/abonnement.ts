@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify'
+import type {
+  AbonnementsReponse, ActiverDesactiverRequete, EnregistrerAbonnementRequete, MarchandsReponse, ModifierAbonnementRequete,
+} from '../../src/shared/service/wire.ts'
+import { abonnementsDe, activerDesactiver, annuaire, enregistrer, modifier, type Issue } from '../domain/abonnements.ts'
+import { payeurDe, peutModifierAbonnements } from '../domain/utilisateurs.ts'
+import type { Contexte } from '../http/contexte.ts'
+import { ABONNEMENT_REFUSE, DEJA_ABONNE, OK, REFUS, reponse } from '../http/envelope.ts'
+import { toId } from '../http/ids.ts'
+import { corps, identifiant, texte } from '../http/schemas.ts'
+
+const NON_PAYEUR = "Ce login n'est pas celui d'un payeur."
+const NON_MODIFIABLE = 'Vos abonnements sont gérés par vos marchands : vous ne pouvez pas les modifier.'
+
+function liste(item: Record<string, unknown>, required: string[], maxItems = 1) {
+  return { type: 'array', minItems: 1, maxItems, items: { type: 'object', required, properties: item } }
+}
+
+function enReponse(issue: Issue, succes: string) {
+  if (issue.code === 'deja') return reponse(DEJA_ABONNE, 'Vous êtes déjà abonné à ce marchand avec ce numéro.', {})
+  if (issue.code === 'refus') return reponse(ABONNEMENT_REFUSE, issue.message, {})
+  return reponse(OK, succes, {})
+}
+
+export function routesAbonnement(app: FastifyInstance, { db }: Contexte): void {
+  /** The payer who may change his subscriptions, or the refusal to send. */
+  function editeur(login: string) {
+    const u = payeurDe(db, login)
+    if (!u?.payeur_id) return { refus: reponse(ABONNEMENT_REFUSE, NON_PAYEUR, {}) }
+    if (!peutModifierAbonnements(u)) return { refus: reponse(ABONNEMENT_REFUSE, NON_MODIFIABLE, {}) }
+    return { payeur: u.payeur_id }
+  }
+
+  app.get<{ Params: { login: string } }>('abonnement/payeur/:login', async ({ params }) => {
+    const u = payeurDe(db, params.login)
+    if (!u?.payeur_id) return reponse<AbonnementsReponse>(REFUS, NON_PAYEUR, { abonnementList: [] })
+    return reponse<AbonnementsReponse>(OK, '', { abonnementList: abonnementsDe(db, u.payeur_id) })
+  })
+
+  app.get<{ Params: { login: string } }>('marchands/allMarchand/payeur/:login', async ({ params }) => {
+    const u = payeurDe(db, params.login)
+    if (!u?.payeur_id) return reponse<MarchandsReponse>(REFUS, NON_PAYEUR, { marchandList: [] })
+    return reponse<MarchandsReponse>(OK, '', { marchandList: annuaire(db, u.payeur_id) })
+  })
+
+  app.post<{ Body: ActiverDesactiverRequete }>(
+    'abonnement/activerdesactiver',
+    {
+      schema: corps(['login', 'abonnementList'], {
+        login: texte,
+        abonnementList: { ...liste({ aboId: identifiant, aboStatut: identifiant }, ['aboId', 'aboStatut'], 500), minItems: 0 },
+      }),
+    },
+    async ({ body }) => {
+      const e = editeur(body.login)
+      if ('refus' in e) return e.refus
+      const changes = body.abonnementList.map((c) => ({ aboId: toId(c.aboId), statut: toId(c.aboStatut) }))
+      return enReponse(activerDesactiver(db, e.payeur, changes), 'Opération bien effectuée.')
+    },
+  )
+
+  app.post<{ Body: ModifierAbonnementRequete }>(
+    'abonnement/modifier',
+    { schema: corps(['login', 'abonnementList'], { login: texte, abonnementList: liste({ aboId: identifiant, aboNumeroClient: texte }, ['aboId', 'aboNumeroClient']) }) },
+    async ({ body }) => {
+      const e = editeur(body.login)
+      if ('refus' in e) return e.refus
+      const [c] = body.abonnementList
+      return enReponse(modifier(db, e.payeur, toId(c.aboId), c.aboNumeroClient), 'Abonnement modifié.')
+    },
+  )
+
+  app.post<{ Body: EnregistrerAbonnementRequete }>(
+    'abonnement/enregistrer',
+    { schema: corps(['login', 'abonnementList'], { login: texte, abonnementList: liste({ aboEntId: identifiant, aboNumeroClient: texte }, ['aboEntId', 'aboNumeroClient']) }) },
+    async ({ body }) => {
+      const e = editeur(body.login)
+      if ('refus' in e) return e.refus
+      const [c] = body.abonnementList
+      return enReponse(enregistrer(db, e.payeur, toId(c.aboEntId), c.aboNumeroClient), 'Abonnement enregistré.')
+    },
+  )
+}

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FactureWire, PaiementRequete } from '../../src/shared/service/wire.ts'
+import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
+
+/** The codes the checkout sends for each image it offers. */
+const CHOIX = {
+  carte: { opeReference: '20', opeNom: 'UBA', moyReference: '2', cpaReference: '1', mpaReference: '1' },
+  orangeMoney: { opeReference: '07', opeNom: 'Orange Money', moyReference: '26', cpaReference: '1', mpaReference: '1' },
+  especesWari: { opeReference: '09', opeNom: 'Wari', moyReference: '11', cpaReference: '2', mpaReference: '2' },
+  vitfe: { opeReference: '10', opeNom: 'Joni Joni ou Vitfe', moyReference: '11', cpaReference: '2', mpaReference: '2' },
+  joni: { opeReference: '10', opeNom: 'Joni Joni', moyReference: '11', cpaReference: '2', mpaReference: '2' },
+}
+
+let s: Sandbox
+beforeAll(async () => {
+  s = await startSandbox()
+})
+afterAll(() => s.close())
+
+const aPayer = async (login: string) => (await s.post('factures/payeurFactureAPayer', loginRef(login))).data?.factureList ?? []
+const payees = async (login: string) => (await s.post('paiement/payeurFacturePaye', loginRef(login))).data?.factureList ?? []
+
+/** The first unpaid, not overdue invoice of a payer at a merchant. */
+async function facture(login: string, marchand: string, echue = false): Promise<FactureWire> {
+  const f = (await aPayer(login)).find((x) => x.marchandNom === marchand && (x.lfaEcheanceStatut === 1) === echue && x.lfaStatutId === 1)
+  if (!f) throw new Error(`no invoice of ${login} at ${marchand}`)
+  return f
+}
+
+function ordre(login: string, factures: FactureWire[], choix: keyof typeof CHOIX): PaiementRequete {
+  return {
+    login,
+    factureList: factures.map((f) => ({ lfaId: f.lfaId ?? 0, lfaNumeroFacture: f.lfaNumeroFacture, lfaDateFacturation: f.lfaDateFacturation, lfaMontantTTC: f.lfaMontantTTC })),
+    ...CHOIX[choix],
+    payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
+  }
+}
+
+const payer = (body: PaiementRequete) => s.post('paiement/paiement', body)
+const page = (url: string, action = '') => s.app.inject({ method: action ? 'POST' : 'GET', url: new URL(url).pathname + action })
+const guichet = (code: string) =>
+  s.app.inject({ method: 'POST', url: '/sandbox/agence', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `code=${code}` })
+const ordres = () => (s.app.sandbox.db.prepare('SELECT count(*) AS n FROM ordres').get() as { n: number }).n
+
+describe('the road of an online payment', () => {
+  it('orders, confirms on the operator page, and shows the invoices paid everywhere, once', async () => {
+    const senelec = await facture('payeur2', 'Sénélec')
+    const axa = await facture('payeur2', 'AXA Assurances Sénégal')
+    const recuAvant = (await s.post('factures/tauxRecouvrement', { login: 'marchand1' })).data?.mRecJournalier ?? 0
+
+    const r = await payer(ordre('payeur2', [senelec, { ...axa, lfaMontantTTC: 1 }], 'carte'))
+    expect(r).toMatchObject({ code: '200', data: { typeReponse: 'url', codeReponse: '', ordrePaiement: { ordId: expect.any(Number), ordReference: expect.any(String) } } })
+    const url = r.data?.url ?? ''
+    expect(url).toMatch(/^http:\/\/app\.test\/sandbox\/paiement\/[\w-]{40,}$/)
+
+    // pending: still listed, but no second order for it
+    expect((await aPayer('payeur2')).find((f) => f.lfaId === senelec.lfaId)?.lfaStatutDescription).toBe('En attente de paiement')
+    const pendant = await payer(ordre('payeur2', [senelec], 'carte'))
+    expect(pendant).toMatchObject({ code: '500', message: expect.stringContaining("ordre de paiement en cours"), data: { typeReponse: '' } })
+
+    const vue = await page(url)
+    expect(vue.statusCode).toBe(200)
+    expect(vue.body).toContain(r.data?.ordrePaiement.ordReference)
+    expect(vue.body).toContain(`${(senelec.lfaMontantTTC ?? 0) + (axa.lfaMontantTTC ?? 0)} FCFA`)
+    expect((await page(url, '/confirmer')).statusCode).toBe(200)
+
+    const restantes = (await aPayer('payeur2')).map((f) => f.lfaId)
+    expect(restantes).not.toContain(senelec.lfaId)
+    expect(restantes).not.toContain(axa.lfaId)
+    const payee = (await payees('payeur2')).find((f) => f.lfaId === senelec.lfaId)
+    expect(payee).toMatchObject({ lfaStatutDescription: 'Payée', lfaDatePaiement: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/) })
+    const detail = await s.post('paiement/detailPaiement', { lfaId: String(senelec.lfaId) })
+    expect(detail.data).toMatchObject({
+      lfaNumeroFacture: senelec.lfaNumeroFacture, lfaMontantTTC: senelec.lfaMontantTTC, lfaMarchandNom: 'Sénélec', lfaOperateurNom: 'UBA',
+      lfaMoyPaiementNom: 'Carte bancaire', lfaOrdrePaiementRef: r.data?.ordrePaiement.ordReference, lfaOrdrePaiementCode: null,
+    })
+    const recus = await s.post('paiement/marchFacturePaye', { ...loginRef('marchand1'), lfaNumeroFacture: senelec.lfaNumeroFacture ?? '' })
+    expect(recus.data?.factureList.map((f) => f.lfaId)).toEqual([senelec.lfaId])
+    const recuApres = (await s.post('factures/tauxRecouvrement', { login: 'marchand1' })).data?.mRecJournalier
+    expect(recuApres).toBe(recuAvant + (senelec.lfaMontantTTC ?? 0))
+
+    expect(await payer(ordre('payeur2', [senelec], 'carte'))).toMatchObject({ code: '500', message: expect.stringContaining('déjà payée') })
+    expect((await page(url, '/confirmer')).statusCode).toBe(409)
+  })
+
+  it('frees the invoices when the payer cancels on the operator page', async () => {
+    const orange = await facture('payeur2', 'Orange Sénégal')
+    const url = (await payer(ordre('payeur2', [orange], 'orangeMoney'))).data?.url ?? ''
+    expect((await page(url, '/annuler')).statusCode).toBe(200)
+    expect((await page(url, '/confirmer')).statusCode).toBe(409)
+    expect((await payees('payeur2')).map((f) => f.lfaId)).not.toContain(orange.lfaId)
+    expect((await payer(ordre('payeur2', [orange], 'orangeMoney'))).code).toBe('200')
+  })
+
+  it('lets an expired order go: it no longer holds its invoices and cannot be settled', async () => {
+    const ddd = await facture('payeur2', 'Dakar Dem Dikk')
+    const url = (await payer(ordre('payeur2', [ddd], 'orangeMoney'))).data?.url ?? ''
+    s.app.sandbox.db.prepare('UPDATE ordres SET expire_le = 0 WHERE jeton_page = ?').run(new URL(url).pathname.split('/').pop())
+    expect((await page(url, '/confirmer')).statusCode).toBe(409)
+    expect((await payer(ordre('payeur2', [ddd], 'orangeMoney'))).code).toBe('200')
+  })
+
+  it('answers 404 for a page address that names no order', async () => {
+    expect((await s.app.inject({ method: 'GET', url: '/sandbox/paiement/pas-un-jeton' })).statusCode).toBe(404)
+  })
+})
+
+describe('the road of a cash payment', () => {
+  it('hands out a code that the agency counter settles once', async () => {
+    const f = [await facture('payeur1', 'Sénélec'), await facture('payeur1', "Sen'Eau")]
+    const r = await payer(ordre('payeur1', f, 'especesWari'))
+    expect(r).toMatchObject({ code: '200', data: { typeReponse: 'code', url: '' } })
+    const code = r.data?.codeReponse ?? ''
+    expect(code).toMatch(/^\d{9}$/)
+
+    expect((await guichet('123')).statusCode).toBe(404)
+    const encaisse = await guichet(code)
+    expect(encaisse.statusCode).toBe(200)
+    expect(encaisse.body).toContain('Paiement encaissé')
+    expect((await guichet(code)).statusCode).toBe(409)
+
+    const detail = await s.post('paiement/detailPaiement', { lfaId: f[1].lfaId ?? 0 })
+    expect(detail.data).toMatchObject({ lfaOrdrePaiementCode: code, lfaOperateurNom: 'Wari', lfaMoyPaiementNom: 'Espèces Wari', lfaMarchandNom: "Sen'Eau" })
+    const mine = (await payees('payeur1')).map((x) => x.lfaId)
+    expect(mine).toEqual(expect.arrayContaining(f.map((x) => x.lfaId)))
+  })
+
+  it.each([
+    ['vitfe', 'Vitfe'],
+    ['joni', 'Cash Joni Joni'],
+  ] as const)('tells Vitfe from Joni Joni, which share their codes (%s)', async (choix, moyen) => {
+    const f = await facture(choix === 'vitfe' ? 'payeur1' : 'payeur2', 'École Les Pédagogues')
+    const code = (await payer(ordre(choix === 'vitfe' ? 'payeur1' : 'payeur2', [f], choix))).data?.codeReponse ?? ''
+    await guichet(code)
+    expect((await s.post('paiement/detailPaiement', { lfaId: f.lfaId ?? 0 })).data?.lfaMoyPaiementNom).toBe(moyen)
+  })
+})
+
+describe('payment orders refused', () => {
+  it.each<[string, () => Promise<PaiementRequete>, string]>([
+    ['an overdue invoice', async () => ordre('payeur1', [await facture('payeur1', 'Sénélec', true)], 'carte'), 'échéance'],
+    ["another payer's invoice", async () => ordre('payeur1', [await facture('payeur2', 'Canal+ Sénégal')], 'carte'), 'introuvable'],
+    ['an unknown invoice', async () => ordre('payeur1', [{ lfaId: 999999 }], 'carte'), 'introuvable'],
+    ['a means one merchant refuses', async () => ordre('payeur1', [await facture('payeur1', 'Orange Sénégal')], 'carte'), "n'est pas accepté"],
+    ['merchants without a common means', async () => ordre('payeur1', [await facture('payeur1', 'Orange Sénégal'), await facture('payeur1', 'Canal+ Sénégal')], 'orangeMoney'), "n'est pas accepté"],
+    ['a merchant that takes no means', async () => ordre('payeur1', [await facture('payeur1', 'Pharmacie Guigon')], 'carte'), "n'est pas accepté"],
+    ['the same invoice twice', async () => { const f = await facture('payeur1', 'Canal+ Sénégal'); return ordre('payeur1', [f, f], 'carte') }, 'plusieurs fois'],
+    ['no invoice', async () => ordre('payeur1', [], 'carte'), 'Aucune facture'],
+    ['a payer who may not pay', async () => ordre('payeur5', [await facture('payeur5', 'Orange Sénégal')], 'orangeMoney'), 'profil'],
+    ['a merchant login', async () => ordre('marchand1', [], 'carte'), 'payeur'],
+  ])('%s', async (_, body, message) => {
+    const avant = ordres()
+    const r = await payer(await body())
+    expect(r).toMatchObject({
+      code: '500',
+      message: expect.stringContaining(message),
+      data: { ordrePaiement: { ordId: null, ordReference: null }, typeReponse: '', codeReponse: '', url: '' },
+    })
+    expect(ordres()).toBe(avant)
+  })
+})
+
+describe('payment history', () => {
+  it("lists only the payer's paid invoices, newest first, and searches them", async () => {
+    const mine = await payees('payeur1')
+    expect(mine.length).toBeGreaterThanOrEqual(3)
+    const others = new Set((await payees('payeur2')).map((f) => f.lfaId))
+    expect(mine.filter((f) => others.has(f.lfaId))).toEqual([])
+    const found = await s.post('paiement/payeurRechercheFacturePaye', { ...loginRef('payeur1'), lfaNumeroFacture: '', lfaNomMarchand: "sen'eau" })
+    expect(found.data?.factureList.length).toBeGreaterThan(0)
+    for (const f of found.data?.factureList ?? []) expect(f.marchandNom).toBe("Sen'Eau")
+  })
+
+  it('has no payment detail for an unpaid invoice', async () => {
+    const f = await facture('payeur1', 'Canal+ Sénégal')
+    const r = await s.post('paiement/detailPaiement', { lfaId: f.lfaId ?? 0 })
+    expect(r.code).toBe('500')
+    expect(r.data).toBeUndefined()
+  })
+})

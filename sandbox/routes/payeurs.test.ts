@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { InscrireRequete } from '../../src/shared/service/wire.ts'
+import { startSandbox, type Sandbox } from '../testing.ts'
+
+let s: Sandbox
+beforeAll(async () => {
+  s = await startSandbox()
+})
+afterAll(() => s.close())
+
+const form = (over: Partial<InscrireRequete> = {}): InscrireRequete => ({
+  typeIdentite: 1, numeroIdentite: '1751199012345', nom: 'Seck', prenom: 'Aïssatou', dateNaissance: '15-03-1990', email: 'aissatou.seck@example.sn',
+  numeroTelephone: '', genre: '2', pays: 202, region: '', adresse: '', fonction: '', ...over,
+})
+
+describe('Payeurs/chargerdonnees', () => {
+  it('gives the four reference lists, Senegal (202) and its cities included', async () => {
+    const r = await s.post('Payeurs/chargerdonnees', {})
+    expect(r.data?.paysList).toContainEqual({ id: 202, name: 'Sénégal' })
+    expect(r.data?.villeList).toContainEqual({ id: 1, name: 'Dakar' })
+    expect(r.data?.genreList).toHaveLength(2)
+    expect(r.data?.typeIdentiteList.length).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('Payeurs/inscrire', () => {
+  it.each<[string, Partial<InscrireRequete>]>([
+    ['a missing required field', { nom: '' }],
+    ['an unknown country', { pays: 999 }],
+    ['a city of another country', { pays: 61, region: 1 }],
+    ['an impossible date', { dateNaissance: '31/02/1990' }],
+    ['a birth date to come', { dateNaissance: '01/01/2099' }],
+    ['a malformed e-mail', { email: 'a..b@example.sn' }],
+    ['an identity already registered', { numeroIdentite: '1000000000001' }],
+  ])('refuses %s with "500" and a message', async (_, over) => {
+    const r = await s.post('Payeurs/inscrire', form(over))
+    expect(r).toMatchObject({ code: '500', message: expect.any(String) })
+    expect(r.message).not.toBe('')
+  })
+
+  it('registers a payer whose login and temporary password arrive by message, then sign in with "201"', async () => {
+    expect((await s.post('Payeurs/inscrire', form({ region: 2 }))).code).toBe('200')
+    const [envoi] = s.app.sandbox.outbox.for('aissatou.seck@example.sn')
+    const [, login, password] = /login est (\S+) et votre mot de passe temporaire (\S+)\./.exec(envoi.texte) ?? []
+    expect(login).toBe('aseck')
+    const r = await s.post('utilisateur/login', { login, password })
+    expect(r).toMatchObject({ code: '201', data: { utilisateur: { login: 'aseck', userPrenoms: 'Aïssatou', profilId: 3, payeurType: 1 } } })
+    expect((await s.post('Payeurs/inscrire', form({ numeroIdentite: '999' }))).code).toBe('500')
+  })
+})

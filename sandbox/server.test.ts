@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, SERVICE_BASE } from './server.ts'
+import { startSandbox, TOKEN, type Sandbox } from './testing.ts'
+
+let s: Sandbox
+const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
+beforeAll(async () => {
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'assets/app.js'), 'console.log(1)')
+  s = await startSandbox({ staticDir: dist })
+})
+afterAll(async () => {
+  await s.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+const login = { login: 'payeur1', password: 'Payeur@2026' }
+
+describe('the bearer token', () => {
+  it.each([
+    ['no header', undefined],
+    ['a wrong token', `Bearer ${TOKEN}x`],
+    ['another scheme', `Basic ${TOKEN}`],
+    ['the token alone', TOKEN],
+  ])('refuses %s with 401 and an envelope, on POST and GET', async (_, authorization) => {
+    const headers = authorization ? { authorization } : {}
+    for (const r of [
+      await s.app.inject({ method: 'POST', url: `${SERVICE_BASE}utilisateur/login`, headers, payload: login }),
+      await s.app.inject({ method: 'GET', url: `${SERVICE_BASE}abonnement/payeur/payeur1`, headers }),
+    ]) {
+      expect(r.statusCode).toBe(401)
+      expect(r.json()).toMatchObject({ code: '401', message: expect.any(String) })
+    }
+  })
+})
+
+describe('malformed bodies', () => {
+  it.each<[string, unknown]>([
+    ['utilisateur/login', { login: 'payeur1' }],
+    ['utilisateur/login', { login: 1, password: 'x' }],
+    ['factures/payeurFactureAPayer', { login: 'payeur1' }],
+    ['factures/payeurRechercheFactureAPayer', { login: { login: 'payeur1' } }],
+    ['paiement/detailPaiement', { lfaId: '1 OR 1=1' }],
+    ['paiement/paiement', { login: 'payeur1', factureList: [{}], opeReference: '20', opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '2' }],
+    ['abonnement/activerdesactiver', { login: 'payeur1', abonnementList: [{ aboId: 1 }] }],
+    ['Payeurs/inscrire', { nom: 'x' }],
+    ['utilisateur/changerMotDePasse', []],
+  ])('%s %j gets 400 with an envelope', async (path, payload) => {
+    const r = await s.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers: { authorization: `Bearer ${TOKEN}` }, payload: payload as object })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toMatchObject({ code: '400', message: expect.stringContaining('invalide') })
+  })
+
+  it('answers text that is not JSON with 400', async () => {
+    const r = await s.app.inject({
+      method: 'POST', url: `${SERVICE_BASE}utilisateur/login`, headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' }, payload: '{"login":',
+    })
+    expect(r.statusCode).toBe(400)
+    expect(r.json().code).toBe('400')
+  })
+
+  it('answers an unknown endpoint with 404 and an envelope', async () => {
+    const r = await s.app.inject({ method: 'POST', url: `${SERVICE_BASE}nulle/part`, headers: { authorization: `Bearer ${TOKEN}` }, payload: {} })
+    expect(r.statusCode).toBe(404)
+    expect(r.json().code).toBe('404')
+  })
+})
+
+describe('the built app', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/assets/absent.js', 404, 'text/plain'],
+    ['/..%2f..%2fpackage.json', 404, 'text/plain'],
+    ['/%2e%2e/%2e%2e/package.json', 404, 'text/plain'],
+  ])('%s answers %i', async (url, status, type) => {
+    const r = await s.app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(status)
+    expect(r.headers['content-type']).toContain(type)
+  })
+
+  it('keeps the sent messages behind the token', async () => {
+    await s.post('utilisateur/demandeInitMotDePasse', { login: 'payeur5' })
+    expect((await s.app.inject({ method: 'GET', url: '/sandbox/messages/payeur5' })).statusCode).toBe(401)
+    const r = await s.app.inject({ method: 'GET', url: '/sandbox/messages/PAYEUR5', headers: { authorization: `Bearer ${TOKEN}` } })
+    expect(r.json().data.messages[0].texte).toMatch(/code de réinitialisation est \d{6}/)
+  })
+
+  it('serves the pages of the stand-in without the token', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/sandbox/agence' })
+    expect(r.statusCode).toBe(200)
+    expect(r.body).toContain('Code de paiement')
+  })
+})
+
+describe('the database file', () => {
+  it('is seeded once: a second server on the same file keeps what the first wrote', async () => {
+    const pw = { login: 'payeur1', password: 'Payeur@2026', newPassword: 'Garde2026', newPasswordConfirm: 'Garde2026' }
+    expect((await s.post('utilisateur/changerMotDePasse', pw)).code).toBe('200')
+    const again = await createServer({ dbPath: join(s.dir, 'test.db'), saltKey: TOKEN })
+    const r = await again.inject({ method: 'POST', url: `${SERVICE_BASE}utilisateur/login`, headers: { authorization: `Bearer ${TOKEN}` }, payload: { login: 'payeur1', password: 'Garde2026' } })
+    await again.close()
+    expect(r.json().code).toBe('200')
+  })
+})
