@@ -1,0 +1,100 @@
+// A payer with many invoices to pay: the time to load and bind the list, to render the tab, and
+// of one tick in the basket, for 100 and 1,000 invoices with 50 payment means records.
+// Run: npx tsx bench/invoices.bench.ts
+import { performance } from 'node:perf_hooks'
+import { createSSRApp, h, type Component } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { createServer } from 'vite'
+import type * as AppModule from '../src/app/app.ts'
+import type * as TestingModule from '../src/app/testing.ts'
+import type * as FrameModule from '../src/shared/ui/frame.ts'
+import type * as ModelModule from '../src/shared/view-model/payeur-facture.ts'
+import type * as HandlersModule from '../src/pages/payeur/facture/facture.ts'
+import { facture, moyen } from '../src/shared/view-model/testing-factures.ts'
+
+const MERCHANTS = 20
+const MEANS_RECORDS = 50
+const RUNS = 15
+
+/** 50 means records over ids 1 to 10, each accepted by a few merchants; every merchant shares means 6. */
+function meansRecords() {
+  return Array.from({ length: MEANS_RECORDS }, (_, i) => {
+    const id = (i % 10) + 1
+    const merchants = Array.from({ length: MERCHANTS }, (_, m) => m + 1).filter((m) => id === 6 || (m + i) % 3 === 0)
+    return moyen(id, merchants, 20 + i)
+  })
+}
+
+function reply(count: number) {
+  return {
+    code: '200',
+    message: '',
+    data: {
+      factureList: Array.from({ length: count }, (_, i) => facture(i + 1, (i % MERCHANTS) + 1, { lfaMontantTTC: 1000 + i })),
+      moyenPaiementList: meansRecords(),
+    },
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function time(run: () => unknown | Promise<unknown>): Promise<number> {
+  const samples: number[] = []
+  for (let i = 0; i < RUNS + 3; i++) {
+    const start = performance.now()
+    await run()
+    if (i >= 3) samples.push(performance.now() - start)
+  }
+  return median(samples)
+}
+
+const vite = await createServer({ appType: 'custom', logLevel: 'error', server: { middlewareMode: true, hmr: false } })
+try {
+  // Everything through Vite's module graph, so the component and the handlers share one app module.
+  const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>
+  const tab = (await load<{ default: Component }>('/src/pages/payeur/facture/facture.vue')).default
+  const { APP_KEY } = await load<typeof AppModule>('/src/app/app.ts')
+  const { createTestApp, jsonReply } = await load<typeof TestingModule>('/src/app/testing.ts')
+  const { createFrame } = await load<typeof FrameModule>('/src/shared/ui/frame.ts')
+  const { payeurFactureModel } = await load<typeof ModelModule>('/src/shared/view-model/payeur-facture.ts')
+  const { charger, selectionner } = await load<typeof HandlersModule>('/src/pages/payeur/facture/facture.ts')
+
+  console.log(`invoices  load+bind  render   tick (add)  tick (remove)   [median of ${RUNS}, ms; ${MEANS_RECORDS} means records]`)
+  for (const count of [100, 1000]) {
+    const body = JSON.stringify(reply(count))
+    const { app } = createTestApp({ fetch: () => Promise.resolve(jsonReply(JSON.parse(body))) })
+    Object.assign(app.session, { login: 'bench', fctPaiementActif: true })
+
+    const loadBind = await time(() => charger(app))
+    const page = createFrame().navigate({ moduleName: 'pages/payeur/payeur', clearHistory: true })
+    const render = await time(async () => {
+      const ssr = createSSRApp({ render: () => h(tab, { page }) })
+      ssr.provide(APP_KEY, app)
+      const html = await renderToString(ssr)
+      if (!html.includes(`F-${count}<`)) throw new Error('the list did not render every row')
+    })
+
+    // Ten invoices already in the basket; the eleventh is ticked, then unticked.
+    const lignes = payeurFactureModel(app).ecran!.lignes
+    for (const ligne of lignes.slice(0, 10)) selectionner(app, ligne)
+    const onze = lignes[10]
+    const add: number[] = []
+    const remove: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      let start = performance.now()
+      selectionner(app, onze)
+      add.push(performance.now() - start)
+      start = performance.now()
+      selectionner(app, onze)
+      remove.push(performance.now() - start)
+    }
+    if (payeurFactureModel(app).tab.length !== 10) throw new Error('the basket did not take the ticks')
+    const f = (ms: number) => ms.toFixed(2).padStart(9)
+    console.log(`${String(count).padStart(8)} ${f(loadBind)}  ${f(render)} ${f(median(add))}   ${f(median(remove))}`)
+  }
+} finally {
+  await vite.close()
+}

@@ -1,0 +1,157 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPage, signIn, waitForPage } from './helpers'
+
+// payeur2's invoices of the seed are numbered by their place in it, under the seeding year.
+const YEAR = new Date().getUTCFullYear()
+const numero = (prefix: string, n: number) => `${prefix}-${YEAR}-${String(n).padStart(5, '0')}`
+const SENELEC = numero('SEN', 1015) // 18600, not overdue
+const SENEAU = numero('EAU', 1019) // 9300, not overdue
+const CANAL = numero('CAN', 1023) // 12100, not overdue
+const AXA = numero('AXA', 1026) // 32600
+
+async function signInPayeur(page: Page, waitFor: string): Promise<void> {
+  await signIn(page, 'payeur2', 'Payeur@2026')
+  await waitForPage(page, 'pages/payeur/payeur')
+  await page.getByRole('checkbox', { name: waitFor }).waitFor()
+}
+
+/** Ticks an invoice and checks the toast that says it entered the basket. */
+async function tick(page: Page, invoice: string, count: number): Promise<void> {
+  await page.getByRole('checkbox', { name: invoice }).click()
+  await expect.poll(() => page.getByRole('status').textContent()).toBe(`Facture ajoutée avec succès.\nNombre de factures dans le panier = ${count}`)
+  expect(await page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
+}
+
+async function closeAlert(page: Page, title: string): Promise<string> {
+  const alert = page.getByRole('alertdialog', { name: title })
+  await alert.waitFor()
+  const text = (await alert.locator('.alert-message').textContent()) ?? ''
+  await alert.getByRole('button').click()
+  await alert.waitFor({ state: 'hidden' })
+  return text
+}
+
+/** The invoice numbers listed once the tab has been reloaded by "Vérifier" with empty criteria. */
+async function listed(page: Page): Promise<string[]> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('factures/payeurRechercheFactureAPayer'))
+  await page.getByRole('button', { name: 'Vérifier' }).click()
+  await reply
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+  return page.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label') ?? ''))
+}
+
+describe('the road of a payment', () => {
+  it('two merchants sharing a means, paid in cash: the code, then settled at the agency', async () => {
+    const page = await newPage()
+    await signInPayeur(page, SENELEC)
+
+    // Sénélec and Sen'Eau share means 2 (Wari, cash) and 10 (Orange Money).
+    await tick(page, SENELEC, 1)
+    await tick(page, SENEAU, 2)
+    await page.getByRole('button', { name: 'Voir le panier' }).click()
+    const summary = await closeAlert(page, 'Panier')
+    expect(summary).toContain(`Numero: ${SENELEC}\nMontantTTC: 18600`)
+    expect(summary).toContain('Montant total: 27900 FCFA')
+
+    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+    await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
+    await page.getByRole('button', { name: 'Espèces Wari' }).click()
+    expect(await page.getByRole('textbox', { name: 'Opérateur Paiement' }).inputValue()).toBe('Wari')
+    expect(await page.getByRole('textbox', { name: 'Moyen Paiement' }).inputValue()).toBe('Especes Wari')
+    expect(await page.getByRole('textbox', { name: 'Nom', exact: true }).inputValue()).toBe('Ndiaye')
+
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    await alert.waitFor()
+    const message = (await alert.locator('.alert-message').textContent()) ?? ''
+    expect(message).toContain('Merci de valider votre Paiement en agence Wari pour finaliser votre paiment.')
+    const code = /est :\s*(\d+)\./.exec(message)?.[1]
+    expect(code).toMatch(/^\d+$/)
+    // the payer home comes only once the alert is closed
+    expect(await page.locator('[data-page="pages/paiementList/paiementList"]').count()).toBe(1)
+    await alert.getByRole('button', { name: 'Fermer' }).click()
+    await waitForPage(page, 'pages/payeur/payeur')
+
+    const agence = await page.context().newPage()
+    await agence.goto(inject('baseUrl') + '/sandbox/agence')
+    await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code!)
+    await agence.getByRole('button', { name: 'Encaisser' }).click()
+    await agence.getByText('Paiement encaissé.').waitFor()
+    await agence.close()
+
+    const left = await listed(page)
+    expect(left).not.toContain(SENELEC)
+    expect(left).not.toContain(SENEAU)
+    expect(left).toContain(CANAL)
+  })
+
+  it('paid by card: the operator page opens in a new tab, and once confirmed the invoices are gone', async () => {
+    const page = await newPage()
+    await signInPayeur(page, AXA)
+
+    // AXA and Canal+ share means 6, the bank cards.
+    await tick(page, AXA, 1)
+    await tick(page, CANAL, 2)
+    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+    await page.getByRole('button', { name: 'Paiement cartes' }).click()
+    await page.getByRole('button', { name: 'Visa' }).click()
+    expect(await page.getByRole('textbox', { name: 'Moyen Paiement' }).inputValue()).toBe('Carte UBA, VISA, MasterCard, GIM-UEMOA')
+
+    const popup = page.context().waitForEvent('page')
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    const operateur = await popup
+    await operateur.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe("Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot")
+    await waitForPage(page, 'pages/payeur/payeur')
+
+    await operateur.getByRole('button', { name: 'Confirmer le paiement' }).click()
+    await operateur.getByText('Paiement confirmé.').waitFor()
+    await operateur.close()
+
+    const left = await listed(page)
+    expect(left).not.toContain(AXA)
+    expect(left).not.toContain(CANAL)
+  })
+
+  it('an overdue invoice is refused and its box disabled; an invoice without a common means gets the alert', async () => {
+    const page = await newPage()
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    const overdue = numero('SEN', 1002)
+    await page.getByRole('checkbox', { name: overdue }).click()
+    await expect.poll(() => page.getByRole('status').textContent()).toBe("Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée.")
+    expect(await page.getByRole('checkbox', { name: overdue }).isDisabled()).toBe(true)
+
+    // Orange Sénégal accepts only 10; the school accepts 8 and 9.
+    await page.getByRole('checkbox', { name: numero('ORA', 1007) }).click()
+    await page.getByRole('checkbox', { name: numero('ECO', 1011) }).click()
+    const alert = await closeAlert(page, 'Panier')
+    expect(alert).toContain("Il n'existe pas de moyens de paiement communs avec les autres factures selectionnées")
+    expect(await page.getByRole('checkbox', { name: numero('ECO', 1011) }).isChecked()).toBe(false)
+  })
+
+  it('leaving the checkout, by its button or by back, shows the reloaded list with an empty basket', async () => {
+    const page = await newPage()
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    const orange = numero('ORA', 1008)
+    for (const leave of [
+      () => page.getByRole('button', { name: 'Annuler le paiement' }).click(),
+      () => page.goBack(),
+    ]) {
+      await page.getByRole('checkbox', { name: orange }).click()
+      await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+      await waitForPage(page, 'pages/paiementList/paiementList')
+      await leave()
+      await waitForPage(page, 'pages/payeur/payeur')
+      await expect.poll(() => page.getByRole('checkbox', { name: orange }).isChecked()).toBe(false)
+      await page.getByRole('button', { name: 'Voir le panier' }).click()
+      expect(await closeAlert(page, 'Panier')).toBe('Pas de facture selectionnée.')
+    }
+  })
+})

@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest'
+import type { AppInstance } from '../../app/app'
+import { createTestApp, TEST_SETTINGS } from '../../app/testing'
+import type { PageEntry } from '../../shared/ui/frame'
+import { imageDe } from '../../shared/view-model/catalogue'
+import type { ContextePaiement, MoyenCommun } from '../../shared/view-model/panier'
+import { paiementListModel } from '../../shared/view-model/paiement-list'
+import { scriptedFetch, settle } from '../../shared/view-model/testing-factures'
+import {
+  choisirMoyen,
+  loaded,
+  navigatingTo,
+  ouvrirMoyenEnLigneMobileEnAgence,
+  payer,
+  retour,
+  retour1,
+} from './paiementList'
+
+const means = (moyen: unknown): MoyenCommun => ({
+  moyen,
+  moyenRef: 'R',
+  moyenLibelle: 'L',
+  canal: 'C',
+  canalLibelle: 'CL',
+  mode: 'M',
+  modeLibelle: 'ML',
+  operateur: 1,
+  operateurLibelle: 'O',
+})
+
+const CONTEXTE: ContextePaiement = {
+  login: 'payeur2',
+  nom: 'Diop',
+  prenom: 'Awa',
+  email: 'awa@example.sn',
+  factures: [
+    { lfaId: 1, lfaNumeroFacture: 'F-1', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
+    { lfaId: '2', lfaNumeroFacture: 'F-2', lfaDateFacturation: '02/09/2026', lfaMontantTTC: 250 },
+  ],
+  moyens: [means(6), means('7'), means(10)],
+}
+
+/** The app with the payer home under the checkout, as the invoices tab leaves it. */
+function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: boolean } = {}) {
+  const script = scriptedFetch(TEST_SETTINGS.apiUrl)
+  const { app, rec } = createTestApp({ fetch: script.fetch, holdAlerts: options.holdAlerts })
+  const log: string[] = []
+  const { navigate, alert, toast } = rec.ports
+  rec.ports.navigate = (entry) => (log.push(`navigate ${entry.moduleName}`), navigate(entry))
+  rec.ports.alert = (opts) => (log.push(`alert ${opts.title}`), alert(opts))
+  rec.ports.toast = (text) => (log.push('toast'), toast(text))
+  rec.frame.navigate({ moduleName: 'pages/payeur/payeur', clearHistory: true })
+  const page = arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...contexte } }))
+  return { app, rec, script, log, page }
+}
+
+function arriver(app: AppInstance, page: PageEntry): PageEntry {
+  navigatingTo(app, page)
+  loaded(app, page)
+  return page
+}
+
+/**
+ * Picks the UBA card, taps "Valider Paiement" and answers with `body`; resolves once the reply
+ * has been handled up to any alert it waits on, and hands back the handler's own completion.
+ */
+async function payerAvec(app: AppInstance, script: ReturnType<typeof scriptedFetch>, body: unknown, init?: ResponseInit) {
+  ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnLigne')
+  choisirMoyen(app, 'visa')
+  const done = payer(app)
+  expect(paiementListModel(app).isLoading).toBe(true)
+  script.reply(0, body, init)
+  await settle()
+  return { done }
+}
+
+const reponse = (data: Record<string, unknown>, message = 'Paiement enregistré') => ({
+  code: '200',
+  message,
+  data: { ordrePaiement: { ordId: 41, ordReference: 'OP-41' }, ...data },
+})
+
+const HOME_SLIDE = { moduleName: 'pages/payeur/payeur', clearHistory: true, transition: { name: 'slide', duration: 380, curve: 'easeIn' } }
+
+describe('arriving at the checkout', () => {
+  it('starts in Choosing with the images of the offered means and the payer from the context', () => {
+    const { app } = ouvrir()
+    const model = paiementListModel(app)
+    expect(model).toMatchObject({
+      panelMoyen: true,
+      panelRecap: false,
+      choixMoyenEnLigne: false,
+      choixMoyenMobile: false,
+      choixMoyenEnAgence: false,
+      isLoading: false,
+      login: 'payeur2',
+      nomPayeur: 'Diop',
+      prenomPayeur: 'Awa',
+      emailPayeur: 'awa@example.sn',
+      facture: CONTEXTE.factures,
+    })
+    expect([model.visa, model.uba, model.orange, model.poste]).toEqual([true, true, true, false])
+  })
+
+  it('a second visit with fewer means starts afresh in Choosing', () => {
+    const { app, rec } = ouvrir()
+    choisirMoyen(app, 'uba')
+    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, moyens: [means(5)] } }))
+    const model = paiementListModel(app)
+    expect(model).toMatchObject({ panelMoyen: true, panelRecap: false, visa: false, uba: false, poste: true })
+  })
+
+  it('with no common means every image stays inactive and no tap leads to the recap', () => {
+    const { app } = ouvrir({ ...CONTEXTE, moyens: [] })
+    const model = paiementListModel(app)
+    for (const slot of ['mastercard', 'wari', 'orange', 'tigocash', 'uba'] as const) {
+      expect(imageDe(model, slot)).toMatch(/^shared\/images\/paiement1\//)
+      choisirMoyen(app, slot)
+    }
+    expect(model.panelRecap).toBe(false)
+    expect(model.operateur).toBe('')
+  })
+})
+
+describe('choosing a means', () => {
+  it('opens one group row at a time', () => {
+    const { app } = ouvrir()
+    const model = paiementListModel(app)
+    const rows = () => [model.choixMoyenEnLigne, model.choixMoyenMobile, model.choixMoyenEnAgence]
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnLigne')
+    expect(rows()).toEqual([true, false, false])
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
+    expect(rows()).toEqual([false, true, false])
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
+    expect(rows()).toEqual([false, true, false])
+    expect(model.panelMoyen && !model.panelRecap).toBe(true)
+  })
+
+  it('an active image shows the recap; "Annuler" returns to the means with every row closed', () => {
+    const { app } = ouvrir()
+    const model = paiementListModel(app)
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
+    choisirMoyen(app, 'tigocash')
+    expect(model.panelRecap).toBe(false)
+    choisirMoyen(app, 'orange')
+    expect(model).toMatchObject({ panelMoyen: false, panelRecap: true, choixMoyenMobile: false, nomOperateur: 'Orange Money', moyenLibelle: 'Orange Money' })
+    retour1(app)
+    expect(model).toMatchObject({ panelMoyen: true, panelRecap: false, choixMoyenEnLigne: false, choixMoyenMobile: false, choixMoyenEnAgence: false })
+    expect(model.nomOperateur).toBe('Orange Money')
+  })
+
+  it('"Annuler le paiement" returns to the payer home with slideRight, history cleared', () => {
+    const { app, rec } = ouvrir()
+    retour(app)
+    expect(rec.navigations.at(-1)).toEqual({ ...HOME_SLIDE, transition: { name: 'slideRight', duration: 380, curve: 'easeIn' } })
+    expect(rec.paths).toEqual(['pages/payeur/payeur'])
+  })
+})
+
+describe('paying', () => {
+  it('posts the payment order with its fields in order, telephone empty and identity null', async () => {
+    const { app, script } = ouvrir()
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
+    choisirMoyen(app, 'uba')
+    const done = payer(app)
+    script.reply(0, reponse({ typeReponse: 'code', codeReponse: '1234' }))
+    await done
+    expect(script.requests[0].path).toBe('paiement/paiement')
+    expect(script.requests[0].text).toBe(
+      JSON.stringify({
+        login: 'payeur2',
+        factureList: CONTEXTE.factures,
+        opeReference: '20',
+        opeNom: 'UBA',
+        cpaReference: '2',
+        mpaReference: '2',
+        moyReference: '11',
+        payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
+      }),
+    )
+    const model = paiementListModel(app)
+    expect([model.ordId, model.ordReference]).toEqual([41, 'OP-41'])
+  })
+
+  it('"code": the code alert, and the payer home only once it is closed', async () => {
+    const { app, rec, script, log } = ouvrir(CONTEXTE, { holdAlerts: true })
+    const pending = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '' }))
+    expect(rec.alerts).toEqual([
+      {
+        title: 'Paiement de facture',
+        message: 'Cher client votre code de paiement est :\n.\n\n Merci de valider votre Paiement en agence UBA pour finaliser votre paiment. ',
+        okButtonText: 'Fermer',
+      },
+    ])
+    expect(log).toEqual(['alert Paiement de facture'])
+    expect(paiementListModel(app).isLoading).toBe(false)
+    const { done } = pending
+    rec.closeAlert()
+    await done
+    expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
+    expect(rec.paths).toEqual(['pages/payeur/payeur'])
+    expect(rec.cancelledWindows).toHaveLength(1)
+  })
+
+  it('"url": the toast, the page opened in the window reserved on the tap, then the payer home', async () => {
+    const { app, rec, script, log } = ouvrir()
+    await payerAvec(app, script, reponse({ typeReponse: 'url', url: 'https://pay.example/checkout?o=41' }))
+    expect(rec.toasts).toEqual(["Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot"])
+    expect(rec.opened).toEqual(['https://pay.example/checkout?o=41'])
+    expect(log).toEqual(['toast', 'navigate pages/payeur/payeur'])
+    expect(rec.paths).toEqual(['pages/payeur/payeur'])
+  })
+
+  it.each([
+    ['a word other than code or url', { typeReponse: 'CODE', codeReponse: '1' }],
+    ['no typeReponse', {}],
+    ['a url that is not a web address', { typeReponse: 'url', url: 'javascript:alert(1)' }],
+    ['a url that is not a text', { typeReponse: 'url', url: 42 }],
+  ])('%s: the payer home, then the service message above it', async (_, data) => {
+    const { app, rec, script, log } = ouvrir()
+    await payerAvec(app, script, reponse(data, 'Ordre enregistré, en attente'))
+    expect(log).toEqual(['navigate pages/payeur/payeur', 'alert Paiement de facture'])
+    expect(rec.alerts[0]).toEqual({ title: 'Paiement de facture', message: 'Ordre enregistré, en attente', okButtonText: 'Fermer ' })
+    expect(rec.opened).toEqual([])
+    expect(rec.cancelledWindows).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused status', { code: '200', data: {} }, { status: 503, statusText: 'Service Unavailable' }, 'Error: Service Unavailable'],
+    ['data set to null under code 500', { code: '500', message: 'x', data: null }, undefined, 'Réponse incomplète'],
+    ['no ordrePaiement', { code: '200', data: { typeReponse: 'code', codeReponse: '1' } }, undefined, 'Réponse incomplète'],
+    ['no data', { code: '200', message: 'ok' }, undefined, 'Réponse incomplète'],
+    ['a body that is not JSON', 'Bad gateway', undefined, 'Réponse illisible'],
+  ])('on %s: the failure alert with its description, and the payer home at once', async (_, body, init, description) => {
+    const { app, rec, script, log } = ouvrir(CONTEXTE, { holdAlerts: true })
+    await payerAvec(app, script, body, init)
+    expect(log).toEqual(['alert Paiement de facture', 'navigate pages/payeur/payeur'])
+    const alert = rec.alerts[0]
+    expect(alert.okButtonText).toBe('Fermer')
+    expect(alert.message.startsWith("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. " + description)).toBe(
+      true,
+    )
+    expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
+    expect(paiementListModel(app).isLoading).toBe(false)
+  })
+
+  it('a network failure takes the same branch', async () => {
+    const { app, rec, script } = ouvrir()
+    choisirMoyen(app, 'visa')
+    const done = payer(app)
+    script.fail(0)
+    await done
+    expect(rec.alerts[0].message).toBe("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. Serveur injoignable")
+    expect(rec.paths).toEqual(['pages/payeur/payeur'])
+  })
+
+  it('a second tap while the order is outstanding sends nothing more', async () => {
+    const { app, script } = ouvrir()
+    choisirMoyen(app, 'visa')
+    const first = payer(app)
+    await payer(app)
+    script.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))
+    await first
+    expect(script.requests).toHaveLength(1)
+  })
+})

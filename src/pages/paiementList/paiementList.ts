@@ -1,0 +1,131 @@
+import type { AppInstance } from '../../app/app'
+import { BaseModel } from '../../shared/base/base-model'
+import type { PageEntry } from '../../shared/ui/frame'
+import { SLIDE, SLIDE_RIGHT, isWebAddress } from '../../shared/ui/ports'
+import { activerMoyens, imageDe, initialiserImg, selectionDe, type Slot } from '../../shared/view-model/catalogue'
+import type { ContextePaiement } from '../../shared/view-model/panier'
+import { paiement, paiementListModel, type PaiementListViewModel } from '../../shared/view-model/paiement-list'
+
+export const PAYEUR = 'pages/payeur/payeur'
+
+export const TITRE = 'Paiement de facture'
+export const EN_ATTENTE = 'Veuillez patienter. Votre paiement est en cours de traitement...'
+export const TOAST_URL = "Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot"
+export const ECHEC = "Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. "
+const CODE_DEBUT = 'Cher client votre code de paiement est :\n'
+const CODE_AGENCE = ' Merci de valider votre Paiement en agence '
+const CODE_FIN = ' pour finaliser votre paiment. '
+const FERMER = 'Fermer'
+const FERMER_ = 'Fermer '
+
+export type EnTete = 'layoutChoixMoyenEnLigne' | 'layoutChoixMoyenMobile' | 'layoutChoixMoyenEnAgence'
+
+export function navigatingTo(app: AppInstance, page: PageEntry): void {
+  page.pageModel = new BaseModel(page, app.ports)
+}
+
+function liste<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+function fermerGroupes(model: PaiementListViewModel): void {
+  model.choixMoyenEnLigne = false
+  model.choixMoyenMobile = false
+  model.choixMoyenEnAgence = false
+}
+
+/** Every arrival starts in Choosing, with the images of the means this context offers. */
+export function loaded(app: AppInstance, page: PageEntry): void {
+  const model = paiementListModel(app)
+  const contexte = (page.context ?? {}) as Partial<ContextePaiement>
+  model.panelMoyen = true
+  model.panelRecap = false
+  fermerGroupes(model)
+  model.isLoading = false
+  initialiserImg(model)
+  model.facture = liste(contexte.factures)
+  model.tabMoyens = liste(contexte.moyens)
+  activerMoyens(model, model.tabMoyens)
+  model.nomPayeur = contexte.nom ?? ''
+  model.prenomPayeur = contexte.prenom ?? ''
+  model.emailPayeur = contexte.email ?? ''
+  model.login = contexte.login ?? ''
+}
+
+/** A group header: opens its row and closes the two others. */
+export function ouvrirMoyenEnLigneMobileEnAgence(app: AppInstance, id: EnTete): void {
+  const model = paiementListModel(app)
+  model.choixMoyenEnLigne = id === 'layoutChoixMoyenEnLigne'
+  model.choixMoyenMobile = id === 'layoutChoixMoyenMobile'
+  model.choixMoyenEnAgence = id === 'layoutChoixMoyenEnAgence'
+}
+
+/** An image tap: an active image sets the selection and shows the recap; others do nothing. */
+export function choisirMoyen(app: AppInstance, slot: Slot): void {
+  const model = paiementListModel(app)
+  model.isLoading = false
+  const choix = selectionDe(imageDe(model, slot))
+  if (!choix) return
+  Object.assign(model, choix)
+  model.panelMoyen = false
+  fermerGroupes(model)
+  model.panelRecap = true
+}
+
+/** Recap "Annuler": back to the means, all rows closed; the selection stays until replaced. */
+export function retour1(app: AppInstance): void {
+  const model = paiementListModel(app)
+  model.panelRecap = false
+  fermerGroupes(model)
+  model.panelMoyen = true
+}
+
+/** "Annuler le paiement". */
+export function retour(app: AppInstance): void {
+  app.ports.navigate({ moduleName: PAYEUR, clearHistory: true, transition: SLIDE_RIGHT })
+}
+
+function accueil(app: AppInstance): void {
+  app.ports.navigate({ moduleName: PAYEUR, clearHistory: true, transition: SLIDE })
+}
+
+export function messageCode(model: PaiementListViewModel): string {
+  return `${CODE_DEBUT}${model.codeReponse}.\n\n${CODE_AGENCE}${model.nomOperateur}${CODE_FIN}`
+}
+
+/**
+ * "Valider Paiement". The browser window for an operator's page is reserved here, on the tap,
+ * since mobile browsers open one only then; it is released when no address comes.
+ */
+export async function payer(app: AppInstance): Promise<void> {
+  const model = paiementListModel(app)
+  if (model.isLoading) return
+  const { ports } = app
+  const fenetre = ports.reserveWindow()
+  model.isLoading = true
+  const result = await paiement(app, model)
+  model.isLoading = false
+
+  if (!result.ok) {
+    fenetre.cancel()
+    void ports.alert({ title: TITRE, message: ECHEC + result.failure, okButtonText: FERMER })
+    accueil(app)
+    return
+  }
+  if (model.typeReponse === 'code') {
+    fenetre.cancel()
+    await ports.alert({ title: TITRE, message: messageCode(model), okButtonText: FERMER })
+    accueil(app)
+    return
+  }
+  // An address that is not a web page is not opened: the service's message is shown instead.
+  if (model.typeReponse === 'url' && isWebAddress(model.url)) {
+    ports.toast(TOAST_URL)
+    fenetre.open(model.url)
+    accueil(app)
+    return
+  }
+  fenetre.cancel()
+  accueil(app)
+  void ports.alert({ title: TITRE, message: model.message, okButtonText: FERMER_ })
+}

@@ -1,0 +1,182 @@
+import type { AppInstance } from '../../../app/app'
+import { SLIDE } from '../../../shared/ui/ports'
+import { estVide, memeId, valeurAffichee, type FacturePayeurItem } from '../../../shared/view-model/facture'
+import {
+  contextePaiement,
+  estEchue,
+  factureDeId,
+  facturesDuPanier,
+  intersection,
+  moyensCommuns,
+  moyensDeFacture,
+  resumePanier,
+} from '../../../shared/view-model/panier'
+import {
+  listeFactureApayer,
+  payeurFactureModel,
+  rechercherFactureApayer,
+  type LigneFacture,
+  type PayeurFactureViewModel,
+} from '../../../shared/view-model/payeur-facture'
+
+export const TITRE_LISTE = 'Liste des factures'
+export const LISTE_VIDE = "Il n'y a pas de factures à payer."
+export const INDICE_NUMERO = 'Numéro facture'
+export const INDICE_MARCHAND = 'Nom marchand'
+export const VERIFIER = 'Vérifier'
+export const VOIR_PANIER = 'Voir le panier'
+export const PROCEDER = 'Procéder au paiement'
+export const DETAILS_FACTURE = 'Détails de la facture'
+
+const FERMER_ = 'Fermer '
+const TITRE_DETAIL = 'Details de la facture '
+const TITRE_PANIER = 'Panier'
+const TITRE_PANIER_VIDE = 'Panier '
+const PANIER_VIDE = 'Pas de facture selectionnée.'
+const TITRE_PAIEMENT = 'Paiement '
+const PAIEMENT_SANS_FACTURE = "Svp, veuillez séléctionner des factures avant d'effectuer le paiement."
+const SANS_MOYEN_COMMUN =
+  "Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées"
+const ECHUE = "Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée."
+const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
+const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
+
+export const CHECKOUT = 'pages/paiementList/paiementList'
+
+/** The fields of the detail that a missing, null or "null" value empties in the item itself. */
+const CHAMPS_DETAIL = ['montantTTC', 'echeance', 'statut', 'service', 'numClient', 'dateFacture', 'marchandNom'] as const
+
+/** Empties the basket; the boxes follow it (an overdue refusal stays until the list is rebuilt). */
+function viderPanier(model: PayeurFactureViewModel): void {
+  model.tab = []
+  model.tabMoyenCommun = []
+  for (const ligne of model.ecran?.lignes ?? []) ligne.coche = false
+}
+
+function copierSession(app: AppInstance, model: PayeurFactureViewModel): void {
+  const { session } = app
+  model.login = session.login
+  model.nom = session.nomUser
+  model.prenom = session.prenomUser
+  model.email = session.emailUser
+  model.paiementActif = session.fctPaiementActif ? 'visible' : 'collapsed'
+}
+
+/**
+ * Binds the screen to the list just read, every row unticked and enabled. The basket is emptied
+ * again: replies may arrive after boxes of the previous list were ticked, and the basket only
+ * ever holds invoices of the list on screen.
+ */
+function lier(model: PayeurFactureViewModel): void {
+  model.estvide = model.factures.length > 0
+  model.estvidetrue = !model.estvide
+  model.tab = []
+  model.tabMoyenCommun = []
+  model.ecran = {
+    myItems: model.factures,
+    lignes: model.factures.map((item) => ({ item, coche: false, desactive: false })),
+    estvide: model.estvide,
+    estvidetrue: model.estvidetrue,
+    rechFactNum: model.rechFactNum,
+    rechFactNomMarchand: model.rechFactNomMarchand,
+    paiementActif: model.paiementActif,
+  }
+}
+
+/** Runs each time the tab's view is loaded. A failed load shows nothing. */
+export async function charger(app: AppInstance): Promise<void> {
+  const model = payeurFactureModel(app)
+  viderPanier(model)
+  copierSession(app, model)
+  const result = await listeFactureApayer(app, model)
+  if (result.ok) lier(model)
+}
+
+/** "Vérifier": both criteria sent as typed. */
+export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactNum: string; rechFactNomMarchand: string }): Promise<void> {
+  const model = payeurFactureModel(app)
+  viderPanier(model)
+  copierSession(app, model)
+  model.rechFactNum = saisie.rechFactNum
+  model.rechFactNomMarchand = saisie.rechFactNomMarchand
+  const result = await rechercherFactureApayer(app, model)
+  if (result.ok) lier(model)
+}
+
+export function messageDetail(item: FacturePayeurItem): string {
+  const v = (value: unknown) => valeurAffichee(value)
+  return [
+    `Numéro de facture : ${v(item.numero)} `,
+    `MontantTTC : ${v(item.montantTTC)} `,
+    `Date d'échèance : ${v(item.echeance)} `,
+    `Statut: ${v(item.statut)} `,
+    `Service : ${v(item.service)} `,
+    `Numéro Client : ${v(item.numClient)} `,
+    `Date facture : ${v(item.dateFacture)} `,
+    `Marchand : ${v(item.marchandNom)}`,
+  ].join('\n')
+}
+
+/** A tap on a row or its magnifier. */
+export function detail(app: AppInstance, item: FacturePayeurItem): void {
+  for (const field of CHAMPS_DETAIL) if (estVide(item[field])) item[field] = ''
+  void app.ports.alert({
+    title: TITRE_DETAIL + valeurAffichee(item.numero),
+    message: messageDetail(item),
+    okButtonText: FERMER_,
+  })
+}
+
+/** A tap on a row's check box: adds its invoice to the basket or takes it out. */
+export function selectionner(app: AppInstance, ligne: LigneFacture): void {
+  const model = payeurFactureModel(app)
+  // A row of a list that a reply has just replaced: the basket belongs to the list on screen.
+  if (!model.ecran?.lignes.includes(ligne) || ligne.desactive) return
+  const id = ligne.item.factureId
+  const { ports } = app
+
+  if (ligne.coche) {
+    ligne.coche = false
+    const index = model.tab.findIndex((t) => t === id || memeId(t, id))
+    if (index >= 0) model.tab.splice(index, 1)
+    model.tabMoyenCommun = moyensCommuns(model)
+    ports.toast(RETIREE + model.tab.length)
+    return
+  }
+
+  const moyens = moyensDeFacture(model, id)
+  const commun = intersection(model.tabMoyenCommun, moyens)
+  if (commun.length === 0) {
+    void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
+    return
+  }
+  if (estEchue(factureDeId(model.factures, id) ?? ligne.item)) {
+    ligne.desactive = true
+    ports.toast(ECHUE)
+    return
+  }
+  model.tabMoyenCommun = model.tab.length === 0 ? moyens : commun
+  model.tab.push(id)
+  ligne.coche = true
+  ports.toast(AJOUTEE + model.tab.length)
+}
+
+/** "Voir le panier". */
+export function lister(app: AppInstance): void {
+  const model = payeurFactureModel(app)
+  if (model.tab.length === 0) {
+    void app.ports.alert({ title: TITRE_PANIER_VIDE, message: PANIER_VIDE, okButtonText: FERMER_ })
+    return
+  }
+  void app.ports.alert({ title: TITRE_PANIER, message: resumePanier(facturesDuPanier(model)), okButtonText: FERMER_ })
+}
+
+/** "Procéder au paiement": hands the basket to the checkout, keeping the history. */
+export function paiement(app: AppInstance): void {
+  const model = payeurFactureModel(app)
+  if (model.tab.length === 0) {
+    void app.ports.alert({ title: TITRE_PAIEMENT, message: PAIEMENT_SANS_FACTURE, okButtonText: FERMER_ })
+    return
+  }
+  app.ports.navigate({ moduleName: CHECKOUT, context: { ...contextePaiement(model) }, transition: SLIDE })
+}

@@ -1,0 +1,194 @@
+import { ReplyFault } from '../service/client'
+import type { DetailPaiementReponse, FactureWire } from '../service/wire'
+
+/** Whatever the service put in a field: the items copy it unchanged. */
+type Recu = unknown
+
+/** An invoice as the payer screens hold it; a field missing from the record is missing here. */
+export interface FacturePayeurItem {
+  factureId?: Recu
+  numero?: Recu
+  montantTTC?: Recu
+  echeance?: Recu
+  echeancePasse?: Recu
+  idStatut?: Recu
+  statut?: Recu
+  idService?: Recu
+  service?: Recu
+  numClient?: Recu
+  dateFacture?: Recu
+  datePaiement?: Recu
+  validite?: Recu
+  marchandId?: Recu
+  marchandNom?: Recu
+  marchand?: Recu
+  nomMarchand?: Recu
+}
+
+/** An invoice as the merchant screens hold it. */
+export interface FactureMarchandItem {
+  idFacture?: Recu
+  numeroFacture?: Recu
+  montantTTC?: Recu
+  echeance?: Recu
+  idStatut?: Recu
+  statut?: Recu
+  service?: Recu
+  numClient?: Recu
+  dateFacture?: Recu
+  validite?: Recu
+}
+
+/** The payment of one paid invoice, as its detail alert shows it. */
+export interface DetailPaiement {
+  numFacture?: Recu
+  service?: Recu
+  montant?: Recu
+  nomMarchand?: Recu
+  nomOperateur?: Recu
+  nomMoyenPaiement?: Recu
+  descMoyenPaiement?: Recu
+  numOrdrePaiement?: Recu
+  codeOrdrePaiement?: Recu
+  refOrdrePaiement?: Recu
+  datePaiement?: Recu
+}
+
+type Correspondance<Item> = ReadonlyArray<readonly [keyof Item, string]>
+
+// [item field, record field], in the order of the item.
+const PAYEUR_COMMUN: Correspondance<FacturePayeurItem> = [
+  ['factureId', 'lfaId'],
+  ['numero', 'lfaNumeroFacture'],
+  ['montantTTC', 'lfaMontantTTC'],
+  ['echeance', 'lfaDateEcheance'],
+]
+const PAYEUR_SUITE: Correspondance<FacturePayeurItem> = [
+  ['idStatut', 'lfaStatutId'],
+  ['statut', 'lfaStatutDescription'],
+  ['idService', 'lfaServiceId'],
+  ['service', 'lfaServiceLibelle'],
+  ['numClient', 'lfaRefClient'],
+  ['dateFacture', 'lfaDateFacturation'],
+]
+const PAYEUR_MARCHAND: Correspondance<FacturePayeurItem> = [
+  ['validite', 'lfaDureeValidite'],
+  ['marchandId', 'marchandId'],
+  ['marchandNom', 'marchandNom'],
+]
+
+/** Invoices to pay carry the overdue flag and a second copy of the merchant. */
+const PAYEUR_A_PAYER: Correspondance<FacturePayeurItem> = [
+  ...PAYEUR_COMMUN,
+  ['echeancePasse', 'lfaEcheanceStatut'],
+  ...PAYEUR_SUITE,
+  ...PAYEUR_MARCHAND,
+  ['marchand', 'marchandId'],
+  ['nomMarchand', 'marchandNom'],
+]
+
+/** Paid invoices carry their payment date. */
+const PAYEUR_PAYE: Correspondance<FacturePayeurItem> = [
+  ...PAYEUR_COMMUN,
+  ...PAYEUR_SUITE,
+  ['datePaiement', 'lfaDatePaiement'],
+  ...PAYEUR_MARCHAND,
+]
+
+const MARCHAND: Correspondance<FactureMarchandItem> = [
+  ['idFacture', 'lfaId'],
+  ['numeroFacture', 'lfaNumeroFacture'],
+  ['montantTTC', 'lfaMontantTTC'],
+  ['echeance', 'lfaDateEcheance'],
+  ['idStatut', 'lfaStatutId'],
+  ['statut', 'lfaStatutDescription'],
+  ['service', 'lfaServiceLibelle'],
+  ['numClient', 'lfaRefClient'],
+  ['dateFacture', 'lfaDateFacturation'],
+  ['validite', 'lfaDureeValidite'],
+]
+
+const DETAIL: Correspondance<DetailPaiement> = [
+  ['numFacture', 'lfaNumeroFacture'],
+  ['service', 'lfaServiceLibelle'],
+  ['montant', 'lfaMontantTTC'],
+  ['nomMarchand', 'lfaMarchandNom'],
+  ['nomOperateur', 'lfaOperateurNom'],
+  ['nomMoyenPaiement', 'lfaMoyPaiementNom'],
+  ['descMoyenPaiement', 'lfaMoyPaiementDescription'],
+  ['numOrdrePaiement', 'lfaOrdrePaiementNumero'],
+  ['codeOrdrePaiement', 'lfaOrdrePaiementCode'],
+  ['refOrdrePaiement', 'lfaOrdrePaiementRef'],
+  ['datePaiement', 'lfaDatePaiement'],
+]
+
+/** A record of the reply, or a failure of the call: a list element must be an object. */
+export function enregistrement(value: unknown, what: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplyFault(`${what} is not a record`)
+  return value as Record<string, unknown>
+}
+
+function copier<Item extends object>(record: unknown, fields: Correspondance<Item>): Item {
+  const source = enregistrement(record, 'invoice')
+  const item: Partial<Record<keyof Item, unknown>> = {}
+  for (const [to, from] of fields) if (from in source) item[to] = source[from]
+  return item as Item
+}
+
+export type FactureRecue = FactureWire | Record<string, unknown>
+
+export function factureAPayer(record: FactureRecue): FacturePayeurItem {
+  return copier(record, PAYEUR_A_PAYER)
+}
+
+export function facturePayee(record: FactureRecue): FacturePayeurItem {
+  return copier(record, PAYEUR_PAYE)
+}
+
+export function factureMarchand(record: FactureRecue): FactureMarchandItem {
+  return copier(record, MARCHAND)
+}
+
+export function detailPaiement(form: DetailPaiementReponse | Record<string, unknown>): DetailPaiement {
+  return copier(form, DETAIL)
+}
+
+/**
+ * A list of the reply's `data`: undefined when the reply does not carry it (the model keeps its
+ * list), the items otherwise. A value that is not a list ends the call with a failure.
+ */
+export function lireListe<Item>(data: Record<string, unknown>, name: string, toItem: (record: never) => Item): Item[] | undefined {
+  const value = data[name]
+  if (value === undefined || value === null) return undefined
+  if (!Array.isArray(value)) throw new ReplyFault(`${name} is not a list`)
+  return value.map((record) => toItem(enregistrement(record, name) as never))
+}
+
+/** A missing field, JSON null and the text "null" are shown empty. */
+export function estVide(value: unknown): boolean {
+  return value === undefined || value === null || value === 'null'
+}
+
+/** A value as the detail alerts show it: as sent, numbers in plain decimal form. */
+export function valeurAffichee(value: unknown): string {
+  if (estVide(value)) return ''
+  return typeof value === 'string' ? value : String(value)
+}
+
+/** A value as the rows and summaries show it: as sent; nothing for a missing one. */
+export function texte(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return typeof value === 'string' ? value : String(value)
+}
+
+/** The key by which identifiers are compared: a number and its decimal text are the same. */
+export function cleId(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+export function memeId(a: unknown, b: unknown): boolean {
+  const ka = cleId(a)
+  return ka !== undefined && ka === cleId(b)
+}

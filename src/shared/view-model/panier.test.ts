@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { factureAPayer } from './facture'
+import { intersection, montant, moyensDeFacture, resumePanier, total } from './panier'
+import { moyenPaiement } from './payeur-facture'
+import { facture, moyen } from './testing-factures'
+
+describe('intersection', () => {
+  it.each([
+    ['empty first list: the second', [], [1, 2], [1, 2]],
+    ['empty second list: the first', [1, 2], [], [1, 2]],
+    ['both empty', [], [], []],
+    ["common ids in the first list's order", [3, 1, 2], [2, 3], [3, 2]],
+    ['nothing in common', [1, 2], [3], []],
+    ['each id once', [1, 1, 2], [1], [1]],
+    ['a number and its text are one id', [1, '2'], ['1', 2], [1, '2']],
+  ])('%s', (_, a, b, result) => {
+    expect(intersection(a, b)).toEqual(result)
+  })
+})
+
+describe('means of an invoice', () => {
+  const model = {
+    factures: [facture(1, 10), facture(2, 20), facture(2, 30)].map(factureAPayer),
+    moyens: [moyen(6, [10]), moyen(4, [20, 30]), moyen(6, [10], 21), moyen(10, ['30']), moyen(7, [])].map(moyenPaiement),
+  }
+
+  it("are the ids of the means naming the invoice's merchant, each once, in list order", () => {
+    expect(moyensDeFacture(model, 1)).toEqual([6])
+  })
+
+  it('come from the last item carrying the id, matched as a number or a text', () => {
+    expect(moyensDeFacture(model, '2')).toEqual([4, 10])
+  })
+
+  it('are none for an unknown invoice', () => {
+    expect(moyensDeFacture(model, 99)).toEqual([])
+  })
+})
+
+describe('basket total', () => {
+  it.each([
+    [100, 100],
+    [750.5, 750.5],
+    ['250', 250],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('an amount %j adds %j', (value, added) => {
+    expect(montant(value)).toBe(added)
+  })
+
+  it('adds numbers, never joins texts', () => {
+    const items = [{ montantTTC: 100 }, { montantTTC: '250' }, { montantTTC: 'n/a' }]
+    expect(total(items)).toBe('350')
+  })
+
+  it('writes decimal sums without binary noise', () => {
+    expect(total([{ montantTTC: 0.1 }, { montantTTC: 0.2 }])).toBe('0.3')
+  })
+
+  it('summary of two invoices of 100 and 250 ends with the total in FCFA', () => {
+    const items = [
+      { numero: 'F-1', montantTTC: 100, echeance: '30/09/2026', statut: 'Non payée' },
+      { numero: 'F-2', montantTTC: 250, echeance: '01/10/2026', statut: 'null' },
+    ]
+    expect(resumePanier(items)).toBe(
+      '\nNumero: F-1\nMontantTTC: 100\nEcheance: 30/09/2026\nStatut: Non payée\n\n' +
+        '\nNumero: F-2\nMontantTTC: 250\nEcheance: 01/10/2026\nStatut: null\n\n' +
+        '----\n\nMontant total: 350 FCFA\n\n',
+    )
+  })
+})

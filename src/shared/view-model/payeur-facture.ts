@@ -1,0 +1,153 @@
+import { reactive } from 'vue'
+import type { AppInstance } from '../../app/app'
+import { ReplyFault, type CallResult } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import type { MoyenPaiementWire } from '../service/wire'
+import { enregistrement, factureAPayer, lireListe, type FacturePayeurItem } from './facture'
+
+/** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
+export interface MoyenPaiementItem {
+  canalId?: unknown
+  canalRef?: unknown
+  canalLibelle?: unknown
+  marchandList?: Array<Record<string, unknown>>
+  mode?: unknown
+  modeRef?: unknown
+  nomMode?: unknown
+  moyen?: unknown
+  moyenRef?: unknown
+  nomMoyen?: unknown
+  operateur?: unknown
+  operateurRef?: unknown
+  nomOperateur?: unknown
+}
+
+const MOYEN: ReadonlyArray<readonly [keyof MoyenPaiementItem, keyof MoyenPaiementWire]> = [
+  ['canalId', 'canId'],
+  ['canalRef', 'canRef'],
+  ['canalLibelle', 'canLibelle'],
+  ['marchandList', 'marList'],
+  ['mode', 'modId'],
+  ['modeRef', 'modRef'],
+  ['nomMode', 'modLibelle'],
+  ['moyen', 'moyId'],
+  ['moyenRef', 'moyRef'],
+  ['nomMoyen', 'moyLibelle'],
+  ['operateur', 'opeId'],
+  ['operateurRef', 'opeRef'],
+  ['nomOperateur', 'opeLibelle'],
+]
+
+export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown>): MoyenPaiementItem {
+  const source = enregistrement(record, 'moyenPaiementList') as Record<string, unknown>
+  const item: Record<string, unknown> = {}
+  for (const [to, from] of MOYEN) if (from in source) item[to] = source[from]
+  const marchands = item.marchandList
+  if (marchands === null) delete item.marchandList
+  else if (marchands !== undefined) {
+    if (!Array.isArray(marchands)) throw new ReplyFault('marList is not a list')
+    item.marchandList = marchands.map((m) => enregistrement(m, 'marList'))
+  }
+  return item as MoyenPaiementItem
+}
+
+export type Visibilite = 'visible' | 'collapsed'
+
+/** One row of the list on screen, with its check box. */
+export interface LigneFacture {
+  item: FacturePayeurItem
+  coche: boolean
+  /** Refused as overdue: takes no taps until the list is rebuilt. */
+  desactive: boolean
+}
+
+/** The record the screen is bound to, made afresh after each successful load or search. */
+export interface EcranFactures {
+  myItems: FacturePayeurItem[]
+  lignes: LigneFacture[]
+  estvide: boolean
+  estvidetrue: boolean
+  rechFactNum: string
+  rechFactNomMarchand: string
+  paiementActif: Visibilite
+}
+
+/** The invoices-to-pay tab, with the basket beside it. */
+export interface PayeurFactureViewModel {
+  login: string
+  nom: string
+  prenom: string
+  email: string
+  factures: FacturePayeurItem[]
+  moyens: MoyenPaiementItem[]
+  rechFactNum: string
+  rechFactNomMarchand: string
+  /** True when the list has rows. */
+  estvide: boolean
+  estvidetrue: boolean
+  paiementActif: Visibilite
+  /** Undefined until the first successful load. */
+  ecran: EcranFactures | undefined
+  /** The basket: ids of the selected invoices, in order of addition. */
+  tab: unknown[]
+  tabMoyenCommun: unknown[]
+}
+
+export function createPayeurFactureViewModel(): PayeurFactureViewModel {
+  return reactive({
+    login: '',
+    nom: '',
+    prenom: '',
+    email: '',
+    factures: [],
+    moyens: [],
+    rechFactNum: '',
+    rechFactNomMarchand: '',
+    estvide: true,
+    estvidetrue: false,
+    paiementActif: 'collapsed',
+    ecran: undefined,
+    tab: [],
+    tabMoyenCommun: [],
+  }) as PayeurFactureViewModel
+}
+
+export function payeurFactureModel(app: AppInstance): PayeurFactureViewModel {
+  return app.screenModel('payeur/facture', createPayeurFactureViewModel, { perUser: true })
+}
+
+interface Listes {
+  factures?: FacturePayeurItem[]
+  moyens?: MoyenPaiementItem[]
+}
+
+/** Reads both lists before anything changes, so a faulty reply leaves the model as it was. */
+export function lireReponseFactures(reply: ReponseWs): Listes {
+  const data = reply.data
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new ReplyFault('reply without data')
+  const record = data as Record<string, unknown>
+  return {
+    factures: lireListe(record, 'factureList', factureAPayer),
+    moyens: lireListe(record, 'moyenPaiementList', moyenPaiement),
+  }
+}
+
+async function charger(app: AppInstance, model: PayeurFactureViewModel, path: string, body: unknown): Promise<CallResult<void>> {
+  const result = await app.client.post(path, body, lireReponseFactures)
+  if (!result.ok) return result
+  if (result.value.factures) model.factures = result.value.factures
+  if (result.value.moyens) model.moyens = result.value.moyens
+  return { ok: true, value: undefined }
+}
+
+export function listeFactureApayer(app: AppInstance, model: PayeurFactureViewModel): Promise<CallResult<void>> {
+  return charger(app, model, 'factures/payeurFactureAPayer', { login: { login: model.login } })
+}
+
+export function rechercherFactureApayer(app: AppInstance, model: PayeurFactureViewModel): Promise<CallResult<void>> {
+  return charger(app, model, 'factures/payeurRechercheFactureAPayer', {
+    login: { login: model.login },
+    lfaNumeroFacture: model.rechFactNum,
+    lfaNomMarchand: model.rechFactNomMarchand,
+  })
+}
