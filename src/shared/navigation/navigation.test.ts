@@ -4,7 +4,7 @@ import { NavigationViewModel, drawerPath } from './navigation-view-model'
 import { BaseModel, tabNumberOf } from '../base/base-model'
 import { DRAWERS } from '../sidedrawer/drawers'
 import { loaded as deconnexionLoaded } from '../../pages/deconnexion/deconnexion'
-import { initialTab } from '../../pages/payeur/payeur'
+import { initialTab } from './home'
 
 function openAt(moduleName: string, context?: Record<string, unknown>) {
   const t = createTestApp()

@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import type { AppInstance } from '../../app/app'
 import { requireRecord, type CallResult } from '../service/client'
 import type { FactureSelectionnee, PaiementRequete } from '../service/wire'
-import { creerSlots, type ImagesSlots } from './catalogue'
+import { creerSlots, type ImagesSlots, type SelectionMoyen } from './catalogue'
 import { texte } from './facture'
 import type { MoyenCommun } from './panier'
 
 /** The checkout screen: the context's basket, the catalogue, the selection and the last reply. */
-export interface PaiementListViewModel extends ImagesSlots {
+export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   facture: FactureSelectionnee[]
   tabMoyens: MoyenCommun[]
   login: string
@@ -22,12 +22,6 @@ export interface PaiementListViewModel extends ImagesSlots {
   choixMoyenMobile: boolean
   choixMoyenEnAgence: boolean
   isLoading: boolean
-  operateur: string
-  nomOperateur: string
-  moyen: string
-  moyenLibelle: string
-  canal: string
-  mode: string
   message: string
   typeReponse: unknown
   codeReponse: string
