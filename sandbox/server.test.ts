@@ -43,7 +43,7 @@ describe('malformed bodies', () => {
     ['utilisateur/login', { login: 'payeur1' }],
     ['utilisateur/login', { login: 1, password: 'x' }],
     ['factures/payeurFactureAPayer', { login: 'payeur1' }],
-    ['factures/payeurRechercheFactureAPayer', { login: { login: 'payeur1' } }],
+    ['factures/payeurRechercheFactureAPayer', { login: { login: 'payeur1' }, lfaNumeroFacture: 12 }],
     ['paiement/detailPaiement', { lfaId: '1 OR 1=1' }],
     ['paiement/paiement', { login: 'payeur1', factureList: [{}], opeReference: '20', opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '2' }],
     ['abonnement/activerdesactiver', { login: 'payeur1', abonnementList: [{ aboId: 1 }] }],
@@ -67,6 +67,28 @@ describe('malformed bodies', () => {
     const r = await s.app.inject({ method: 'POST', url: `${SERVICE_BASE}nulle/part`, headers: { authorization: `Bearer ${TOKEN}` }, payload: {} })
     expect(r.statusCode).toBe(404)
     expect(r.json().code).toBe('404')
+  })
+})
+
+describe('bodies the app may send', () => {
+  const long = 'x'.repeat(1000)
+  const inscription = {
+    typeIdentite: 1, numeroIdentite: '42', nom: long, prenom: 'Awa', dateNaissance: '15/03/1990', email: 'awa@example.sn',
+    numeroTelephone: '', genre: 2, pays: 202, region: '', adresse: '', fonction: '',
+  }
+  it.each<[string, string, unknown, string]>([
+    ['a very long login', 'utilisateur/login', { login: long, password: 'x' }, '500'],
+    ['a very long password', 'utilisateur/login', { login: 'payeur1', password: long }, '500'],
+    ['a very long criterion', 'factures/payeurRechercheFactureAPayer', { login: { login: 'payeur1' }, lfaNumeroFacture: long, lfaNomMarchand: '' }, '200'],
+    ['criteria never set', 'factures/payeurRechercheFactureAPayer', { login: { login: 'payeur1' } }, '200'],
+    ['null criteria', 'paiement/payeurRechercheFacturePaye', { login: { login: 'payeur1' }, lfaNumeroFacture: null, lfaNomMarchand: null }, '200'],
+    ['an empty list of switches', 'abonnement/activerdesactiver', { login: 'payeur1', abonnementList: [] }, '200'],
+    ['a very long client number', 'abonnement/enregistrer', { login: 'payeur1', abonnementList: [{ aboEntId: 12, aboNumeroClient: long }] }, '301'],
+    ['a very long name', 'Payeurs/inscrire', inscription, '500'],
+  ])('%s gets the service\'s answer, not a refused request', async (_, path, payload, code) => {
+    const r = await s.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers: { authorization: `Bearer ${TOKEN}` }, payload: payload as object })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code, message: expect.any(String) })
   })
 })
 

@@ -66,9 +66,10 @@ export function versWire(f: FactureRow, now: number, pourPayeur: boolean): Factu
   return wire
 }
 
+/** Criteria as typed; missing, null or blank means no criterion. */
 export interface Criteres {
-  numero?: string
-  nomMarchand?: string
+  numero?: string | null
+  nomMarchand?: string | null
 }
 
 /** Whose invoices, in which state, matching a part of the number and of the merchant's name (any case, any accent). */

@@ -5,6 +5,8 @@ import type { Issue } from './mots-de-passe.ts'
 import type { Outbox } from './outbox.ts'
 import { hashSecret, randomPassword } from './secrets.ts'
 
+/** The longest text kept from the form. */
+const LONGUEUR_MAX = 200
 const DATE = /^(\d{2})[-/. ](\d{2})[-/.](\d{4})$/
 const EMAIL = /^[^\s@<>()[\]\\.,;:"]+(\.[^\s@<>()[\]\\.,;:"]+)*@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/
 
@@ -37,6 +39,8 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   const refus = (message: string) => ({ ok: false, message })
   const requis = [r.typeIdentite, r.numeroIdentite, r.nom, r.prenom, r.dateNaissance, r.email, r.genre, r.pays]
   if (requis.some((v) => String(v).trim() === '')) return refus('Veuillez renseigner tous les champs obligatoires.')
+  const textes = [r.numeroIdentite, r.nom, r.prenom, r.dateNaissance, r.email, r.numeroTelephone, r.adresse, r.fonction]
+  if (textes.some((t) => t.trim().length > LONGUEUR_MAX)) return refus(`Chaque champ compte au plus ${LONGUEUR_MAX} caractères.`)
   const typeIdentite = toId(r.typeIdentite)
   const genre = toId(r.genre)
   const pays = toId(r.pays)

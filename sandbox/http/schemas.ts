@@ -1,7 +1,12 @@
 /** JSON schemas of the request bodies. Unknown fields are tolerated; the ones read must be well typed. */
 
-export const texte = { type: 'string', maxLength: 500 } as const
-export const motDePasse = { type: 'string', maxLength: 200 } as const
+/**
+ * A text as the user typed it: any length is well formed (the body limit bounds it), so that an
+ * over-long entry gets the service's own answer rather than a refusal of the request.
+ */
+export const texte = { type: 'string' } as const
+/** A search criterion: left out or null means no criterion. */
+export const critere = { type: ['string', 'null'] } as const
 /** A number, or the same digits as text. */
 export const identifiant = {
   anyOf: [
@@ -21,4 +26,10 @@ export const loginRef = {
 
 export function corps(required: string[], properties: Record<string, unknown>) {
   return { body: { type: 'object', required, properties } }
+}
+
+/** A search body as it may arrive: a criterion never set is left out, or null. */
+export type Recherche<T extends { lfaNumeroFacture: string; lfaNomMarchand: string }> = Omit<T, 'lfaNumeroFacture' | 'lfaNomMarchand'> & {
+  lfaNumeroFacture?: string | null
+  lfaNomMarchand?: string | null
 }

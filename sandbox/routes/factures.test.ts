@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FactureWire } from '../../src/shared/service/wire.ts'
-import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
+import { SERVICE_BASE } from '../server.ts'
+import { loginRef, startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 
 let s: Sandbox
 beforeAll(async () => {
@@ -65,6 +66,18 @@ describe('factures/payeurRechercheFactureAPayer', () => {
     expect(found.length).toBeGreaterThan(0)
     expect(ids(found)).toEqual(ids(all.filter(match)))
     expect(new Set((r.data?.moyenPaiementList ?? []).flatMap((m) => m.marList.map((x) => x.marchandId)))).toEqual(new Set(found.map((f) => f.marchandId)))
+  })
+
+  it.each([
+    ['left out', {}],
+    ['null', { lfaNumeroFacture: null, lfaNomMarchand: null }],
+    ['blank', { lfaNumeroFacture: '  ', lfaNomMarchand: '' }],
+  ])('takes criteria %s as no criteria', async (_, criteres) => {
+    const all = (await s.post('factures/payeurFactureAPayer', loginRef('payeur1'))).data?.factureList ?? []
+    const r = await s.app.inject({
+      method: 'POST', url: `${SERVICE_BASE}factures/payeurRechercheFactureAPayer`, headers: { authorization: `Bearer ${TOKEN}` }, payload: { ...loginRef('payeur1'), ...criteres },
+    })
+    expect(ids(r.json().data.factureList)).toEqual(ids(all))
   })
 
   it('treats % and _ as plain characters', async () => {

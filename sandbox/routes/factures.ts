@@ -7,7 +7,7 @@ import { recouvrement } from '../domain/recouvrement.ts'
 import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
-import { corps, loginRef, texte } from '../http/schemas.ts'
+import { corps, critere, loginRef, texte, type Recherche } from '../http/schemas.ts'
 
 export function routesFactures(app: FastifyInstance, { db }: Contexte): void {
   function aPayer(login: string, criteres: Criteres) {
@@ -27,9 +27,9 @@ export function routesFactures(app: FastifyInstance, { db }: Contexte): void {
     async ({ body }) => aPayer(body.login.login, {}),
   )
 
-  app.post<{ Body: PayeurRechercheFactureAPayerRequete }>(
+  app.post<{ Body: Recherche<PayeurRechercheFactureAPayerRequete> }>(
     'factures/payeurRechercheFactureAPayer',
-    { schema: corps(['login', 'lfaNumeroFacture', 'lfaNomMarchand'], { login: loginRef, lfaNumeroFacture: texte, lfaNomMarchand: texte }) },
+    { schema: corps(['login'], { login: loginRef, lfaNumeroFacture: critere, lfaNomMarchand: critere }) },
     async ({ body }) => aPayer(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
   )
 

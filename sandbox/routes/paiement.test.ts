@@ -83,6 +83,14 @@ describe('the road of an online payment', () => {
     expect((await page(url, '/confirmer')).statusCode).toBe(409)
   })
 
+  it('takes the invoices by id alone, whatever the other fields of the entries hold', async () => {
+    const axa = await facture('payeur1', 'AXA Assurances Sénégal')
+    const body = { ...ordre('payeur1', [axa], 'carte'), factureList: [{ lfaId: String(axa.lfaId), lfaNumeroFacture: null, lfaDateFacturation: '', lfaMontantTTC: '' }] }
+    const r = await payer(body)
+    expect(r).toMatchObject({ code: '200', data: { typeReponse: 'url' } })
+    expect((await page(r.data?.url ?? '')).body).toContain(`${axa.lfaMontantTTC} FCFA`)
+  })
+
   it('frees the invoices when the payer cancels on the operator page', async () => {
     const orange = await facture('payeur2', 'Orange Sénégal')
     const url = (await payer(ordre('payeur2', [orange], 'orangeMoney'))).data?.url ?? ''
@@ -169,6 +177,15 @@ describe('payment history', () => {
     const found = await s.post('paiement/payeurRechercheFacturePaye', { ...loginRef('payeur1'), lfaNumeroFacture: '', lfaNomMarchand: "sen'eau" })
     expect(found.data?.factureList.length).toBeGreaterThan(0)
     for (const f of found.data?.factureList ?? []) expect(f.marchandNom).toBe("Sen'Eau")
+  })
+
+  it('shows a merchant only the payments he received', async () => {
+    const recus = (await s.post('paiement/marchFacturePaye', { ...loginRef('marchand1'), lfaNumeroFacture: 'sen' })).data?.factureList ?? []
+    expect(recus.length).toBeGreaterThan(0)
+    for (const f of recus) expect(f).toMatchObject({ lfaStatutDescription: 'Payée', lfaNumeroFacture: expect.stringMatching(/^SEN-/) })
+    const autre = await s.post('paiement/marchFacturePaye', { ...loginRef('marchand6'), lfaNumeroFacture: recus[0].lfaNumeroFacture ?? '' })
+    expect(autre.data?.factureList).toEqual([])
+    expect((await s.post('paiement/marchFacturePaye', { ...loginRef('payeur1'), lfaNumeroFacture: 'sen' })).code).toBe('500')
   })
 
   it('has no payment detail for an unpaid invoice', async () => {

@@ -9,7 +9,7 @@ import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
-import { corps, identifiant, loginRef, texte } from '../http/schemas.ts'
+import { corps, critere, identifiant, loginRef, texte, type Recherche } from '../http/schemas.ts'
 
 const CODE = { type: 'string', maxLength: 10 } as const
 
@@ -47,9 +47,9 @@ export function routesPaiement(app: FastifyInstance, { db, publicUrl }: Contexte
     async ({ body }) => payees(body.login.login, {}),
   )
 
-  app.post<{ Body: PayeurRechercheFacturePayeRequete }>(
+  app.post<{ Body: Recherche<PayeurRechercheFacturePayeRequete> }>(
     'paiement/payeurRechercheFacturePaye',
-    { schema: corps(['login', 'lfaNumeroFacture', 'lfaNomMarchand'], { login: loginRef, lfaNumeroFacture: texte, lfaNomMarchand: texte }) },
+    { schema: corps(['login'], { login: loginRef, lfaNumeroFacture: critere, lfaNomMarchand: critere }) },
     async ({ body }) => payees(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
   )
 

@@ -7,7 +7,7 @@ import { hashSecret, verifySecret } from '../domain/secrets.ts'
 import { findUtilisateur, type UtilisateurRow } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
 import { OK, REFUS, reponse, TEMPORAIRE } from '../http/envelope.ts'
-import { corps, motDePasse, texte } from '../http/schemas.ts'
+import { corps, texte } from '../http/schemas.ts'
 
 const PERSONNE: UtilisateurWire = { login: '', userNom: '', userPrenoms: '', userEmail: '', profilId: '', profilLibelle: '', payeurType: null }
 
@@ -31,7 +31,7 @@ export function routesUtilisateur(app: FastifyInstance, { db, outbox }: Contexte
 
   app.post<{ Body: LoginRequete }>(
     'utilisateur/login',
-    { schema: corps(['login', 'password'], { login: texte, password: motDePasse }) },
+    { schema: corps(['login', 'password'], { login: texte, password: texte }) },
     async ({ body }) => {
       const u = findUtilisateur(db, body.login)
       const bon = await verifySecret(body.password, u?.mot_de_passe ?? (await leurre))
@@ -49,13 +49,13 @@ export function routesUtilisateur(app: FastifyInstance, { db, outbox }: Contexte
 
   app.post<{ Body: InitMotDePasseRequete }>(
     'utilisateur/initMotDePasse',
-    { schema: corps(['login', 'token', 'newPassword', 'newPasswordConfirm'], { login: texte, token: texte, newPassword: motDePasse, newPasswordConfirm: motDePasse }) },
+    { schema: corps(['login', 'token', 'newPassword', 'newPasswordConfirm'], { login: texte, token: texte, newPassword: texte, newPasswordConfirm: texte }) },
     async ({ body }) => issue(await reinitialiser(db, body.login, body.token, body.newPassword, body.newPasswordConfirm)),
   )
 
   app.post<{ Body: ChangerMotDePasseRequete }>(
     'utilisateur/changerMotDePasse',
-    { schema: corps(['login', 'password', 'newPassword', 'newPasswordConfirm'], { login: texte, password: motDePasse, newPassword: motDePasse, newPasswordConfirm: motDePasse }) },
+    { schema: corps(['login', 'password', 'newPassword', 'newPasswordConfirm'], { login: texte, password: texte, newPassword: texte, newPasswordConfirm: texte }) },
     async ({ body }) => issue(await changerMotDePasse(db, body.login, body.password, body.newPassword, body.newPasswordConfirm)),
   )
 }

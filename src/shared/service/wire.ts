@@ -223,12 +223,15 @@ export interface EnregistrerAbonnementRequete {
 
 // ---- Payment order ----
 
-/** A selected invoice as the checkout sends it. */
+/**
+ * A selected invoice as the checkout sends it: the values of the invoice list, unchanged (a field
+ * the invoice detail emptied travels as the empty text). The service reads only `lfaId`.
+ */
 export interface FactureSelectionnee {
   lfaId: Identifiant
   lfaNumeroFacture?: string | null
   lfaDateFacturation?: string | null
-  lfaMontantTTC?: number | null
+  lfaMontantTTC?: number | string | null
 }
 
 export interface PayeurPaiement {
