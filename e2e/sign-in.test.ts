@@ -33,6 +33,18 @@ describe('signing in', () => {
     expect(await page.getByRole('progressbar').count()).toBe(0)
   })
 
+  it('a screen whose code cannot be fetched offers to try again', async () => {
+    const page = await newPage()
+    let blocked = true
+    await page.route(/\/assets\/payeur-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    const retry = screen(page).getByRole('button', { name: 'Réessayer' })
+    await retry.waitFor()
+    blocked = false
+    await retry.click()
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Factures', 'Paiements', 'Abonnements', 'Marchands'])
+  })
+
   it('the password is shown in clear on demand', async () => {
     const page = await newPage()
     const field = page.getByLabel('Mot de passe', { exact: true })
