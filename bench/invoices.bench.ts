@@ -16,6 +16,11 @@ const MERCHANTS = 20
 const MEANS_RECORDS = 50
 const RUNS = 15
 
+// Budgets at 1,000 invoices: a tick answers within 50 ms, under which a tap feels immediate; the
+// list is read, bound and rendered within 200 ms. Loose enough for a slower machine than this one.
+const TICK_BUDGET_MS = 50
+const LIST_BUDGET_MS = 200
+
 /** 50 means records over ids 1 to 10, each accepted by a few merchants; every merchant shares means 6. */
 function meansRecords() {
   return Array.from({ length: MEANS_RECORDS }, (_, i) => {
@@ -63,6 +68,7 @@ try {
   const { charger, selectionner } = await load<typeof HandlersModule>('/src/pages/payeur/facture/facture.ts')
 
   console.log(`invoices  load+bind  render   tick (add)  tick (remove)   [median of ${RUNS}, ms; ${MEANS_RECORDS} means records]`)
+  const over: string[] = []
   for (const count of [100, 1000]) {
     const body = JSON.stringify(reply(count))
     const { app } = createTestApp({ fetch: () => Promise.resolve(jsonReply(JSON.parse(body))) })
@@ -94,6 +100,16 @@ try {
     if (payeurFactureModel(app).tab.length !== 10) throw new Error('the basket did not take the ticks')
     const f = (ms: number) => ms.toFixed(2).padStart(9)
     console.log(`${String(count).padStart(8)} ${f(loadBind)}  ${f(render)} ${f(median(add))}   ${f(median(remove))}`)
+    if (count === 1000) {
+      if (loadBind + render > LIST_BUDGET_MS) over.push(`list ${(loadBind + render).toFixed(1)} ms > ${LIST_BUDGET_MS} ms`)
+      const tick = Math.max(median(add), median(remove))
+      if (tick > TICK_BUDGET_MS) over.push(`tick ${tick.toFixed(1)} ms > ${TICK_BUDGET_MS} ms`)
+    }
+  }
+  console.log(`budgets at 1000 invoices: list ${LIST_BUDGET_MS} ms, tick ${TICK_BUDGET_MS} ms`)
+  if (over.length) {
+    console.error(`over budget: ${over.join('; ')}`)
+    process.exitCode = 1
   }
 } finally {
   await vite.close()

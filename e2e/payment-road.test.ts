@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { newPage, signIn, waitForPage } from './helpers'
 
 // payeur2's invoices of the seed are numbered by their place in it, under the seeding year.
@@ -23,10 +23,16 @@ async function tick(page: Page, invoice: string, count: number): Promise<void> {
   expect(await page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
 }
 
+/** An alert's message, found as assistive technologies find it: the element it is described by. */
+async function alertMessage(alert: Locator): Promise<string> {
+  const id = await alert.getAttribute('aria-describedby')
+  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
+}
+
 async function closeAlert(page: Page, title: string): Promise<string> {
   const alert = page.getByRole('alertdialog', { name: title })
   await alert.waitFor()
-  const text = (await alert.locator('.alert-message').textContent()) ?? ''
+  const text = await alertMessage(alert)
   await alert.getByRole('button').click()
   await alert.waitFor({ state: 'hidden' })
   return text
@@ -52,7 +58,7 @@ describe('the road of a payment', () => {
     await page.getByRole('button', { name: 'Voir le panier' }).click()
     const summary = await closeAlert(page, 'Panier')
     expect(summary).toContain(`Numero: ${SENELEC}\nMontantTTC: 18600`)
-    expect(summary).toContain('Montant total: 27900 FCFA')
+    expect(summary).toMatch(/\n\n----\n\nMontant total: 27900 FCFA\n\n$/)
 
     await page.getByRole('button', { name: 'Procéder au paiement' }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
@@ -65,10 +71,12 @@ describe('the road of a payment', () => {
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
     const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
     await alert.waitFor()
-    const message = (await alert.locator('.alert-message').textContent()) ?? ''
-    expect(message).toContain('Merci de valider votre Paiement en agence Wari pour finaliser votre paiment.')
-    const code = /est :\s*(\d+)\./.exec(message)?.[1]
-    expect(code).toMatch(/^\d+$/)
+    const message = await alertMessage(alert)
+    // line breaks and the blanks around the operator's name reach the screen as they are
+    const code = /^Cher client votre code de paiement est :\n(\d+)\.\n\n Merci de valider votre Paiement en agence Wari pour finaliser votre paiment\. $/.exec(
+      message,
+    )?.[1]
+    expect(code, message).toMatch(/^\d+$/)
     // the payer home comes only once the alert is closed
     expect(await page.locator('[data-page="pages/paiementList/paiementList"]').count()).toBe(1)
     await alert.getByRole('button', { name: 'Fermer' }).click()
@@ -131,7 +139,7 @@ describe('the road of a payment', () => {
     await page.getByRole('checkbox', { name: numero('ORA', 1007) }).click()
     await page.getByRole('checkbox', { name: numero('ECO', 1011) }).click()
     const alert = await closeAlert(page, 'Panier')
-    expect(alert).toContain("Il n'existe pas de moyens de paiement communs avec les autres factures selectionnées")
+    expect(alert).toBe("Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées")
     expect(await page.getByRole('checkbox', { name: numero('ECO', 1011) }).isChecked()).toBe(false)
   })
 

@@ -208,6 +208,7 @@ describe('paying', () => {
     expect(rec.toasts).toEqual(["Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot"])
     expect(rec.opened).toEqual(['https://pay.example/checkout?o=41'])
     expect(log).toEqual(['toast', 'navigate pages/payeur/payeur'])
+    expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
   })
 
@@ -220,6 +221,8 @@ describe('paying', () => {
     const { app, rec, script, log } = ouvrir()
     await payerAvec(app, script, reponse(data, 'Ordre enregistré, en attente'))
     expect(log).toEqual(['navigate pages/payeur/payeur', 'alert Paiement de facture'])
+    expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
+    expect(rec.paths).toEqual(['pages/payeur/payeur'])
     expect(rec.alerts[0]).toEqual({ title: 'Paiement de facture', message: 'Ordre enregistré, en attente', okButtonText: 'Fermer ' })
     expect(rec.opened).toEqual([])
     expect(rec.cancelledWindows).toHaveLength(1)
