@@ -59,16 +59,17 @@ export function facturesDuPanier(model: Pick<PayeurFactureViewModel, 'factures' 
   return model.factures.filter((f) => contient(model.tab, f.factureId))
 }
 
+// An amount written as text: decimal digits with an optional sign and fraction, nothing else
+// (no "0x10", no "1e3").
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
+
 /**
- * An amount as the total adds it: a JSON number, or a text holding a number; anything else
- * (an emptied field, a word) adds nothing, so the total never turns into a text.
+ * An amount as the total adds it: a JSON number, or a text holding a decimal number; anything
+ * else (an emptied field, a word) adds nothing, so the total never turns into a text.
  */
 export function montant(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : 0
-  }
+  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value)
   return 0
 }
 
