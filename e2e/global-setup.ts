@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { randomBytes } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { createServer as createNetServer } from 'node:net'
 import { build } from 'vite'
 import { chromium, type BrowserServer } from 'playwright-core'
@@ -36,7 +36,8 @@ export default async function setup(project: TestProject) {
   const dir = mkdtempSync(join(tmpdir(), 'vanto-e2e-'))
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
-  const saltKey = randomBytes(48).toString('base64url').slice(0, 66) + '?!@'
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789?!@'
+  const saltKey = Array.from({ length: 69 }, () => alphabet[randomInt(alphabet.length)]).join('')
   const outDir = join(dir, 'dist')
 
   Object.assign(process.env, {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { drawerEntry, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
 
 describe('signing in', () => {
@@ -77,6 +78,46 @@ describe('the drawer', () => {
     await drawerEntry(page, 'Deconnexion')
     await waitForPage(page, 'pages/connexion/connexion')
     expect(await page.getByRole('textbox', { name: 'Login' }).inputValue()).toBe('')
+    await page.goBack()
+    await expect.poll(() => page.url()).not.toContain('127.0.0.1')
+  })
+})
+
+/** Ticks the first invoice that the basket accepts (some of the seed are overdue). */
+async function tickFirstPayable(page: Page): Promise<void> {
+  const boxes = screen(page).getByRole('checkbox')
+  await boxes.first().waitFor()
+  for (let i = 0; i < (await boxes.count()); i++) {
+    if (!(await boxes.nth(i).isEnabled())) continue
+    await boxes.nth(i).click()
+    if (await boxes.nth(i).isChecked()) return
+    const alert = page.getByRole('alertdialog')
+    if (await alert.count()) await alert.getByRole('button').click()
+  }
+  throw new Error('no invoice could be ticked')
+}
+
+describe('leaving the checkout', () => {
+  it('back shows the payer home on the tab it was left on; sign-out from the checkout leaves one page', async () => {
+    const page = await newPage()
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await drawerEntry(page, 'Paiements')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await screen(page).getByRole('tab', { name: 'Factures' }).click()
+    await tickFirstPayable(page)
+    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+
+    await page.goBack()
+    await waitForPage(page, 'pages/payeur/payeur')
+    expect(await screen(page).getByRole('tab', { name: 'Factures' }).getAttribute('aria-selected')).toBe('true')
+
+    await tickFirstPayable(page)
+    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+    await drawerEntry(page, 'Deconnexion')
+    await waitForPage(page, 'pages/connexion/connexion')
     await page.goBack()
     await expect.poll(() => page.url()).not.toContain('127.0.0.1')
   })

@@ -28,6 +28,11 @@ export interface AppOptions {
   ports: Ports
   settings: ServiceSettings
   fetch?: typeof fetch
+  drawer?: DrawerRecord
+}
+
+export function createDrawerRecord(): DrawerRecord {
+  return reactive<DrawerRecord>({ activeComponent: '', tabNumber: undefined })
 }
 
 export function createAppInstance(options: AppOptions): AppInstance {
@@ -40,7 +45,7 @@ export function createAppInstance(options: AppOptions): AppInstance {
     ports: options.ports,
     settings: options.settings,
     client: createServiceClient(options.settings, options.fetch),
-    drawer: reactive<DrawerRecord>({ activeComponent: '', tabNumber: undefined }),
+    drawer: options.drawer ?? createDrawerRecord(),
     screenModel<T>(key: string, create: () => T, opts: { perUser?: boolean } = {}): T {
       if (!models.has(key)) {
         models.set(key, create())

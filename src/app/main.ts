@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import Root from './Root.vue'
-import { APP_KEY, createAppInstance } from './app'
+import { APP_KEY, createAppInstance, createDrawerRecord } from './app'
 import { registerGlyphSets } from '../shared/ui/icons'
 import { isActive } from '../shared/sidedrawer/side-drawer-view-model'
 import { createFrame } from '../shared/ui/frame'
@@ -13,9 +13,10 @@ registerGlyphSets()
 
 const frame = createFrame()
 const dom = createDomPorts(frame)
-const app = createAppInstance({ ports: dom.ports, settings: configws })
 const vue = createApp(Root, { frame })
-vue.config.globalProperties.isActive = (key: string) => isActive(key, app.drawer)
+const drawer = createDrawerRecord()
+vue.config.globalProperties.isActive = (key: string) => isActive(key, drawer)
+const app = createAppInstance({ ports: dom.ports, settings: configws, drawer })
 vue.provide(APP_KEY, app)
 dom.install(vue)
 

@@ -1,13 +1,14 @@
 import type { Component } from 'vue'
 import Connexion from './connexion/connexion.vue'
+import Deconnexion from './deconnexion/deconnexion.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// The login screen is in the entry chunk (it is the first screen); every other screen is a lazy
-// chunk, fetched when first opened.
+// The login screen (the first one) and the sign-out hop (which must work offline too) are in the
+// entry chunk; every other screen is a lazy chunk, fetched when first opened.
 const pages: Record<string, Component | Loader> = {
   'pages/connexion/connexion': Connexion,
-  'pages/deconnexion/deconnexion': () => import('./deconnexion/deconnexion.vue'),
+  'pages/deconnexion/deconnexion': Deconnexion,
   'pages/payeur/payeur': () => import('./payeur/payeur.vue'),
   'pages/marchand/marchand': () => import('./marchand/marchand.vue'),
   'pages/paiementList/paiementList': () => import('./paiementList/paiementList.vue'),

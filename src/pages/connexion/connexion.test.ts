@@ -132,6 +132,26 @@ describe('signIn: failures', () => {
   })
 })
 
+describe('a reply that arrives after the screen was left', () => {
+  it('neither routes nor writes the session', async () => {
+    let answer: (r: Response) => void = () => {}
+    const t = createTestApp({ fetch: () => new Promise<Response>((resolve) => (answer = resolve)) })
+    t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
+    navigatingTo(t.app, t.rec.frame.current!)
+    Object.assign(userConnexion(t.app), { login: 'payeur1', password: 'secret' })
+    const pending = signIn(t.app)
+    // the drawer's "Connexion" opens the screen afresh while the sign-in is outstanding
+    t.app.ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: '0' }, clearHistory: true })
+    navigatingTo(t.app, t.rec.frame.current!)
+    answer(jsonReply({ code: '200', data: { utilisateur: user({ login: '' }) } }))
+    await pending
+    expect(t.rec.paths).toEqual(['pages/connexion/connexion'])
+    expect(t.app.session.login).toBe('')
+    expect(t.rec.alerts).toEqual([])
+    expect(userConnexion(t.app)).toMatchObject({ isLoading: false, activeBtn: true })
+  })
+})
+
 describe('the login form', () => {
   it('voirMDP shows the password in clear and masks it again; every entry masks it', () => {
     const { app, rec } = createTestApp()

@@ -26,7 +26,9 @@ function resetForm(model: UserConnexion): void {
 }
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  resetForm(userConnexion(app))
+  const model = userConnexion(app)
+  model.visite++
+  resetForm(model)
   page.pageModel = new ConnexionModel(page, app.ports)
 }
 
@@ -62,7 +64,15 @@ export async function signIn(app: AppInstance): Promise<void> {
     return
   }
 
+  const visite = model.visite
   const result = await connecter(app, model)
+  // The user left the screen meanwhile (a link, the drawer): the reply fills the model, but
+  // neither routes him away from where he went nor writes the session from a stale form.
+  if (model.visite !== visite) {
+    // the reply marks the model busy; leave the new visit idle unless it signs in itself
+    if (model.activeBtn) model.isLoading = false
+    return
+  }
   if (!result.ok) {
     void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: FERMER })
     model.nom = model.prenom = model.email = model.profil = model.profilId = model.message = ''

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { tabIndex } from '../base/base-model'
 import { usePage } from '../base/page'
 import type { PageEntry } from '../ui/frame'
@@ -10,6 +10,10 @@ export function initialTab(model: NavigationViewModel, tabCount: number): number
   return index !== undefined && index < tabCount ? index : 0
 }
 
+// The tab chosen on a home screen lives as long as its navigation: a home covered by the checkout
+// and uncovered again shows the tab the user left it on.
+const selectedTabs = new WeakMap<PageEntry, Ref<number>>()
+
 /**
  * A home screen: a fresh NavigationViewModel at each navigation, and the selected tab, which
  * starts at the tab of the navigation context.
@@ -17,9 +21,10 @@ export function initialTab(model: NavigationViewModel, tabCount: number): number
 export function useHomeScreen(page: PageEntry, tabCount: number) {
   usePage(page, {
     navigatingTo(app, entry) {
-      entry.pageModel = new NavigationViewModel(entry, app.ports)
+      const model = new NavigationViewModel(entry, app.ports)
+      entry.pageModel = model
+      selectedTabs.set(entry, ref(initialTab(model, tabCount)))
     },
   })
-  const model = page.pageModel as NavigationViewModel
-  return { model, selected: ref(initialTab(model, tabCount)) }
+  return { model: page.pageModel as NavigationViewModel, selected: selectedTabs.get(page)! }
 }

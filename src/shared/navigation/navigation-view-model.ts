@@ -26,6 +26,7 @@ export class NavigationViewModel extends BaseModel {
   viewPage(entry: Pick<DrawerEntry, 'pageName' | 'pathName' | 'tabNumber'>): void {
     const moduleName = drawerPath(entry)
     if (!moduleName) return
-    this.ports.navigate({ moduleName, context: { tabNumber: entry.tabNumber }, clearHistory: true })
+    const context = entry.tabNumber === undefined ? {} : { tabNumber: entry.tabNumber }
+    this.ports.navigate({ moduleName, context, clearHistory: true })
   }
 }

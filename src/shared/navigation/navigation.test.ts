@@ -25,7 +25,7 @@ describe('drawer navigation', () => {
     new NavigationViewModel(page, app.ports).viewPage(entry)
     expect(rec.paths).toEqual([path])
     const last = rec.navigations.at(-1)!
-    expect(last).toEqual({ moduleName: path, context: { tabNumber: 'tabNumber' in entry ? entry.tabNumber : undefined }, clearHistory: true })
+    expect(last).toEqual({ moduleName: path, context: 'tabNumber' in entry ? { tabNumber: entry.tabNumber } : {}, clearHistory: true })
   })
 
   it('does nothing for an entry without a page name', () => {

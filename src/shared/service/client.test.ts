@@ -98,6 +98,19 @@ describe('service client', () => {
     expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply without utilisateur)' })
   })
 
+  it('describes anything the reader trips on as an unusable reply, not a network fault', async () => {
+    const result = await client().post('ok', {}, (reply) => (reply.data as { x: { y: number } }).x.y)
+    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply not understood)' })
+  })
+
+  it.each(['..', '.', '%2e%2E', '.%2E'])('refuses the dot segment %s without sending anything', async (segment) => {
+    const c = client()
+    const result = await c.get(`abonnement/payeur/${segment}`, readAll)
+    expect(result).toEqual({ ok: false, failure: 'Adresse de service invalide' })
+    expect(seen).toEqual([])
+    expect(await c.get(`abonnement/payeur/${pathSegment('jean.dupont')}`, readAll)).toMatchObject({ ok: true })
+  })
+
   it('a code sent as a number is a success, equal to its decimal text', async () => {
     const result = await client().post('code-number', {}, (reply) => sameCode(reply.code, '500'))
     expect(result).toEqual({ ok: true, value: true })

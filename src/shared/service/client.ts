@@ -27,6 +27,9 @@ export function pathSegment(value: string): string {
   return encodeURIComponent(value)
 }
 
+// "." and ".." (however escaped) would be resolved by the URL parser and reach another endpoint.
+const DOT_SEGMENT = /(^|\/)(\.|%2e){1,2}(\/|$)/i
+
 class HttpFailure extends Error {}
 
 /** For a refused HTTP status: "Error: " and the status text, or "Error" alone without one. */
@@ -55,7 +58,8 @@ export interface ServiceClient {
 
 export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a)): ServiceClient {
   async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
-    let value: T
+    if (DOT_SEGMENT.test(path)) return { ok: false, failure: 'Adresse de service invalide' }
+    let reply: ReponseWs
     try {
       const response = handleErrors(
         await fetchImpl(settings.apiUrl + path, {
@@ -64,13 +68,18 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
           body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
         }),
       )
-      const reply: unknown = JSON.parse(await response.text())
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new ReplyFault('reply is not an envelope')
-      value = read(reply as ReponseWs)
+      const parsed: unknown = JSON.parse(await response.text())
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('reply is not an envelope')
+      reply = parsed as ReponseWs
     } catch (fault) {
       return { ok: false, failure: describe(fault) }
     }
-    return { ok: true, value }
+    // Whatever the model's reader trips on is a reply it cannot use, never a network fault.
+    try {
+      return { ok: true, value: read(reply) }
+    } catch (fault) {
+      return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('reply not understood')) }
+    }
   }
   return {
     call,

@@ -31,3 +31,10 @@ export function isActive(key: string, record: DrawerRecord): string {
 }
 
 export { tabNumberOf }
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The app-wide converter registered at start-up: an entry's drawer key to its style. */
+    isActive(key: string): string
+  }
+}

@@ -19,6 +19,8 @@ export interface UserConnexion {
   secure: boolean
   voir: 'visible' | 'collapsed'
   cacher: 'visible' | 'collapsed'
+  /** Counts the arrivals on the screen: a reply to an earlier visit no longer routes. */
+  visite: number
 }
 
 export function createUserConnexion(): UserConnexion {
@@ -38,6 +40,7 @@ export function createUserConnexion(): UserConnexion {
     secure: true,
     voir: 'visible',
     cacher: 'collapsed',
+    visite: 0,
   })
 }
 
