@@ -2,7 +2,7 @@ import type { DrawerRecord } from '../../app/app'
 import type { PageEntry } from '../ui/frame'
 import type { Ports } from '../ui/ports'
 import { NavigationViewModel } from '../navigation/navigation-view-model'
-import { tabNumberOf, type TabNumber } from '../base/base-model'
+import type { TabNumber } from '../base/base-model'
 
 export const ITEM_STYLE = 'sidedrawer-list-item'
 export const ACTIVE_ITEM_STYLE = 'sidedrawer-list-item active'
@@ -30,7 +30,6 @@ export function isActive(key: string, record: DrawerRecord): string {
   return key === record.activeComponent + String(record.tabNumber) ? ACTIVE_ITEM_STYLE : ITEM_STYLE
 }
 
-export { tabNumberOf }
 
 declare module 'vue' {
   interface ComponentCustomProperties {

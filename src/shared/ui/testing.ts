@@ -15,9 +15,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
   const pendingAlerts: Array<() => void> = []
   const timers: Array<{ ms: number; callback: () => void; cancelled: boolean }> = []
   let busy: string | undefined | false = false
-  let busyShown = 0
   let drawerToggles = 0
-  let windowRefused = false
 
   const ports: Ports = {
     navigate(entry) {
@@ -37,7 +35,6 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
     },
     showBusy(message) {
       busy = message
-      busyShown++
     },
     hideBusy() {
       busy = false
@@ -51,7 +48,6 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
         open(url) {
           if (settled) return false
           settled = true
-          if (windowRefused) return false
           opened.push(url)
           return true
         },
@@ -83,18 +79,8 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
     closeAlert() {
       pendingAlerts.shift()?.()
     },
-    /** Runs every timer due, in order. */
-    fireTimers() {
-      for (const t of timers.splice(0)) if (!t.cancelled) t.callback()
-    },
-    refuseWindows() {
-      windowRefused = true
-    },
     get busy() {
       return busy
-    },
-    get busyShown() {
-      return busyShown
     },
     get drawerToggles() {
       return drawerToggles
