@@ -7,6 +7,7 @@ import { build } from 'vite'
 import { chromium, type BrowserServer } from 'playwright-core'
 import type { TestProject } from 'vitest/node'
 import { createServer } from '../sandbox/server'
+import { findChromium } from '../scripts/browser'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -26,9 +27,6 @@ function freePort(): Promise<number> {
   })
 }
 
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-}
 
 // The browser tests run the production build, same-origin with a fresh stand-in service on a
 // free port, with a token made for this run only.
@@ -52,11 +50,9 @@ export default async function setup(project: TestProject) {
 
   let browser: BrowserServer
   try {
-    browser = await chromium.launchServer({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    const choice = await findChromium()
+    console.log(`browser tests: Chromium from ${choice.source} (${choice.executablePath})`)
+    browser = await chromium.launchServer({ executablePath: choice.executablePath, headless: true, args: choice.args })
   } catch (fault) {
     await server.close()
     throw fault
