@@ -8,6 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET = 60 * 1024
+// The logo and the payment means panel, drawn for 3x screens.
+const IMAGE_BUDGET = 40 * 1024
 const LOGIN_PAGE = 'src/pages/connexion/'
 // The logo and the panel of payment means that the login screen shows.
 const MEANS_PANEL = ['visa', 'mastercard', 'orangemoney', 'wari', 'gim', 'uba', 'joni', 'postecash']
@@ -109,10 +111,15 @@ function main(): void {
       .reduce((n, f) => n + (readFileSync(join(outDir, f), 'utf8').match(/url\(\s*['"]?data:font\//g)?.length ?? 0), 0)
     if (inlined) console.log(`  (${inlined} font(s) inlined in the CSS)`)
     console.log(`  total ${kb(total)} of the ${kb(BUDGET)} budget`)
-    console.log('Images it shows, gzip (outside the budget):')
-    console.log(`  total ${kb(report(outDir, images))}`)
+    console.log('Images it shows, gzip:')
+    const imageTotal = report(outDir, images)
+    console.log(`  total ${kb(imageTotal)} of the ${kb(IMAGE_BUDGET)} budget`)
     if (total > BUDGET) {
       console.error(`Over budget by ${kb(total - BUDGET)}`)
+      process.exitCode = 1
+    }
+    if (imageTotal > IMAGE_BUDGET) {
+      console.error(`Images over budget by ${kb(imageTotal - IMAGE_BUDGET)}`)
       process.exitCode = 1
     }
   } finally {
