@@ -63,8 +63,8 @@ describe('the artwork on a phone', () => {
     await expectSharp(page, 9)
     await shoot(page, 'login')
     await openDrawer(page)
+    // the tests' browser asks for reduced motion: the drawer is in place once shown
     await page.getByRole('navigation').getByRole('img', { name: 'Vanto' }).waitFor()
-    await page.waitForTimeout(400)
     await shoot(page, 'drawer')
     const logos = (await imagesInView(page)).filter((img) => img.src.endsWith('/Vanto.png'))
     expect(logos.length).toBeGreaterThanOrEqual(1)
