@@ -1,4 +1,4 @@
-import type { AppInstance } from '../../app/app'
+import type { AppInstance } from '../../shared/base/app'
 import { ConnexionModel } from '../../shared/base/base-model'
 import { sameCode } from '../../shared/service/envelope'
 import { openRegistration } from '../../shared/sidedrawer/register'
@@ -65,7 +65,7 @@ export async function signIn(app: AppInstance): Promise<void> {
   }
 
   const visite = model.visite
-  const result = await connecter(app, model)
+  const result = await connecter(app.client, model)
   // The user left the screen meanwhile (a link, the drawer): the reply fills the model, but
   // neither routes him away from where he went nor writes the session from a stale form.
   if (model.visite !== visite) {

@@ -1,4 +1,4 @@
-import type { AppInstance } from '../../app/app'
+import type { AppInstance } from '../../shared/base/app'
 import { BaseModel } from '../../shared/base/base-model'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE, SLIDE_RIGHT, isWebAddress } from '../../shared/ui/ports'
@@ -103,7 +103,7 @@ export async function payer(app: AppInstance): Promise<void> {
   const { ports } = app
   const fenetre = ports.reserveWindow()
   model.isLoading = true
-  const result = await paiement(app, model)
+  const result = await paiement(app.client, model)
   model.isLoading = false
 
   if (!result.ok) {

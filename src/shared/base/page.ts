@@ -1,5 +1,5 @@
 import { onMounted } from 'vue'
-import { useApp, type AppInstance } from '../../app/app'
+import { useApp, type AppInstance } from './app'
 import type { PageEntry } from '../ui/frame'
 
 export interface PageHandlers {

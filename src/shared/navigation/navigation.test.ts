@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../app/testing'
+import { createRecordingPorts } from '../ui/testing'
 import { NavigationViewModel, drawerPath } from './navigation-view-model'
 import { BaseModel, tabNumberOf } from '../base/base-model'
 import { DRAWERS } from '../sidedrawer/drawers'
-import { loaded as deconnexionLoaded } from '../../pages/deconnexion/deconnexion'
 import { initialTab } from './home'
+
+// The shared layers are tested on their own: recording ports stand in for the app.
+function createTestApp() {
+  const rec = createRecordingPorts()
+  return { app: { ports: rec.ports }, rec }
+}
 
 function openAt(moduleName: string, context?: Record<string, unknown>) {
   const t = createTestApp()
@@ -67,20 +72,5 @@ describe('tab number of a page model', () => {
     model.goBack()
     expect(rec.drawerToggles).toBe(1)
     expect(rec.paths).toEqual(['pages/connexion/connexion'])
-  })
-})
-
-describe('sign-out', () => {
-  it('returns to the login screen alone in the history, keeping the session', () => {
-    const { app, rec, page } = openAt('pages/payeur/payeur')
-    app.session.login = 'payeur1'
-    app.session.fctPaiementActif = true
-    new NavigationViewModel(page, app.ports).viewPage(DRAWERS.payeur.entries.at(-1)!)
-    deconnexionLoaded(app)
-    expect(rec.paths).toEqual(['pages/connexion/connexion'])
-    expect(rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', clearHistory: true })
-    expect(app.session).toMatchObject({ login: 'payeur1', fctPaiementActif: true })
-    app.ports.goBack()
-    expect(rec.frame.state.exited).toBe(true)
   })
 })

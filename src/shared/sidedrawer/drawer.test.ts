@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../app/testing'
+import { createRecordingPorts } from '../ui/testing'
 import { DRAWERS, type ScreenName } from './drawers'
-import { SideDrawerViewModel, isActive } from './side-drawer-view-model'
+import { SideDrawerViewModel, createDrawerRecord, isActive } from './side-drawer-view-model'
 import { tabNumberOf } from '../base/base-model'
+
+// The drawer is tested on its own: recording ports and a drawer record stand in for the app.
+function createTestApp() {
+  const rec = createRecordingPorts()
+  return { app: { ports: rec.ports, drawer: createDrawerRecord() }, rec }
+}
 
 /** Opens `screen` with `context`, loads its drawer, and returns the highlighted entries' texts. */
 function highlighted(screen: ScreenName, context?: Record<string, unknown>) {

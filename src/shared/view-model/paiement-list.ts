@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../../app/app'
-import { requireRecord, type CallResult } from '../service/client'
+import type { AppInstance } from '../base/app'
+import { requireRecord, type CallResult, type ServiceClient } from '../service/client'
 import type { FactureSelectionnee, PaiementRequete } from '../service/wire'
 import { creerSlots, type ImagesSlots, type SelectionMoyen } from './catalogue'
 import { texte } from './facture'
@@ -85,8 +85,8 @@ export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
 }
 
 /** Posts the payment order; a reply without `data.ordrePaiement` is a failure of the call. */
-export function paiement(app: AppInstance, model: PaiementListViewModel): Promise<CallResult<void>> {
-  return app.client.post('paiement/paiement', requetePaiement(model), (reply) => {
+export function paiement(client: ServiceClient, model: PaiementListViewModel): Promise<CallResult<void>> {
+  return client.post('paiement/paiement', requetePaiement(model), (reply) => {
     const ordre = requireRecord(reply, 'ordrePaiement')
     const data = reply.data as Record<string, unknown>
     model.message = texte(reply.message)

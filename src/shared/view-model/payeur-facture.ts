@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../../app/app'
-import { ReplyFault, type CallResult } from '../service/client'
+import type { AppInstance } from '../base/app'
+import { ReplyFault, type CallResult, type ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import type { MoyenPaiementWire } from '../service/wire'
 import { enregistrement, factureAPayer, lireListe, type FacturePayeurItem } from './facture'
@@ -132,20 +132,20 @@ export function lireReponseFactures(reply: ReponseWs): Listes {
   }
 }
 
-async function charger(app: AppInstance, model: PayeurFactureViewModel, path: string, body: unknown): Promise<CallResult<void>> {
-  const result = await app.client.post(path, body, lireReponseFactures)
+async function charger(client: ServiceClient, model: PayeurFactureViewModel, path: string, body: unknown): Promise<CallResult<void>> {
+  const result = await client.post(path, body, lireReponseFactures)
   if (!result.ok) return result
   if (result.value.factures) model.factures = result.value.factures
   if (result.value.moyens) model.moyens = result.value.moyens
   return { ok: true, value: undefined }
 }
 
-export function listeFactureApayer(app: AppInstance, model: PayeurFactureViewModel): Promise<CallResult<void>> {
-  return charger(app, model, 'factures/payeurFactureAPayer', { login: { login: model.login } })
+export function listeFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<void>> {
+  return charger(client, model, 'factures/payeurFactureAPayer', { login: { login: model.login } })
 }
 
-export function rechercherFactureApayer(app: AppInstance, model: PayeurFactureViewModel): Promise<CallResult<void>> {
-  return charger(app, model, 'factures/payeurRechercheFactureAPayer', {
+export function rechercherFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<void>> {
+  return charger(client, model, 'factures/payeurRechercheFactureAPayer', {
     login: { login: model.login },
     lfaNumeroFacture: model.rechFactNum,
     lfaNomMarchand: model.rechFactNomMarchand,

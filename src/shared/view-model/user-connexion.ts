@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../../app/app'
-import { requireRecord } from '../service/client'
+import type { AppInstance } from '../base/app'
+import { requireRecord, type ServiceClient } from '../service/client'
 
 /** The login screen's model: the form, the reply's user fields, the busy and masking state. */
 export interface UserConnexion {
@@ -56,8 +56,8 @@ export function text(value: unknown): string {
 }
 
 /** Posts the credentials and copies the reply's user into the model. */
-export async function connecter(app: AppInstance, model: UserConnexion) {
-  return app.client.post('utilisateur/login', { login: model.login, password: model.password }, (reply) => {
+export async function connecter(client: ServiceClient, model: UserConnexion) {
+  return client.post('utilisateur/login', { login: model.login, password: model.password }, (reply) => {
     const user = requireRecord(reply, 'utilisateur')
     model.code = reply.code
     model.message = text(reply.message)

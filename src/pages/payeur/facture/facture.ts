@@ -1,4 +1,4 @@
-import type { AppInstance } from '../../../app/app'
+import type { AppInstance } from '../../../shared/base/app'
 import { SLIDE } from '../../../shared/ui/ports'
 import { estVide, memeId, valeurAffichee, type FacturePayeurItem } from '../../../shared/view-model/facture'
 import {
@@ -88,7 +88,7 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurFactureModel(app)
   viderPanier(model)
   copierSession(app, model)
-  const result = await listeFactureApayer(app, model)
+  const result = await listeFactureApayer(app.client, model)
   if (result.ok) lier(model)
 }
 
@@ -99,7 +99,7 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
   copierSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
-  const result = await rechercherFactureApayer(app, model)
+  const result = await rechercherFactureApayer(app.client, model)
   if (result.ok) lier(model)
 }
 
