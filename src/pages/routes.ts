@@ -1,12 +1,13 @@
 import type { Component } from 'vue'
 import Connexion from './connexion/connexion.vue'
 import Deconnexion from './deconnexion/deconnexion.vue'
+import type { PagePath } from '../shared/navigation/page-paths'
 
 type Loader = () => Promise<{ default: Component }>
 
 // The login screen (the first one) and the sign-out hop (which must work offline too) are in the
 // entry chunk; every other screen is a lazy chunk, fetched when first opened.
-const pages: Record<string, Component | Loader> = {
+const pages: Record<PagePath, Component | Loader> = {
   'pages/connexion/connexion': Connexion,
   'pages/deconnexion/deconnexion': Deconnexion,
   'pages/payeur/payeur': () => import('./payeur/payeur.vue'),
@@ -20,6 +21,7 @@ const pages: Record<string, Component | Loader> = {
   'pages/comptem/comptem': () => import('./placeholder/placeholder.vue'),
 }
 
+/** The frame hands any text: a path outside the table has no component. */
 export function pageComponent(path: string): Component | Loader | undefined {
-  return pages[path]
+  return Object.hasOwn(pages, path) ? pages[path as PagePath] : undefined
 }

@@ -2,6 +2,7 @@ import type { AppInstance } from '../../shared/base/app'
 import { ConnexionModel } from '../../shared/base/base-model'
 import { sameCode } from '../../shared/service/envelope'
 import { openRegistration } from '../../shared/sidedrawer/register'
+import type { PagePath } from '../../shared/navigation/page-paths'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE } from '../../shared/ui/ports'
 import { connecter, userConnexion, type UserConnexion } from '../../shared/view-model/user-connexion'
@@ -111,7 +112,7 @@ export async function signIn(app: AppInstance): Promise<void> {
 }
 
 /** The home of an accepted profile (setting the payer flags), or undefined for a refused one. */
-function route(app: AppInstance, model: UserConnexion): string | undefined {
+function route(app: AppInstance, model: UserConnexion): PagePath | undefined {
   const { session } = app
   switch (model.profilId) {
     case '2':

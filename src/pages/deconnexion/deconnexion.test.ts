@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../app/testing'
 import { NavigationViewModel } from '../../shared/navigation/navigation-view-model'
 import { DRAWERS } from '../../shared/sidedrawer/drawers'
+import type { PagePath } from '../../shared/navigation/page-paths'
 import { loaded as deconnexionLoaded } from './deconnexion'
 
-function openAt(moduleName: string, context?: Record<string, unknown>) {
+function openAt(moduleName: PagePath, context?: Record<string, unknown>) {
   const t = createTestApp()
   t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
   t.app.ports.navigate({ moduleName, context })
@@ -16,7 +17,7 @@ describe('sign-out', () => {
     const { app, rec, page } = openAt('pages/payeur/payeur')
     app.session.login = 'payeur1'
     app.session.fctPaiementActif = true
-    new NavigationViewModel(page, app.ports).viewPage(DRAWERS.payeur.entries.at(-1)!)
+    new NavigationViewModel(page, app.ports).viewPage(DRAWERS['pages/payeur/payeur'].entries.at(-1)!)
     deconnexionLoaded(app)
     expect(rec.paths).toEqual(['pages/connexion/connexion'])
     expect(rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', clearHistory: true })

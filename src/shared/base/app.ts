@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue'
 import type { Ports } from '../ui/ports'
 import type { ServiceClient, ServiceSettings } from '../service/client'
 import type { DrawerRecord } from '../sidedrawer/side-drawer-view-model'
+import type { PagePath } from '../navigation/page-paths'
 
 /** The signed-in user, in memory only; filled by the sign-in, overwritten by the next one. */
 export interface SessionState {
@@ -20,7 +21,7 @@ export interface SessionState {
 /** What every screen reaches: the session, the ports, the service client, the screen models. */
 export interface AppInstance {
   session: SessionState
-  ports: Ports
+  ports: Ports<PagePath>
   client: ServiceClient
   settings: ServiceSettings
   drawer: DrawerRecord

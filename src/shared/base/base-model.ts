@@ -1,5 +1,6 @@
 import type { PageEntry } from '../ui/frame'
 import type { Ports } from '../ui/ports'
+import type { PagePath } from '../navigation/page-paths'
 
 export type TabNumber = string | number | undefined
 
@@ -25,7 +26,7 @@ export class BaseModel {
   readonly page: PageEntry
   readonly tabNumber: TabNumber
 
-  constructor(page: PageEntry, protected readonly ports: Ports) {
+  constructor(page: PageEntry, protected readonly ports: Ports<PagePath>) {
     this.page = page
     this.tabNumber = tabNumberOf(page)
   }

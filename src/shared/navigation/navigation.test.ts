@@ -4,6 +4,7 @@ import { NavigationViewModel, drawerPath } from './navigation-view-model'
 import { BaseModel, tabNumberOf } from '../base/base-model'
 import { DRAWERS } from '../sidedrawer/drawers'
 import { initialTab } from './home'
+import { isPagePath, PAGE_PATHS } from './page-paths'
 
 // The shared layers are tested on their own: recording ports stand in for the app.
 function createTestApp() {
@@ -45,7 +46,10 @@ describe('drawer navigation', () => {
     for (const { entries } of Object.values(DRAWERS))
       for (const entry of entries) {
         if (entry.action === 'register') expect(entry.pageName).toBe('')
-        else expect(drawerPath(entry)).toMatch(known)
+        else {
+          expect(drawerPath(entry)).toMatch(known)
+          expect(isPagePath(drawerPath(entry)!)).toBe(true)
+        }
       }
   })
 })
@@ -72,5 +76,14 @@ describe('tab number of a page model', () => {
     model.goBack()
     expect(rec.drawerToggles).toBe(1)
     expect(rec.paths).toEqual(['pages/connexion/connexion'])
+  })
+})
+
+describe('page paths', () => {
+  it('are "pages/" + directory + "/" + page name, each once, and nothing else is one', () => {
+    for (const path of PAGE_PATHS) expect(path).toMatch(/^pages\/(\w+)\/\1$/)
+    expect(new Set(PAGE_PATHS).size).toBe(PAGE_PATHS.length)
+    expect(isPagePath('pages/payeur/facture')).toBe(false)
+    expect(isPagePath('pages/payeur/payeur')).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import type { DrawerEntry } from '../navigation/navigation-view-model'
+import type { PagePath } from '../navigation/page-paths'
 
 export interface DrawerDefinition {
   activeComponent: string
@@ -29,32 +30,33 @@ function marchandEntries(compteKey: string): DrawerEntry[] {
   ]
 }
 
-/** The side drawer of every screen that has one, by screen (its page name). */
+/** The side drawer of every screen that has one (all but the sign-out hop), by page path. */
 export const DRAWERS = {
-  connexion: { activeComponent: 'connexion', entries: [connexion, register] },
-  inscription: { activeComponent: 'confrecupmdp', entries: [connexion, register] },
-  recupmdp: { activeComponent: 'recupmdp', entries: [connexion] },
-  confirmrecupmdp: { activeComponent: 'confrecupmdp', entries: [connexion] },
-  changemdp: { activeComponent: 'connexion', entries: [connexion, register] },
-  payeur: { activeComponent: 'payeur', entries: payeurEntries('mdi-note') },
-  comptep: { activeComponent: 'comptep', entries: payeurEntries('mdi-note') },
-  paiementList: { activeComponent: 'paiementList', entries: payeurEntries('mdi-search') },
-  marchand: { activeComponent: 'marchand', entries: marchandEntries('comptem0') },
-  comptem: { activeComponent: 'comptep', entries: marchandEntries('comptep0') },
-} satisfies Record<string, DrawerDefinition>
+  'pages/connexion/connexion': { activeComponent: 'connexion', entries: [connexion, register] },
+  'pages/inscription/inscription': { activeComponent: 'confrecupmdp', entries: [connexion, register] },
+  'pages/recupmdp/recupmdp': { activeComponent: 'recupmdp', entries: [connexion] },
+  'pages/confirmrecupmdp/confirmrecupmdp': { activeComponent: 'confrecupmdp', entries: [connexion] },
+  'pages/changemdp/changemdp': { activeComponent: 'connexion', entries: [connexion, register] },
+  'pages/payeur/payeur': { activeComponent: 'payeur', entries: payeurEntries('mdi-note') },
+  'pages/comptep/comptep': { activeComponent: 'comptep', entries: payeurEntries('mdi-note') },
+  'pages/paiementList/paiementList': { activeComponent: 'paiementList', entries: payeurEntries('mdi-search') },
+  'pages/marchand/marchand': { activeComponent: 'marchand', entries: marchandEntries('comptem0') },
+  'pages/comptem/comptem': { activeComponent: 'comptep', entries: marchandEntries('comptep0') },
+} satisfies Partial<Record<PagePath, DrawerDefinition>>
 
+/** The screens with an action bar and a drawer. */
 export type ScreenName = keyof typeof DRAWERS
 
 /** Titles of the action bar on iOS (Android shows the logo instead). */
 export const TITLES: Record<ScreenName, string> = {
-  connexion: 'Connexion',
-  inscription: 'Inscription ',
-  recupmdp: 'Réinitialisation',
-  confirmrecupmdp: 'Réinitialisation',
-  changemdp: 'Changement mot de passe',
-  comptep: 'Mon compte',
-  comptem: 'Mon compte',
-  payeur: 'Payeur',
-  marchand: 'Marchand',
-  paiementList: 'Paiement',
+  'pages/connexion/connexion': 'Connexion',
+  'pages/inscription/inscription': 'Inscription ',
+  'pages/recupmdp/recupmdp': 'Réinitialisation',
+  'pages/confirmrecupmdp/confirmrecupmdp': 'Réinitialisation',
+  'pages/changemdp/changemdp': 'Changement mot de passe',
+  'pages/comptep/comptep': 'Mon compte',
+  'pages/comptem/comptem': 'Mon compte',
+  'pages/payeur/payeur': 'Payeur',
+  'pages/marchand/marchand': 'Marchand',
+  'pages/paiementList/paiementList': 'Paiement',
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageEntry } from '../ui/frame'
 import type { Ports } from '../ui/ports'
+import type { PagePath } from '../navigation/page-paths'
 import { NavigationViewModel } from '../navigation/navigation-view-model'
 import type { TabNumber } from '../base/base-model'
 
@@ -25,7 +26,7 @@ export class SideDrawerViewModel extends NavigationViewModel {
   readonly activeComponent: string
   override readonly tabNumber: TabNumber
 
-  constructor(page: PageEntry, ports: Ports, activeComponent: string, pageTabNumber: TabNumber, record: DrawerRecord) {
+  constructor(page: PageEntry, ports: Ports<PagePath>, activeComponent: string, pageTabNumber: TabNumber, record: DrawerRecord) {
     super(page, ports)
     this.activeComponent = activeComponent
     this.tabNumber = pageTabNumber
