@@ -5,7 +5,7 @@ import { openRegistration } from '../../shared/sidedrawer/register'
 import type { PagePath } from '../../shared/navigation/page-paths'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE } from '../../shared/ui/ports'
-import { connecter, userConnexion, type UserConnexion } from '../../shared/view-model/user-connexion'
+import { appliquerConnexion, connecter, userConnexion, type UserConnexion } from '../../shared/view-model/user-connexion'
 
 export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
@@ -67,6 +67,7 @@ export async function signIn(app: AppInstance): Promise<void> {
 
   const visite = model.visite
   const result = await connecter(app.client, model)
+  if (result.ok) appliquerConnexion(model, result.value)
   // The user left the screen meanwhile (a link, the drawer): the reply fills the model, but
   // neither routes him away from where he went nor writes the session from a stale form.
   if (model.visite !== visite) {

@@ -105,6 +105,7 @@ export async function payer(app: AppInstance): Promise<void> {
   model.isLoading = true
   const result = await paiement(app.client, model)
   model.isLoading = false
+  if (result.ok) Object.assign(model, result.value)
 
   if (!result.ok) {
     fenetre.cancel()

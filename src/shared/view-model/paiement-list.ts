@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { AppInstance } from '../base/app'
-import { requireRecord, type CallResult, type ServiceClient } from '../service/client'
+import type { CallResult, ServiceClient } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import { requireRecord } from '../service/readers'
 import type { FactureSelectionnee, PaiementRequete } from '../service/wire'
 import { creerSlots, type ImagesSlots, type SelectionMoyen } from './catalogue'
 import { texte } from './facture'
@@ -84,16 +86,24 @@ export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
   }
 }
 
-/** Posts the payment order; a reply without `data.ordrePaiement` is a failure of the call. */
-export function paiement(client: ServiceClient, model: PaiementListViewModel): Promise<CallResult<void>> {
-  return client.post('paiement/paiement', requetePaiement(model), (reply) => {
-    const ordre = requireRecord(reply, 'ordrePaiement')
-    const data = reply.data as Record<string, unknown>
-    model.message = texte(reply.message)
-    model.ordId = ordre.ordId
-    model.ordReference = ordre.ordReference
-    model.typeReponse = data.typeReponse
-    model.codeReponse = texte(data.codeReponse)
-    model.url = data.url
-  })
+/** What the checkout reads from the payment reply. */
+export type ReponsePaiement = Pick<PaiementListViewModel, 'message' | 'ordId' | 'ordReference' | 'typeReponse' | 'codeReponse' | 'url'>
+
+/** Reads the payment reply; one without `data.ordrePaiement` is a failure of the call. */
+export function lirePaiement(reply: ReponseWs): ReponsePaiement {
+  const ordre = requireRecord(reply, 'ordrePaiement')
+  const data = reply.data as Record<string, unknown>
+  return {
+    message: texte(reply.message),
+    ordId: ordre.ordId,
+    ordReference: ordre.ordReference,
+    typeReponse: data.typeReponse,
+    codeReponse: texte(data.codeReponse),
+    url: data.url,
+  }
+}
+
+/** Posts the payment order; the handler puts the reply in the model. */
+export function paiement(client: ServiceClient, model: PaiementListViewModel): Promise<CallResult<ReponsePaiement>> {
+  return client.post('paiement/paiement', requetePaiement(model), lirePaiement)
 }

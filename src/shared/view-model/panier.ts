@@ -1,5 +1,6 @@
 import type { FactureSelectionnee } from '../service/wire'
-import { cleId, memeId, texte, type FacturePayeurItem } from './facture'
+import { cleId, memeId } from '../service/readers'
+import { texte, type FacturePayeurItem } from './facture'
 import type { MoyenPaiementItem, PayeurFactureViewModel } from './payeur-facture'
 
 /** Ids taken once each, in order; ids that are neither numbers nor texts are dropped. */

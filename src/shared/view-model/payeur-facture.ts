@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { AppInstance } from '../base/app'
-import { ReplyFault, type CallResult, type ServiceClient } from '../service/client'
+import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import type { MoyenPaiementWire } from '../service/wire'
-import { enregistrement, factureAPayer, lireListe, type FacturePayeurItem } from './facture'
+import { enregistrement, lireListe, ReplyFault, requireData } from '../service/readers'
+import { factureAPayer, type FacturePayeurItem } from './facture'
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {
@@ -116,38 +117,35 @@ export function payeurFactureModel(app: AppInstance): PayeurFactureViewModel {
   return app.screenModel('payeur/facture', createPayeurFactureViewModel, { perUser: true })
 }
 
-interface Listes {
+/** The lists of a reply; a list the reply does not carry is undefined (the model keeps its own). */
+export interface ListesFactures {
   factures?: FacturePayeurItem[]
   moyens?: MoyenPaiementItem[]
 }
 
 /** Reads both lists before anything changes, so a faulty reply leaves the model as it was. */
-export function lireReponseFactures(reply: ReponseWs): Listes {
-  const data = reply.data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new ReplyFault('reply without data')
-  const record = data as Record<string, unknown>
+export function lireReponseFactures(reply: ReponseWs): ListesFactures {
+  const data = requireData(reply)
   return {
-    factures: lireListe(record, 'factureList', factureAPayer),
-    moyens: lireListe(record, 'moyenPaiementList', moyenPaiement),
+    factures: lireListe(data, 'factureList', factureAPayer),
+    moyens: lireListe(data, 'moyenPaiementList', moyenPaiement),
   }
 }
 
-async function charger(client: ServiceClient, model: PayeurFactureViewModel, path: string, body: unknown): Promise<CallResult<void>> {
-  const result = await client.post(path, body, lireReponseFactures)
-  if (!result.ok) return result
-  if (result.value.factures) model.factures = result.value.factures
-  if (result.value.moyens) model.moyens = result.value.moyens
-  return { ok: true, value: undefined }
+/** Puts the lists a reply carried in the model. */
+export function appliquerListes(model: PayeurFactureViewModel, listes: ListesFactures): void {
+  if (listes.factures) model.factures = listes.factures
+  if (listes.moyens) model.moyens = listes.moyens
 }
 
-export function listeFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<void>> {
-  return charger(client, model, 'factures/payeurFactureAPayer', { login: { login: model.login } })
+export function listeFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
+  return client.post('factures/payeurFactureAPayer', { login: { login: model.login } }, lireReponseFactures)
 }
 
-export function rechercherFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<void>> {
-  return charger(client, model, 'factures/payeurRechercheFactureAPayer', {
-    login: { login: model.login },
-    lfaNumeroFacture: model.rechFactNum,
-    lfaNomMarchand: model.rechFactNomMarchand,
-  })
+export function rechercherFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
+  return client.post(
+    'factures/payeurRechercheFactureAPayer',
+    { login: { login: model.login }, lfaNumeroFacture: model.rechFactNum, lfaNomMarchand: model.rechFactNomMarchand },
+    lireReponseFactures,
+  )
 }

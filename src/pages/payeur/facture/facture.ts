@@ -1,6 +1,7 @@
 import type { AppInstance } from '../../../shared/base/app'
 import { SLIDE } from '../../../shared/ui/ports'
-import { estVide, memeId, valeurAffichee, type FacturePayeurItem } from '../../../shared/view-model/facture'
+import { memeId } from '../../../shared/service/readers'
+import { estVide, valeurAffichee, type FacturePayeurItem } from '../../../shared/view-model/facture'
 import {
   contextePaiement,
   estEchue,
@@ -12,6 +13,7 @@ import {
   resumePanier,
 } from '../../../shared/view-model/panier'
 import {
+  appliquerListes,
   listeFactureApayer,
   payeurFactureModel,
   rechercherFactureApayer,
@@ -89,7 +91,9 @@ export async function charger(app: AppInstance): Promise<void> {
   viderPanier(model)
   copierSession(app, model)
   const result = await listeFactureApayer(app.client, model)
-  if (result.ok) lier(model)
+  if (!result.ok) return
+  appliquerListes(model, result.value)
+  lier(model)
 }
 
 /** "Vérifier": both criteria sent as typed. */
@@ -100,7 +104,9 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
   const result = await rechercherFactureApayer(app.client, model)
-  if (result.ok) lier(model)
+  if (!result.ok) return
+  appliquerListes(model, result.value)
+  lier(model)
 }
 
 export function messageDetail(item: FacturePayeurItem): string {
