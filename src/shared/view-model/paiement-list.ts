@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import { requireRecord } from '../service/readers'
@@ -30,6 +31,7 @@ export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   url: unknown
   ordId: unknown
   ordReference: unknown
+  appels: CallState
 }
 
 export function createPaiementListViewModel(): PaiementListViewModel {
@@ -60,6 +62,7 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     url: '',
     ordId: '',
     ordReference: '',
+    appels: createCallState(),
   }) as PaiementListViewModel
 }
 

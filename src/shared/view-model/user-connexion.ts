@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import { requireRecord, text } from '../service/readers'
@@ -21,8 +22,8 @@ export interface UserConnexion {
   secure: boolean
   voir: 'visible' | 'collapsed'
   cacher: 'visible' | 'collapsed'
-  /** Counts the arrivals on the screen: a reply to an earlier visit no longer routes. */
-  visite: number
+  /** The sign-in call; a reply to an earlier visit no longer routes. */
+  appels: CallState
 }
 
 export function createUserConnexion(): UserConnexion {
@@ -42,7 +43,7 @@ export function createUserConnexion(): UserConnexion {
     secure: true,
     voir: 'visible',
     cacher: 'collapsed',
-    visite: 0,
+    appels: createCallState(),
   })
 }
 
@@ -80,12 +81,11 @@ export function lireConnexion(reply: ReponseWs): ReponseConnexion {
   }
 }
 
-/** Copies a login reply into the model; a reply marks the model busy until the sign-in routes. */
+/** Copies a login reply into the model. */
 export function appliquerConnexion(model: UserConnexion, reponse: ReponseConnexion): void {
   const { login, ...reste } = reponse
   if (login) model.login = login
   Object.assign(model, reste)
-  model.isLoading = true
 }
 
 /** Posts the credentials; the reply is read into a record, the handler assigns it. */
