@@ -9,7 +9,7 @@ export interface PageHandlers {
   loaded?(app: AppInstance, page: PageEntry): void
 }
 
-/** Wires a page component to its handlers; returns the app instance. */
+/** Wires a page component to its handlers; returns the app instance. Tabs use `useTab` (tab.ts). */
 export function usePage(page: PageEntry, handlers: PageHandlers): AppInstance {
   const app = useApp()
   if (!page.navigated) {
