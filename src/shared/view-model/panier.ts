@@ -142,12 +142,13 @@ export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
 
 /** Plain records (not the model's observables): the context outlives the tab's next load. */
 export function contextePaiement(model: PayeurFactureViewModel): ContextePaiement {
+  const communs = model.tabMoyenCommun
   return {
     login: model.login,
     nom: model.nom,
     prenom: model.prenom,
     email: model.email,
     factures: facturesDuPanier(model).map(factureSelectionnee),
-    moyens: model.moyens.filter((m) => contient(model.tabMoyenCommun, m.moyen)).map(moyenCommun),
+    moyens: model.moyens.filter((m) => contient(communs, m.moyen)).map(moyenCommun),
   }
 }

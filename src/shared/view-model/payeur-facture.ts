@@ -5,6 +5,8 @@ import type { ReponseWs } from '../service/envelope'
 import type { MoyenPaiementWire } from '../service/wire'
 import { enregistrement, lireListe, ReplyFault, requireData } from '../service/readers'
 import { factureAPayer, type FacturePayeurItem } from './facture'
+import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../factures/liste'
+import { moyensCommuns } from './panier'
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {
@@ -54,24 +56,9 @@ export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown
 
 export type Visibilite = 'visible' | 'collapsed'
 
-/** One row of the list on screen, with its check box. */
-export interface LigneFacture {
-  item: FacturePayeurItem
-  coche: boolean
-  /** Refused as overdue: takes no taps until the list is rebuilt. */
-  desactive: boolean
-}
-
-/** The record the screen is bound to, made afresh after each successful load or search. */
-export interface EcranFactures {
-  myItems: FacturePayeurItem[]
-  lignes: LigneFacture[]
-  estvide: boolean
-  estvidetrue: boolean
-  rechFactNum: string
-  rechFactNomMarchand: string
-  paiementActif: Visibilite
-}
+/** The record the screen is bound to: the list binding, and whether the payer may pay. */
+export type EcranFactures = EcranListe<FacturePayeurItem> & { paiementActif: Visibilite }
+export type LigneFacture = LigneFactureListe<FacturePayeurItem>
 
 /** The invoices-to-pay tab, with the basket beside it. */
 export interface PayeurFactureViewModel {
@@ -83,15 +70,16 @@ export interface PayeurFactureViewModel {
   moyens: MoyenPaiementItem[]
   rechFactNum: string
   rechFactNomMarchand: string
-  /** True when the list has rows. */
-  estvide: boolean
-  estvidetrue: boolean
+  /** True when the list bound last has rows (computed from it). */
+  readonly estvide: boolean
+  readonly estvidetrue: boolean
   paiementActif: Visibilite
   /** Undefined until the first successful load. */
   ecran: EcranFactures | undefined
   /** The basket: ids of the selected invoices, in order of addition. */
   tab: unknown[]
-  tabMoyenCommun: unknown[]
+  /** The means common to the whole basket, folded over it (computed, so it follows the basket). */
+  readonly tabMoyenCommun: unknown[]
 }
 
 export function createPayeurFactureViewModel(): PayeurFactureViewModel {
@@ -104,13 +92,19 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     moyens: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
-    estvide: true,
-    estvidetrue: false,
+    get estvide(): boolean {
+      return estvide(this.ecran)
+    },
+    get estvidetrue(): boolean {
+      return !estvide(this.ecran)
+    },
     paiementActif: 'collapsed',
     ecran: undefined,
     tab: [],
-    tabMoyenCommun: [],
-  }) as PayeurFactureViewModel
+    get tabMoyenCommun(): unknown[] {
+      return moyensCommuns(this)
+    },
+  } as PayeurFactureViewModel)
 }
 
 export function payeurFactureModel(app: AppInstance): PayeurFactureViewModel {
