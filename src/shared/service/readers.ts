@@ -8,25 +8,26 @@ import type { ReponseWs } from './envelope'
 /** Thrown by a reply reader when the reply lacks what the model reads. */
 export class ReplyFault extends Error {}
 
-/** A record of the reply, or a failure of the call: it must be an object (not a list, not null). */
-export function enregistrement(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplyFault(`${what} is not a record`)
+/** An object (not a list, not null), or a failure of the call with `fault`. */
+function objet(value: unknown, fault: string): Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplyFault(fault)
   return value as Record<string, unknown>
+}
+
+/** A record of the reply, or a failure of the call: a list element must be an object. */
+export function enregistrement(value: unknown, what: string): Record<string, unknown> {
+  return objet(value, `${what} is not a record`)
 }
 
 /** The reply's `data` as a record, or a failure of the call. */
 export function requireData(reply: ReponseWs): Record<string, unknown> {
-  const data = reply.data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new ReplyFault('reply without data')
-  return data as Record<string, unknown>
+  return objet(reply.data, 'reply without data')
 }
 
 /** Reads `data.<name>` as a record, or ends the call with a failure. */
 export function requireRecord(reply: ReponseWs, name: string): Record<string, unknown> {
   const data = reply.data as Record<string, unknown> | null | undefined
-  const value = data && typeof data === 'object' ? data[name] : undefined
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplyFault(`reply without ${name}`)
-  return value as Record<string, unknown>
+  return objet(data && typeof data === 'object' ? data[name] : undefined, `reply without ${name}`)
 }
 
 /**
@@ -48,18 +49,16 @@ export function copier<Item extends object>(record: unknown, fields: ReadonlyArr
   return item as Item
 }
 
-/** A text of the reply as a model holds it: numbers in decimal form, anything else empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** The key by which identifiers are compared: a number and its decimal text are the same. */
 export function cleId(value: unknown): string | undefined {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return undefined
+}
+
+/** A text of the reply as a model holds it: numbers in decimal form, anything else empty. */
+export function text(value: unknown): string {
+  return cleId(value) ?? ''
 }
 
 export function memeId(a: unknown, b: unknown): boolean {
