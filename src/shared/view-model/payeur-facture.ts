@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppInstance } from '../base/app'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
@@ -83,7 +83,8 @@ export interface PayeurFactureViewModel {
 }
 
 export function createPayeurFactureViewModel(): PayeurFactureViewModel {
-  return reactive({
+  // Computed once per change of what they follow, whoever reads them and how often.
+  const model: PayeurFactureViewModel = reactive({
     login: '',
     nom: '',
     prenom: '',
@@ -92,19 +93,14 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     moyens: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
-    get estvide(): boolean {
-      return estvide(this.ecran)
-    },
-    get estvidetrue(): boolean {
-      return !estvide(this.ecran)
-    },
+    estvide: computed(() => estvide(model.ecran)),
+    estvidetrue: computed(() => !estvide(model.ecran)),
     paiementActif: 'collapsed',
     ecran: undefined,
     tab: [],
-    get tabMoyenCommun(): unknown[] {
-      return moyensCommuns(this)
-    },
-  } as PayeurFactureViewModel)
+    tabMoyenCommun: computed(() => moyensCommuns(model)),
+  })
+  return model
 }
 
 export function payeurFactureModel(app: AppInstance): PayeurFactureViewModel {
