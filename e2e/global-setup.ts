@@ -13,6 +13,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     browserWs: string
+    saltKey: string
   }
 }
 
@@ -45,7 +46,7 @@ export default async function setup(project: TestProject) {
   })
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
-  const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir })
+  const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir, testing: true })
   await server.listen({ port, host: '127.0.0.1' })
 
   let browser: BrowserServer
@@ -60,6 +61,7 @@ export default async function setup(project: TestProject) {
 
   project.provide('baseUrl', origin)
   project.provide('browserWs', browser.wsEndpoint())
+  project.provide('saltKey', saltKey)
 
   return async () => {
     await browser.close()

@@ -1,5 +1,6 @@
 import { afterAll, expect, inject } from 'vitest'
 import { chromium, devices, type Browser, type Page } from 'playwright-core'
+import { TEST_SEED_PATH, type PayeurDeTest, type PayeurDeTestRequete } from '../sandbox/test-seed'
 
 let browser: Promise<Browser> | undefined
 const pages: Page[] = []
@@ -49,4 +50,15 @@ export async function drawerEntry(page: Page, text: string): Promise<void> {
 
 export async function openDrawer(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: 'Menu' }).click()
+}
+
+/** A payer of his own for one test, with his invoices (numbers in the order given). */
+export async function newPayer(requete: PayeurDeTestRequete): Promise<PayeurDeTest> {
+  const response = await fetch(inject('baseUrl') + TEST_SEED_PATH, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${inject('saltKey')}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(requete),
+  })
+  if (!response.ok) throw new Error(`seed helper: HTTP ${response.status} ${await response.text()}`)
+  return (await response.json()) as PayeurDeTest
 }

@@ -1,17 +1,14 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { newPage, signIn, waitForPage } from './helpers'
+import { AXA, CANAL, ECOLE, ORANGE, SENEAU, SENELEC } from '../sandbox/db/merchants-data'
+import type { PayeurDeTest } from '../sandbox/test-seed'
+import { newPage, newPayer, signIn, waitForPage } from './helpers'
 
-// payeur2's invoices of the seed are numbered by their place in it, under the seeding year.
-const YEAR = new Date().getUTCFullYear()
-const numero = (prefix: string, n: number) => `${prefix}-${YEAR}-${String(n).padStart(5, '0')}`
-const SENELEC = numero('SEN', 1015) // 18600, not overdue
-const SENEAU = numero('EAU', 1019) // 9300, not overdue
-const CANAL = numero('CAN', 1023) // 12100, not overdue
-const AXA = numero('AXA', 1026) // 32600
+// Each test has a payer of its own, with the invoices it needs (the means each merchant accepts
+// are those of the stand-in's merchant directory), so the tests run in any order.
 
-async function signInPayeur(page: Page, waitFor: string): Promise<void> {
-  await signIn(page, 'payeur2', 'Payeur@2026')
+async function signInPayeur(page: Page, payer: PayeurDeTest, waitFor: string): Promise<void> {
+  await signIn(page, payer.login, payer.password)
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: waitFor }).waitFor()
 }
@@ -49,15 +46,24 @@ async function listed(page: Page): Promise<string[]> {
 
 describe('the road of a payment', () => {
   it('two merchants sharing a means, paid in cash: the code, then settled at the agency', async () => {
+    const payer = await newPayer({
+      nom: 'Ndiaye',
+      factures: [
+        { marchand: SENELEC, montant: 18600, echeanceDans: 18 },
+        { marchand: SENEAU, montant: 9300, echeanceDans: 20 },
+        { marchand: CANAL, montant: 12100, echeanceDans: 25 },
+      ],
+    })
+    const [SENELEC_F, SENEAU_F, CANAL_F] = payer.factures
     const page = await newPage()
-    await signInPayeur(page, SENELEC)
+    await signInPayeur(page, payer, SENELEC_F)
 
     // Sénélec and Sen'Eau share means 2 (Wari, cash) and 10 (Orange Money).
-    await tick(page, SENELEC, 1)
-    await tick(page, SENEAU, 2)
+    await tick(page, SENELEC_F, 1)
+    await tick(page, SENEAU_F, 2)
     await page.getByRole('button', { name: 'Voir le panier' }).click()
     const summary = await closeAlert(page, 'Panier')
-    expect(summary).toContain(`Numero: ${SENELEC}\nMontantTTC: 18600`)
+    expect(summary).toContain(`Numero: ${SENELEC_F}\nMontantTTC: 18600`)
     expect(summary).toMatch(/\n\n----\n\nMontant total: 27900 FCFA\n\n$/)
 
     await page.getByRole('button', { name: 'Procéder au paiement' }).click()
@@ -90,18 +96,25 @@ describe('the road of a payment', () => {
     await agence.close()
 
     const left = await listed(page)
-    expect(left).not.toContain(SENELEC)
-    expect(left).not.toContain(SENEAU)
-    expect(left).toContain(CANAL)
+    expect(left).not.toContain(SENELEC_F)
+    expect(left).not.toContain(SENEAU_F)
+    expect(left).toContain(CANAL_F)
   })
 
   it('paid by card: the operator page opens in a new tab, and once confirmed the invoices are gone', async () => {
+    const payer = await newPayer({
+      factures: [
+        { marchand: AXA, montant: 32600, echeanceDans: 10 },
+        { marchand: CANAL, montant: 12100, echeanceDans: 25 },
+      ],
+    })
+    const [AXA_F, CANAL_F] = payer.factures
     const page = await newPage()
-    await signInPayeur(page, AXA)
+    await signInPayeur(page, payer, AXA_F)
 
     // AXA and Canal+ share means 6, the bank cards.
-    await tick(page, AXA, 1)
-    await tick(page, CANAL, 2)
+    await tick(page, AXA_F, 1)
+    await tick(page, CANAL_F, 2)
     await page.getByRole('button', { name: 'Procéder au paiement' }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await page.getByRole('button', { name: 'Paiement cartes' }).click()
@@ -122,32 +135,38 @@ describe('the road of a payment', () => {
     await operateur.close()
 
     const left = await listed(page)
-    expect(left).not.toContain(AXA)
-    expect(left).not.toContain(CANAL)
+    expect(left).not.toContain(AXA_F)
+    expect(left).not.toContain(CANAL_F)
   })
 
   it('an overdue invoice is refused and its box disabled; an invoice without a common means gets the alert', async () => {
+    const payer = await newPayer({
+      factures: [
+        { marchand: SENELEC, montant: 21300, echeanceDans: -15 },
+        { marchand: ORANGE, montant: 15000, echeanceDans: 22 },
+        { marchand: ECOLE, montant: 45000, echeanceDans: 15 },
+      ],
+    })
+    const [overdue, orange, ecole] = payer.factures
     const page = await newPage()
-    await signIn(page, 'payeur1', 'Payeur@2026')
-    await waitForPage(page, 'pages/payeur/payeur')
-    const overdue = numero('SEN', 1002)
+    await signInPayeur(page, payer, overdue)
     await page.getByRole('checkbox', { name: overdue }).click()
     await expect.poll(() => page.getByRole('status').textContent()).toBe("Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée.")
     expect(await page.getByRole('checkbox', { name: overdue }).isDisabled()).toBe(true)
 
     // Orange Sénégal accepts only 10; the school accepts 8 and 9.
-    await page.getByRole('checkbox', { name: numero('ORA', 1007) }).click()
-    await page.getByRole('checkbox', { name: numero('ECO', 1011) }).click()
+    await page.getByRole('checkbox', { name: orange }).click()
+    await page.getByRole('checkbox', { name: ecole }).click()
     const alert = await closeAlert(page, 'Panier')
     expect(alert).toBe("Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées")
-    expect(await page.getByRole('checkbox', { name: numero('ECO', 1011) }).isChecked()).toBe(false)
+    expect(await page.getByRole('checkbox', { name: ecole }).isChecked()).toBe(false)
   })
 
   it('leaving the checkout, by its button or by back, shows the reloaded list with an empty basket', async () => {
+    const payer = await newPayer({ factures: [{ marchand: ORANGE, montant: 15000, echeanceDans: 22 }] })
+    const [orange] = payer.factures
     const page = await newPage()
-    await signIn(page, 'payeur1', 'Payeur@2026')
-    await waitForPage(page, 'pages/payeur/payeur')
-    const orange = numero('ORA', 1008)
+    await signInPayeur(page, payer, orange)
     for (const leave of [
       () => page.getByRole('button', { name: 'Annuler le paiement' }).click(),
       () => page.goBack(),

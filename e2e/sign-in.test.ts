@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { drawerEntry, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { SENELEC } from '../sandbox/db/merchants-data'
+import { drawerEntry, newPage, newPayer, openDrawer, screen, signIn, waitForPage } from './helpers'
 
 describe('signing in', () => {
   it('a payer lands on the payer home with its four tabs, the first selected', async () => {
@@ -99,8 +100,9 @@ async function tickFirstPayable(page: Page): Promise<void> {
 
 describe('leaving the checkout', () => {
   it('back shows the payer home on the tab it was left on; sign-out from the checkout leaves one page', async () => {
+    const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: 18500, echeanceDans: 18 }] })
     const page = await newPage()
-    await signIn(page, 'payeur1', 'Payeur@2026')
+    await signIn(page, payer.login, payer.password)
     await waitForPage(page, 'pages/payeur/payeur')
     await drawerEntry(page, 'Paiements')
     await waitForPage(page, 'pages/payeur/payeur')

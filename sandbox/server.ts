@@ -12,6 +12,7 @@ import { routesFactures } from './routes/factures.ts'
 import { routesPaiement } from './routes/paiement.ts'
 import { routesPayeurs } from './routes/payeurs.ts'
 import { routesUtilisateur } from './routes/utilisateur.ts'
+import { routesTestSeed } from './test-seed.ts'
 
 export const SERVICE_BASE = '/VantoPaieMobileMultimarchand/webresources/'
 export const PAGES_BASE = '/sandbox/'
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** A built app to serve at "/". */
   staticDir?: string
   logger?: boolean
+  /** Registers the browser tests' seed helper (test-seed.ts); never set outside tests. */
+  testing?: boolean
 }
 
 export type SandboxServer = FastifyInstance & { sandbox: Contexte }
@@ -78,6 +81,7 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
     )
   })
 
+  if (options.testing) await app.register(async (test) => routesTestSeed(test, ctx, options.saltKey))
   if (options.staticDir) routesStatic(app, options.staticDir, [SERVICE_BASE, PAGES_BASE])
   await app.ready()
   return app as unknown as SandboxServer

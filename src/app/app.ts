@@ -1,38 +1,14 @@
-import { inject, reactive, type InjectionKey } from 'vue'
 import type { Ports } from '../shared/ui/ports'
-import { createServiceClient, type ServiceClient, type ServiceSettings } from '../shared/service/client'
-import { createSession, type SessionState } from './session'
-
-/** The values of the drawer loaded last; the highlighting rule reads them. */
-export interface DrawerRecord {
-  activeComponent: string
-  tabNumber: string | number | undefined
-}
-
-export interface AppInstance {
-  session: SessionState
-  ports: Ports
-  client: ServiceClient
-  settings: ServiceSettings
-  drawer: DrawerRecord
-  /**
-   * The screen model stored under `key`, created at first use and kept for the app's life.
-   * `perUser` models hold one user's data: they start afresh when a different user signs in.
-   */
-  screenModel<T>(key: string, create: () => T, options?: { perUser?: boolean }): T
-  /** Called by the sign-in with the login it accepted. */
-  userSignedIn(login: string): void
-}
+import type { AppInstance } from '../shared/base/app'
+import { createServiceClient, type ServiceSettings } from '../shared/service/client'
+import { createDrawerRecord, type DrawerRecord } from '../shared/sidedrawer/side-drawer-view-model'
+import { createSession } from './session'
 
 export interface AppOptions {
   ports: Ports
   settings: ServiceSettings
   fetch?: typeof fetch
   drawer?: DrawerRecord
-}
-
-export function createDrawerRecord(): DrawerRecord {
-  return reactive<DrawerRecord>({ activeComponent: '', tabNumber: undefined })
 }
 
 export function createAppInstance(options: AppOptions): AppInstance {
@@ -63,10 +39,5 @@ export function createAppInstance(options: AppOptions): AppInstance {
   }
 }
 
-export const APP_KEY: InjectionKey<AppInstance> = Symbol('app')
-
-export function useApp(): AppInstance {
-  const app = inject(APP_KEY)
-  if (!app) throw new Error('useApp() outside the app')
-  return app
-}
+// The key lives with the instance's type in shared/base; the benchmarks reach it here too.
+export { APP_KEY } from '../shared/base/app'

@@ -1,18 +1,5 @@
 import { reactive } from 'vue'
-
-/** The signed-in user, in memory only; filled by the sign-in, overwritten by the next one. */
-export interface SessionState {
-  login: string
-  nomUser: string
-  prenomUser: string
-  emailUser: string
-  profilUser: string
-  profilIdUser: string
-  /** The payer may pay invoices. */
-  fctPaiementActif: boolean
-  /** The payer may change his subscriptions. */
-  isAbonnementEditable: boolean
-}
+import type { SessionState } from '../shared/base/app'
 
 export function createSession(): SessionState {
   return reactive({

@@ -1,25 +1,29 @@
 import type { Component } from 'vue'
 import Connexion from './connexion/connexion.vue'
 import Deconnexion from './deconnexion/deconnexion.vue'
+import type { PagePath } from '../shared/navigation/page-paths'
 
 type Loader = () => Promise<{ default: Component }>
 
+const placeholder: Loader = () => import('./placeholder/placeholder.vue')
+
 // The login screen (the first one) and the sign-out hop (which must work offline too) are in the
 // entry chunk; every other screen is a lazy chunk, fetched when first opened.
-const pages: Record<string, Component | Loader> = {
+const pages: Record<PagePath, Component | Loader> = {
   'pages/connexion/connexion': Connexion,
   'pages/deconnexion/deconnexion': Deconnexion,
   'pages/payeur/payeur': () => import('./payeur/payeur.vue'),
   'pages/marchand/marchand': () => import('./marchand/marchand.vue'),
   'pages/paiementList/paiementList': () => import('./paiementList/paiementList.vue'),
-  'pages/inscription/inscription': () => import('./placeholder/placeholder.vue'),
-  'pages/recupmdp/recupmdp': () => import('./placeholder/placeholder.vue'),
-  'pages/confirmrecupmdp/confirmrecupmdp': () => import('./placeholder/placeholder.vue'),
-  'pages/changemdp/changemdp': () => import('./placeholder/placeholder.vue'),
-  'pages/comptep/comptep': () => import('./placeholder/placeholder.vue'),
-  'pages/comptem/comptem': () => import('./placeholder/placeholder.vue'),
+  'pages/inscription/inscription': placeholder,
+  'pages/recupmdp/recupmdp': placeholder,
+  'pages/confirmrecupmdp/confirmrecupmdp': placeholder,
+  'pages/changemdp/changemdp': placeholder,
+  'pages/comptep/comptep': placeholder,
+  'pages/comptem/comptem': placeholder,
 }
 
+/** The frame hands any text: a path outside the table has no component. */
 export function pageComponent(path: string): Component | Loader | undefined {
-  return pages[path]
+  return Object.hasOwn(pages, path) ? pages[path as PagePath] : undefined
 }

@@ -1,10 +1,12 @@
-import type { AppInstance } from '../../app/app'
+import type { AppInstance } from '../../shared/base/app'
 import { ConnexionModel } from '../../shared/base/base-model'
+import { runCall, startVisit } from '../../shared/base/call'
 import { sameCode } from '../../shared/service/envelope'
 import { openRegistration } from '../../shared/sidedrawer/register'
+import type { PagePath } from '../../shared/navigation/page-paths'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE } from '../../shared/ui/ports'
-import { connecter, userConnexion, type UserConnexion } from '../../shared/view-model/user-connexion'
+import { appliquerConnexion, connecter, userConnexion, type UserConnexion } from '../../shared/view-model/user-connexion'
 
 export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
@@ -27,7 +29,7 @@ function resetForm(model: UserConnexion): void {
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
   const model = userConnexion(app)
-  model.visite++
+  startVisit(model.appels)
   resetForm(model)
   page.pageModel = new ConnexionModel(page, app.ports)
 }
@@ -48,31 +50,29 @@ export function voirMDP(app: AppInstance): void {
   model.cacher = show ? 'visible' : 'collapsed'
 }
 
+/** Signing in: the busy indicator runs and "Se connecter" is disabled. */
+function occupe(model: UserConnexion, on: boolean): void {
+  model.isLoading = on
+  model.activeBtn = !on
+}
+
 function idle(model: UserConnexion): void {
-  model.isLoading = false
-  model.activeBtn = true
+  occupe(model, false)
 }
 
 export async function signIn(app: AppInstance): Promise<void> {
   const model = userConnexion(app)
   const { ports, session } = app
-  model.isLoading = true
-  model.activeBtn = false
   if (!model.login || !model.password) {
     void ports.alert({ message: MSG_CHAMPS_VIDES, okButtonText: FERMER })
     idle(model)
     return
   }
 
-  const visite = model.visite
-  const result = await connecter(app, model)
-  // The user left the screen meanwhile (a link, the drawer): the reply fills the model, but
-  // neither routes him away from where he went nor writes the session from a stale form.
-  if (model.visite !== visite) {
-    // the reply marks the model busy; leave the new visit idle unless it signs in itself
-    if (model.activeBtn) model.isLoading = false
-    return
-  }
+  // A reply to an earlier visit (the user left by a link or the drawer) is dropped: it neither
+  // routes him away from where he went nor writes the session from a stale form.
+  const result = await runCall(model.appels, 'signIn', () => connecter(app.client, model), { busy: (on) => occupe(model, on) })
+  if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: FERMER })
     model.nom = model.prenom = model.email = model.profil = model.profilId = model.message = ''
@@ -80,11 +80,14 @@ export async function signIn(app: AppInstance): Promise<void> {
     idle(model)
     return
   }
+  appliquerConnexion(model, result.value)
 
   if (sameCode(model.code, '201')) {
     app.userSignedIn(model.login)
     session.login = model.login
     ports.navigate({ moduleName: 'pages/changemdp/changemdp', transition: SLIDE, clearHistory: true })
+    // the screen is left busy: nothing is reset on the way out
+    occupe(model, true)
     return
   }
   if (sameCode(model.code, '500')) {
@@ -111,7 +114,7 @@ export async function signIn(app: AppInstance): Promise<void> {
 }
 
 /** The home of an accepted profile (setting the payer flags), or undefined for a refused one. */
-function route(app: AppInstance, model: UserConnexion): string | undefined {
+function route(app: AppInstance, model: UserConnexion): PagePath | undefined {
   const { session } = app
   switch (model.profilId) {
     case '2':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AppInstance } from '../../app/app'
+import type { AppInstance } from '../../shared/base/app'
 import { createTestApp, TEST_SETTINGS } from '../../app/testing'
 import type { PageEntry } from '../../shared/ui/frame'
 import { imageDe } from '../../shared/view-model/catalogue'

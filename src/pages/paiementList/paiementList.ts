@@ -1,7 +1,8 @@
-import type { AppInstance } from '../../app/app'
+import type { AppInstance } from '../../shared/base/app'
 import { BaseModel } from '../../shared/base/base-model'
 import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE, SLIDE_RIGHT, isWebAddress } from '../../shared/ui/ports'
+import { runCall, startVisit } from '../../shared/base/call'
+import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '../../shared/ui/ports'
 import { activerMoyens, imageDe, initialiserImg, selectionDe, type Slot } from '../../shared/view-model/catalogue'
 import type { ContextePaiement } from '../../shared/view-model/panier'
 import { paiement, paiementListModel, type PaiementListViewModel } from '../../shared/view-model/paiement-list'
@@ -42,6 +43,7 @@ export function loaded(app: AppInstance, page: PageEntry): void {
   model.panelRecap = false
   fermerGroupes(model)
   model.isLoading = false
+  startVisit(model.appels)
   initialiserImg(model)
   model.facture = liste(contexte.factures)
   model.tabMoyens = liste(contexte.moyens)
@@ -99,12 +101,16 @@ export function messageCode(model: PaiementListViewModel): string {
  */
 export async function payer(app: AppInstance): Promise<void> {
   const model = paiementListModel(app)
-  if (model.isLoading) return
   const { ports } = app
-  const fenetre = ports.reserveWindow()
-  model.isLoading = true
-  const result = await paiement(app, model)
-  model.isLoading = false
+  let fenetre: ExternalWindow | undefined
+  const lancer = () => {
+    fenetre = ports.reserveWindow()
+    return paiement(app.client, model)
+  }
+  // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
+  const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
+  if (!result || !fenetre) return
+  if (result.ok) Object.assign(model, result.value)
 
   if (!result.ok) {
     fenetre.cancel()

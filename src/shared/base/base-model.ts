@@ -1,5 +1,6 @@
 import type { PageEntry } from '../ui/frame'
 import type { Ports } from '../ui/ports'
+import type { PagePath } from '../navigation/page-paths'
 
 export type TabNumber = string | number | undefined
 
@@ -13,19 +14,12 @@ export function tabNumberOf(page: PageEntry): TabNumber {
   return typeof tab === 'string' || typeof tab === 'number' ? tab : undefined
 }
 
-/** The tab index a tab number denotes ("2" and 2 are the same tab); undefined when there is none. */
-export function tabIndex(tab: TabNumber): number | undefined {
-  if (tab === undefined || tab === '') return undefined
-  const n = Number(tab)
-  return Number.isInteger(n) && n >= 0 ? n : undefined
-}
-
 /** The per-navigation model through which the menu button and the drawer act. */
 export class BaseModel {
   readonly page: PageEntry
   readonly tabNumber: TabNumber
 
-  constructor(page: PageEntry, protected readonly ports: Ports) {
+  constructor(page: PageEntry, protected readonly ports: Ports<PagePath>) {
     this.page = page
     this.tabNumber = tabNumberOf(page)
   }

@@ -1,5 +1,5 @@
 import { onMounted } from 'vue'
-import { useApp, type AppInstance } from '../../app/app'
+import { useApp, type AppInstance } from './app'
 import type { PageEntry } from '../ui/frame'
 
 export interface PageHandlers {
@@ -9,7 +9,7 @@ export interface PageHandlers {
   loaded?(app: AppInstance, page: PageEntry): void
 }
 
-/** Wires a page component to its handlers; returns the app instance. */
+/** Wires a page component to its handlers; returns the app instance. Tabs use `useTab` (tab.ts). */
 export function usePage(page: PageEntry, handlers: PageHandlers): AppInstance {
   const app = useApp()
   if (!page.navigated) {

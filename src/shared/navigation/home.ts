@@ -1,8 +1,15 @@
 import { ref, type Ref } from 'vue'
-import { tabIndex } from '../base/base-model'
+import type { TabNumber } from '../base/base-model'
 import { usePage } from '../base/page'
 import type { PageEntry } from '../ui/frame'
 import { NavigationViewModel } from './navigation-view-model'
+
+/** The tab index a tab number denotes ("2" and 2 are the same tab); undefined when there is none. */
+export function tabIndex(tab: TabNumber): number | undefined {
+  if (tab === undefined || tab === '') return undefined
+  const n = Number(tab)
+  return Number.isInteger(n) && n >= 0 ? n : undefined
+}
 
 /** The tab shown at opening: the page model's tab number, the first tab when it has none. */
 export function initialTab(model: NavigationViewModel, tabCount: number): number {

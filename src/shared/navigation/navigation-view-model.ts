@@ -1,4 +1,5 @@
 import { BaseModel } from '../base/base-model'
+import type { PagePath } from './page-paths'
 
 /** One row of a side drawer. */
 export interface DrawerEntry {
@@ -13,12 +14,18 @@ export interface DrawerEntry {
   action?: 'register'
 }
 
-/** The path a drawer entry opens: "pages/[pathName/]pageName/pageName"; undefined for none. */
-export function drawerPath(entry: Pick<DrawerEntry, 'pageName' | 'pathName'>): string | undefined {
+/**
+ * The path a drawer entry opens: "pages/[pathName/]pageName/pageName"; undefined for none. The
+ * rule builds it from the entry's texts; a test holds every entry of the drawer table to a known
+ * screen.
+ */
+export function drawerPath(entry: Pick<DrawerEntry, 'pageName' | 'pathName'>): PagePath | undefined {
   if (!entry.pageName) return undefined
-  return entry.pathName
-    ? `pages/${entry.pathName}/${entry.pageName}/${entry.pageName}`
-    : `pages/${entry.pageName}/${entry.pageName}`
+  return (
+    entry.pathName
+      ? `pages/${entry.pathName}/${entry.pageName}/${entry.pageName}`
+      : `pages/${entry.pageName}/${entry.pageName}`
+  ) as PagePath
 }
 
 export class NavigationViewModel extends BaseModel {

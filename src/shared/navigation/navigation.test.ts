@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../app/testing'
+import { createRecordingPorts } from '../ui/testing'
 import { NavigationViewModel, drawerPath } from './navigation-view-model'
 import { BaseModel, tabNumberOf } from '../base/base-model'
 import { DRAWERS } from '../sidedrawer/drawers'
-import { loaded as deconnexionLoaded } from '../../pages/deconnexion/deconnexion'
 import { initialTab } from './home'
+import { isPagePath, PAGE_PATHS } from './page-paths'
+
+// The shared layers are tested on their own: recording ports stand in for the app.
+function createTestApp() {
+  const rec = createRecordingPorts()
+  return { app: { ports: rec.ports }, rec }
+}
 
 function openAt(moduleName: string, context?: Record<string, unknown>) {
   const t = createTestApp()
@@ -40,7 +46,10 @@ describe('drawer navigation', () => {
     for (const { entries } of Object.values(DRAWERS))
       for (const entry of entries) {
         if (entry.action === 'register') expect(entry.pageName).toBe('')
-        else expect(drawerPath(entry)).toMatch(known)
+        else {
+          expect(drawerPath(entry)).toMatch(known)
+          expect(isPagePath(drawerPath(entry)!)).toBe(true)
+        }
       }
   })
 })
@@ -70,17 +79,11 @@ describe('tab number of a page model', () => {
   })
 })
 
-describe('sign-out', () => {
-  it('returns to the login screen alone in the history, keeping the session', () => {
-    const { app, rec, page } = openAt('pages/payeur/payeur')
-    app.session.login = 'payeur1'
-    app.session.fctPaiementActif = true
-    new NavigationViewModel(page, app.ports).viewPage(DRAWERS.payeur.entries.at(-1)!)
-    deconnexionLoaded(app)
-    expect(rec.paths).toEqual(['pages/connexion/connexion'])
-    expect(rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', clearHistory: true })
-    expect(app.session).toMatchObject({ login: 'payeur1', fctPaiementActif: true })
-    app.ports.goBack()
-    expect(rec.frame.state.exited).toBe(true)
+describe('page paths', () => {
+  it('are "pages/" + directory + "/" + page name, each once, and nothing else is one', () => {
+    for (const path of PAGE_PATHS) expect(path).toMatch(/^pages\/(\w+)\/\1$/)
+    expect(new Set(PAGE_PATHS).size).toBe(PAGE_PATHS.length)
+    expect(isPagePath('pages/payeur/facture')).toBe(false)
+    expect(isPagePath('pages/payeur/payeur')).toBe(true)
   })
 })

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createServiceClient, pathSegment, requireRecord, type ServiceSettings } from './client'
+import { createServiceClient, type ServiceSettings } from './client'
+import { requireRecord } from './readers'
 import { sameCode } from './envelope'
 
 interface Seen {
@@ -62,7 +63,7 @@ const readAll = (reply: unknown) => reply
 
 describe('service client', () => {
   it('posts JSON with the two headers, leaving unset fields out and keeping empty texts', async () => {
-    const result = await client().post('ok', { login: 'a', password: '', telephone: undefined }, readAll)
+    const result = await client().call('POST', 'ok', { login: 'a', password: '', telephone: undefined }, readAll)
     expect(result).toEqual({ ok: true, value: { code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } } })
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/VantoPaieMobileMultimarchand/webresources/ok' })
     expect(seen[0].headers.authorization).toBe(`Bearer ${settings.saltKey}`)
@@ -71,7 +72,7 @@ describe('service client', () => {
   })
 
   it('sends a GET with both headers and no body, the login as one encoded segment', async () => {
-    await client().get(`abonnement/payeur/${pathSegment('jean dupont/x')}`, readAll)
+    await client().get('abonnement/payeur/', 'jean dupont/x', readAll)
     expect(seen[0]).toMatchObject({ method: 'GET', body: '', url: '/VantoPaieMobileMultimarchand/webresources/abonnement/payeur/jean%20dupont%2Fx' })
     expect(seen[0].headers.authorization).toBe(`Bearer ${settings.saltKey}`)
     expect(seen[0].headers['content-type']).toBe('application/json')
@@ -82,43 +83,43 @@ describe('service client', () => {
     ['a refused status without status text', 'refused-bare', 'Error'],
   ])('ends %s as a failure', async (_, path, failure) => {
     let read = false
-    const result = await client().post(path, {}, () => (read = true))
+    const result = await client().call('POST', path, {}, () => (read = true))
     expect(result).toEqual({ ok: false, failure })
     expect(read).toBe(false)
   })
 
   it.each(['not-json', 'not-envelope'])('ends a %s body as a failure naming it', async (path) => {
-    const result = await client().post(path, {}, readAll)
+    const result = await client().call('POST', path, {}, readAll)
     expect(result.ok).toBe(false)
     if (!result.ok) expect(result.failure).toMatch(/Réponse/)
   })
 
   it('ends as a failure when the reply lacks the record the model reads', async () => {
-    const result = await client().post('code-number', {}, (reply) => requireRecord(reply, 'utilisateur'))
+    const result = await client().call('POST', 'code-number', {}, (reply) => requireRecord(reply, 'utilisateur'))
     expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply without utilisateur)' })
   })
 
   it('describes anything the reader trips on as an unusable reply, not a network fault', async () => {
-    const result = await client().post('ok', {}, (reply) => (reply.data as { x: { y: number } }).x.y)
+    const result = await client().call('POST', 'ok', {}, (reply) => (reply.data as { x: { y: number } }).x.y)
     expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply not understood)' })
   })
 
   it.each(['..', '.', '%2e%2E', '.%2E'])('refuses the dot segment %s without sending anything', async (segment) => {
     const c = client()
-    const result = await c.get(`abonnement/payeur/${segment}`, readAll)
+    const result = await c.call('GET', `abonnement/payeur/${segment}`, undefined, readAll)
     expect(result).toEqual({ ok: false, failure: 'Adresse de service invalide' })
     expect(seen).toEqual([])
-    expect(await c.get(`abonnement/payeur/${pathSegment('jean.dupont')}`, readAll)).toMatchObject({ ok: true })
+    expect(await c.get('abonnement/payeur/', 'jean.dupont', readAll)).toMatchObject({ ok: true })
   })
 
   it('a code sent as a number is a success, equal to its decimal text', async () => {
-    const result = await client().post('code-number', {}, (reply) => sameCode(reply.code, '500'))
+    const result = await client().call('POST', 'code-number', {}, (reply) => sameCode(reply.code, '500'))
     expect(result).toEqual({ ok: true, value: true })
   })
 
   it('ends as a failure when the host cannot be reached', async () => {
     const offline = createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' })
-    const result = await offline.post('ok', {}, readAll)
+    const result = await offline.call('POST', 'ok', {}, readAll)
     expect(result).toEqual({ ok: false, failure: 'Serveur injoignable' })
   })
 })
@@ -136,5 +137,27 @@ describe('codes compared as decimal texts', () => {
     [{}, '200', false],
   ])('%o is "%s": %s', (value, code, same) => {
     expect(sameCode(value, code)).toBe(same)
+  })
+})
+
+describe('typed calls', () => {
+  it('refuse, at type check, a path or a body that the table of endpoints does not have', () => {
+    const c = createServiceClient(settings)
+    // Never run: the type check is the test (npm test type-checks first).
+    const typed = () => {
+      // @ts-expect-error a path that is no endpoint
+      void c.post('utilisateur/logn', { login: 'a', password: 'b' }, readAll)
+      // @ts-expect-error a body without the password
+      void c.post('utilisateur/login', { login: 'a' }, readAll)
+      // @ts-expect-error the login as a record where the endpoint takes it plain
+      void c.post('factures/tauxRecouvrement', { login: { login: 'a' } }, readAll)
+      // @ts-expect-error a GET endpoint is not posted
+      void c.post('abonnement/payeur/', undefined, readAll)
+      // @ts-expect-error a POST endpoint is not fetched with GET
+      void c.get('utilisateur/login', 'a', readAll)
+      void c.post('utilisateur/login', { login: 'a', password: 'b' }, readAll)
+      void c.get('marchands/allMarchand/payeur/', 'a', readAll)
+    }
+    expect(typed).toBeTypeOf('function')
   })
 })

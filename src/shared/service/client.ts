@@ -1,4 +1,6 @@
 import type { ReponseWs } from './envelope'
+import { ReplyFault } from './readers'
+import type { Endpoint, Endpoints } from './wire'
 
 export interface ServiceSettings {
   /** Base address of the service, ending in "/". */
@@ -11,16 +13,9 @@ export interface ServiceSettings {
 /** How a call ended: with what the screen model read from the reply, or a failure description. */
 export type CallResult<T> = { ok: true; value: T } | { ok: false; failure: string }
 
-/** Thrown by a reply reader when the reply lacks what the model reads. */
-export class ReplyFault extends Error {}
-
-/** Reads `data.<name>` as a record, or ends the call with a failure. */
-export function requireRecord(reply: ReponseWs, name: string): Record<string, unknown> {
-  const data = reply.data as Record<string, unknown> | null | undefined
-  const value = data && typeof data === 'object' ? data[name] : undefined
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplyFault(`reply without ${name}`)
-  return value as Record<string, unknown>
-}
+/** The endpoints of the table called with POST, and those called with GET (the login appended). */
+export type PostEndpoint = { [E in Endpoint]: Endpoints[E]['method'] extends 'POST' ? E : never }[Endpoint]
+export type GetEndpoint = { [E in Endpoint]: Endpoints[E]['method'] extends 'GET' ? E : never }[Endpoint]
 
 /** A value taken from user data, appended to a path as one segment. */
 export function pathSegment(value: string): string {
@@ -46,14 +41,21 @@ function describe(fault: unknown): string {
   return 'Erreur inattendue'
 }
 
+/**
+ * The one way to the service. `post` and `get` take the endpoint's path from the table of
+ * wire.ts and its request body from there too, so a wrong path or body fails the type check:
+ *   client.post('factures/payeurFactureAPayer', { login: { login } }, lireReponseFactures)
+ *   client.get('abonnement/payeur/', login, lireAbonnements)  // the login as one encoded segment
+ * `read` turns the reply into a record (readers.ts); it never writes a model.
+ */
 export interface ServiceClient {
   /**
-   * Sends one request and hands the reply to `read`, which copies what the screen needs.
-   * Whatever goes wrong up to and inside `read` ends the call as a failure; never both.
+   * Sends one request and hands the reply to `read`. Whatever goes wrong up to and inside `read`
+   * ends the call as a failure; never both. Untyped: `post` and `get` are the screens' way.
    */
   call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
-  post<T>(path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
-  get<T>(path: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
+  post<E extends PostEndpoint, T>(path: E, body: Endpoints[E]['requete'], read: (reply: ReponseWs) => T): Promise<CallResult<T>>
+  get<E extends GetEndpoint, T>(path: E, login: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
 }
 
 export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a)): ServiceClient {
@@ -84,6 +86,6 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
   return {
     call,
     post: (path, body, read) => call('POST', path, body, read),
-    get: (path, read) => call('GET', path, undefined, read),
+    get: (path, login, read) => call('GET', path + pathSegment(login), undefined, read),
   }
 }

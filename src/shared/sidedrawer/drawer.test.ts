@@ -1,21 +1,31 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../app/testing'
+import { createRecordingPorts } from '../ui/testing'
 import { DRAWERS, type ScreenName } from './drawers'
-import { SideDrawerViewModel, isActive } from './side-drawer-view-model'
+
+/** The page name of a screen with a drawer: 'payeur' for "pages/payeur/payeur". */
+type PageName = ScreenName extends `pages/${infer N}/${string}` ? N : never
+import { SideDrawerViewModel, createDrawerRecord, isActive } from './side-drawer-view-model'
 import { tabNumberOf } from '../base/base-model'
 
+// The drawer is tested on its own: recording ports and a drawer record stand in for the app.
+function createTestApp() {
+  const rec = createRecordingPorts()
+  return { app: { ports: rec.ports, drawer: createDrawerRecord() }, rec }
+}
+
 /** Opens `screen` with `context`, loads its drawer, and returns the highlighted entries' texts. */
-function highlighted(screen: ScreenName, context?: Record<string, unknown>) {
+function highlighted(screen: PageName, context?: Record<string, unknown>) {
   const { app, rec } = createTestApp()
-  app.ports.navigate({ moduleName: `pages/${screen}/${screen}`, context })
+  const path = `pages/${screen}/${screen}` as ScreenName
+  app.ports.navigate({ moduleName: path, context })
   const page = rec.frame.current!
-  const { activeComponent, entries } = DRAWERS[screen]
+  const { activeComponent, entries } = DRAWERS[path]
   new SideDrawerViewModel(page, app.ports, activeComponent, tabNumberOf(page), app.drawer)
   return { app, texts: entries.filter((e) => isActive(e.key, app.drawer).includes('active')).map((e) => e.text) }
 }
 
 describe('drawer highlighting', () => {
-  it.each<[ScreenName, Record<string, unknown> | undefined, string[]]>([
+  it.each<[PageName, Record<string, unknown> | undefined, string[]]>([
     ['payeur', { tabNumber: '1' }, ['Paiements']],
     ['payeur', { tabNumber: 3 }, ['Liste des marchands']],
     ['payeur', undefined, ['Factures']],
@@ -45,12 +55,12 @@ describe('drawer highlighting', () => {
   it('the drawer loaded last decides', () => {
     const { app } = highlighted('payeur', { tabNumber: '0' })
     const checkout = createTestApp().rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList' })
-    new SideDrawerViewModel(checkout, app.ports, DRAWERS.paiementList.activeComponent, tabNumberOf(checkout), app.drawer)
+    new SideDrawerViewModel(checkout, app.ports, DRAWERS['pages/paiementList/paiementList'].activeComponent, tabNumberOf(checkout), app.drawer)
     expect(isActive('payeur0', app.drawer)).toBe('sidedrawer-list-item')
   })
 
   it('the checkout drawer is the payer drawer with the magnifier for "Factures"', () => {
-    expect(DRAWERS.paiementList.entries.map((e) => e.icon)).toEqual(['mdi-search', ...DRAWERS.payeur.entries.slice(1).map((e) => e.icon)])
-    expect(DRAWERS.paiementList.entries.map((e) => e.key)).toEqual(DRAWERS.payeur.entries.map((e) => e.key))
+    expect(DRAWERS['pages/paiementList/paiementList'].entries.map((e) => e.icon)).toEqual(['mdi-search', ...DRAWERS['pages/payeur/payeur'].entries.slice(1).map((e) => e.icon)])
+    expect(DRAWERS['pages/paiementList/paiementList'].entries.map((e) => e.key)).toEqual(DRAWERS['pages/payeur/payeur'].entries.map((e) => e.key))
   })
 })

@@ -1,6 +1,9 @@
 import type { DrawerEntry } from '../navigation/navigation-view-model'
+import type { PagePath } from '../navigation/page-paths'
 
 export interface DrawerDefinition {
+  /** The action bar's title on iOS. */
+  titre: string
   activeComponent: string
   entries: DrawerEntry[]
 }
@@ -29,32 +32,25 @@ function marchandEntries(compteKey: string): DrawerEntry[] {
   ]
 }
 
-/** The side drawer of every screen that has one, by screen (its page name). */
+/** "pages/<name>/<name>", typed as that very path. */
+const ecran = <N extends string>(name: N) => `pages/${name}/${name}` as const
+
+/**
+ * Every screen with an action bar and a drawer (all but the sign-out hop), by page path: its
+ * title on iOS (Android shows the logo instead), its drawer group and its drawer's entries.
+ */
 export const DRAWERS = {
-  connexion: { activeComponent: 'connexion', entries: [connexion, register] },
-  inscription: { activeComponent: 'confrecupmdp', entries: [connexion, register] },
-  recupmdp: { activeComponent: 'recupmdp', entries: [connexion] },
-  confirmrecupmdp: { activeComponent: 'confrecupmdp', entries: [connexion] },
-  changemdp: { activeComponent: 'connexion', entries: [connexion, register] },
-  payeur: { activeComponent: 'payeur', entries: payeurEntries('mdi-note') },
-  comptep: { activeComponent: 'comptep', entries: payeurEntries('mdi-note') },
-  paiementList: { activeComponent: 'paiementList', entries: payeurEntries('mdi-search') },
-  marchand: { activeComponent: 'marchand', entries: marchandEntries('comptem0') },
-  comptem: { activeComponent: 'comptep', entries: marchandEntries('comptep0') },
-} satisfies Record<string, DrawerDefinition>
+  [ecran('connexion')]: { titre: 'Connexion', activeComponent: 'connexion', entries: [connexion, register] },
+  [ecran('inscription')]: { titre: 'Inscription ', activeComponent: 'confrecupmdp', entries: [connexion, register] },
+  [ecran('recupmdp')]: { titre: 'Réinitialisation', activeComponent: 'recupmdp', entries: [connexion] },
+  [ecran('confirmrecupmdp')]: { titre: 'Réinitialisation', activeComponent: 'confrecupmdp', entries: [connexion] },
+  [ecran('changemdp')]: { titre: 'Changement mot de passe', activeComponent: 'connexion', entries: [connexion, register] },
+  [ecran('payeur')]: { titre: 'Payeur', activeComponent: 'payeur', entries: payeurEntries('mdi-note') },
+  [ecran('comptep')]: { titre: 'Mon compte', activeComponent: 'comptep', entries: payeurEntries('mdi-note') },
+  [ecran('paiementList')]: { titre: 'Paiement', activeComponent: 'paiementList', entries: payeurEntries('mdi-search') },
+  [ecran('marchand')]: { titre: 'Marchand', activeComponent: 'marchand', entries: marchandEntries('comptem0') },
+  [ecran('comptem')]: { titre: 'Mon compte', activeComponent: 'comptep', entries: marchandEntries('comptep0') },
+} satisfies Partial<Record<PagePath, DrawerDefinition>>
 
+/** The screens with an action bar and a drawer. */
 export type ScreenName = keyof typeof DRAWERS
-
-/** Titles of the action bar on iOS (Android shows the logo instead). */
-export const TITLES: Record<ScreenName, string> = {
-  connexion: 'Connexion',
-  inscription: 'Inscription ',
-  recupmdp: 'Réinitialisation',
-  confirmrecupmdp: 'Réinitialisation',
-  changemdp: 'Changement mot de passe',
-  comptep: 'Mon compte',
-  comptem: 'Mon compte',
-  payeur: 'Payeur',
-  marchand: 'Marchand',
-  paiementList: 'Paiement',
-}

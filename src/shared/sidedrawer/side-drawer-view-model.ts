@@ -1,8 +1,19 @@
-import type { DrawerRecord } from '../../app/app'
+import { reactive } from 'vue'
 import type { PageEntry } from '../ui/frame'
 import type { Ports } from '../ui/ports'
+import type { PagePath } from '../navigation/page-paths'
 import { NavigationViewModel } from '../navigation/navigation-view-model'
 import type { TabNumber } from '../base/base-model'
+
+/** The values of the drawer loaded last; the highlighting rule reads them. */
+export interface DrawerRecord {
+  activeComponent: string
+  tabNumber: string | number | undefined
+}
+
+export function createDrawerRecord(): DrawerRecord {
+  return reactive<DrawerRecord>({ activeComponent: '', tabNumber: undefined })
+}
 
 export const ITEM_STYLE = 'sidedrawer-list-item'
 export const ACTIVE_ITEM_STYLE = 'sidedrawer-list-item active'
@@ -15,7 +26,7 @@ export class SideDrawerViewModel extends NavigationViewModel {
   readonly activeComponent: string
   override readonly tabNumber: TabNumber
 
-  constructor(page: PageEntry, ports: Ports, activeComponent: string, pageTabNumber: TabNumber, record: DrawerRecord) {
+  constructor(page: PageEntry, ports: Ports<PagePath>, activeComponent: string, pageTabNumber: TabNumber, record: DrawerRecord) {
     super(page, ports)
     this.activeComponent = activeComponent
     this.tabNumber = pageTabNumber
@@ -29,7 +40,6 @@ export function isActive(key: string, record: DrawerRecord): string {
   if (record.tabNumber === undefined) return ITEM_STYLE
   return key === record.activeComponent + String(record.tabNumber) ? ACTIVE_ITEM_STYLE : ITEM_STYLE
 }
-
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -14,8 +14,9 @@ export const SLIDE_RIGHT: Transition = { name: 'slideRight', duration: 380, curv
 
 export type NavigationContext = Record<string, unknown>
 
-export interface NavigationEntry {
-  moduleName: string
+/** `P`: the page paths the app knows (the toolkit itself takes any text). */
+export interface NavigationEntry<P extends string = string> {
+  moduleName: P
   context?: NavigationContext
   clearHistory?: boolean
   /** Absent: the platform's default animation. */
@@ -40,8 +41,8 @@ export interface ExternalWindow {
   cancel(): void
 }
 
-export interface Ports {
-  navigate(entry: NavigationEntry): void
+export interface Ports<P extends string = string> {
+  navigate(entry: NavigationEntry<P>): void
   /** Returns to the previous page; with one page left, leaves the app. */
   goBack(): void
   /** Resolves when the user closes the alert. */

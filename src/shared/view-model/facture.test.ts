@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ReplyFault } from '../service/client'
-import {
-  detailPaiement,
-  factureAPayer,
-  factureMarchand,
-  facturePayee,
-  lireListe,
-  memeId,
-  valeurAffichee,
-} from './facture'
+import { lireListe, memeId, ReplyFault } from '../service/readers'
+import { detailPaiement, factureAPayer, factureMarchand, facturePayee, valeurAffichee } from './facture'
 
 const RECORD = {
   lfaId: 17,

@@ -1,4 +1,4 @@
-import { ReplyFault } from '../service/client'
+import { copier } from '../service/readers'
 import type { DetailPaiementReponse, FactureWire } from '../service/wire'
 
 /** Whatever the service put in a field: the items copy it unchanged. */
@@ -122,19 +122,6 @@ const DETAIL: Correspondance<DetailPaiement> = [
   ['datePaiement', 'lfaDatePaiement'],
 ]
 
-/** A record of the reply, or a failure of the call: a list element must be an object. */
-export function enregistrement(value: unknown, what: string): Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplyFault(`${what} is not a record`)
-  return value as Record<string, unknown>
-}
-
-function copier<Item extends object>(record: unknown, fields: Correspondance<Item>): Item {
-  const source = enregistrement(record, 'invoice')
-  const item: Partial<Record<keyof Item, unknown>> = {}
-  for (const [to, from] of fields) if (from in source) item[to] = source[from]
-  return item as Item
-}
-
 export type FactureRecue = FactureWire | Record<string, unknown>
 
 export function factureAPayer(record: FactureRecue): FacturePayeurItem {
@@ -153,17 +140,6 @@ export function detailPaiement(form: DetailPaiementReponse | Record<string, unkn
   return copier(form, DETAIL)
 }
 
-/**
- * A list of the reply's `data`: undefined when the reply does not carry it (the model keeps its
- * list), the items otherwise. A value that is not a list ends the call with a failure.
- */
-export function lireListe<Item>(data: Record<string, unknown>, name: string, toItem: (record: never) => Item): Item[] | undefined {
-  const value = data[name]
-  if (value === undefined || value === null) return undefined
-  if (!Array.isArray(value)) throw new ReplyFault(`${name} is not a list`)
-  return value.map((record) => toItem(enregistrement(record, name) as never))
-}
-
 /** A missing field, JSON null and the text "null" are shown empty. */
 export function estVide(value: unknown): boolean {
   return value === undefined || value === null || value === 'null'
@@ -179,16 +155,4 @@ export function valeurAffichee(value: unknown): string {
 export function texte(value: unknown): string {
   if (value === undefined || value === null) return ''
   return typeof value === 'string' ? value : String(value)
-}
-
-/** The key by which identifiers are compared: a number and its decimal text are the same. */
-export function cleId(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
-
-export function memeId(a: unknown, b: unknown): boolean {
-  const ka = cleId(a)
-  return ka !== undefined && ka === cleId(b)
 }

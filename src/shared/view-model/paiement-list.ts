@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../../app/app'
-import { requireRecord, type CallResult } from '../service/client'
+import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
+import type { CallResult, ServiceClient } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import { requireRecord } from '../service/readers'
 import type { FactureSelectionnee, PaiementRequete } from '../service/wire'
 import { creerSlots, type ImagesSlots, type SelectionMoyen } from './catalogue'
 import { texte } from './facture'
@@ -28,6 +31,7 @@ export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   url: unknown
   ordId: unknown
   ordReference: unknown
+  appels: CallState
 }
 
 export function createPaiementListViewModel(): PaiementListViewModel {
@@ -58,6 +62,7 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     url: '',
     ordId: '',
     ordReference: '',
+    appels: createCallState(),
   }) as PaiementListViewModel
 }
 
@@ -84,16 +89,24 @@ export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
   }
 }
 
-/** Posts the payment order; a reply without `data.ordrePaiement` is a failure of the call. */
-export function paiement(app: AppInstance, model: PaiementListViewModel): Promise<CallResult<void>> {
-  return app.client.post('paiement/paiement', requetePaiement(model), (reply) => {
-    const ordre = requireRecord(reply, 'ordrePaiement')
-    const data = reply.data as Record<string, unknown>
-    model.message = texte(reply.message)
-    model.ordId = ordre.ordId
-    model.ordReference = ordre.ordReference
-    model.typeReponse = data.typeReponse
-    model.codeReponse = texte(data.codeReponse)
-    model.url = data.url
-  })
+/** What the checkout reads from the payment reply. */
+export type ReponsePaiement = Pick<PaiementListViewModel, 'message' | 'ordId' | 'ordReference' | 'typeReponse' | 'codeReponse' | 'url'>
+
+/** Reads the payment reply; one without `data.ordrePaiement` is a failure of the call. */
+export function lirePaiement(reply: ReponseWs): ReponsePaiement {
+  const ordre = requireRecord(reply, 'ordrePaiement')
+  const data = reply.data as Record<string, unknown>
+  return {
+    message: texte(reply.message),
+    ordId: ordre.ordId,
+    ordReference: ordre.ordReference,
+    typeReponse: data.typeReponse,
+    codeReponse: texte(data.codeReponse),
+    url: data.url,
+  }
+}
+
+/** Posts the payment order; the handler puts the reply in the model. */
+export function paiement(client: ServiceClient, model: PaiementListViewModel): Promise<CallResult<ReponsePaiement>> {
+  return client.post('paiement/paiement', requetePaiement(model), lirePaiement)
 }

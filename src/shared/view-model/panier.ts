@@ -1,5 +1,6 @@
 import type { FactureSelectionnee } from '../service/wire'
-import { cleId, memeId, texte, type FacturePayeurItem } from './facture'
+import { cleId, memeId } from '../service/readers'
+import { texte, type FacturePayeurItem } from './facture'
 import type { MoyenPaiementItem, PayeurFactureViewModel } from './payeur-facture'
 
 /** Ids taken once each, in order; ids that are neither numbers nor texts are dropped. */
@@ -34,19 +35,32 @@ export function factureDeId(factures: FacturePayeurItem[], id: unknown): Facture
   return undefined
 }
 
-/** The means ids that the invoice's merchant accepts, each once, in the order of the means list. */
-export function moyensDeFacture(model: Pick<PayeurFactureViewModel, 'factures' | 'moyens'>, id: unknown): unknown[] {
-  const marchand = factureDeId(model.factures, id)?.marchand
-  const ids = model.moyens
+function moyensDuMarchand(moyens: MoyenPaiementItem[], marchand: unknown): unknown[] {
+  const ids = moyens
     .filter((m) => Array.isArray(m.marchandList) && m.marchandList.some((r) => memeId(r.marchandId, marchand)))
     .map((m) => m.moyen)
   return uniques(ids)
 }
 
+/** The means ids that the invoice's merchant accepts, each once, in the order of the means list. */
+export function moyensDeFacture(model: Pick<PayeurFactureViewModel, 'factures' | 'moyens'>, id: unknown): unknown[] {
+  return moyensDuMarchand(model.moyens, factureDeId(model.factures, id)?.marchand)
+}
+
 /** The common means folded afresh over the basket, in basket order. */
 export function moyensCommuns(model: Pick<PayeurFactureViewModel, 'factures' | 'moyens' | 'tab'>): unknown[] {
   let commun: unknown[] = []
-  for (const id of model.tab) commun = intersection(commun, moyensDeFacture(model, id))
+  if (model.tab.length === 0) return commun
+  // the merchant of each invoice id, the last item carrying it counting: one walk of the list
+  const marchands = new Map<string, unknown>()
+  for (const f of model.factures) {
+    const key = cleId(f.factureId)
+    if (key !== undefined) marchands.set(key, f.marchand)
+  }
+  for (const id of model.tab) {
+    const key = cleId(id)
+    commun = intersection(commun, moyensDuMarchand(model.moyens, key === undefined ? undefined : marchands.get(key)))
+  }
   return commun
 }
 
@@ -141,12 +155,13 @@ export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
 
 /** Plain records (not the model's observables): the context outlives the tab's next load. */
 export function contextePaiement(model: PayeurFactureViewModel): ContextePaiement {
+  const communs = model.tabMoyenCommun
   return {
     login: model.login,
     nom: model.nom,
     prenom: model.prenom,
     email: model.email,
     factures: facturesDuPanier(model).map(factureSelectionnee),
-    moyens: model.moyens.filter((m) => contient(model.tabMoyenCommun, m.moyen)).map(moyenCommun),
+    moyens: model.moyens.filter((m) => contient(communs, m.moyen)).map(moyenCommun),
   }
 }

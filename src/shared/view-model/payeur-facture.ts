@@ -1,9 +1,12 @@
-import { reactive } from 'vue'
-import type { AppInstance } from '../../app/app'
-import { ReplyFault, type CallResult } from '../service/client'
+import { computed, reactive } from 'vue'
+import type { AppInstance } from '../base/app'
+import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import type { MoyenPaiementWire } from '../service/wire'
-import { enregistrement, factureAPayer, lireListe, type FacturePayeurItem } from './facture'
+import { enregistrement, lireListe, ReplyFault, requireData } from '../service/readers'
+import { factureAPayer, type FacturePayeurItem } from './facture'
+import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../factures/liste'
+import { moyensCommuns } from './panier'
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {
@@ -53,24 +56,9 @@ export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown
 
 export type Visibilite = 'visible' | 'collapsed'
 
-/** One row of the list on screen, with its check box. */
-export interface LigneFacture {
-  item: FacturePayeurItem
-  coche: boolean
-  /** Refused as overdue: takes no taps until the list is rebuilt. */
-  desactive: boolean
-}
-
-/** The record the screen is bound to, made afresh after each successful load or search. */
-export interface EcranFactures {
-  myItems: FacturePayeurItem[]
-  lignes: LigneFacture[]
-  estvide: boolean
-  estvidetrue: boolean
-  rechFactNum: string
-  rechFactNomMarchand: string
-  paiementActif: Visibilite
-}
+/** The record the screen is bound to: the list binding, and whether the payer may pay. */
+export type EcranFactures = EcranListe<FacturePayeurItem> & { paiementActif: Visibilite }
+export type LigneFacture = LigneFactureListe<FacturePayeurItem>
 
 /** The invoices-to-pay tab, with the basket beside it. */
 export interface PayeurFactureViewModel {
@@ -82,19 +70,21 @@ export interface PayeurFactureViewModel {
   moyens: MoyenPaiementItem[]
   rechFactNum: string
   rechFactNomMarchand: string
-  /** True when the list has rows. */
-  estvide: boolean
-  estvidetrue: boolean
+  /** True when the list bound last has rows (computed from it). */
+  readonly estvide: boolean
+  readonly estvidetrue: boolean
   paiementActif: Visibilite
   /** Undefined until the first successful load. */
   ecran: EcranFactures | undefined
   /** The basket: ids of the selected invoices, in order of addition. */
   tab: unknown[]
-  tabMoyenCommun: unknown[]
+  /** The means common to the whole basket, folded over it (computed, so it follows the basket). */
+  readonly tabMoyenCommun: unknown[]
 }
 
 export function createPayeurFactureViewModel(): PayeurFactureViewModel {
-  return reactive({
+  // Computed once per change of what they follow, whoever reads them and how often.
+  const model: PayeurFactureViewModel = reactive({
     login: '',
     nom: '',
     prenom: '',
@@ -103,51 +93,49 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     moyens: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
-    estvide: true,
-    estvidetrue: false,
+    estvide: computed(() => estvide(model.ecran)),
+    estvidetrue: computed(() => !estvide(model.ecran)),
     paiementActif: 'collapsed',
     ecran: undefined,
     tab: [],
-    tabMoyenCommun: [],
-  }) as PayeurFactureViewModel
+    tabMoyenCommun: computed(() => moyensCommuns(model)),
+  })
+  return model
 }
 
 export function payeurFactureModel(app: AppInstance): PayeurFactureViewModel {
   return app.screenModel('payeur/facture', createPayeurFactureViewModel, { perUser: true })
 }
 
-interface Listes {
+/** The lists of a reply; a list the reply does not carry is undefined (the model keeps its own). */
+export interface ListesFactures {
   factures?: FacturePayeurItem[]
   moyens?: MoyenPaiementItem[]
 }
 
 /** Reads both lists before anything changes, so a faulty reply leaves the model as it was. */
-export function lireReponseFactures(reply: ReponseWs): Listes {
-  const data = reply.data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new ReplyFault('reply without data')
-  const record = data as Record<string, unknown>
+export function lireReponseFactures(reply: ReponseWs): ListesFactures {
+  const data = requireData(reply)
   return {
-    factures: lireListe(record, 'factureList', factureAPayer),
-    moyens: lireListe(record, 'moyenPaiementList', moyenPaiement),
+    factures: lireListe(data, 'factureList', factureAPayer),
+    moyens: lireListe(data, 'moyenPaiementList', moyenPaiement),
   }
 }
 
-async function charger(app: AppInstance, model: PayeurFactureViewModel, path: string, body: unknown): Promise<CallResult<void>> {
-  const result = await app.client.post(path, body, lireReponseFactures)
-  if (!result.ok) return result
-  if (result.value.factures) model.factures = result.value.factures
-  if (result.value.moyens) model.moyens = result.value.moyens
-  return { ok: true, value: undefined }
+/** Puts the lists a reply carried in the model. */
+export function appliquerListes(model: PayeurFactureViewModel, listes: ListesFactures): void {
+  if (listes.factures) model.factures = listes.factures
+  if (listes.moyens) model.moyens = listes.moyens
 }
 
-export function listeFactureApayer(app: AppInstance, model: PayeurFactureViewModel): Promise<CallResult<void>> {
-  return charger(app, model, 'factures/payeurFactureAPayer', { login: { login: model.login } })
+export function listeFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
+  return client.post('factures/payeurFactureAPayer', { login: { login: model.login } }, lireReponseFactures)
 }
 
-export function rechercherFactureApayer(app: AppInstance, model: PayeurFactureViewModel): Promise<CallResult<void>> {
-  return charger(app, model, 'factures/payeurRechercheFactureAPayer', {
-    login: { login: model.login },
-    lfaNumeroFacture: model.rechFactNum,
-    lfaNomMarchand: model.rechFactNomMarchand,
-  })
+export function rechercherFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
+  return client.post(
+    'factures/payeurRechercheFactureAPayer',
+    { login: { login: model.login }, lfaNumeroFacture: model.rechFactNum, lfaNomMarchand: model.rechFactNomMarchand },
+    lireReponseFactures,
+  )
 }

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../../app/app'
-import { requireRecord } from '../service/client'
+import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
+import type { CallResult, ServiceClient } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import { requireRecord, text } from '../service/readers'
 
 /** The login screen's model: the form, the reply's user fields, the busy and masking state. */
 export interface UserConnexion {
@@ -19,8 +22,8 @@ export interface UserConnexion {
   secure: boolean
   voir: 'visible' | 'collapsed'
   cacher: 'visible' | 'collapsed'
-  /** Counts the arrivals on the screen: a reply to an earlier visit no longer routes. */
-  visite: number
+  /** The sign-in call; a reply to an earlier visit no longer routes. */
+  appels: CallState
 }
 
 export function createUserConnexion(): UserConnexion {
@@ -40,7 +43,7 @@ export function createUserConnexion(): UserConnexion {
     secure: true,
     voir: 'visible',
     cacher: 'collapsed',
-    visite: 0,
+    appels: createCallState(),
   })
 }
 
@@ -48,27 +51,44 @@ export function userConnexion(app: AppInstance): UserConnexion {
   return app.screenModel('connexion', createUserConnexion)
 }
 
-/** Texts of the reply as the model holds them: numbers in decimal form, anything else empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/** What the sign-in reads from a login reply: the envelope's code and message, and the user. */
+export interface ReponseConnexion {
+  code: unknown
+  message: string
+  /** Empty when the reply's login is missing or empty: the typed one is kept. */
+  login: string
+  nom: string
+  prenom: string
+  email: string
+  profilId: string
+  profil: string
+  payeurType: string
 }
 
-/** Posts the credentials and copies the reply's user into the model. */
-export async function connecter(app: AppInstance, model: UserConnexion) {
-  return app.client.post('utilisateur/login', { login: model.login, password: model.password }, (reply) => {
-    const user = requireRecord(reply, 'utilisateur')
-    model.code = reply.code
-    model.message = text(reply.message)
-    const login = text(user.login)
-    if (login) model.login = login
-    model.nom = text(user.userNom)
-    model.prenom = text(user.userPrenoms)
-    model.email = text(user.userEmail)
-    model.profilId = text(user.profilId)
-    model.profil = text(user.profilLibelle)
-    model.payeurType = text(user.payeurType)
-    model.isLoading = true
-  })
+/** Reads a login reply; refusals carry the user record too, and a reply without it is a failure. */
+export function lireConnexion(reply: ReponseWs): ReponseConnexion {
+  const user = requireRecord(reply, 'utilisateur')
+  return {
+    code: reply.code,
+    message: text(reply.message),
+    login: text(user.login),
+    nom: text(user.userNom),
+    prenom: text(user.userPrenoms),
+    email: text(user.userEmail),
+    profilId: text(user.profilId),
+    profil: text(user.profilLibelle),
+    payeurType: text(user.payeurType),
+  }
+}
+
+/** Copies a login reply into the model. */
+export function appliquerConnexion(model: UserConnexion, reponse: ReponseConnexion): void {
+  const { login, ...reste } = reponse
+  if (login) model.login = login
+  Object.assign(model, reste)
+}
+
+/** Posts the credentials; the reply is read into a record, the handler assigns it. */
+export function connecter(client: ServiceClient, model: UserConnexion): Promise<CallResult<ReponseConnexion>> {
+  return client.post('utilisateur/login', { login: model.login, password: model.password }, lireConnexion)
 }

@@ -1,17 +1,20 @@
-import type { AppInstance } from '../../../app/app'
+import type { AppInstance } from '../../../shared/base/app'
 import { SLIDE } from '../../../shared/ui/ports'
-import { estVide, memeId, valeurAffichee, type FacturePayeurItem } from '../../../shared/view-model/facture'
+import { memeId } from '../../../shared/service/readers'
+import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '../../../shared/factures/details'
+import { ecranListe } from '../../../shared/factures/liste'
+import type { FacturePayeurItem } from '../../../shared/view-model/facture'
 import {
   contextePaiement,
   estEchue,
   factureDeId,
   facturesDuPanier,
   intersection,
-  moyensCommuns,
   moyensDeFacture,
   resumePanier,
 } from '../../../shared/view-model/panier'
 import {
+  appliquerListes,
   listeFactureApayer,
   payeurFactureModel,
   rechercherFactureApayer,
@@ -29,7 +32,6 @@ export const PROCEDER = 'Procéder au paiement'
 export const DETAILS_FACTURE = 'Détails de la facture'
 
 const FERMER_ = 'Fermer '
-const TITRE_DETAIL = 'Details de la facture '
 const TITRE_PANIER = 'Panier'
 const TITRE_PANIER_VIDE = 'Panier '
 const PANIER_VIDE = 'Pas de facture selectionnée.'
@@ -43,13 +45,9 @@ const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le pani
 
 export const CHECKOUT = 'pages/paiementList/paiementList'
 
-/** The fields of the detail that a missing, null or "null" value empties in the item itself. */
-const CHAMPS_DETAIL = ['montantTTC', 'echeance', 'statut', 'service', 'numClient', 'dateFacture', 'marchandNom'] as const
-
 /** Empties the basket; the boxes follow it (an overdue refusal stays until the list is rebuilt). */
 function viderPanier(model: PayeurFactureViewModel): void {
   model.tab = []
-  model.tabMoyenCommun = []
   for (const ligne of model.ecran?.lignes ?? []) ligne.coche = false
 }
 
@@ -68,19 +66,8 @@ function copierSession(app: AppInstance, model: PayeurFactureViewModel): void {
  * ever holds invoices of the list on screen.
  */
 function lier(model: PayeurFactureViewModel): void {
-  model.estvide = model.factures.length > 0
-  model.estvidetrue = !model.estvide
   model.tab = []
-  model.tabMoyenCommun = []
-  model.ecran = {
-    myItems: model.factures,
-    lignes: model.factures.map((item) => ({ item, coche: false, desactive: false })),
-    estvide: model.estvide,
-    estvidetrue: model.estvidetrue,
-    rechFactNum: model.rechFactNum,
-    rechFactNomMarchand: model.rechFactNomMarchand,
-    paiementActif: model.paiementActif,
-  }
+  model.ecran = ecranListe(model.factures, model, { paiementActif: model.paiementActif })
 }
 
 /** Runs each time the tab's view is loaded. A failed load shows nothing. */
@@ -88,8 +75,10 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurFactureModel(app)
   viderPanier(model)
   copierSession(app, model)
-  const result = await listeFactureApayer(app, model)
-  if (result.ok) lier(model)
+  const result = await listeFactureApayer(app.client, model)
+  if (!result.ok) return
+  appliquerListes(model, result.value)
+  lier(model)
 }
 
 /** "Vérifier": both criteria sent as typed. */
@@ -99,32 +88,15 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
   copierSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
-  const result = await rechercherFactureApayer(app, model)
-  if (result.ok) lier(model)
-}
-
-export function messageDetail(item: FacturePayeurItem): string {
-  const v = (value: unknown) => valeurAffichee(value)
-  return [
-    `Numéro de facture : ${v(item.numero)} `,
-    `MontantTTC : ${v(item.montantTTC)} `,
-    `Date d'échèance : ${v(item.echeance)} `,
-    `Statut: ${v(item.statut)} `,
-    `Service : ${v(item.service)} `,
-    `Numéro Client : ${v(item.numClient)} `,
-    `Date facture : ${v(item.dateFacture)} `,
-    `Marchand : ${v(item.marchandNom)}`,
-  ].join('\n')
+  const result = await rechercherFactureApayer(app.client, model)
+  if (!result.ok) return
+  appliquerListes(model, result.value)
+  lier(model)
 }
 
 /** A tap on a row or its magnifier. */
 export function detail(app: AppInstance, item: FacturePayeurItem): void {
-  for (const field of CHAMPS_DETAIL) if (estVide(item[field])) item[field] = ''
-  void app.ports.alert({
-    title: TITRE_DETAIL + valeurAffichee(item.numero),
-    message: messageDetail(item),
-    okButtonText: FERMER_,
-  })
+  void app.ports.alert(alerteDetail(DETAIL_FACTURE_A_PAYER, item, item.numero))
 }
 
 /** A tap on a row's check box: adds its invoice to the basket or takes it out. */
@@ -139,13 +111,11 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
     ligne.coche = false
     const index = model.tab.findIndex((t) => t === id || memeId(t, id))
     if (index >= 0) model.tab.splice(index, 1)
-    model.tabMoyenCommun = moyensCommuns(model)
     ports.toast(RETIREE + model.tab.length)
     return
   }
 
-  const moyens = moyensDeFacture(model, id)
-  const commun = intersection(model.tabMoyenCommun, moyens)
+  const commun = intersection(model.tabMoyenCommun, moyensDeFacture(model, id))
   if (commun.length === 0) {
     void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
     return
@@ -155,7 +125,7 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
     ports.toast(ECHUE)
     return
   }
-  model.tabMoyenCommun = model.tab.length === 0 ? moyens : commun
+  // the common means follow: into an empty basket, the invoice's own; else their intersection
   model.tab.push(id)
   ligne.coche = true
   ports.toast(AJOUTEE + model.tab.length)

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../app/testing'
+import { NavigationViewModel } from '../../shared/navigation/navigation-view-model'
+import { DRAWERS } from '../../shared/sidedrawer/drawers'
+import type { PagePath } from '../../shared/navigation/page-paths'
+import { loaded as deconnexionLoaded } from './deconnexion'
+
+function openAt(moduleName: PagePath, context?: Record<string, unknown>) {
+  const t = createTestApp()
+  t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
+  t.app.ports.navigate({ moduleName, context })
+  return { ...t, page: t.rec.frame.current! }
+}
+
+describe('sign-out', () => {
+  it('returns to the login screen alone in the history, keeping the session', () => {
+    const { app, rec, page } = openAt('pages/payeur/payeur')
+    app.session.login = 'payeur1'
+    app.session.fctPaiementActif = true
+    new NavigationViewModel(page, app.ports).viewPage(DRAWERS['pages/payeur/payeur'].entries.at(-1)!)
+    deconnexionLoaded(app)
+    expect(rec.paths).toEqual(['pages/connexion/connexion'])
+    expect(rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', clearHistory: true })
+    expect(app.session).toMatchObject({ login: 'payeur1', fctPaiementActif: true })
+    app.ports.goBack()
+    expect(rec.frame.state.exited).toBe(true)
+  })
+})
