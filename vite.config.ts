@@ -13,7 +13,7 @@ export default defineConfig(({ mode, command }) => {
   const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
   return {
     base: './',
-    plugins: [vue(), iconGlyphs(), cspMeta()],
+    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), cspMeta()],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),
