@@ -29,7 +29,7 @@ async function signIn(stand: Stand, count: number, slowNetwork = false) {
   await typingPause(phone.page)
   const ms = await tapToPaint(
     phone.page,
-    () => phone.page.getByRole('button', { name: 'Se connecter' }).tap(),
+    phone.page.getByRole('button', { name: 'Se connecter' }),
     { name: 'list', arg: { count, last: invoiceNumber(count, count - 1) } },
   )
   return { ...phone, ms }
@@ -42,11 +42,11 @@ async function ticks(page: Page): Promise<{ add: number[]; remove: number[] }> {
   const remove: number[] = []
   for (let i = 0; i < TICKS; i++) {
     await quiet(page)
-    add.push(await tapToPaint(page, () => boxes.nth(i).tap(), { name: 'toast', arg: AJOUTEE + (i + 1) }))
+    add.push(await tapToPaint(page, boxes.nth(i), { name: 'toast', arg: AJOUTEE + (i + 1) }))
   }
   for (let i = 0; i < TICKS; i++) {
     await quiet(page)
-    remove.push(await tapToPaint(page, () => boxes.nth(i).tap(), { name: 'toast', arg: RETIREE + (TICKS - 1 - i) }))
+    remove.push(await tapToPaint(page, boxes.nth(i), { name: 'toast', arg: RETIREE + (TICKS - 1 - i) }))
   }
   return { add, remove }
 }

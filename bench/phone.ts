@@ -5,7 +5,7 @@ import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { hashSecret } from '../sandbox/domain/secrets.ts'
 import { createServer } from '../sandbox/server.ts'
@@ -146,7 +146,10 @@ export interface Phone {
 }
 
 /** A fresh phone (empty cache) on the login screen, the CPU slowed, and the network too if asked. */
-export async function openPhone(stand: Stand, options: { slowNetwork?: boolean; css?: string } = {}): Promise<Phone> {
+export async function openPhone(
+  stand: Stand,
+  options: { slowNetwork?: boolean; css?: string; beforeLoad?: (cdp: CDPSession) => Promise<unknown> } = {},
+): Promise<Phone> {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7']
   const context = await stand.browser.newContext({ ...phone, locale: 'fr-FR' })
   const page = await context.newPage()
@@ -156,6 +159,7 @@ export async function openPhone(stand: Stand, options: { slowNetwork?: boolean; 
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   }
+  await options.beforeLoad?.(cdp)
   await page.goto(stand.origin + '/')
   await page.locator('[data-page="pages/connexion/connexion"]').waitFor()
   if (options.css) await page.addStyleTag({ content: options.css })
@@ -202,12 +206,31 @@ addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp }, {
 
 export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string }
 
-/** Taps and resolves with the milliseconds from the tap to the first rendered frame where the condition holds. */
-export async function tapToPaint(page: Page, tap: () => Promise<void>, until: Condition, timeoutMs = 30_000): Promise<number> {
+/**
+ * Taps the centre of `target` and resolves with the milliseconds from the tap to the first
+ * rendered frame where the condition holds. The target is found and measured before the clock
+ * starts, and the tap is a bare touch at its place: the time of the locator's own checks in the
+ * page (a role query over 1,000 rows is not cheap) stays out of the figure.
+ */
+export async function tapToPaint(page: Page, target: Locator | Point, until: Condition, timeoutMs = 30_000): Promise<number> {
+  const at = 'x' in target ? target : await centre(target)
   await page.evaluate('window.__bench.tapAt = undefined')
   const painted = page.evaluate(`window.__bench.paintedWhen(${JSON.stringify(until.name)}, ${JSON.stringify(until.arg)}, ${timeoutMs})`) as Promise<number>
-  await tap()
+  await page.touchscreen.tap(at.x, at.y)
   return painted
+}
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Where to tap the target: its centre, once scrolled into view. */
+export async function centre(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
 /** Fills the login form; the caller taps "Se connecter". */
