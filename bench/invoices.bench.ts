@@ -1,13 +1,12 @@
-// A payer with many invoices to pay: the time to load and bind the list, to render the tab, and
-// of one tick in the basket, for 100 and 1,000 invoices with 50 payment means records.
+// The model's share of the invoice list, in Node and without any rendering: reading the reply and
+// binding the list, and the handler of one tick, for 100 and 1,000 invoices with 50 payment means
+// records. What the user sees (render, layout, paint, at 4× CPU) is in invoices-phone.bench.ts;
+// this one tells the model's cost apart from it, and shows what the browser figures hide: taking
+// an invoice out costs more than adding one, as the common means are folded again over the basket.
 // Run: npx tsx bench/invoices.bench.ts
 import { performance } from 'node:perf_hooks'
-import { createSSRApp, h, type Component } from 'vue'
-import { renderToString } from 'vue/server-renderer'
 import { createServer } from 'vite'
-import type * as AppModule from '../src/app/app.ts'
 import type * as TestingModule from '../src/app/testing.ts'
-import type * as FrameModule from '../src/shared/ui/frame.ts'
 import type * as ModelModule from '../src/shared/view-model/payeur-facture.ts'
 import type * as HandlersModule from '../src/pages/payeur/facture/facture.ts'
 import { facture, moyen } from '../src/shared/view-model/testing-factures.ts'
@@ -16,10 +15,11 @@ const MERCHANTS = 20
 const MEANS_RECORDS = 50
 const RUNS = 15
 
-// Budgets at 1,000 invoices: a tick answers within 50 ms, under which a tap feels immediate; the
-// list is read, bound and rendered within 200 ms. Loose enough for a slower machine than this one.
-const TICK_BUDGET_MS = 50
-const LIST_BUDGET_MS = 200
+// Budgets at 1,000 invoices, on an unthrottled CPU: the tick's handler within 5 ms, that is 20 ms
+// on a phone 4× slower, so that with the toast's own rendering (about 30 ms there) a tick stays
+// within 50 ms; reading and binding within 50 ms, a third of the phone's 600 ms for the list.
+const TICK_BUDGET_MS = 5
+const LIST_BUDGET_MS = 50
 
 /** 50 means records over ids 1 to 10, each accepted by a few merchants; every merchant shares means 6. */
 function meansRecords() {
@@ -60,14 +60,11 @@ const vite = await createServer({ appType: 'custom', logLevel: 'error', server: 
 try {
   // Everything through Vite's module graph, so the component and the handlers share one app module.
   const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>
-  const tab = (await load<{ default: Component }>('/src/pages/payeur/facture/facture.vue')).default
-  const { APP_KEY } = await load<typeof AppModule>('/src/app/app.ts')
   const { createTestApp, jsonReply } = await load<typeof TestingModule>('/src/app/testing.ts')
-  const { createFrame } = await load<typeof FrameModule>('/src/shared/ui/frame.ts')
   const { payeurFactureModel } = await load<typeof ModelModule>('/src/shared/view-model/payeur-facture.ts')
   const { charger, selectionner } = await load<typeof HandlersModule>('/src/pages/payeur/facture/facture.ts')
 
-  console.log(`invoices  load+bind  render   tick (add)  tick (remove)   [median of ${RUNS}, ms; ${MEANS_RECORDS} means records]`)
+  console.log(`invoices  load+bind  tick (add)  tick (remove)   [median of ${RUNS}, ms; ${MEANS_RECORDS} means records, 10 in the basket]`)
   const over: string[] = []
   for (const count of [100, 1000]) {
     const body = JSON.stringify(reply(count))
@@ -75,13 +72,7 @@ try {
     Object.assign(app.session, { login: 'bench', fctPaiementActif: true })
 
     const loadBind = await time(() => charger(app))
-    const page = createFrame().navigate({ moduleName: 'pages/payeur/payeur', clearHistory: true })
-    const render = await time(async () => {
-      const ssr = createSSRApp({ render: () => h(tab, { page }) })
-      ssr.provide(APP_KEY, app)
-      const html = await renderToString(ssr)
-      if (!html.includes(`F-${count}<`)) throw new Error('the list did not render every row')
-    })
+    if (payeurFactureModel(app).ecran?.lignes.length !== count) throw new Error('the list was not bound')
 
     // Ten invoices already in the basket; the eleventh is ticked, then unticked.
     const lignes = payeurFactureModel(app).ecran!.lignes
@@ -99,14 +90,14 @@ try {
     }
     if (payeurFactureModel(app).tab.length !== 10) throw new Error('the basket did not take the ticks')
     const f = (ms: number) => ms.toFixed(2).padStart(9)
-    console.log(`${String(count).padStart(8)} ${f(loadBind)}  ${f(render)} ${f(median(add))}   ${f(median(remove))}`)
+    console.log(`${String(count).padStart(8)} ${f(loadBind)}  ${f(median(add))}   ${f(median(remove))}`)
     if (count === 1000) {
-      if (loadBind + render > LIST_BUDGET_MS) over.push(`list ${(loadBind + render).toFixed(1)} ms > ${LIST_BUDGET_MS} ms`)
+      if (loadBind > LIST_BUDGET_MS) over.push(`load+bind ${loadBind.toFixed(1)} ms > ${LIST_BUDGET_MS} ms`)
       const tick = Math.max(median(add), median(remove))
       if (tick > TICK_BUDGET_MS) over.push(`tick ${tick.toFixed(1)} ms > ${TICK_BUDGET_MS} ms`)
     }
   }
-  console.log(`budgets at 1000 invoices: list ${LIST_BUDGET_MS} ms, tick ${TICK_BUDGET_MS} ms`)
+  console.log(`budgets at 1000 invoices: load+bind ${LIST_BUDGET_MS} ms, tick handler ${TICK_BUDGET_MS} ms`)
   if (over.length) {
     console.error(`over budget: ${over.join('; ')}`)
     process.exitCode = 1

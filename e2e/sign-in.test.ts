@@ -39,6 +39,9 @@ describe('signing in', () => {
     const page = await newPage()
     let blocked = true
     await page.route(/\/assets\/payeur-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+    // the login screen prefetches the homes on idle: start again with the chunk already cut off
+    await page.reload()
+    await waitForPage(page, 'pages/connexion/connexion')
     await signIn(page, 'payeur1', 'Payeur@2026')
     const retry = screen(page).getByRole('button', { name: 'Réessayer' })
     await retry.waitFor()

@@ -8,6 +8,7 @@ import { createFrame } from '../shared/ui/frame'
 import { createDomPorts } from '../shared/ui/dom-ports'
 import { setStatusBarColor } from '../shared/platform'
 import { configws } from '../shared/service/configws'
+import { prefetchHomes } from './prefetch'
 import './style.css'
 
 registerGlyphSets()
@@ -24,3 +25,4 @@ dom.install(vue)
 setStatusBarColor('#1c307e')
 app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
 vue.mount('#app')
+prefetchHomes()

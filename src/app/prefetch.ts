@@ -1,0 +1,38 @@
+import { pageComponent } from '../pages/routes'
+
+// The screens a sign-in leads to: their code comes while the user types, not after the tap.
+const HOMES = ['pages/payeur/payeur', 'pages/marchand/marchand']
+const IDLE_TIMEOUT_MS = 3000
+// Where the browser has no idle callback (Safari): late enough to leave the first screen alone.
+const FALLBACK_DELAY_MS = 1500
+
+type Loader = () => Promise<unknown>
+
+interface Network {
+  onLine?: boolean
+  connection?: { saveData?: boolean }
+}
+
+function onIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
+  else setTimeout(run, FALLBACK_DELAY_MS)
+}
+
+/**
+ * Once the page has loaded, on idle, fetches the lazy chunks of both homes through their own
+ * loaders, so the build's chunks are reused and the tap finds them in the module map. Skipped
+ * offline (a failed fetch would only be retried at the tap) and when the user saves data.
+ */
+export function prefetchHomes(resolve: (path: string) => unknown = pageComponent, network: Network = navigator): void {
+  if (network.onLine === false || network.connection?.saveData) return
+  const start = () =>
+    onIdle(() => {
+      for (const path of HOMES) {
+        const source = resolve(path)
+        // a page in the entry chunk is an object; a lazy one is its loader
+        if (typeof source === 'function') (source as Loader)().catch(() => undefined)
+      }
+    })
+  if (document.readyState === 'complete') start()
+  else addEventListener('load', start, { once: true })
+}
