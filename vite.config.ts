@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { checkDeploymentSettings } from './scripts/settings.ts'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
+import { installableApp } from './scripts/pwa.ts'
 
 const SERVICE_BASE = '/VantoPaieMobileMultimarchand/webresources/'
 
@@ -12,7 +13,11 @@ export default defineConfig(({ mode, command }) => {
   const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
   return {
     base: './',
-    plugins: [vue(), iconGlyphs()],
+    plugins: [
+      vue(),
+      iconGlyphs(),
+      installableApp(env.VITE_API_URL),
+    ],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

@@ -1,5 +1,5 @@
 import { afterAll, expect, inject } from 'vitest'
-import { chromium, devices, type Browser, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 
 let browser: Promise<Browser> | undefined
 const pages: Page[] = []
@@ -10,10 +10,10 @@ afterAll(async () => {
 })
 
 /** A fresh phone-sized browser context on the app's first screen. */
-export async function newPage(device: keyof typeof devices = 'Pixel 7'): Promise<Page> {
+export async function newPage(device: keyof typeof devices = 'Pixel 7', options: BrowserContextOptions = {}): Promise<Page> {
   browser ??= chromium.connect(inject('browserWs'))
   const { defaultBrowserType: _, ...phone } = devices[device]
-  const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', reducedMotion: 'reduce' })
+  const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', reducedMotion: 'reduce', ...options })
   const page = await context.newPage()
   pages.push(page)
   await page.goto(inject('baseUrl') + '/')
