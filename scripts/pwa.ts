@@ -32,6 +32,8 @@ export function installableApp(apiUrl: string | undefined): Plugin[] {
   const denylist = [/^\/sandbox\//, ...(service ? [new RegExp(`^${escapeRegExp(service)}`)] : [])]
 
   return VitePWA({
+    // The worker's own build, whatever NODE_ENV the caller runs under (Vitest sets "test").
+    mode: 'production',
     // Registered from main.ts once the login screen is up: no script of the plugin in the page.
     injectRegister: false,
     // A new version installs in the background and waits until every window of the app has
