@@ -35,7 +35,8 @@ describe('signing in', () => {
   })
 
   it('a screen whose code cannot be fetched offers to try again', async () => {
-    const page = await newPage()
+    // a first visit whose network drops before the worker has cached the app
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     let blocked = true
     await page.route(/\/assets\/payeur-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
     await signIn(page, 'payeur1', 'Payeur@2026')
