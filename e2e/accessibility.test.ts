@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
@@ -116,5 +119,53 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
       await drawerEntry(page, 'Connexion')
       await waitForPage(page, 'pages/connexion/connexion')
     }
+  })
+})
+
+const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'test-output', 'text-200')
+
+/** Elements shown beyond the left or right edge of the window: what would need a sideways scroll. */
+function beyondEdges(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('[data-page] *')) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0) continue
+      if (r.left < -1 || r.right > window.innerWidth + 1) {
+        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.left)}..${Math.round(r.right)}`)
+      }
+    }
+    return out
+  })
+}
+
+describe('text at 200% on a 360 px wide phone', () => {
+  it('the login screen and the payer home stay usable without sideways scrolling', async () => {
+    mkdirSync(SHOTS, { recursive: true })
+    const page = await newPage('Pixel 7', { viewport: { width: 360, height: 780 } })
+    // the browser's text size setting, doubled: what a user who needs large text sets
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+    await page.reload()
+    await waitForPage(page, 'pages/connexion/connexion')
+    const size = (name: string) => page.getByRole('textbox', { name }).evaluate((e) => getComputedStyle(e).fontSize)
+    expect(await size('Login')).toBe('32px')
+    await page.screenshot({ path: join(SHOTS, 'connexion.png'), fullPage: true })
+    expect(await beyondEdges(page)).toEqual([])
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await page.getByRole('checkbox', { name: ORANGE_1 }).waitFor()
+    expect(await size('Numéro facture')).toBe('32px')
+    await page.screenshot({ path: join(SHOTS, 'payeur.png') })
+    expect(await beyondEdges(page)).toEqual([])
+    await page.getByRole('checkbox', { name: ORANGE_1 }).scrollIntoViewIfNeeded()
+    await page.screenshot({ path: join(SHOTS, 'payeur-rows.png') })
+    // the rows and the basket's buttons are still there to be used
+    await page.getByRole('checkbox', { name: ORANGE_1 }).click()
+    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
   })
 })
