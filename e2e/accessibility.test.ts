@@ -77,8 +77,9 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     await expectAccessible(page, 'payer account')
   })
 
-  it('the checkout, with a group open and with the recap', async () => {
-    const page = await newPage()
+  it('the checkout, with a group open, the recap, its waiting indicator and its failure alert', async () => {
+    // Without the worker, so that the payment call can be held back, then cut, here.
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     await payeurHome(page)
     for (const invoice of [ORANGE_1, ORANGE_2]) await page.getByRole('checkbox', { name: invoice }).click()
     await page.getByRole('button', { name: 'Procéder au paiement' }).click()
@@ -92,6 +93,23 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     await page.getByRole('button', { name: 'Orange Money' }).click()
     await page.getByRole('button', { name: 'Valider Paiement' }).waitFor()
     await expectAccessible(page, 'checkout, recap')
+
+    let cut = () => {}
+    const held = new Promise<void>((resolve) => (cut = resolve))
+    await page.route('**/paiement/paiement', async (route) => {
+      await held
+      await route.abort('internetdisconnected')
+    })
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    await page.getByRole('progressbar', { name: 'Veuillez patienter. Votre paiement est en cours de traitement...' }).waitFor()
+    await expectAccessible(page, 'checkout, payment under way')
+    cut()
+    // the failure alert stays up over the payer home; once closed, the focus is on that screen
+    await page.getByRole('alertdialog', { name: 'Paiement de facture' }).waitFor()
+    await waitForPage(page, 'pages/payeur/payeur')
+    await expectAccessible(page, 'payer home under the payment failure alert')
+    await closeAlert(page)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Payeur')
   })
 
   it('the merchant home, its tabs and account screen', async () => {
