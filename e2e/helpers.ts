@@ -9,7 +9,11 @@ afterAll(async () => {
   if (browser) await (await browser).close()
 })
 
-/** A fresh phone-sized browser context on the app's first screen. */
+/**
+ * A fresh phone-sized browser context on the app's first screen. The app's worker runs as for a
+ * user; a test that holds or cuts requests with `page.route` passes `{ serviceWorkers: 'block' }`,
+ * since requests the worker answers never reach the route.
+ */
 export async function newPage(device: keyof typeof devices = 'Pixel 7', options: BrowserContextOptions = {}): Promise<Page> {
   browser ??= chromium.connect(inject('browserWs'))
   const { defaultBrowserType: _, ...phone } = devices[device]
