@@ -25,11 +25,16 @@ export function servicePath(apiUrl: string | undefined): string | undefined {
   }
 }
 
-export function installableApp(apiUrl: string | undefined): Plugin[] {
+/**
+ * Navigations the worker leaves to the network instead of answering with the app: the service,
+ * and the stand-in's own pages (the operator's payment page opens on this origin in the tests).
+ */
+export function navigationDenylist(apiUrl: string | undefined): RegExp[] {
   const service = servicePath(apiUrl)
-  // Navigations the worker leaves to the network: the service, and the stand-in's own pages
-  // (the operator's payment page opens on this origin in the tests).
-  const denylist = [/^\/sandbox\//, ...(service ? [new RegExp(`^${escapeRegExp(service)}`)] : [])]
+  return [/^\/sandbox\//, ...(service ? [new RegExp(`^${escapeRegExp(service)}`)] : [])]
+}
+
+export function installableApp(apiUrl: string | undefined): Plugin[] {
 
   return VitePWA({
     // The worker's own build, whatever NODE_ENV the caller runs under (Vitest sets "test").
@@ -61,7 +66,7 @@ export function installableApp(apiUrl: string | undefined): Plugin[] {
       // Everything the build ships: entry, screen chunks, styles, fonts, images (the manifest joins by itself).
       globPatterns: ['**/*.{html,js,css,woff2,woff,png,jpg,jpeg,svg}'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: denylist,
+      navigateFallbackDenylist: navigationDenylist(apiUrl),
       // No runtime caching: only the files of the build are kept, never a reply of the service.
       runtimeCaching: [],
       skipWaiting: false,
