@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { checkDeploymentSettings } from './scripts/settings.ts'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 import { cspMeta } from './scripts/csp.ts'
+import { installableApp } from './scripts/pwa.ts'
 
 const SERVICE_BASE = '/VantoPaieMobileMultimarchand/webresources/'
 
@@ -13,7 +14,7 @@ export default defineConfig(({ mode, command }) => {
   const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
   return {
     base: './',
-    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), cspMeta()],
+    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL), cspMeta()],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

@@ -1,5 +1,5 @@
 import { afterAll, expect, inject } from 'vitest'
-import { chromium, devices, type Browser, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 import { TEST_SEED_PATH, type PayeurDeTest, type PayeurDeTestRequete } from '../sandbox/test-seed'
 
 let browser: Promise<Browser> | undefined
@@ -10,11 +10,15 @@ afterAll(async () => {
   if (browser) await (await browser).close()
 })
 
-/** A fresh phone-sized browser context on the app's first screen. */
-export async function newPage(device: keyof typeof devices = 'Pixel 7'): Promise<Page> {
+/**
+ * A fresh phone-sized browser context on the app's first screen. The app's worker runs as for a
+ * user; a test that holds or cuts requests with `page.route` passes `{ serviceWorkers: 'block' }`,
+ * since requests the worker answers never reach the route.
+ */
+export async function newPage(device: keyof typeof devices = 'Pixel 7', options: BrowserContextOptions = {}): Promise<Page> {
   browser ??= chromium.connect(inject('browserWs'))
   const { defaultBrowserType: _, ...phone } = devices[device]
-  const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', reducedMotion: 'reduce' })
+  const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', reducedMotion: 'reduce', ...options })
   const page = await context.newPage()
   pages.push(page)
   await page.goto(inject('baseUrl') + '/')

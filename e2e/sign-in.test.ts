@@ -36,7 +36,8 @@ describe('signing in', () => {
   })
 
   it('a screen whose code cannot be fetched offers to try again', async () => {
-    const page = await newPage()
+    // a first visit whose network drops before the worker has cached the app
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     let blocked = true
     await page.route(/\/assets\/payeur-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
     // the login screen prefetches the homes on idle: start again with the chunk already cut off

@@ -1,0 +1,79 @@
+// The installable app: its web app manifest and a Workbox worker that precaches the built app
+// (never the service's replies), so that after one visit every screen opens with no network.
+import { VitePWA } from 'vite-plugin-pwa'
+import type { Plugin } from 'vite'
+
+const BRAND = '#1c307e'
+const BACKGROUND = '#f4f5f9'
+
+/** The icons drawn by our image script, under public/. */
+export const ICONS = [
+  { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+]
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** The path of the service's calls, whether its address is absolute or same-origin. */
+export function servicePath(apiUrl: string | undefined): string | undefined {
+  if (!apiUrl) return undefined
+  try {
+    return new URL(apiUrl, 'http://app.invalid').pathname
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Navigations the worker leaves to the network instead of answering with the app: the service,
+ * and the stand-in's own pages (the operator's payment page opens on this origin in the tests).
+ */
+export function navigationDenylist(apiUrl: string | undefined): RegExp[] {
+  const service = servicePath(apiUrl)
+  return [/^\/sandbox\//, ...(service ? [new RegExp(`^${escapeRegExp(service)}`)] : [])]
+}
+
+export function installableApp(apiUrl: string | undefined): Plugin[] {
+
+  return VitePWA({
+    // The worker's own build, whatever NODE_ENV the caller runs under (Vitest sets "test").
+    mode: 'production',
+    // Registered from main.ts once the login screen is up: no script of the plugin in the page.
+    injectRegister: false,
+    // A new version installs in the background and waits until every window of the app has
+    // closed: it is taken at the next start, never in the middle of a payment.
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      id: './',
+      name: 'Vanto Paie',
+      short_name: 'Vanto',
+      description: 'Payez vos factures auprès de vos marchands, par carte, mobile money ou en agence.',
+      lang: 'fr',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: BRAND,
+      background_color: BACKGROUND,
+      categories: ['finance'],
+      icons: ICONS,
+    },
+    workbox: {
+      // Everything the build ships: entry, screen chunks, styles, fonts, images (the manifest joins by itself).
+      globPatterns: ['**/*.{html,js,css,woff2,woff,png,jpg,jpeg,svg}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: navigationDenylist(apiUrl),
+      // No runtime caching: only the files of the build are kept, never a reply of the service.
+      runtimeCaching: [],
+      skipWaiting: false,
+      // Only matters at the first install (no other version to mix with): the page that
+      // installed the worker is served by it, so that it keeps moving if the network drops.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
