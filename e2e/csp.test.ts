@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { chromium, devices, type Browser, type Locator, type Page } from 'playwright-core'
-import { signIn, waitForPage } from './helpers'
+import { DDD, SENELEC } from '../sandbox/db/merchants-data'
+import { newPayer, signIn, waitForPage } from './helpers'
 
 interface Violation {
   directive: string
@@ -59,19 +60,17 @@ async function watchedPage(): Promise<Page> {
 
 const violations = (page: Page) => page.evaluate(() => window.cspViolations)
 
-// Invoices that no other browser test pays: payeur2's Dakar Dem Dikk one (cash at UBA), and the
-// company's Sénélec one (cards), whose order is cancelled on the operator page so that it stays unpaid.
-const YEAR = new Date().getUTCFullYear()
-const DDD_PAYEUR2 = `DDD-${YEAR}-01027`
-const SENELEC_ENTREPRISE1 = `SEN-${YEAR}-01029`
 
 async function alertMessage(alert: Locator): Promise<string> {
   const id = await alert.getAttribute('aria-describedby')
   return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
 }
 
-async function toCheckout(page: Page, login: string, invoice: string): Promise<void> {
-  await signIn(page, login, 'Payeur@2026')
+/** A payer of the test's own with one invoice of the merchant, ticked, on the checkout. */
+async function toCheckout(page: Page, marchand: number): Promise<void> {
+  const payer = await newPayer({ factures: [{ marchand, montant: 12500, echeanceDans: 15 }] })
+  const [invoice] = payer.factures
+  await signIn(page, payer.login, payer.password)
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: invoice }).click()
   await expect.poll(() => page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
@@ -171,7 +170,7 @@ describe('the content security policy of the built app', () => {
 
   it('a payment in cash, from the basket to the agency counter, raises no violation', async () => {
     const page = await watchedPage()
-    await toCheckout(page, 'payeur2', DDD_PAYEUR2)
+    await toCheckout(page, DDD)
     await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
     await page.getByRole('button', { name: 'Espèces UBA' }).click()
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
@@ -194,7 +193,7 @@ describe('the content security policy of the built app', () => {
 
   it('a payment by card, through the operator page opened in a new tab, raises no violation', async () => {
     const page = await watchedPage()
-    await toCheckout(page, 'entreprise1', SENELEC_ENTREPRISE1)
+    await toCheckout(page, SENELEC)
     await page.getByRole('button', { name: 'Paiement cartes' }).click()
     await page.getByRole('button', { name: 'Visa' }).click()
     const popup = page.context().waitForEvent('page')

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, shownPage, waitForPage } from './helpers'
-
-// entreprise1's invoices of the seed: Sénélec and Sen'Eau, not overdue, sharing cash at Wari.
-const YEAR = new Date().getUTCFullYear()
-const SENELEC = `SEN-${YEAR}-01029`
-const SENEAU = `EAU-${YEAR}-01030`
+import { SENEAU as EAU, SENELEC as SEN } from '../sandbox/db/merchants-data'
+import { newPage, newPayer, shownPage, waitForPage } from './helpers'
 
 /** What assistive technologies would name the focused element, with its role. */
 function focused(page: Page): Promise<string> {
@@ -39,11 +35,14 @@ async function typeKeys(page: Page, text: string): Promise<void> {
 
 describe('with the keyboard alone', () => {
   it('a payer signs in, ticks two invoices, opens the checkout, chooses a means and validates', async () => {
+    // a payer of its own: a Sénélec and a Sen'Eau invoice, not overdue, sharing cash at Wari
+    const payer = await newPayer({ factures: [{ marchand: SEN, montant: 18600, echeanceDans: 18 }, { marchand: EAU, montant: 9300, echeanceDans: 20 }] })
+    const [SENELEC, SENEAU] = payer.factures
     const page = await newPage()
     await tabTo(page, 'text Login')
-    await typeKeys(page, 'entreprise1')
+    await typeKeys(page, payer.login)
     await tabTo(page, 'password Mot de passe')
-    await typeKeys(page, 'Payeur@2026')
+    await typeKeys(page, payer.password)
     await page.keyboard.press('Enter')
     await waitForPage(page, 'pages/payeur/payeur')
     // the new screen's heading has the focus, not a field (which would open the phone's keyboard)
