@@ -1,10 +1,16 @@
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { openDatabase } from './db/database.ts'
+import { DEFAULT_LIMITS, gardes, type Limits } from './domain/limites.ts'
 import { Outbox } from './domain/outbox.ts'
 import { PAGE_PAIEMENT } from './domain/ordres.ts'
-import { requireBearer } from './http/auth.ts'
+import { hashLeurre } from './domain/secrets.ts'
+import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError, OK, reponse } from './http/envelope.ts'
+import { enTetesStatiques } from './http/securite.ts'
 import { routesStatic } from './http/static.ts'
 import { routesPages } from './pages/routes.ts'
 import { routesAbonnement } from './routes/abonnement.ts'
@@ -16,6 +22,17 @@ import { routesUtilisateur } from './routes/utilisateur.ts'
 export const SERVICE_BASE = '/VantoPaieMobileMultimarchand/webresources/'
 export const PAGES_BASE = '/sandbox/'
 
+export interface Timeouts {
+  /** The whole request, body included: a client slower than this is cut with 408. */
+  requestMs: number
+  /** The request's headers. */
+  headersMs: number
+  /** A connection on which nothing moves. */
+  idleMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 20_000, idleMs: 60_000 }
+
 export interface ServerOptions {
   dbPath: string
   saltKey: string
@@ -24,6 +41,11 @@ export interface ServerOptions {
   /** A built app to serve at "/". */
   staticDir?: string
   logger?: boolean
+  /** Limits on guessing passwords and reset codes. */
+  limits?: Partial<Limits>
+  timeouts?: Partial<Timeouts>
+  /** The time, in ms (tests move it on to see a limit's window pass). */
+  clock?: () => number
 }
 
 export type SandboxServer = FastifyInstance & { sandbox: Contexte }
@@ -33,8 +55,31 @@ function urlSansJeton(url: string): string {
   return url.startsWith(PAGE_PAIEMENT) ? url.replace(/^(\/sandbox\/paiement\/)[^/?]+/, '$1…') : url
 }
 
+const MESSAGES_CLIENT: Record<number, string> = {
+  400: 'Requête mal formée.',
+  408: 'Requête trop lente : la connexion est coupée.',
+  431: 'En-têtes de la requête trop longs.',
+}
+
+/** A fault the HTTP parser meets before any route (bad request line, headers too long, a slow client): an envelope all the same. */
+function clientError(fault: NodeJS.ErrnoException, socket: Socket): void {
+  if (fault.code === 'ECONNRESET' || socket.destroyed) return
+  const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
+  if (socket.writable && !started) {
+    const status = fault.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : fault.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+    const body = JSON.stringify(reponse(String(status), MESSAGES_CLIENT[status], null))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 export async function createServer(options: ServerOptions): Promise<SandboxServer> {
   if (!options.saltKey) throw new Error('saltKey is required')
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const db = await openDatabase(options.dbPath)
   const app = Fastify({
     logger: options.logger
@@ -42,10 +87,31 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
       : false,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // Node looks for slow requests every 30 s by default: a cut would come up to 30 s late
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.requestMs / 4))),
+    },
+    // a login of any length is one path segment (the header size bounds it)
+    routerOptions: { maxParamLength: 16 * 1024 },
+    clientErrorHandler: clientError,
+    frameworkErrors: (error, _request, reply) =>
+      httpError(reply, error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400), error.code === 'FST_ERR_BAD_URL' ? 'Adresse mal formée.' : `Requête refusée : ${error.message}`),
   })
-  const ctx: Contexte = { db, outbox: new Outbox(), publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, '') }
+  const now = options.clock ?? Date.now
+  const ctx: Contexte = {
+    db,
+    outbox: new Outbox(),
+    publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    gardes: gardes(limits, now),
+    limits,
+    now,
+  }
   app.decorate('sandbox', ctx)
   app.addHook('onClose', async () => db.close())
+  await hashLeurre()
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return httpError(reply, 400, `Requête invalide : ${error.message}`)
@@ -54,7 +120,16 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
     request.log.error({ err: error }, 'request failed')
     return httpError(reply, 500, 'Erreur interne du service.')
   })
-  app.setNotFoundHandler((request, reply) => httpError(reply, 404, `Aucun service à l'adresse ${urlSansJeton(request.url.split('?')[0])}.`))
+  const token = bearsToken(options.saltKey)
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    // every address under the service asks for the token first, known or not
+    if (path.startsWith(SERVICE_BASE) && !token(request)) return httpError(reply, 401, TOKEN_REFUSED)
+    return httpError(reply, 404, `Aucun service à l'adresse ${urlSansJeton(path)}.`)
+  })
+
+  // for the endpoints that check a secret: beside the limits per login, a limit per address
+  await app.register(rateLimit, { global: false })
 
   await app.register(
     async (service) => {
@@ -78,7 +153,7 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
     )
   })
 
-  if (options.staticDir) routesStatic(app, options.staticDir, [SERVICE_BASE, PAGES_BASE])
+  if (options.staticDir) routesStatic(app, { dir: options.staticDir, skip: [SERVICE_BASE, PAGES_BASE], dbPath: options.dbPath, headers: enTetesStatiques })
   await app.ready()
   return app as unknown as SandboxServer
 }
