@@ -10,6 +10,7 @@ import { hashLeurre } from './domain/secrets.ts'
 import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError, OK, reponse } from './http/envelope.ts'
+import { routeur } from './http/route.ts'
 import { enTetesStatiques } from './http/securite.ts'
 import { routesStatic } from './http/static.ts'
 import { routesPages } from './pages/routes.ts'
@@ -134,11 +135,12 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
   await app.register(
     async (service) => {
       service.addHook('onRequest', requireBearer(options.saltKey))
-      routesUtilisateur(service, ctx)
-      routesPayeurs(service, ctx)
-      routesFactures(service, ctx)
-      routesPaiement(service, ctx)
-      routesAbonnement(service, ctx)
+      const routes = routeur(service)
+      routesUtilisateur(routes, ctx)
+      routesPayeurs(routes, ctx)
+      routesFactures(routes, ctx)
+      routesPaiement(routes, ctx)
+      routesAbonnement(routes, ctx)
     },
     { prefix: SERVICE_BASE },
   )

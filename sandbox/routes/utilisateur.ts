@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type {
-  ChangerMotDePasseRequete, DemandeInitMotDePasseRequete, InitMotDePasseRequete, LoginRequete, LoginReponse, UtilisateurWire,
-} from '../../src/shared/service/wire.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { LoginReponse, UtilisateurWire } from '../../src/shared/service/wire.ts'
 import { changerMotDePasse, demanderCode, reinitialiser, TROP_DE_MOTS_DE_PASSE, type Issue } from '../domain/mots-de-passe.ts'
 import { verifyOrDecoy } from '../domain/secrets.ts'
 import { findUtilisateur, type UtilisateurRow } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
+import type { Routeur } from '../http/route.ts'
 import { httpError, OK, REFUS, reponse, TEMPORAIRE } from '../http/envelope.ts'
 import { corps, texte } from '../http/schemas.ts'
 
@@ -25,17 +24,17 @@ function wire(u: UtilisateurRow): UtilisateurWire {
 
 const issue = (i: Issue) => reponse(i.ok ? OK : REFUS, i.message, {})
 
-export function routesUtilisateur(app: FastifyInstance, { db, outbox, gardes, now, limits }: Contexte): void {
+export function routesUtilisateur(service: Routeur, { db, outbox, gardes, now, limits }: Contexte): void {
   // each of these checks a secret: beside the limits per login, one per client address, for the four together
-  const parAdresse = app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.fenetreMs })
+  const parAdresse = service.app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.fenetreMs })
   const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
     const limite = await parAdresse(request)
     if (!limite.isAllowed && limite.isExceeded) return httpError(reply, 429, 'Requête refusée : trop de requêtes depuis cette adresse, réessayez dans une minute.')
   }
-  app.post<{ Body: LoginRequete }>(
+  service.post(
     'utilisateur/login',
     { onRequest, schema: corps(['login', 'password'], { login: texte, password: texte }) },
-    async ({ body }) => {
+    async (body) => {
       // the app shows its own refusal for any "500"; the message is for other clients
       if (!gardes.motsDePasse.prendre(body.login)) return reponse<LoginReponse>(REFUS, TROP_DE_MOTS_DE_PASSE, { utilisateur: PERSONNE })
       const u = findUtilisateur(db, body.login)
@@ -48,21 +47,21 @@ export function routesUtilisateur(app: FastifyInstance, { db, outbox, gardes, no
     },
   )
 
-  app.post<{ Body: DemandeInitMotDePasseRequete }>(
+  service.post(
     'utilisateur/demandeInitMotDePasse',
     { onRequest, schema: corps(['login'], { login: texte }) },
-    async ({ body }) => issue(await demanderCode(db, outbox, gardes, body.login, now())),
+    async (body) => issue(await demanderCode(db, outbox, gardes, body.login, now())),
   )
 
-  app.post<{ Body: InitMotDePasseRequete }>(
+  service.post(
     'utilisateur/initMotDePasse',
     { onRequest, schema: corps(['login', 'token', 'newPassword', 'newPasswordConfirm'], { login: texte, token: texte, newPassword: texte, newPasswordConfirm: texte }) },
-    async ({ body }) => issue(await reinitialiser(db, gardes, body.login, body.token, body.newPassword, body.newPasswordConfirm, now())),
+    async (body) => issue(await reinitialiser(db, gardes, body.login, body.token, body.newPassword, body.newPasswordConfirm, now())),
   )
 
-  app.post<{ Body: ChangerMotDePasseRequete }>(
+  service.post(
     'utilisateur/changerMotDePasse',
     { onRequest, schema: corps(['login', 'password', 'newPassword', 'newPasswordConfirm'], { login: texte, password: texte, newPassword: texte, newPasswordConfirm: texte }) },
-    async ({ body }) => issue(await changerMotDePasse(db, gardes, body.login, body.password, body.newPassword, body.newPasswordConfirm)),
+    async (body) => issue(await changerMotDePasse(db, gardes, body.login, body.password, body.newPassword, body.newPasswordConfirm)),
   )
 }
