@@ -11,8 +11,8 @@ import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError, OK, reponse } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
-import { enTetesStatiques } from './http/securite.ts'
-import { routesStatic } from './http/static.ts'
+import { EN_TETES_COMMUNS, enTetesStatiques, POLITIQUE_DONNEES, politiqueApp } from './http/securite.ts'
+import { routesStatic, staticRoot } from './http/static.ts'
 import { routesPages } from './pages/routes.ts'
 import { routesAbonnement } from './routes/abonnement.ts'
 import { routesFactures } from './routes/factures.ts'
@@ -111,6 +111,11 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
     now,
   }
   app.decorate('sandbox', ctx)
+  // the service's JSON and every error: the common headers, and a policy under which nothing runs
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of Object.entries(EN_TETES_COMMUNS)) if (!reply.hasHeader(name)) reply.header(name, value)
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', POLITIQUE_DONNEES)
+  })
   app.addHook('onClose', async () => db.close())
   await hashLeurre()
 
@@ -155,7 +160,11 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
     )
   })
 
-  if (options.staticDir) routesStatic(app, { dir: options.staticDir, skip: [SERVICE_BASE, PAGES_BASE], dbPath: options.dbPath, headers: enTetesStatiques })
+  if (options.staticDir) {
+    // read once, at start: the policy of the build being served
+    const headers = enTetesStatiques(politiqueApp(staticRoot(options.staticDir, options.dbPath)))
+    routesStatic(app, { dir: options.staticDir, skip: [SERVICE_BASE, PAGES_BASE], dbPath: options.dbPath, headers })
+  }
   await app.ready()
   return app as unknown as SandboxServer
 }
