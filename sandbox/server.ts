@@ -2,12 +2,13 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import { openDatabase } from './db/database.ts'
+import { openDatabase, type Db } from './db/database.ts'
 import { DEFAULT_LIMITS, gardes, type Limits } from './domain/limites.ts'
 import { Outbox } from './domain/outbox.ts'
 import { PAGE_PAIEMENT } from './domain/ordres.ts'
 import { hashLeurre } from './domain/secrets.ts'
 import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
+import type { Endpoint } from '../src/shared/service/wire.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError, OK, reponse } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
@@ -47,6 +48,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>
   /** The time, in ms (tests move it on to see a limit's window pass). */
   clock?: () => number
+  /** Endpoints that take the request in and never answer, for tests of a client's time limit. Off by default. */
+  hang?: readonly Endpoint[]
 }
 
 export type SandboxServer = FastifyInstance & { sandbox: Contexte }
@@ -79,9 +82,19 @@ function clientError(fault: NodeJS.ErrnoException, socket: Socket): void {
 
 export async function createServer(options: ServerOptions): Promise<SandboxServer> {
   if (!options.saltKey) throw new Error('saltKey is required')
+  const db = await openDatabase(options.dbPath)
+  try {
+    return await build(options, db)
+  } catch (fault) {
+    // refused at start (a folder that holds the database, an unknown endpoint to hang)
+    if (db.open) db.close()
+    throw fault
+  }
+}
+
+async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
-  const db = await openDatabase(options.dbPath)
   const app = Fastify({
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, url: urlSansJeton(req.url), remoteAddress: req.ip }) } }
@@ -140,12 +153,15 @@ export async function createServer(options: ServerOptions): Promise<SandboxServe
   await app.register(
     async (service) => {
       service.addHook('onRequest', requireBearer(options.saltKey))
-      const routes = routeur(service)
+      const hang = new Set<string>(options.hang ?? [])
+      const routes = routeur(service, hang)
       routesUtilisateur(routes, ctx)
       routesPayeurs(routes, ctx)
       routesFactures(routes, ctx)
       routesPaiement(routes, ctx)
       routesAbonnement(routes, ctx)
+      const unknown = [...hang].filter((path) => !routes.declared.has(path as Endpoint))
+      if (unknown.length) throw new Error(`hang: no such endpoint: ${unknown.join(', ')} (endpoints: ${[...routes.declared].join(', ')})`)
     },
     { prefix: SERVICE_BASE },
   )

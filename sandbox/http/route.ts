@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import type { Socket } from 'node:net'
 import type { ReponseWs } from '../../src/shared/service/envelope.ts'
 import type { Endpoint, Endpoints } from '../../src/shared/service/wire.ts'
 
@@ -27,19 +28,49 @@ export type PostHandler<E extends PostEndpoint, B> = Endpoints[E]['requete'] ext
 /** The routes of the service, declared by the keys of the table of endpoints that the app uses too. */
 export interface Routeur {
   readonly app: FastifyInstance
+  /** The endpoints declared so far. */
+  readonly declared: ReadonlySet<Endpoint>
   post<E extends PostEndpoint, B = Endpoints[E]['requete']>(path: E, options: RouteOptions, handler: PostHandler<E, B>): void
   get<E extends GetEndpoint>(path: E, handler: (login: string, request: FastifyRequest) => Promise<Reponse<E>>): void
 }
 
-export function routeur(app: FastifyInstance): Routeur {
+/**
+ * For tests of a client's time limit: takes the request in (token, body and schema checked as ever)
+ * and never answers; the connection stays open until the client gives up or the server closes.
+ */
+function neRepondJamais(suspendues: Set<Socket>) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const socket = request.raw.socket
+    // the cut of idle connections would answer for us
+    socket.setTimeout(0)
+    suspendues.add(socket)
+    socket.once('close', () => suspendues.delete(socket))
+    reply.hijack()
+    return reply
+  }
+}
+
+/** `hang`: the endpoints that never answer (off unless a test asks). */
+export function routeur(app: FastifyInstance, hang: ReadonlySet<string> = new Set()): Routeur {
+  const suspendues = new Set<Socket>()
+  // a closing server would otherwise wait for them forever
+  app.addHook('preClose', async () => {
+    for (const socket of suspendues) socket.destroy()
+  })
+  const declared = new Set<Endpoint>()
+  const preHandler = (path: Endpoint) => {
+    declared.add(path)
+    return hang.has(path) ? neRepondJamais(suspendues) : undefined
+  }
   return {
     app,
+    declared,
     post(path, options, handler) {
       const run = handler as (body: unknown, request: FastifyRequest) => Promise<unknown>
-      app.post(path, { schema: options.schema, onRequest: options.onRequest }, (request) => run(request.body, request))
+      app.post(path, { schema: options.schema, onRequest: options.onRequest, preHandler: preHandler(path) }, (request) => run(request.body, request))
     },
     get(path, handler) {
-      app.get<{ Params: { login: string } }>(`${path}:login`, (request) => handler(request.params.login, request))
+      app.get<{ Params: { login: string } }>(`${path}:login`, { preHandler: preHandler(path) }, (request) => handler(request.params.login, request))
     },
   }
 }
