@@ -93,6 +93,6 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
     throw fault
   }
   if (typeof login !== 'string') return login
-  outbox.send([login, email], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`)
+  outbox.send([login, email, r.numeroTelephone.trim()], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`)
   return { ok: true, message: 'Inscription enregistrée.' }
 }

@@ -57,7 +57,7 @@ export async function demanderCode(db: Db, outbox: Outbox, gardes: Gardes, login
     db.prepare('UPDATE codes_reinitialisation SET utilise = 1 WHERE utilisateur_id = ? AND utilise = 0').run(u.id)
     db.prepare('INSERT INTO codes_reinitialisation (utilisateur_id, empreinte, expire_le) VALUES (?, ?, ?)').run(u.id, empreinte, now + CODE_VALIDITE_MS)
   })()
-  outbox.send([u.login, u.email], `Votre code de réinitialisation est ${code}. Il est valable 15 minutes.`)
+  outbox.send([u.login, u.email, u.telephone ?? ''], `Votre code de réinitialisation est ${code}. Il est valable 15 minutes.`)
   return { ok: true, message: 'Un code de réinitialisation vous a été envoyé par SMS et/ou e-mail.' }
 }
 

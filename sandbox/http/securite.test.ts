@@ -51,7 +51,7 @@ describe('the built app', () => {
 })
 
 describe("the stand-in's own pages", () => {
-  it.each(['/sandbox/agence', '/sandbox/paiement/inconnu'])('%s runs no script and allows its own style sheet alone', async (url) => {
+  it.each(['/sandbox/agence', '/sandbox/paiement/inconnu', '/sandbox/messages?destinataire=payeur1'])('%s runs no script and allows its own style sheet alone', async (url) => {
     const s = await serving('')
     const r = await s.app.inject({ method: 'GET', url })
     expect(r.headers).toMatchObject(common)
