@@ -103,6 +103,8 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     requestTimeout: timeouts.requestMs,
+    // closing ends every connection, kept-alive and never-answered ones too, instead of waiting on them
+    forceCloseConnections: true,
     connectionTimeout: timeouts.idleMs,
     http: {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),

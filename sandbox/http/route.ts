@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import type { Socket } from 'node:net'
 import type { ReponseWs } from '../../src/shared/service/envelope.ts'
 import type { Endpoint, Endpoints } from '../../src/shared/service/wire.ts'
 
@@ -38,29 +37,19 @@ export interface Routeur {
  * For tests of a client's time limit: takes the request in (token, body and schema checked as ever)
  * and never answers; the connection stays open until the client gives up or the server closes.
  */
-function neRepondJamais(suspendues: Set<Socket>) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const socket = request.raw.socket
-    // the cut of idle connections would answer for us
-    socket.setTimeout(0)
-    suspendues.add(socket)
-    socket.once('close', () => suspendues.delete(socket))
-    reply.hijack()
-    return reply
-  }
+async function neRepondJamais(request: FastifyRequest, reply: FastifyReply) {
+  // the cut of idle connections would answer for us; closing the server still ends it
+  request.raw.socket.setTimeout(0)
+  reply.hijack()
+  return reply
 }
 
 /** `hang`: the endpoints that never answer (off unless a test asks). */
 export function routeur(app: FastifyInstance, hang: ReadonlySet<string> = new Set()): Routeur {
-  const suspendues = new Set<Socket>()
-  // a closing server would otherwise wait for them forever
-  app.addHook('preClose', async () => {
-    for (const socket of suspendues) socket.destroy()
-  })
   const declared = new Set<Endpoint>()
   const preHandler = (path: Endpoint) => {
     declared.add(path)
-    return hang.has(path) ? neRepondJamais(suspendues) : undefined
+    return hang.has(path) ? neRepondJamais : undefined
   }
   return {
     app,

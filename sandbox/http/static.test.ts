@@ -51,11 +51,13 @@ describe('the built app over a real socket', () => {
       const r = await fetch(origin + path)
       expect(r.status).toBe(200)
       expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+      await r.arrayBuffer()
     }
   })
 
   it('serves an SVG under a policy that keeps its scripts from running', async () => {
     const r = await fetch(`${origin}/logo.svg`)
+    await r.arrayBuffer()
     expect(r.status).toBe(200)
     const policy = r.headers.get('content-security-policy') ?? ''
     expect(policy).toMatch(/default-src 'none'/)
