@@ -1,14 +1,13 @@
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { STATUS_CODES } from 'node:http'
-import type { Socket } from 'node:net'
+import type { Endpoint } from '../src/shared/service/wire.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import { DEFAULT_LIMITS, gardes, type Limits } from './domain/limites.ts'
 import { Outbox } from './domain/outbox.ts'
 import { PAGE_PAIEMENT } from './domain/ordres.ts'
 import { hashLeurre } from './domain/secrets.ts'
 import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
-import type { Endpoint } from '../src/shared/service/wire.ts'
+import { clientError } from './http/client-error.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError, OK, reponse } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
@@ -60,27 +59,6 @@ function urlSansJeton(url: string): string {
   return url.startsWith(PAGE_PAIEMENT) ? url.replace(/^(\/sandbox\/paiement\/)[^/?]+/, '$1…') : url
 }
 
-const MESSAGES_CLIENT: Record<number, string> = {
-  400: 'Requête mal formée.',
-  408: 'Requête trop lente : la connexion est coupée.',
-  431: 'En-têtes de la requête trop longs.',
-}
-
-/** A fault the HTTP parser meets before any route (bad request line, headers too long, a slow client): an envelope all the same. */
-function clientError(fault: NodeJS.ErrnoException, socket: Socket): void {
-  if (fault.code === 'ECONNRESET' || socket.destroyed) return
-  const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent
-  if (socket.writable && !started) {
-    const status = fault.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : fault.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
-    const body = JSON.stringify(reponse(String(status), MESSAGES_CLIENT[status], null))
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-    )
-  }
-  socket.destroy()
-}
-
 export async function createServer(options: ServerOptions): Promise<SandboxServer> {
   if (!options.saltKey) throw new Error('saltKey is required')
   const db = await openDatabase(options.dbPath)
@@ -115,7 +93,9 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     routerOptions: { maxParamLength: 16 * 1024 },
     clientErrorHandler: clientError,
     frameworkErrors: (error, _request, reply) =>
-      httpError(reply, error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400), error.code === 'FST_ERR_BAD_URL' ? 'Adresse mal formée.' : `Requête refusée : ${error.message}`),
+      error.code === 'FST_ERR_BAD_URL'
+        ? httpError(reply, 400, 'Adresse mal formée.')
+        : httpError(reply, error.statusCode ?? 400, `Requête refusée : ${error.message}`),
   })
   const now = options.clock ?? Date.now
   const ctx: Contexte = {

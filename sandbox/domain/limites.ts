@@ -53,28 +53,28 @@ export class Compteur {
 /** Logins match in any letter case: so do their counts. */
 const cle = (login: string) => login.toLowerCase()
 
-export interface Limite {
+export interface Limit {
   max: number
-  fenetreMs: number
+  windowMs: number
 }
 
 export interface Limits {
   /** Wrong passwords of one login, sign-in and password change together. */
-  passwords: Limite
+  passwords: Limit
   /** Reset codes asked for one login (each one sends an SMS and an e-mail). */
-  resetRequests: Limite
+  resetRequests: Limit
   /** Wrong reset codes of one login, whatever the code. */
-  resetCodes: Limite
+  resetCodes: Limit
   /** Requests to the four endpoints that check a secret, per client address. */
-  perAddress: Limite
+  perAddress: Limit
 }
 
 const MINUTE = 60_000
 export const DEFAULT_LIMITS: Limits = {
-  passwords: { max: 5, fenetreMs: 15 * MINUTE },
-  resetRequests: { max: 3, fenetreMs: 15 * MINUTE },
-  resetCodes: { max: 10, fenetreMs: 24 * 60 * MINUTE },
-  perAddress: { max: 120, fenetreMs: MINUTE },
+  passwords: { max: 5, windowMs: 15 * MINUTE },
+  resetRequests: { max: 3, windowMs: 15 * MINUTE },
+  resetCodes: { max: 10, windowMs: 24 * 60 * MINUTE },
+  perAddress: { max: 120, windowMs: MINUTE },
 }
 
 export interface Gardes {
@@ -84,6 +84,6 @@ export interface Gardes {
 }
 
 export function gardes(limits: Limits, clock: () => number): Gardes {
-  const compteur = (l: Limite) => new Compteur(l.max, l.fenetreMs, clock)
+  const compteur = (l: Limit) => new Compteur(l.max, l.windowMs, clock)
   return { motsDePasse: compteur(limits.passwords), demandesCode: compteur(limits.resetRequests), codesErrones: compteur(limits.resetCodes) }
 }

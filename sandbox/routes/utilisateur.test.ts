@@ -164,7 +164,7 @@ describe('guessing', () => {
 
 describe('requests per address', () => {
   it('refuses the endpoints that check a secret past the limit with 429 and an envelope, and those only', async () => {
-    const a = await startSandbox({ limits: { perAddress: { max: 3, fenetreMs: 60_000 } } })
+    const a = await startSandbox({ limits: { perAddress: { max: 3, windowMs: 60_000 } } })
     const headers = { authorization: `Bearer ${TOKEN}` }
     const call = (url: string, payload: object, remoteAddress = '127.0.0.1') =>
       a.app.inject({ method: 'POST', url: SERVICE_BASE + url, headers, payload, remoteAddress })

@@ -26,7 +26,7 @@ const issue = (i: Issue) => reponse(i.ok ? OK : REFUS, i.message, {})
 
 export function routesUtilisateur(service: Routeur, { db, outbox, gardes, now, limits }: Contexte): void {
   // each of these checks a secret: beside the limits per login, one per client address, for the four together
-  const parAdresse = service.app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.fenetreMs })
+  const parAdresse = service.app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.windowMs })
   const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
     const limite = await parAdresse(request)
     if (!limite.isAllowed && limite.isExceeded) return httpError(reply, 429, 'Requête refusée : trop de requêtes depuis cette adresse, réessayez dans une minute.')
