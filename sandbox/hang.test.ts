@@ -52,10 +52,15 @@ describe('endpoints that never answer', () => {
 })
 
 describe('the switch', () => {
-  it('is off by default', async () => {
+  it('is off by default, and may be thrown while the server runs', async () => {
     const s = await startSandbox()
-    const r = await s.app.inject({ method: 'POST', url: `${SERVICE_BASE}utilisateur/login`, headers: json, payload: login })
-    expect(r.json().code).toBe('200')
+    const origin = await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const call = () => fetch(`${origin}${SERVICE_BASE}utilisateur/login`, { method: 'POST', headers: json, body: login, signal: AbortSignal.timeout(500) })
+    expect((await (await call()).json()).code).toBe('200')
+    s.app.sandbox.hang.add('utilisateur/login')
+    await expect(call()).rejects.toThrow(/aborted|timeout/i)
+    s.app.sandbox.hang.delete('utilisateur/login')
+    expect((await (await call()).json()).code).toBe('200')
     await s.close()
   })
 

@@ -105,6 +105,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     gardes: gardes(limits, now),
     limits,
     now,
+    hang: new Set(options.hang),
   }
   app.decorate('sandbox', ctx)
   // the service's JSON and every error: the common headers, and a policy under which nothing runs
@@ -136,14 +137,13 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   await app.register(
     async (service) => {
       service.addHook('onRequest', requireBearer(options.saltKey))
-      const hang = new Set<string>(options.hang ?? [])
-      const routes = routeur(service, hang)
+      const routes = routeur(service, ctx.hang)
       routesUtilisateur(routes, ctx)
       routesPayeurs(routes, ctx)
       routesFactures(routes, ctx)
       routesPaiement(routes, ctx)
       routesAbonnement(routes, ctx)
-      const unknown = [...hang].filter((path) => !routes.declared.has(path as Endpoint))
+      const unknown = [...ctx.hang].filter((path) => !routes.declared.has(path))
       if (unknown.length) throw new Error(`hang: no such endpoint: ${unknown.join(', ')} (endpoints: ${[...routes.declared].join(', ')})`)
     },
     { prefix: SERVICE_BASE },

@@ -1,3 +1,4 @@
+import type { Endpoint } from '../../src/shared/service/wire.ts'
 import type { Db } from '../db/database.ts'
 import type { Gardes, Limits } from '../domain/limites.ts'
 import type { Outbox } from '../domain/outbox.ts'
@@ -11,4 +12,6 @@ export interface Contexte {
   limits: Limits
   /** The time, in ms; a test may set it. */
   now: () => number
+  /** The endpoints that take the request in and never answer; a test may change it while the server runs. */
+  hang: Set<Endpoint>
 }

@@ -37,19 +37,22 @@ export interface Routeur {
  * For tests of a client's time limit: takes the request in (token, body and schema checked as ever)
  * and never answers; the connection stays open until the client gives up or the server closes.
  */
-async function neRepondJamais(request: FastifyRequest, reply: FastifyReply) {
-  // the cut of idle connections would answer for us; closing the server still ends it
-  request.raw.socket.setTimeout(0)
-  reply.hijack()
-  return reply
+function neRepondJamais(path: Endpoint, hang: ReadonlySet<Endpoint>) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!hang.has(path)) return
+    // the cut of idle connections would answer for us; closing the server still ends it
+    request.raw.socket.setTimeout(0)
+    reply.hijack()
+    return reply
+  }
 }
 
-/** `hang`: the endpoints that never answer (off unless a test asks). */
-export function routeur(app: FastifyInstance, hang: ReadonlySet<string> = new Set()): Routeur {
+/** `hang`: the endpoints that never answer (empty unless a test asks); read at each request. */
+export function routeur(app: FastifyInstance, hang: ReadonlySet<Endpoint> = new Set()): Routeur {
   const declared = new Set<Endpoint>()
   const preHandler = (path: Endpoint) => {
     declared.add(path)
-    return hang.has(path) ? neRepondJamais : undefined
+    return neRepondJamais(path, hang)
   }
   return {
     app,
