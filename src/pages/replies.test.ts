@@ -108,7 +108,8 @@ export const OPERATIONS: Operation[] = [
       Object.assign(userConnexion(app), { login: 'payeur1', password: 'secret' })
     },
     act: ({ app }) => connexion.signIn(app),
-    shown: ({ app }) => [userConnexion(app).login],
+    // the login field, and the names the checkout's recap shows later
+    shown: ({ app }) => [userConnexion(app).login, app.session.nomUser, app.session.prenomUser, app.session.emailUser],
     left: ({ app, rec }) => {
       // "201" leaves for the password change screen busy, by design: only a screen still shown counts.
       if (rec.frame.current?.moduleName !== 'pages/connexion/connexion') return []
