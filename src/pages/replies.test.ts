@@ -97,7 +97,7 @@ function recapMontre(t: Banc): string[] {
 /** Windows reserved on the tap of "Valider Paiement", by app. */
 const reservees = new WeakMap<Banc, number>()
 
-export const OPERATIONS: Operation[] = [
+const OPERATIONS: Operation[] = [
   {
     name: 'sign-in (signIn)',
     reponse: reponseConnexion,
@@ -220,7 +220,9 @@ describe('every operation that reads a reply, against any reply', () => {
 })
 
 const ok = (body: unknown): ReponseGeneree => ({ status: 200, statusText: '', corps: JSON.stringify(body) })
-const [, CHARGER, , PANIER, PAYER] = OPERATIONS.map((op) => op.name)
+const CHARGER = 'invoices to pay: load (charger), then details'
+const PANIER = "the basket over the reply's means (selectionner, lister, paiement), then the checkout's images"
+const PAYER = 'checkout (payer)'
 
 /** Counterexamples the properties found (shrunk), kept as plain cases: [fault, operation, replies]. */
 const REGRESSIONS: Array<[string, string, ReponseGeneree[]]> = [
@@ -241,7 +243,9 @@ const REGRESSIONS: Array<[string, string, ReponseGeneree[]]> = [
 
 describe('replies that once broke a screen', () => {
   it.each(REGRESSIONS)('%s', async (_, name, reponses) => {
-    await verifier(OPERATIONS.find((op) => op.name === name)!, reponses)
+    const op = OPERATIONS.find((o) => o.name === name)
+    if (!op) throw new Error(`no operation named ${name}`)
+    await verifier(op, reponses)
   })
 })
 
