@@ -4,7 +4,7 @@ import { createCallState, type CallState } from '../base/call'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import type { Identifiant } from '../service/wire'
-import { cleId, enregistrement, lireListe, memeId, requireData } from '../service/readers'
+import { enregistrement, identifiant, lireListe, memeId, requireData } from '../service/readers'
 import { texte } from './facture'
 
 export type Visibilite = 'visible' | 'collapsed'
@@ -148,7 +148,7 @@ export function actDesaciverAbonnement(client: ServiceClient, model: PayeurAbonn
 }
 
 export function modifierAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<Issue>> {
-  const aboId = cleId(model.abonnementId) ?? ''
+  const aboId = identifiant(model.abonnementId) ?? ''
   return client.post(
     'abonnement/modifier',
     { login: model.login, abonnementList: [{ aboId, aboNumeroClient: model.numClientAbonne }] },

@@ -3,7 +3,7 @@ import type { AppInstance } from '../base/app'
 import { createCallState, type CallState } from '../base/call'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
-import { cleId, enregistrement, lireListe, requireData } from '../service/readers'
+import { cleId, enregistrement, identifiant, lireListe, requireData } from '../service/readers'
 import { lireIssue, type Issue, type Visibilite } from './payeur-abonnement'
 import { texte } from './facture'
 
@@ -119,7 +119,7 @@ export function listeMarchand(client: ServiceClient, model: PayeurMarchandViewMo
 }
 
 export function enregistrerAbonnement(client: ServiceClient, model: PayeurMarchandViewModel): Promise<CallResult<Issue>> {
-  const aboEntId = cleId(model.idMarchand) ?? ''
+  const aboEntId = identifiant(model.idMarchand) ?? ''
   return client.post(
     'abonnement/enregistrer',
     { login: model.login, abonnementList: [{ aboEntId, aboNumeroClient: model.numClientAbonne }] },

@@ -1,7 +1,7 @@
 import type { AppInstance } from '../../../shared/base/app'
 import { isRunning, runCall, startVisit } from '../../../shared/base/call'
 import { sameCode } from '../../../shared/service/envelope'
-import { cleId } from '../../../shared/service/readers'
+import { identifiant } from '../../../shared/service/readers'
 import { SLIDE } from '../../../shared/ui/ports'
 import { texte } from '../../../shared/view-model/facture'
 import {
@@ -99,7 +99,7 @@ export async function charger(app: AppInstance): Promise<void> {
 export function activerDesactiverAbo(app: AppInstance, ligne: LigneAbonnement): void {
   const model = payeurAbonnementModel(app)
   if (!editable(model) || !model.ecran?.lignes.includes(ligne)) return
-  const aboId = cleId(ligne.item.abonnementId)
+  const aboId = identifiant(ligne.item.abonnementId)
   // A subscription without an id cannot be switched: the box keeps its state.
   if (aboId === undefined) return
   model.tabAboInactif.push({ aboId, aboStatut: ligne.coche ? 0 : 1 })

@@ -1,6 +1,6 @@
 import type { AppInstance } from '../../../shared/base/app'
 import { modalBusy, runCall, startVisit } from '../../../shared/base/call'
-import { cleId } from '../../../shared/service/readers'
+import { identifiant } from '../../../shared/service/readers'
 import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '../../../shared/factures/details'
 import { ecranListe } from '../../../shared/factures/liste'
 import type { FacturePayeurItem } from '../../../shared/view-model/facture'
@@ -61,7 +61,7 @@ export function detail(app: AppInstance, item: FacturePayeurItem): void {
  */
 export async function detailPaiement(app: AppInstance, item: FacturePayeurItem): Promise<void> {
   const model = payeurPaiementModel(app)
-  const lfaId = cleId(item.factureId)
+  const lfaId = identifiant(item.factureId)
   // A row without an id has no payment to ask for: the service would only refuse it.
   if (lfaId === undefined) {
     void app.ports.alert(alertePaiementImpossible(item.numero))
