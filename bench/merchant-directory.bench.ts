@@ -152,6 +152,16 @@ try {
           await filterRun(phone.page, '', names)
         }
       }
+      if (run === 0) {
+        // the rows beyond the first screenfuls come as the payer scrolls down
+        const more = Math.min(count, FIRST_ROWS * 3)
+        for (let i = 0; i < 20 && ((await phone.page.evaluate('window.__dir.rows(3).length')) as number) < more; i++) {
+          await phone.page.evaluate('window.__dir.rows(3)[window.__dir.rows(3).length - 1].scrollIntoView()')
+          await phone.page.waitForTimeout(100)
+        }
+        const rows = (await phone.page.evaluate('window.__dir.rows(3).length')) as number
+        if (rows < more) over.push(`scrolling the directory of ${count} shows ${rows} rows, not ${more}`)
+      }
       await phone.close()
     }
     const load = median(loads)
