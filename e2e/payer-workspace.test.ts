@@ -142,6 +142,7 @@ describe("the payer's workspace", () => {
     expect(await hand.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(67, 91, 185)')
     await hand.click()
     await directory.getByRole('heading', { name: 'Abonnement à un marchand' }).waitFor()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Abonnement à un marchand')
     expect(await directory.getByRole('textbox', { name: 'Marchand *' }).inputValue()).toBe('Pharmacie Guigon')
     await directory.getByRole('button', { name: 'Valider' }).click()
     expect(await closeAlert(page, 'Abonnement aux marchands', 'subscription form with its alert')).toBe('Veuillez saisir un numéro de client.')
@@ -175,7 +176,7 @@ describe("the payer's workspace", () => {
     expect(await numero.inputValue()).toBe('PH-001')
     await numero.fill('PH-002')
     await abos.getByRole('button', { name: 'Valider' }).click()
-    expect(await closeAlert(page, 'Modification Abonnement')).toBe('Abonnement modifié avec succès. ')
+    expect(await closeAlert(page, 'Modification Abonnement', 'modification alert')).toBe('Abonnement modifié avec succès. ')
     await panel(page).getByRole('checkbox', { name: 'Pharmacie Guigon PH-002' }).waitFor()
   })
 
