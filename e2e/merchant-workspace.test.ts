@@ -161,4 +161,44 @@ describe("the merchant's workspace", () => {
     await chercher(marchand, 'Vérifier', paye, 'factures/marchFactureAPayer')
     await onglet(marchand).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.').waitFor()
   })
+
+  it('the waiting text and indicator of a search, the empty-number texts, and a long number with markup shown as text', async () => {
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
+    await signIn(page, 'marchand1', 'Marchand@2026')
+    await waitForPage(page, 'pages/marchand/marchand')
+    await onglet(page).getByRole('button', { name: 'Vérifier' }).click()
+    await onglet(page).getByText('Veuillez saisir un numéro de facture', { exact: true }).waitFor()
+
+    await page.getByRole('tab', { name: 'Paiements' }).click()
+    await onglet(page).getByRole('button', { name: 'Vérifier état paiement' }).click()
+    await onglet(page).getByText('Veuillez saisir un numéro de facture.', { exact: true }).waitFor()
+
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/paiement/marchFacturePaye', async (route) => {
+      await held
+      await route.continue()
+    })
+    const numero = '<img src=x onerror=alert(1)>"\'' + '9'.repeat(10_000)
+    await onglet(page).getByRole('textbox', { name: 'Référence facture' }).fill(numero)
+    const request = page.waitForRequest((r) => r.url().endsWith('paiement/marchFacturePaye'))
+    // a double tap sends two searches; the indicator stays until the last has ended
+    await onglet(page).getByRole('button', { name: 'Vérifier état paiement' }).dblclick()
+    expect(JSON.parse((await request).postData() ?? '{}').lfaNumeroFacture).toBe(numero)
+    await onglet(page).getByRole('progressbar', { name: 'Recherche en cours' }).waitFor()
+    const attente = onglet(page).getByText('Veuillez patienter un instant SVP...')
+    expect(await attente.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(165, 221, 242)')
+    await expectAccessible(page, 'payments received, waiting')
+    release()
+    await onglet(page).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.').waitFor()
+    await expect.poll(() => onglet(page).getByRole('progressbar').count()).toBe(0)
+    expect(await page.locator('img').count()).toBe(await page.locator('img[alt]').count())
+    await expectAccessible(page, 'payments received, not found')
+
+    // the same number on the invoices tab: not found, the red text readable
+    await page.getByRole('tab', { name: 'Factures' }).click()
+    await chercher(page, 'Vérifier', numero, 'factures/marchFactureAPayer')
+    await onglet(page).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.').waitFor()
+    await expectAccessible(page, 'merchant invoices, not found')
+  })
 })
