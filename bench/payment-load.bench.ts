@@ -136,8 +136,8 @@ try {
   server.kill('SIGTERM')
   const recorded = new Set([...counts2.keys()])
   check(
-    retry.every((o) => (recorded.has(o.lfaId) ? o.code === '500' : o.code === '200')),
-    `after the restart, orders sent again are refused where recorded (${recorded.size}) and accepted elsewhere (${CONCURRENT - recorded.size})`,
+    retry.every((o) => o.code === '200'),
+    `after the restart, orders sent again get their recorded order back (${recorded.size}) or are recorded now (${CONCURRENT - recorded.size})`,
   )
   const counts3 = ordersPerInvoice(wave2)
   check(wave2.every((id) => counts3.get(id) === 1), 'in the end every invoice of the second wave is in exactly one order')

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -127,5 +128,79 @@ describe('the database file', () => {
     const r = await again.inject({ method: 'POST', url: `${SERVICE_BASE}utilisateur/login`, headers: { authorization: `Bearer ${TOKEN}` }, payload: { login: 'payeur1', password: 'Garde2026' } })
     await again.close()
     expect(r.json().code).toBe('200')
+  })
+})
+
+/** Sends `head` over a raw socket, then a byte of body every 50 ms; resolves with all it got back once closed. */
+function rawExchange(port: number, head: string, trickle = ''): Promise<{ text: string; ms: number }> {
+  const t0 = Date.now()
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(head))
+    let text = ''
+    const timer = trickle ? setInterval(() => socket.writable && socket.write(trickle), 50) : undefined
+    const end = () => {
+      clearInterval(timer)
+      resolve({ text, ms: Date.now() - t0 })
+    }
+    socket.on('data', (chunk) => (text += chunk.toString()))
+    socket.on('close', end)
+    socket.on('error', (fault) => (text ? end() : reject(fault)))
+  })
+}
+
+describe('over a real socket', () => {
+  let live: Awaited<ReturnType<typeof startSandbox>>
+  let port: number
+  beforeAll(async () => {
+    live = await startSandbox({ timeouts: { requestMs: 400, headersMs: 400 } })
+    await live.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (live.app.server.address() as { port: number }).port
+  })
+  afterAll(() => live.close())
+
+  it('allows 30 seconds for a whole request by default', async () => {
+    const plain = await startSandbox()
+    expect(plain.app.server.requestTimeout).toBe(30_000)
+    expect(plain.app.server.headersTimeout).toBeLessThanOrEqual(30_000)
+    await plain.close()
+  })
+
+  it.each([
+    ['the service', `POST ${SERVICE_BASE}utilisateur/login HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${TOKEN}\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{`, ' '],
+    ['the agency counter', 'POST /sandbox/agence HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 2000\r\n\r\ncode=', '1'],
+    ['headers that never end', 'GET /sandbox/agence HTTP/1.1\r\nHost: x\r\nX-Lent', 'a'],
+  ])('cuts a slow client of %s with 408', async (_, head, trickle) => {
+    const { text, ms } = await rawExchange(port, head, trickle)
+    expect(text).toMatch(/^HTTP\/1\.1 408 /)
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: '408' })
+    expect(ms).toBeLessThan(4000)
+  })
+
+  it('answers an oversized header with 431 and an envelope', async () => {
+    const { text } = await rawExchange(port, `GET ${SERVICE_BASE}abonnement/payeur/payeur1 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`)
+    expect(text).toMatch(/^HTTP\/1\.1 431 /)
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: '431', message: expect.any(String) })
+  })
+})
+
+describe('odd addresses', () => {
+  const auth = { authorization: `Bearer ${TOKEN}` }
+  it.each([
+    [`${SERVICE_BASE}abonnement/payeur/%E0%A4%A`, auth, 400],
+    [`${SERVICE_BASE}%zz`, auth, 400],
+    [`${SERVICE_BASE}nulle/part`, {}, 401],
+    [`${SERVICE_BASE}abonnement/payeur/`, {}, 401],
+    [`${SERVICE_BASE}utilisateur/login`, {}, 401],
+    [`${SERVICE_BASE}nulle/part`, auth, 404],
+  ])('GET %s with headers %j answers %i and an envelope', async (url, headers, status) => {
+    const r = await s.app.inject({ method: 'GET', url, headers })
+    expect(r.statusCode).toBe(status)
+    expect(r.json()).toMatchObject({ code: String(status), message: expect.any(String) })
+  })
+
+  it.each(['abonnement/payeur/', 'marchands/allMarchand/payeur/'])("takes a login of any length in %s: the service's refusal, not 404", async (path) => {
+    const r = await s.app.inject({ method: 'GET', url: `${SERVICE_BASE}${path}${'x'.repeat(150)}`, headers: auth })
+    expect(r.statusCode).toBe(200)
+    expect(r.json().code).toBe('500')
   })
 })

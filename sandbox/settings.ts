@@ -8,6 +8,8 @@ export interface SandboxSettings {
   saltKey: string
   publicUrl: string
   staticDir?: string
+  /** Endpoints that never answer (`SANDBOX_HANG`, comma-separated keys), for trying a client's time limit. */
+  hang: string[]
 }
 
 /** `VITE_SALT_KEY` of the app's development settings: the token the dev app sends. */
@@ -35,5 +37,6 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): SandboxSetti
     saltKey,
     publicUrl: env.SANDBOX_PUBLIC_URL || `http://${hostInUrl}:${port}`,
     staticDir: env.SANDBOX_STATIC ? resolve(root, env.SANDBOX_STATIC) : undefined,
+    hang: (env.SANDBOX_HANG ?? '').split(',').map((key) => key.trim()).filter(Boolean),
   }
 }

@@ -28,6 +28,8 @@ export async function openDatabase(dbPath: string): Promise<Db> {
       throw fault
     }
   }
+  // a database seeded before this index existed gets it now
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS payeurs_email ON payeurs(email COLLATE NOCASE)')
   return db
 }
 

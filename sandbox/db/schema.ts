@@ -28,6 +28,9 @@ CREATE TABLE payeurs (
   UNIQUE (type_identite_id, numero_identite)
 );
 
+-- one payer per e-mail address, as registration promises
+CREATE UNIQUE INDEX payeurs_email ON payeurs(email COLLATE NOCASE);
+
 CREATE TABLE marchands (
   id INTEGER PRIMARY KEY,
   raison_sociale TEXT NOT NULL,

@@ -55,14 +55,23 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   const email = r.email.trim()
   if (!EMAIL.test(email)) return refus('Adresse e-mail invalide.')
   const numero = r.numeroIdentite.trim()
-  if (db.prepare('SELECT 1 FROM payeurs WHERE type_identite_id = ? AND numero_identite = ?').get(typeIdentite, numero))
-    return refus('Un payeur est déjà inscrit avec cette pièce d\'identité.')
-  if (db.prepare('SELECT 1 FROM payeurs WHERE email = ? COLLATE NOCASE').get(email))
-    return refus('Un payeur est déjà inscrit avec cette adresse e-mail.')
+  const deja = () =>
+    db.prepare('SELECT 1 FROM payeurs WHERE type_identite_id = ? AND numero_identite = ?').get(typeIdentite, numero)
+      ? refus("Un payeur est déjà inscrit avec cette pièce d'identité.")
+      : db.prepare('SELECT 1 FROM payeurs WHERE email = ? COLLATE NOCASE').get(email)
+        ? refus('Un payeur est déjà inscrit avec cette adresse e-mail.')
+        : undefined
+  // an early answer spares the slow hashing; the check that counts is the one in the transaction
+  const avant = deja()
+  if (avant) return avant
 
   const password = randomPassword()
   const empreinte = await hashSecret(password)
-  const login = db.transaction(() => {
+  // checked again after the hashing, in the same transaction as the insert: requests sent side by
+  // side all pass the first check; the unique indexes stand behind this one
+  const enregistrer = db.transaction((): Issue | string => {
+    const faute = deja()
+    if (faute) return faute
     const { lastInsertRowid: payeurId } = db
       .prepare(
         `INSERT INTO payeurs (type, nom, prenoms, email, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id, adresse, fonction)
@@ -74,7 +83,16 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
       `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id) VALUES (?, ?, 1, ?, ?, ?, 3, ?)`,
     ).run(login, empreinte, r.nom.trim(), r.prenom.trim(), email, payeurId)
     return login
-  })()
-  outbox.send([login, email], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`)
+  })
+  let login: Issue | string
+  try {
+    login = enregistrer.immediate()
+  } catch (fault) {
+    // another process registered the same person between our check and our insert
+    if ((fault as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) return deja() ?? refus('Ce payeur est déjà inscrit.')
+    throw fault
+  }
+  if (typeof login !== 'string') return login
+  outbox.send([login, email, r.numeroTelephone.trim()], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`)
   return { ok: true, message: 'Inscription enregistrée.' }
 }

@@ -47,6 +47,47 @@ function uniqueValue(db: Db, column: 'code_paiement' | 'reference', make: () => 
   }
 }
 
+interface OrdreEnvoye {
+  id: number
+  numero: string
+  reference: string
+  jeton_page: string | null
+  code_paiement: string | null
+  operateur_nom: string
+}
+
+/** What the payer is told of a recorded order: its payment code, or its operator's page. */
+function reponseOrdre(o: OrdreEnvoye, publicUrl: string): { value: PaiementReponse; message: string } {
+  const ordrePaiement = { ordId: o.id, ordReference: o.reference }
+  return o.code_paiement !== null
+    ? {
+        value: { ordrePaiement, typeReponse: 'code', codeReponse: o.code_paiement, url: '' },
+        message: `Votre ordre de paiement ${o.numero} est enregistré. Présentez le code de paiement en agence ${o.operateur_nom}.`,
+      }
+    : {
+        value: { ordrePaiement, typeReponse: 'url', codeReponse: '', url: `${publicUrl}${PAGE_PAIEMENT}${o.jeton_page ?? ''}` },
+        message: `Votre ordre de paiement ${o.numero} est enregistré. Finalisez-le sur la page de votre opérateur.`,
+      }
+}
+
+/** The pending order of this payer over exactly these invoices, by the means this request names. */
+function ordreRejoue(db: Db, payeur: number, ids: number[], r: PaiementRequete, now: number): OrdreEnvoye | undefined {
+  const candidats = db
+    .prepare(
+      `SELECT DISTINCT o.id, o.numero, o.reference, o.jeton_page, o.code_paiement, o.operateur_nom, o.moyen_paiement_id
+       FROM ordres o JOIN ordre_factures x ON x.ordre_id = o.id
+       WHERE x.facture_id IN (SELECT value FROM json_each(?)) AND o.payeur_id = ? AND o.statut = 'EN_ATTENTE' AND o.expire_le > ?`,
+    )
+    .all(JSON.stringify(ids), payeur, now) as Array<OrdreEnvoye & { moyen_paiement_id: number }>
+  if (candidats.length !== 1) return undefined
+  const [o] = candidats
+  const siennes = (db.prepare('SELECT facture_id AS id FROM ordre_factures WHERE ordre_id = ?').all(o.id) as Array<{ id: number }>).map((x) => x.id)
+  if (siennes.length !== ids.length || !siennes.every((id) => ids.includes(id))) return undefined
+  const marchands = (db.prepare('SELECT DISTINCT marchand_id AS id FROM factures WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as Array<{ id: number }>).map((x) => x.id)
+  const choix = moyenChoisi(db, r, marchands)
+  return choix?.id === o.moyen_paiement_id && choix.operateur === o.operateur_nom ? o : undefined
+}
+
 /**
  * Records a payment order for a payer's invoices, in one transaction: every invoice his, unpaid,
  * not overdue, in no other pending order, and the means accepted by all their merchants.
@@ -64,11 +105,14 @@ export function creerOrdre(db: Db, r: PaiementRequete, publicUrl: string, now = 
       .prepare(`${FACTURES_SQL} WHERE f.id IN (SELECT value FROM json_each(:ids)) AND f.payeur_id = :payeur`)
       .all({ ids: JSON.stringify(ids), payeur: u.payeur_id, now }) as FactureRow[]
     if (factures.length !== ids.length) return refus('Une des factures est introuvable.')
-    for (const f of factures) {
-      if (f.paye_le !== null) return refus(`La facture N° ${f.numero} est déjà payée.`)
-      if (f.en_attente) return refus(`La facture N° ${f.numero} fait déjà l'objet d'un ordre de paiement en cours.`)
-      if (estEchue(f, now)) return refus(`L'échéance de la facture N° ${f.numero} est dépassée.`)
+    for (const f of factures) if (f.paye_le !== null) return refus(`La facture N° ${f.numero} est déjà payée.`)
+    const enCours = factures.find((f) => f.en_attente)
+    if (enCours) {
+      // the same order sent again (its reply was lost) gets the same reply; any other is refused
+      const rejoue = ordreRejoue(db, u.payeur_id, ids, r, now)
+      return rejoue ? { ok: true, ...reponseOrdre(rejoue, publicUrl) } : refus(`La facture N° ${enCours.numero} fait déjà l'objet d'un ordre de paiement en cours.`)
     }
+    for (const f of factures) if (estEchue(f, now)) return refus(`L'échéance de la facture N° ${f.numero} est dépassée.`)
     const choix = moyenChoisi(db, r, [...new Set(factures.map((f) => f.marchand_id))])
     if (!choix) return refus("Le moyen de paiement choisi n'est pas accepté pour toutes les factures sélectionnées.")
 
@@ -87,18 +131,7 @@ export function creerOrdre(db: Db, r: PaiementRequete, publicUrl: string, now = 
       .run(numero, reference, jeton, code, u.payeur_id, choix.id, choix.operateur, montant, now, now + (enAgence ? VALIDITE_CODE_MS : VALIDITE_PAGE_MS))
     const link = db.prepare('INSERT INTO ordre_factures (ordre_id, facture_id) VALUES (?, ?)')
     for (const id of ids) link.run(lastInsertRowid, id)
-    const ordrePaiement = { ordId: Number(lastInsertRowid), ordReference: reference }
-    return enAgence
-      ? {
-          ok: true,
-          value: { ordrePaiement, typeReponse: 'code', codeReponse: code ?? '', url: '' },
-          message: `Votre ordre de paiement ${numero} est enregistré. Présentez le code de paiement en agence ${choix.operateur}.`,
-        }
-      : {
-          ok: true,
-          value: { ordrePaiement, typeReponse: 'url', codeReponse: '', url: `${publicUrl}${PAGE_PAIEMENT}${jeton}` },
-          message: `Votre ordre de paiement ${numero} est enregistré. Finalisez-le sur la page de votre opérateur.`,
-        }
+    return { ok: true, ...reponseOrdre({ id: Number(lastInsertRowid), numero, reference, jeton_page: jeton, code_paiement: code, operateur_nom: choix.operateur }, publicUrl) }
   })
   return tx.immediate()
 }

@@ -3,7 +3,7 @@
  * Kept in memory only, never in the database nor the log: it stands for the user's phone.
  */
 export interface Envoi {
-  /** The login and the e-mail address it went to. */
+  /** The login, e-mail address and telephone it went to. */
   destinataires: string[]
   texte: string
   envoyeLe: number
@@ -15,13 +15,19 @@ export class Outbox {
   private readonly envois: Envoi[] = []
 
   send(destinataires: string[], texte: string): void {
-    this.envois.push({ destinataires, texte, envoyeLe: Date.now() })
+    this.envois.push({ destinataires: destinataires.filter((d) => d.trim() !== ''), texte, envoyeLe: Date.now() })
     if (this.envois.length > CAPACITY) this.envois.shift()
   }
 
-  /** Messages to one login or address (any letter case), oldest first. */
+  /** Messages to one login, address (any letter case) or telephone (however spaced), oldest first. */
   for(destinataire: string): Envoi[] {
-    const key = destinataire.toLowerCase()
-    return this.envois.filter((e) => e.destinataires.some((d) => d.toLowerCase() === key))
+    const key = cle(destinataire)
+    return key ? this.envois.filter((e) => e.destinataires.some((d) => cle(d) === key)) : []
   }
+}
+
+/** "77 123 45 01" and "771234501" are one telephone. */
+function cle(destinataire: string): string {
+  const text = destinataire.trim().toLowerCase()
+  return /^\+?[\d][\d .-]*$/.test(text) ? text.replace(/[^\d+]/g, '') : text
 }

@@ -16,12 +16,34 @@ export async function hashSecret(secret: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
+/**
+ * Control characters never belong to a secret; and scrypt's HMAC pads a short key with NUL bytes, so
+ * "a1" followed by NULs would derive the key of "a1".
+ */
+export const CONTROLE = /\p{Cc}/u
+
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, key] = stored.split('$')
   if (kind !== 'scrypt' || !salt || !key) return false
   const expected = Buffer.from(key, 'base64')
   const actual = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p), maxmem: COST.maxmem })
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
+  return actual.length === expected.length && timingSafeEqual(actual, expected) && !CONTROLE.test(secret)
+}
+
+let leurre: Promise<string> | undefined
+/** A hash that no secret matches, made once: what an unknown login is checked against. */
+export function hashLeurre(): Promise<string> {
+  leurre ??= hashSecret(randomToken())
+  return leurre
+}
+
+/**
+ * Checks a secret against its hash, or against the decoy when there is none, so that an unknown
+ * login or a missing code costs the same work as a wrong secret and timing tells nothing.
+ */
+export async function verifyOrDecoy(secret: string, stored: string | undefined): Promise<boolean> {
+  const ok = await verifySecret(secret, stored ?? (await hashLeurre()))
+  return stored !== undefined && ok
 }
 
 /** Compares two texts in time that depends on neither (both are hashed to one length first). */

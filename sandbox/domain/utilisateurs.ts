@@ -12,6 +12,8 @@ export interface UtilisateurRow {
   profil_libelle: string
   payeur_id: number | null
   payeur_type: number | null
+  /** The payer's telephone, where his SMS go. */
+  telephone: string | null
   marchand_id: number | null
 }
 
@@ -22,7 +24,7 @@ export const PROFILS_PAYEUR = [3, 5]
 export function findUtilisateur(db: Db, login: string): UtilisateurRow | undefined {
   return db
     .prepare(
-      `SELECT u.*, p.libelle AS profil_libelle, py.type AS payeur_type
+      `SELECT u.*, p.libelle AS profil_libelle, py.type AS payeur_type, py.telephone AS telephone
        FROM utilisateurs u JOIN profils p ON p.id = u.profil_id LEFT JOIN payeurs py ON py.id = u.payeur_id
        WHERE u.login = ?`,
     )

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
-import { extname, join, resolve, sep } from 'node:path'
+import { constants, realpathSync } from 'node:fs'
+import { open, realpath, stat } from 'node:fs/promises'
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,30 +21,71 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** Serves a built app from `dir` at "/", never a file outside it. */
-export function routesStatic(app: FastifyInstance, dir: string, skip: string[]): void {
-  const root = resolve(dir)
+export interface StaticOptions {
+  dir: string
+  /** URL prefixes that belong to other routes. */
+  skip: string[]
+  /** The live database: never served, and the folder that holds it is never served either. */
+  dbPath: string
+  /** Headers of every reply, by the file served (or undefined for a refusal). */
+  headers: (file: string | undefined) => Record<string, string>
+}
+
+const inside = (path: string, folder: string) => path === folder || path.startsWith(folder.endsWith(sep) ? folder : folder + sep)
+/** "." and ".." segments, and dotfiles (.env, .git): never part of a built app. */
+const hasDotSegment = (path: string) => path.split(/[\\/]/).some((segment) => segment.startsWith('.'))
+
+/**
+ * The real folder to serve, refused when it holds the database: serving the database's own files
+ * would hand out the password hashes, and reading them in this process drops SQLite's locks.
+ */
+export function staticRoot(dir: string, dbPath: string): string {
+  const root = realpathSync(resolve(dir))
+  if (dbPath !== ':memory:') {
+    const dbDir = realpathSync(dirname(resolve(dbPath)))
+    if (inside(dbDir, root)) throw new Error(`refusing to serve ${dir}: it holds the database ${dbPath}`)
+  }
+  return root
+}
+
+/** Serves a built app from `dir` at "/", never a file whose real path lies outside it. */
+export function routesStatic(app: FastifyInstance, options: StaticOptions): void {
+  const root = staticRoot(options.dir, options.dbPath)
+  const dbFile = options.dbPath === ':memory:' ? undefined : join(realpathSync(dirname(resolve(options.dbPath))), basename(options.dbPath))
+  const isDatabase = (file: string) => dbFile !== undefined && file.startsWith(dbFile) && /^(-wal|-shm|-journal)?$/.test(file.slice(dbFile.length))
+  const notFound = (reply: import('fastify').FastifyReply) =>
+    reply.code(404).headers(options.headers(undefined)).type('text/plain; charset=utf-8').send('Not found')
+
+  /** The real path of a file to serve, or undefined. */
+  async function locate(path: string): Promise<string | undefined> {
+    const real = await realpath(resolve(root, `.${path}`)).catch(() => undefined)
+    if (!real || !inside(real, root) || hasDotSegment(relative(root, real)) || isDatabase(real)) return undefined
+    const info = await stat(real).catch(() => undefined)
+    if (info?.isDirectory()) return locate(`${path.replace(/\/+$/, '')}/index.html`)
+    return info?.isFile() ? real : undefined
+  }
+
   app.get('/*', async (request, reply) => {
     const raw = request.url.split('?')[0]
-    if (skip.some((prefix) => raw.startsWith(prefix))) return reply.callNotFound()
+    if (options.skip.some((prefix) => raw.startsWith(prefix))) return reply.callNotFound()
     let path: string
     try {
       path = decodeURIComponent(raw)
     } catch {
-      return reply.code(400).type('text/plain').send('Bad request')
+      return reply.code(400).headers(options.headers(undefined)).type('text/plain; charset=utf-8').send('Bad request')
     }
-    let file = resolve(root, `.${path}`)
-    if (path.includes('\0') || (file !== root && !file.startsWith(root + sep))) return reply.code(404).type('text/plain').send('Not found')
-    let info = await stat(file).catch(() => undefined)
-    if (info?.isDirectory()) {
-      file = join(file, 'index.html')
-      info = await stat(file).catch(() => undefined)
-    }
-    if (!info?.isFile()) return reply.code(404).type('text/plain').send('Not found')
+    if (path.includes('\0') || hasDotSegment(path)) return notFound(reply)
+    const file = await locate(path)
+    if (!file) return notFound(reply)
+    // the last component was checked to be no link: refuse one put there since
+    const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => undefined)
+    if (!handle) return notFound(reply)
+    const info = await handle.stat()
     return reply
+      .headers(options.headers(file))
       .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-length', info.size)
+      .header('content-length', String(info.size))
       .header('cache-control', extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600')
-      .send(createReadStream(file))
+      .send(handle.createReadStream())
   })
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify'
+import { EN_TETES_COMMUNS, politiquePages } from '../http/securite.ts'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -26,15 +27,16 @@ export function html(parts: TemplateStringsArray, ...values: unknown[]): Html {
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:32rem;margin:1.5rem auto;padding:0 1rem;color:#222}
 h1{font-size:1.3rem}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left}
 button{font-size:1rem;padding:.6rem 1.2rem;margin:.3rem .3rem 0 0}.ok{color:#2e7d32}.ko{color:#c62828}
-input{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box}`
+input{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box}
+blockquote{margin:.4rem 0;padding:.5rem;background:#f3f3f3;white-space:pre-wrap;overflow-wrap:anywhere}`
+
+const POLITIQUE = politiquePages(STYLE)
 
 export function sendPage(reply: FastifyReply, title: string, body: Html, status = 200): FastifyReply {
   return reply
     .code(status)
+    .headers({ ...EN_TETES_COMMUNS, 'content-security-policy': POLITIQUE })
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('x-frame-options', 'DENY')
-    .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-store')
     .send(
       html`<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import type {
-  AbonnementsReponse, ActiverDesactiverRequete, EnregistrerAbonnementRequete, MarchandsReponse, ModifierAbonnementRequete,
-} from '../../src/shared/service/wire.ts'
+import type { AbonnementsReponse, MarchandsReponse } from '../../src/shared/service/wire.ts'
 import { abonnementsDe, activerDesactiver, annuaire, enregistrer, modifier, type Issue } from '../domain/abonnements.ts'
 import { payeurDe, peutModifierAbonnements } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
+import type { Routeur } from '../http/route.ts'
 import { ABONNEMENT_REFUSE, DEJA_ABONNE, OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
 import { corps, identifiant, texte } from '../http/schemas.ts'
@@ -22,7 +20,7 @@ function enReponse(issue: Issue, succes: string) {
   return reponse(OK, succes, {})
 }
 
-export function routesAbonnement(app: FastifyInstance, { db }: Contexte): void {
+export function routesAbonnement(service: Routeur, { db }: Contexte): void {
   /** The payer who may change his subscriptions, or the refusal to send. */
   function editeur(login: string) {
     const u = payeurDe(db, login)
@@ -31,19 +29,19 @@ export function routesAbonnement(app: FastifyInstance, { db }: Contexte): void {
     return { payeur: u.payeur_id }
   }
 
-  app.get<{ Params: { login: string } }>('abonnement/payeur/:login', async ({ params }) => {
-    const u = payeurDe(db, params.login)
+  service.get('abonnement/payeur/', async (login) => {
+    const u = payeurDe(db, login)
     if (!u?.payeur_id) return reponse<AbonnementsReponse>(REFUS, NON_PAYEUR, { abonnementList: [] })
     return reponse<AbonnementsReponse>(OK, '', { abonnementList: abonnementsDe(db, u.payeur_id) })
   })
 
-  app.get<{ Params: { login: string } }>('marchands/allMarchand/payeur/:login', async ({ params }) => {
-    const u = payeurDe(db, params.login)
+  service.get('marchands/allMarchand/payeur/', async (login) => {
+    const u = payeurDe(db, login)
     if (!u?.payeur_id) return reponse<MarchandsReponse>(REFUS, NON_PAYEUR, { marchandList: [] })
     return reponse<MarchandsReponse>(OK, '', { marchandList: annuaire(db, u.payeur_id) })
   })
 
-  app.post<{ Body: ActiverDesactiverRequete }>(
+  service.post(
     'abonnement/activerdesactiver',
     {
       schema: corps(['login', 'abonnementList'], {
@@ -51,31 +49,31 @@ export function routesAbonnement(app: FastifyInstance, { db }: Contexte): void {
         abonnementList: { ...liste({ aboId: identifiant, aboStatut: identifiant }, ['aboId', 'aboStatut'], 500), minItems: 0 },
       }),
     },
-    async ({ body }) => {
+    async (body) => {
       const e = editeur(body.login)
-      if ('refus' in e) return e.refus
+      if (e.refus) return e.refus
       const changes = body.abonnementList.map((c) => ({ aboId: toId(c.aboId), statut: toId(c.aboStatut) }))
       return enReponse(activerDesactiver(db, e.payeur, changes), 'Opération bien effectuée.')
     },
   )
 
-  app.post<{ Body: ModifierAbonnementRequete }>(
+  service.post(
     'abonnement/modifier',
     { schema: corps(['login', 'abonnementList'], { login: texte, abonnementList: liste({ aboId: identifiant, aboNumeroClient: texte }, ['aboId', 'aboNumeroClient']) }) },
-    async ({ body }) => {
+    async (body) => {
       const e = editeur(body.login)
-      if ('refus' in e) return e.refus
+      if (e.refus) return e.refus
       const [c] = body.abonnementList
       return enReponse(modifier(db, e.payeur, toId(c.aboId), c.aboNumeroClient), 'Abonnement modifié.')
     },
   )
 
-  app.post<{ Body: EnregistrerAbonnementRequete }>(
+  service.post(
     'abonnement/enregistrer',
     { schema: corps(['login', 'abonnementList'], { login: texte, abonnementList: liste({ aboEntId: identifiant, aboNumeroClient: texte }, ['aboEntId', 'aboNumeroClient']) }) },
-    async ({ body }) => {
+    async (body) => {
       const e = editeur(body.login)
-      if ('refus' in e) return e.refus
+      if (e.refus) return e.refus
       const [c] = body.abonnementList
       return enReponse(enregistrer(db, e.payeur, toId(c.aboEntId), c.aboNumeroClient), 'Abonnement enregistré.')
     },

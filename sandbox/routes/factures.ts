@@ -1,15 +1,13 @@
-import type { FastifyInstance } from 'fastify'
-import type {
-  FactureListeReponse, MarchFactureAPayerRequete, PayeurFactureAPayerReponse, PayeurRechercheFactureAPayerRequete, TauxRecouvrementRequete, TauxRecouvrementReponse,
-} from '../../src/shared/service/wire.ts'
+import type { FactureListeReponse, PayeurFactureAPayerReponse, PayeurRechercheFactureAPayerRequete, TauxRecouvrementReponse } from '../../src/shared/service/wire.ts'
 import { chercherFactures, moyensAcceptes, versWire, type Criteres } from '../domain/factures.ts'
 import { recouvrement } from '../domain/recouvrement.ts'
 import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
+import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { corps, critere, loginRef, texte, type Recherche } from '../http/schemas.ts'
 
-export function routesFactures(app: FastifyInstance, { db }: Contexte): void {
+export function routesFactures(service: Routeur, { db }: Contexte): void {
   function aPayer(login: string, criteres: Criteres) {
     const u = payeurDe(db, login)
     if (!u?.payeur_id) return reponse<PayeurFactureAPayerReponse>(REFUS, "Ce login n'est pas celui d'un payeur.", { factureList: [], moyenPaiementList: [] })
@@ -21,22 +19,18 @@ export function routesFactures(app: FastifyInstance, { db }: Contexte): void {
     })
   }
 
-  app.post<{ Body: { login: { login: string } } }>(
-    'factures/payeurFactureAPayer',
-    { schema: corps(['login'], { login: loginRef }) },
-    async ({ body }) => aPayer(body.login.login, {}),
-  )
+  service.post('factures/payeurFactureAPayer', { schema: corps(['login'], { login: loginRef }) }, async (body) => aPayer(body.login.login, {}))
 
-  app.post<{ Body: Recherche<PayeurRechercheFactureAPayerRequete> }>(
+  service.post<'factures/payeurRechercheFactureAPayer', Recherche<PayeurRechercheFactureAPayerRequete>>(
     'factures/payeurRechercheFactureAPayer',
     { schema: corps(['login'], { login: loginRef, lfaNumeroFacture: critere, lfaNomMarchand: critere }) },
-    async ({ body }) => aPayer(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
+    async (body) => aPayer(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
   )
 
-  app.post<{ Body: MarchFactureAPayerRequete }>(
+  service.post(
     'factures/marchFactureAPayer',
     { schema: corps(['login', 'lfaNumeroFacture'], { login: loginRef, lfaNumeroFacture: texte }) },
-    async ({ body }) => {
+    async (body) => {
       const u = marchandDe(db, body.login.login)
       if (!u?.marchand_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un marchand.", { factureList: [] })
       const now = Date.now()
@@ -45,13 +39,9 @@ export function routesFactures(app: FastifyInstance, { db }: Contexte): void {
     },
   )
 
-  app.post<{ Body: TauxRecouvrementRequete }>(
-    'factures/tauxRecouvrement',
-    { schema: corps(['login'], { login: texte }) },
-    async ({ body }) => {
-      const u = marchandDe(db, body.login)
-      if (!u?.marchand_id) return reponse(REFUS, "Ce login n'est pas celui d'un marchand.", null)
-      return reponse<TauxRecouvrementReponse>(OK, '', recouvrement(db, u.marchand_id))
-    },
-  )
+  service.post('factures/tauxRecouvrement', { schema: corps(['login'], { login: texte }) }, async (body) => {
+    const u = marchandDe(db, body.login)
+    if (!u?.marchand_id) return reponse(REFUS, "Ce login n'est pas celui d'un marchand.", null)
+    return reponse<TauxRecouvrementReponse>(OK, '', recouvrement(db, u.marchand_id))
+  })
 }

@@ -144,6 +144,36 @@ describe('the road of a cash payment', () => {
   })
 })
 
+describe('an order sent again after its reply was lost', () => {
+  it.each([
+    ['online', 'payeur1', 'Dakar Dem Dikk', 'orangeMoney', 'especesWari'],
+    ['cash', 'payeur2', "Sen'Eau", 'especesWari', 'carte'],
+  ] as const)('%s: the same order gets the same reply, a different one stays refused', async (_, login, marchand, choix, autre) => {
+    const f = await facture(login, marchand)
+    const premier = await payer(ordre(login, [f], choix))
+    expect(premier.code).toBe('200')
+    const avant = ordres()
+    const rejoue = await payer({ ...ordre(login, [f], choix), factureList: [{ lfaId: String(f.lfaId) }] })
+    expect(rejoue).toEqual(premier)
+    expect(ordres()).toBe(avant)
+    const g = (await aPayer(login)).find((x) => x.marchandNom === marchand && x.lfaId !== f.lfaId && x.lfaEcheanceStatut !== 1 && x.lfaStatutId === 1)
+    for (const different of [ordre(login, [f], autre), ...(g ? [ordre(login, [f, g], choix)] : [])]) {
+      expect(await payer(different)).toMatchObject({ code: '500', message: expect.stringContaining('ordre de paiement en cours') })
+    }
+    expect(ordres()).toBe(avant)
+  })
+
+  it('no longer replays an order once it is settled or cancelled', async () => {
+    const f = await facture('payeur1', 'Canal+ Sénégal')
+    const url = (await payer(ordre('payeur1', [f], 'carte'))).data?.url ?? ''
+    expect((await page(url, '/annuler')).statusCode).toBe(200)
+    const nouveau = await payer(ordre('payeur1', [f], 'carte'))
+    expect(nouveau.code).toBe('200')
+    expect(nouveau.data?.url).not.toBe(url)
+    expect((await page(nouveau.data?.url ?? '', '/annuler')).statusCode).toBe(200)
+  })
+})
+
 describe('payment orders refused', () => {
   it.each<[string, () => Promise<PaiementRequete>, string]>([
     ['an overdue invoice', async () => ordre('payeur1', [await facture('payeur1', 'Sénélec', true)], 'carte'), 'échéance'],

@@ -1,12 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import type {
-  DetailPaiementRequete, FactureListeReponse, MarchFacturePayeRequete, PaiementRequete, PaiementReponse, PayeurRechercheFacturePayeRequete,
-} from '../../src/shared/service/wire.ts'
+import type { FactureListeReponse, PaiementReponse, PayeurRechercheFacturePayeRequete } from '../../src/shared/service/wire.ts'
 import { detailPaiement } from '../domain/detail-paiement.ts'
 import { chercherFactures, versWire, type Criteres } from '../domain/factures.ts'
 import { creerOrdre } from '../domain/ordres.ts'
 import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
+import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
 import { corps, critere, identifiant, loginRef, texte, type Recherche } from '../http/schemas.ts'
@@ -32,7 +30,7 @@ const paiementSchema = corps(['login', 'factureList', 'opeReference', 'opeNom', 
   payeur: { type: ['object', 'null'] },
 })
 
-export function routesPaiement(app: FastifyInstance, { db, publicUrl }: Contexte): void {
+export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): void {
   function payees(login: string, criteres: Criteres) {
     const u = payeurDe(db, login)
     if (!u?.payeur_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un payeur.", { factureList: [] })
@@ -41,32 +39,24 @@ export function routesPaiement(app: FastifyInstance, { db, publicUrl }: Contexte
     return reponse<FactureListeReponse>(OK, '', { factureList: factures.map((f) => versWire(f, now, true)) })
   }
 
-  app.post<{ Body: { login: { login: string } } }>(
-    'paiement/payeurFacturePaye',
-    { schema: corps(['login'], { login: loginRef }) },
-    async ({ body }) => payees(body.login.login, {}),
-  )
+  service.post('paiement/payeurFacturePaye', { schema: corps(['login'], { login: loginRef }) }, async (body) => payees(body.login.login, {}))
 
-  app.post<{ Body: Recherche<PayeurRechercheFacturePayeRequete> }>(
+  service.post<'paiement/payeurRechercheFacturePaye', Recherche<PayeurRechercheFacturePayeRequete>>(
     'paiement/payeurRechercheFacturePaye',
     { schema: corps(['login'], { login: loginRef, lfaNumeroFacture: critere, lfaNomMarchand: critere }) },
-    async ({ body }) => payees(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
+    async (body) => payees(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
   )
 
-  app.post<{ Body: DetailPaiementRequete }>(
-    'paiement/detailPaiement',
-    { schema: corps(['lfaId'], { lfaId: identifiant }) },
-    async ({ body }) => {
-      const detail = detailPaiement(db, toId(body.lfaId))
-      // no `data`: the app then reports that the detail cannot be shown
-      return detail ? reponse(OK, '', detail) : { code: REFUS, message: 'Aucun paiement enregistré pour cette facture.' }
-    },
-  )
+  service.post('paiement/detailPaiement', { schema: corps(['lfaId'], { lfaId: identifiant }) }, async (body) => {
+    const detail = detailPaiement(db, toId(body.lfaId))
+    // no `data`: the app then reports that the detail cannot be shown
+    return detail ? reponse(OK, '', detail) : { code: REFUS, message: 'Aucun paiement enregistré pour cette facture.' }
+  })
 
-  app.post<{ Body: MarchFacturePayeRequete }>(
+  service.post(
     'paiement/marchFacturePaye',
     { schema: corps(['login', 'lfaNumeroFacture'], { login: loginRef, lfaNumeroFacture: texte }) },
-    async ({ body }) => {
+    async (body) => {
       const u = marchandDe(db, body.login.login)
       if (!u?.marchand_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un marchand.", { factureList: [] })
       const now = Date.now()
@@ -75,7 +65,7 @@ export function routesPaiement(app: FastifyInstance, { db, publicUrl }: Contexte
     },
   )
 
-  app.post<{ Body: PaiementRequete }>('paiement/paiement', { schema: paiementSchema }, async ({ body }) => {
+  service.post('paiement/paiement', { schema: paiementSchema }, async (body) => {
     const resultat = creerOrdre(db, body, publicUrl)
     if (resultat.ok) return reponse<PaiementReponse>(OK, resultat.message, resultat.value)
     // a refusal carries the same records, empty, so that the app shows its message

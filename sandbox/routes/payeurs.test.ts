@@ -48,3 +48,16 @@ describe('Payeurs/inscrire', () => {
     expect((await s.post('Payeurs/inscrire', form({ numeroIdentite: '999' }))).code).toBe('500')
   })
 })
+
+describe('parallel registrations', () => {
+  it.each<[string, (i: number) => Partial<InscrireRequete>, string]>([
+    ['one e-mail address', (i) => ({ numeroIdentite: `77000000${i}`, email: 'meme.adresse@example.sn' }), 'adresse e-mail'],
+    ['one identity document', (i) => ({ numeroIdentite: '8800000001', email: `personne${i}@example.sn` }), "pièce d'identité"],
+  ])('with %s: one accepted, every other refused by the service', async (_, over, message) => {
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => s.post('Payeurs/inscrire', form({ nom: `Parallele${i}`, ...over(i) }))))
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(1)
+    const refused = replies.filter((r) => r.code !== '200')
+    expect(refused).toHaveLength(9)
+    for (const r of refused) expect(r).toMatchObject({ code: '500', message: expect.stringContaining(message) })
+  })
+})

@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import type { ChargerDonneesReponse, InscrireRequete, ReferenceItem } from '../../src/shared/service/wire.ts'
+import type { ChargerDonneesReponse, ReferenceItem } from '../../src/shared/service/wire.ts'
 import { inscrire } from '../domain/inscription.ts'
 import type { Contexte } from '../http/contexte.ts'
+import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { corps, identifiantOuVide, texte } from '../http/schemas.ts'
 
-export function routesPayeurs(app: FastifyInstance, { db, outbox }: Contexte): void {
+export function routesPayeurs(service: Routeur, { db, outbox }: Contexte): void {
   const liste = (sql: string) => db.prepare(sql).all() as ReferenceItem[]
 
-  app.post('Payeurs/chargerdonnees', { schema: { body: { type: 'object' } } }, async () =>
+  service.post('Payeurs/chargerdonnees', { schema: { body: { type: 'object' } } }, async () =>
     reponse<ChargerDonneesReponse>(OK, '', {
       paysList: liste('SELECT id, nom AS name FROM pays ORDER BY fold(nom)'),
       villeList: liste('SELECT id, nom AS name FROM villes ORDER BY fold(nom)'),
@@ -18,7 +18,7 @@ export function routesPayeurs(app: FastifyInstance, { db, outbox }: Contexte): v
   )
 
   const champs = ['typeIdentite', 'numeroIdentite', 'nom', 'prenom', 'dateNaissance', 'email', 'numeroTelephone', 'genre', 'pays', 'region', 'adresse', 'fonction']
-  app.post<{ Body: InscrireRequete }>(
+  service.post(
     'Payeurs/inscrire',
     {
       schema: corps(champs, {
@@ -26,7 +26,7 @@ export function routesPayeurs(app: FastifyInstance, { db, outbox }: Contexte): v
         numeroTelephone: texte, genre: identifiantOuVide, pays: identifiantOuVide, region: identifiantOuVide, adresse: texte, fonction: texte,
       }),
     },
-    async ({ body }) => {
+    async (body) => {
       const issue = await inscrire(db, outbox, body)
       return reponse(issue.ok ? OK : REFUS, issue.message, {})
     },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../testing.ts'
+import { SERVICE_BASE } from '../server.ts'
+import { startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 
 let s: Sandbox
 beforeAll(async () => {
@@ -78,5 +79,102 @@ describe('password reset', () => {
   it('stores no password or code in the clear', () => {
     const rows = s.app.sandbox.db.prepare('SELECT mot_de_passe AS v FROM utilisateurs UNION ALL SELECT empreinte FROM codes_reinitialisation').all() as Array<{ v: string }>
     for (const { v } of rows) expect(v).toMatch(/^scrypt\$/)
+  })
+})
+
+describe('passwords with control characters', () => {
+  const bad = ['a1\0\0\0\0\0\0', 'Abcdefg1\n', 'Abc\u0007defg1', 'Abcdefg1\u007f']
+
+  const logins = ['entreprise1', 'marchand1', 'marchand6', 'agent1']
+  it.each(bad.map((pw, i) => [pw, logins[i]]))('refuses %j as a new password, at every endpoint that sets one', async (pw, l) => {
+    const change = await s.post('utilisateur/changerMotDePasse', { login: 'payeur5', password: 'Payeur@2026', newPassword: pw, newPasswordConfirm: pw })
+    expect(change).toMatchObject({ code: '500', message: expect.stringContaining('caractère') })
+    await s.post('utilisateur/demandeInitMotDePasse', { login: l })
+    const code = /(\d{6})/.exec(s.app.sandbox.outbox.for(l).at(-1)?.texte ?? '')?.[1] ?? ''
+    const init = await s.post('utilisateur/initMotDePasse', { login: l, token: code, newPassword: pw, newPasswordConfirm: pw })
+    expect(init).toMatchObject({ code: '500', message: expect.stringContaining('caractère') })
+  })
+
+  it('never takes a password padded with NUL bytes for its prefix', async () => {
+    expect((await login('payeur5', 'a1')).code).toBe('500')
+    expect((await login('payeur5', 'Payeur@2026\0')).code).toBe('500')
+    expect((await login('payeur5', 'Payeur@2026')).code).toBe('200')
+  })
+})
+
+describe('guessing', () => {
+  const MINUTE = 60_000
+  let now = Date.UTC(2026, 0, 5, 9)
+  let g: Sandbox
+  beforeAll(async () => {
+    g = await startSandbox({ clock: () => now })
+  })
+  afterAll(() => g.close())
+  const codeOf = (l: string) => /(\d{6})/.exec(g.app.sandbox.outbox.for(l).at(-1)?.texte ?? '')?.[1] ?? ''
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
+  const reset = (l: string, token: string) => g.post('utilisateur/initMotDePasse', { login: l, token, newPassword: 'Reinit2026', newPasswordConfirm: 'Reinit2026' })
+  const ask = (l: string) => g.post('utilisateur/demandeInitMotDePasse', { login: l })
+
+  it.each([
+    ['utilisateur/login', 'payeur1', (pw: string) => g.post('utilisateur/login', { login: 'payeur1', password: pw })],
+    ['utilisateur/changerMotDePasse', 'payeur2', (pw: string) => g.post('utilisateur/changerMotDePasse', { login: 'payeur2', password: pw, newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })],
+  ])('after 5 wrong passwords through %s, the right one is refused until 15 minutes have passed', async (_, l, attempt) => {
+    const start = now
+    for (let i = 0; i < 5; i++) {
+      expect((await attempt(`Faux${i}2026`)).code).toBe('500')
+      now += MINUTE
+    }
+    const locked = await attempt('Payeur@2026')
+    expect(locked.code).toBe('500')
+    expect((await g.post('utilisateur/login', { login: 'marchand1', password: 'Marchand@2026' })).code).toBe('200')
+    now = start + 15 * MINUTE + 1
+    expect((await attempt('Payeur@2026')).code).toBe('200')
+  })
+
+  it('counts wrong passwords of one login across sign-in and password change', async () => {
+    for (let i = 0; i < 3; i++) await g.post('utilisateur/login', { login: 'PAYEUR5', password: 'faux' })
+    for (let i = 0; i < 2; i++) await g.post('utilisateur/changerMotDePasse', { login: 'payeur5', password: 'faux', newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })
+    expect((await g.post('utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' })).code).toBe('500')
+    now += 16 * MINUTE
+  })
+
+  it('limits the reset codes asked for one login: 3 in 15 minutes, no message beyond', async () => {
+    for (let i = 0; i < 3; i++) expect((await ask('marchand6')).code).toBe('200')
+    const sent = g.app.sandbox.outbox.for('marchand6').length
+    expect(await ask('marchand6')).toMatchObject({ code: '500', message: expect.stringContaining('minutes') })
+    expect(g.app.sandbox.outbox.for('marchand6')).toHaveLength(sent)
+    now += 15 * MINUTE + 1
+    expect((await ask('marchand6')).code).toBe('200')
+  })
+
+  it('limits wrong reset codes per login across codes: 10 a day, whatever the number of codes', async () => {
+    for (let round = 0; round < 2; round++) {
+      await ask('agent1')
+      for (let i = 0; i < 5; i++) expect((await reset('agent1', wrongFor(codeOf('agent1')))).code).toBe('500')
+      now += 16 * MINUTE
+    }
+    const r = await ask('agent1')
+    expect(r.code).toBe('500')
+    expect((await reset('agent1', codeOf('agent1'))).code).toBe('500')
+    now += 24 * 60 * MINUTE
+    expect((await ask('agent1')).code).toBe('200')
+    expect((await reset('agent1', codeOf('agent1'))).code).toBe('200')
+  })
+})
+
+describe('requests per address', () => {
+  it('refuses the endpoints that check a secret past the limit with 429 and an envelope, and those only', async () => {
+    const a = await startSandbox({ limits: { perAddress: { max: 3, windowMs: 60_000 } } })
+    const headers = { authorization: `Bearer ${TOKEN}` }
+    const call = (url: string, payload: object, remoteAddress = '127.0.0.1') =>
+      a.app.inject({ method: 'POST', url: SERVICE_BASE + url, headers, payload, remoteAddress })
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push((await call(i % 2 ? 'utilisateur/login' : 'utilisateur/demandeInitMotDePasse', { login: `x${i}`, password: 'y' })).statusCode)
+    expect(statuses).toEqual([200, 200, 200, 429])
+    const refused = await call('utilisateur/initMotDePasse', { login: 'x', token: '1', newPassword: 'a', newPasswordConfirm: 'a' })
+    expect(refused.json()).toMatchObject({ code: '429', message: expect.stringContaining('trop de requêtes') })
+    expect((await call('utilisateur/login', { login: 'x', password: 'y' }, '10.0.0.2')).statusCode).toBe(200)
+    expect((await call('factures/payeurFactureAPayer', { login: { login: 'payeur1' } })).statusCode).toBe(200)
+    await a.close()
   })
 })

@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import type {
-  ChangerMotDePasseRequete, DemandeInitMotDePasseRequete, InitMotDePasseRequete, LoginRequete, LoginReponse, UtilisateurWire,
-} from '../../src/shared/service/wire.ts'
-import { changerMotDePasse, demanderCode, reinitialiser, type Issue } from '../domain/mots-de-passe.ts'
-import { hashSecret, verifySecret } from '../domain/secrets.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { LoginReponse, UtilisateurWire } from '../../src/shared/service/wire.ts'
+import { changerMotDePasse, demanderCode, reinitialiser, TROP_DE_MOTS_DE_PASSE, type Issue } from '../domain/mots-de-passe.ts'
+import { verifyOrDecoy } from '../domain/secrets.ts'
 import { findUtilisateur, type UtilisateurRow } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
-import { OK, REFUS, reponse, TEMPORAIRE } from '../http/envelope.ts'
+import type { Routeur } from '../http/route.ts'
+import { httpError, OK, REFUS, reponse, TEMPORAIRE } from '../http/envelope.ts'
 import { corps, texte } from '../http/schemas.ts'
 
 const PERSONNE: UtilisateurWire = { login: '', userNom: '', userPrenoms: '', userEmail: '', profilId: '', profilLibelle: '', payeurType: null }
@@ -25,37 +24,44 @@ function wire(u: UtilisateurRow): UtilisateurWire {
 
 const issue = (i: Issue) => reponse(i.ok ? OK : REFUS, i.message, {})
 
-export function routesUtilisateur(app: FastifyInstance, { db, outbox }: Contexte): void {
-  // an unknown login costs as much as a wrong password, so timing does not tell them apart
-  const leurre = hashSecret('leurre')
-
-  app.post<{ Body: LoginRequete }>(
+export function routesUtilisateur(service: Routeur, { db, outbox, gardes, now, limits }: Contexte): void {
+  // each of these checks a secret: beside the limits per login, one per client address, for the four together
+  const parAdresse = service.app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.windowMs })
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    const limite = await parAdresse(request)
+    if (!limite.isAllowed && limite.isExceeded) return httpError(reply, 429, 'Requête refusée : trop de requêtes depuis cette adresse, réessayez dans une minute.')
+  }
+  service.post(
     'utilisateur/login',
-    { schema: corps(['login', 'password'], { login: texte, password: texte }) },
-    async ({ body }) => {
+    { onRequest, schema: corps(['login', 'password'], { login: texte, password: texte }) },
+    async (body) => {
+      // the app shows its own refusal for any "500"; the message is for other clients
+      if (!gardes.motsDePasse.prendre(body.login)) return reponse<LoginReponse>(REFUS, TROP_DE_MOTS_DE_PASSE, { utilisateur: PERSONNE })
       const u = findUtilisateur(db, body.login)
-      const bon = await verifySecret(body.password, u?.mot_de_passe ?? (await leurre))
+      // an unknown login costs as much as a wrong password, so timing does not tell them apart
+      const bon = await verifyOrDecoy(body.password, u?.mot_de_passe)
       if (!u || !bon) return reponse<LoginReponse>(REFUS, 'Identifiant et/ou mot de passe incorrect.', { utilisateur: PERSONNE })
+      gardes.motsDePasse.effacer(body.login)
       if (u.doit_changer) return reponse<LoginReponse>(TEMPORAIRE, 'Votre mot de passe est temporaire : veuillez le changer.', { utilisateur: wire(u) })
       return reponse<LoginReponse>(OK, 'Connexion réussie.', { utilisateur: wire(u) })
     },
   )
 
-  app.post<{ Body: DemandeInitMotDePasseRequete }>(
+  service.post(
     'utilisateur/demandeInitMotDePasse',
-    { schema: corps(['login'], { login: texte }) },
-    async ({ body }) => issue(await demanderCode(db, outbox, body.login)),
+    { onRequest, schema: corps(['login'], { login: texte }) },
+    async (body) => issue(await demanderCode(db, outbox, gardes, body.login, now())),
   )
 
-  app.post<{ Body: InitMotDePasseRequete }>(
+  service.post(
     'utilisateur/initMotDePasse',
-    { schema: corps(['login', 'token', 'newPassword', 'newPasswordConfirm'], { login: texte, token: texte, newPassword: texte, newPasswordConfirm: texte }) },
-    async ({ body }) => issue(await reinitialiser(db, body.login, body.token, body.newPassword, body.newPasswordConfirm)),
+    { onRequest, schema: corps(['login', 'token', 'newPassword', 'newPasswordConfirm'], { login: texte, token: texte, newPassword: texte, newPasswordConfirm: texte }) },
+    async (body) => issue(await reinitialiser(db, gardes, body.login, body.token, body.newPassword, body.newPasswordConfirm, now())),
   )
 
-  app.post<{ Body: ChangerMotDePasseRequete }>(
+  service.post(
     'utilisateur/changerMotDePasse',
-    { schema: corps(['login', 'password', 'newPassword', 'newPasswordConfirm'], { login: texte, password: texte, newPassword: texte, newPasswordConfirm: texte }) },
-    async ({ body }) => issue(await changerMotDePasse(db, body.login, body.password, body.newPassword, body.newPasswordConfirm)),
+    { onRequest, schema: corps(['login', 'password', 'newPassword', 'newPasswordConfirm'], { login: texte, password: texte, newPassword: texte, newPasswordConfirm: texte }) },
+    async (body) => issue(await changerMotDePasse(db, gardes, body.login, body.password, body.newPassword, body.newPasswordConfirm)),
   )
 }

@@ -1,6 +1,7 @@
 import type { Ports } from '../shared/ui/ports'
 import type { AppInstance } from '../shared/base/app'
 import { createServiceClient, type ServiceSettings } from '../shared/service/client'
+import type { TimeLimits } from '../shared/service/time-limit'
 import { createDrawerRecord, type DrawerRecord } from '../shared/sidedrawer/side-drawer-view-model'
 import { createSession } from './session'
 
@@ -8,6 +9,8 @@ export interface AppOptions {
   ports: Ports
   settings: ServiceSettings
   fetch?: typeof fetch
+  /** How long a call may wait for the service; the shipped limits unless a test sets its own. */
+  timeLimits?: TimeLimits
   drawer?: DrawerRecord
 }
 
@@ -20,7 +23,7 @@ export function createAppInstance(options: AppOptions): AppInstance {
     session: createSession(),
     ports: options.ports,
     settings: options.settings,
-    client: createServiceClient(options.settings, options.fetch),
+    client: createServiceClient(options.settings, options.fetch, options.timeLimits),
     drawer: options.drawer ?? createDrawerRecord(),
     screenModel<T>(key: string, create: () => T, opts: { perUser?: boolean } = {}): T {
       if (!models.has(key)) {

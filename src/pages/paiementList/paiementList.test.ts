@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AppInstance } from '../../shared/base/app'
 import { createTestApp, TEST_SETTINGS } from '../../app/testing'
 import type { PageEntry } from '../../shared/ui/frame'
@@ -6,6 +6,7 @@ import { imageDe } from '../../shared/view-model/catalogue'
 import type { ContextePaiement, MoyenCommun } from '../../shared/view-model/panier'
 import { paiementListModel } from '../../shared/view-model/paiement-list'
 import { scriptedFetch, settle } from '../../shared/view-model/testing-factures'
+import { TIME_LIMITS } from '../../shared/service/time-limit'
 import {
   choisirMoyen,
   loaded,
@@ -265,5 +266,28 @@ describe('paying', () => {
     script.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))
     await first
     expect(script.requests).toHaveLength(1)
+  })
+
+  it('an order the service never answers fails at the longer limit, home to the reloaded invoices, the late reply ignored', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app, rec, script } = ouvrir()
+      choisirMoyen(app, 'visa')
+      const done = payer(app)
+      await vi.advanceTimersByTimeAsync(TIME_LIMITS.call)
+      expect(rec.alerts).toEqual([]) // a payment order waits longer than other calls
+      await vi.advanceTimersByTimeAsync(TIME_LIMITS.paymentOrder - TIME_LIMITS.call)
+      await done
+      expect(rec.alerts[0].message).toBe("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. Le service n'a pas répondu à temps")
+      expect(rec.paths).toEqual(['pages/payeur/payeur'])
+      expect(paiementListModel(app).isLoading).toBe(false)
+      script.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(rec.alerts).toHaveLength(1)
+      expect(rec.paths).toEqual(['pages/payeur/payeur'])
+      expect(rec.opened).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

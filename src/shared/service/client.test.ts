@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createServiceClient, type ServiceSettings } from './client'
 import { requireRecord } from './readers'
 import { sameCode } from './envelope'
+import { TIME_LIMITS } from './time-limit'
 
 interface Seen {
   method?: string
@@ -159,5 +160,57 @@ describe('typed calls', () => {
       void c.get('marchands/allMarchand/payeur/', 'a', readAll)
     }
     expect(typed).toBeTypeOf('function')
+  })
+})
+
+describe('a service that never answers', () => {
+  // A fetch that accepts the request and never settles, even when aborted: the client must give
+  // up by itself. It records the signal it was handed and can answer late on demand.
+  function hangingFetch() {
+    const calls: { url: string; signal: AbortSignal; answer: (body: unknown) => void }[] = []
+    const fetchImpl = ((url: string, init: RequestInit) =>
+      new Promise<Response>((resolve) => {
+        calls.push({ url, signal: init.signal!, answer: (body) => resolve(new Response(JSON.stringify(body))) })
+      })) as unknown as typeof fetch
+    return { calls, fetchImpl }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['every call', 'utilisateur/login', TIME_LIMITS.call],
+    ['the payment order', 'paiement/paiement', TIME_LIMITS.paymentOrder],
+  ])('%s fails at its limit, aborted, and the late reply changes nothing', async (_, path, limit) => {
+    vi.useFakeTimers()
+    const { calls, fetchImpl } = hangingFetch()
+    let read = 0
+    const pending = createServiceClient(settings, fetchImpl).call('POST', path, {}, () => ++read)
+    let outcome: unknown
+    void pending.then((r) => (outcome = r))
+
+    await vi.advanceTimersByTimeAsync(limit - 1)
+    expect(outcome).toBeUndefined()
+    expect(calls[0].signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual({ ok: false, failure: "Le service n'a pas répondu à temps" })
+    expect(calls[0].signal.aborted).toBe(true)
+
+    calls[0].answer({ code: '200', message: 'trop tard', data: {} })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(read).toBe(0)
+    expect(outcome).toEqual({ ok: false, failure: "Le service n'a pas répondu à temps" })
+    expect(calls).toHaveLength(1) // never retried by itself
+  })
+
+  it('a reply within the limit is read, and its timer cleared', async () => {
+    vi.useFakeTimers()
+    const { calls, fetchImpl } = hangingFetch()
+    const pending = createServiceClient(settings, fetchImpl, { call: 1_000, paymentOrder: 2_000 }).call('POST', 'ok', {}, (r) => r.message)
+    await vi.advanceTimersByTimeAsync(999)
+    calls[0].answer({ code: '200', message: 'à temps', data: {} })
+    expect(await pending).toEqual({ ok: true, value: 'à temps' })
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import type { ReponseWs } from './envelope'
 import { ReplyFault } from './readers'
 import type { Endpoint, Endpoints } from './wire'
+import { NoAnswer, TIME_LIMITS, timeLimitFor, withTimeLimit, type TimeLimits } from './time-limit'
 
 export interface ServiceSettings {
   /** Base address of the service, ending in "/". */
@@ -34,6 +35,7 @@ export function handleErrors(response: Response): Response {
 }
 
 function describe(fault: unknown): string {
+  if (fault instanceof NoAnswer) return "Le service n'a pas répondu à temps"
   if (fault instanceof HttpFailure) return fault.message
   if (fault instanceof SyntaxError) return 'Réponse illisible du serveur'
   if (fault instanceof ReplyFault) return `Réponse incomplète du serveur (${fault.message})`
@@ -58,19 +60,28 @@ export interface ServiceClient {
   get<E extends GetEndpoint, T>(path: E, login: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
 }
 
-export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a)): ServiceClient {
+/**
+ * Every call is given up at its time limit (time-limit.ts): the request is aborted and the call
+ * fails as a network fault does, so no screen waits for ever. The client never retries by
+ * itself: a POST may have been recorded even though its reply was lost.
+ */
+export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a), limits: TimeLimits = TIME_LIMITS): ServiceClient {
   async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
     if (DOT_SEGMENT.test(path)) return { ok: false, failure: 'Adresse de service invalide' }
     let reply: ReponseWs
     try {
-      const response = handleErrors(
-        await fetchImpl(settings.apiUrl + path, {
-          method,
-          headers: { Authorization: `Bearer ${settings.saltKey}`, 'Content-Type': 'application/json' },
-          body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-        }),
-      )
-      const parsed: unknown = JSON.parse(await response.text())
+      const text = await withTimeLimit(timeLimitFor(path, limits), async (signal) => {
+        const response = handleErrors(
+          await fetchImpl(settings.apiUrl + path, {
+            method,
+            headers: { Authorization: `Bearer ${settings.saltKey}`, 'Content-Type': 'application/json' },
+            body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+            signal,
+          }),
+        )
+        return response.text()
+      })
+      const parsed: unknown = JSON.parse(text)
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('reply is not an envelope')
       reply = parsed as ReponseWs
     } catch (fault) {

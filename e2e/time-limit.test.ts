@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer, SERVICE_BASE, type SandboxServer } from '../sandbox/server'
+import { newPage, signIn } from './helpers'
+
+// A stand-in of its own that takes the sign-in in and never answers; the app's sign-in requests
+// are sent there, every other call to the shared stand-in, so no other test is held up.
+let hanging: SandboxServer
+let hangingOrigin: string
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vanto-hang-'))
+  hanging = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey: inject('saltKey'), publicUrl: 'http://127.0.0.1', hang: ['utilisateur/login'] })
+  hangingOrigin = await hanging.listen({ port: 0, host: '127.0.0.1' })
+})
+
+afterAll(async () => {
+  await hanging.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('a service that never answers', () => {
+  it('the login screen gives up at the time limit and comes back usable, with its failure alert', async () => {
+    const page = await newPage()
+    let sent = 0
+    await page.route('**/utilisateur/login', (route) => {
+      sent++
+      return route.continue({ url: `${hangingOrigin}${SERVICE_BASE}utilisateur/login` })
+    })
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    const button = page.getByRole('button', { name: 'Se connecter' })
+    await expect.poll(() => button.isDisabled()).toBe(true)
+
+    const alert = page.getByRole('alertdialog', { name: 'Connexion impossible' })
+    const started = Date.now()
+    await alert.waitFor({ timeout: 40_000 })
+    expect(Date.now() - started).toBeGreaterThan(25_000) // the limit, not a refused connection
+    // the login screen's own text for a call that failed (it shows no failure description)
+    expect(await alert.textContent()).toContain('Aucune connexion au serveur.')
+    await alert.getByRole('button', { name: 'Fermer' }).click()
+    await alert.waitFor({ state: 'hidden' })
+    expect(await button.isEnabled()).toBe(true)
+    expect(await page.getByRole('progressbar').count()).toBe(0)
+    expect(sent).toBe(1) // never sent again by itself
+  }, 60_000)
+})
