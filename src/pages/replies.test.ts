@@ -34,7 +34,9 @@ import {
   fetchRepondant,
   reponseConnexion,
   reponseFacturesAPayer,
+  reponseFacturesMarchand,
   reponsePaiement,
+  reponsePaiementsRecus,
   reponseRecue,
   textesInventes,
   type ReponseGeneree,
@@ -47,6 +49,9 @@ import { userConnexion } from '../shared/view-model/user-connexion'
 import * as connexion from './connexion/connexion'
 import * as paiementList from './paiementList/paiementList'
 import * as facture from './payeur/facture/facture'
+import * as marchandFacture from './marchand/facture/facture'
+import * as marchandPaiement from './marchand/paiement/paiement'
+import { marchandFactureModel, marchandPaiementModel, type FactureViewModel } from '../shared/view-model/facture-marchand'
 
 type Banc = ReturnType<typeof createTestApp>
 
@@ -92,6 +97,13 @@ function arriverAuPaiement(t: Banc): void {
 function recapMontre(t: Banc): string[] {
   const m = paiementListModel(t.app)
   return [m.nomPayeur, m.prenomPayeur, m.emailPayeur, m.nomOperateur, m.moyenLibelle]
+}
+
+/** What a merchant tab binds: its texts, the recovery figures and its rows. */
+function merchantMontre(m: FactureViewModel): string[] {
+  const figures = [m.tauxRecJour, m.tauxRecHebd, m.tauxRecMens, m.mntRecJour, m.mntRecHebd, m.mntRecMens]
+  const lignes = (m.ecran?.lignes ?? []).flatMap(({ item }) => [item.numeroFacture, item.montantTTC, item.echeance, item.statut].map(texte))
+  return [m.message, m.messagebas, ...figures, ...lignes]
 }
 
 /** Windows reserved on the tap of "Valider Paiement", by app. */
@@ -162,6 +174,37 @@ const OPERATIONS: Operation[] = [
     },
     shown: recapMontre,
     left: () => [],
+  },
+  {
+    name: 'merchant invoices: arrival (charger), search (rechercher), then details',
+    reponse: reponseFacturesMarchand,
+    arrange: ({ app }) => (app.session.login = 'marchand1'),
+    act: async (t) => {
+      await marchandFacture.charger(t.app)
+      marchandFactureModel(t.app).numero = 'F-1'
+      await marchandFacture.rechercher(t.app)
+      for (const ligne of marchandFactureModel(t.app).ecran?.lignes.slice(0, 3) ?? []) marchandFacture.detail(t.app, ligne.item)
+    },
+    shown: ({ app }) => merchantMontre(marchandFactureModel(app)),
+    left: ({ app }) => (marchandFactureModel(app).isLoading ? ['isLoading'] : []),
+  },
+  {
+    name: 'payments received: search (rechercher), then invoice and payment details',
+    reponse: reponsePaiementsRecus,
+    arrange: ({ app, rec }) => {
+      rec.frame.navigate({ moduleName: 'pages/marchand/marchand', context: { login: 'marchand1' }, clearHistory: true })
+      marchandPaiement.charger(app, rec.frame.current!)
+    },
+    act: async (t) => {
+      marchandPaiementModel(t.app).numero = 'F-1'
+      await marchandPaiement.rechercher(t.app)
+      for (const ligne of marchandPaiementModel(t.app).ecran?.lignes.slice(0, 2) ?? []) {
+        marchandPaiement.detail(t.app, ligne.item)
+        await marchandPaiement.detailPaiement(t.app, ligne.item)
+      }
+    },
+    shown: ({ app }) => merchantMontre(marchandPaiementModel(app)),
+    left: ({ app }) => (marchandPaiementModel(app).isLoading ? ['isLoading'] : []),
   },
   {
     name: 'checkout (payer)',

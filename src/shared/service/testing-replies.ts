@@ -290,3 +290,37 @@ export const reponsePaiement = enveloppe(
     ),
   }),
 )
+
+/**
+ * The merchant invoices tab: `factures/tauxRecouvrement` on arrival, then
+ * `factures/marchFactureAPayer`; one shape holds the members of both.
+ */
+export const reponseFacturesMarchand = enveloppe(
+  enregistrementRecu({
+    factureList: listeRecue(factureRecue),
+    tRecJournalier: montantRecu,
+    tRecHebdomadaire: montantRecu,
+    tRecMensuel: montantRecu,
+    mRecJournalier: montantRecu,
+    mRecHebdomadaire: montantRecu,
+    mRecMensuel: montantRecu,
+  }),
+)
+
+/** The payments received: `paiement/marchFacturePaye`, then `paiement/detailPaiement` of a row. */
+export const reponsePaiementsRecus = enveloppe(
+  enregistrementRecu({
+    factureList: listeRecue(factureRecue),
+    lfaNumeroFacture: texteRecu,
+    lfaServiceLibelle: texteRecu,
+    lfaMontantTTC: montantRecu,
+    lfaMarchandNom: texteRecu,
+    lfaOperateurNom: texteRecu,
+    lfaMoyPaiementNom: texteRecu,
+    lfaMoyPaiementDescription: texteRecu,
+    lfaOrdrePaiementNumero: texteRecu,
+    lfaOrdrePaiementCode: texteRecu,
+    lfaOrdrePaiementRef: texteRecu,
+    lfaDatePaiement: texteRecu,
+  }),
+)

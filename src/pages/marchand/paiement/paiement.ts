@@ -1,0 +1,99 @@
+import type { AppInstance } from '../../../shared/base/app'
+import type { PageEntry } from '../../../shared/ui/frame'
+import { runCall, startVisit } from '../../../shared/base/call'
+import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '../../../shared/factures/details'
+import { cleId } from '../../../shared/service/readers'
+import type { FactureMarchandItem } from '../../../shared/view-model/facture'
+import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../../../shared/view-model/facture-marchand'
+
+export { detail } from '../facture/facture'
+
+export const TITRE_RECHERCHE = 'Rechercher une facture payée'
+export const INDICE_REFERENCE = 'Référence facture'
+export const VERIFIER = 'Vérifier état paiement'
+export const TITRE_LISTE = 'Liste des factures payées'
+export const TITRE_REVERSEMENT = 'Taux de reversement'
+export const DETAILS_PAIEMENT = 'Détails de paiement'
+
+export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture.'
+export const PATIENTER = 'Veuillez patienter un instant SVP...'
+export const INTROUVABLE =
+  'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.'
+export const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté SVP.'
+
+/** The login the home was opened with (the sign-in passes it), else the one of an earlier arrival. */
+function loginDuContexte(home: PageEntry): string | undefined {
+  const login = (home.context as { login?: unknown } | undefined)?.login
+  return typeof login === 'string' && login !== '' ? login : undefined
+}
+
+/** Each time the tab is loaded: a cleared search; nothing is called. */
+export function charger(app: AppInstance, home: PageEntry): void {
+  const model = marchandPaiementModel(app)
+  startVisit(model.appels)
+  model.recherches = 0
+  model.isLoading = false
+  // a model started afresh for this user has no earlier arrival: his session's login then
+  model.login = loginDuContexte(home) ?? (model.login || app.session.login)
+  model.numero = ''
+  model.messagebas = ''
+  model.message = ''
+  model.resultat = false
+}
+
+/** "Vérifier état paiement": every paid invoice of the reply, in its order. */
+export async function rechercher(app: AppInstance): Promise<void> {
+  const model = marchandPaiementModel(app)
+  if (model.numero === '') {
+    model.resultat = false
+    model.message = ''
+    model.messagebas = NUMERO_VIDE
+    return
+  }
+  model.resultat = true
+  model.messagebas = ''
+  model.couleur = '#a5ddf2'
+  model.message = PATIENTER
+  const numero = model.numero
+  const result = await runCall(model.appels, 'rechercher', () => rechercheMarchand(app.client, model.login, numero), {
+    busy: occupe(model),
+    overlap: true,
+  })
+  if (!result) return
+  if (!result.ok) {
+    // the rows of the earlier result stay under the text
+    model.couleur = 'red'
+    model.message = SANS_CONNEXION
+    return
+  }
+  if (result.value) model.factures = result.value
+  const factures = model.factures ?? []
+  lierFactures(model, factures)
+  if (factures.length > 0) {
+    model.message = ''
+  } else {
+    model.couleur = 'red'
+    model.message = INTROUVABLE
+  }
+}
+
+/** The cart of a row: the payment of its invoice, with no busy indicator. */
+export async function detailPaiement(app: AppInstance, item: FactureMarchandItem): Promise<void> {
+  const model = marchandPaiementModel(app)
+  const id = item.idFacture
+  const cle = cleId(id)
+  if (cle === undefined || (typeof id !== 'string' && typeof id !== 'number')) {
+    // no id to ask with: the service could not name its payment either
+    void app.ports.alert(alertePaiementImpossible(item.numeroFacture))
+    return
+  }
+  // a second tap on the same cart while its detail loads is ignored
+  const result = await runCall(model.appels, 'detail:' + cle, () => detailFacturePaye(app.client, id))
+  if (!result) return
+  if (!result.ok) {
+    void app.ports.alert(alertePaiementImpossible(item.numeroFacture))
+    return
+  }
+  model.detailPaiement = [result.value]
+  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, model.detailPaiement[0], item.numeroFacture))
+}

@@ -1,0 +1,143 @@
+import { reactive } from 'vue'
+import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
+import type { CallResult, ServiceClient } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import type { Identifiant } from '../service/wire'
+import { lireListe, requireData } from '../service/readers'
+import { ecranListe, type EcranListe } from '../factures/liste'
+import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from './facture'
+
+/** Red for every error text; light blue while a search of the payments received waits. */
+export type Couleur = '' | 'red' | '#a5ddf2'
+
+/** The recovery figures as the merchant invoices tab shows them: rates with "%", amounts as sent. */
+export interface TauxRecouvrementItem {
+  tauxRecJour: string
+  tauxRecHebd: string
+  tauxRecMens: string
+  mntRecJour: string
+  mntRecHebd: string
+  mntRecMens: string
+}
+
+/**
+ * The model of both merchant tabs (each has an instance of its own). `factures` is null after a
+ * not-found reply of the merchant invoices ("no list"), which a later reply without a list keeps.
+ */
+export interface FactureViewModel extends TauxRecouvrementItem {
+  login: string
+  numero: string
+  factures: FactureMarchandItem[] | null
+  tauxRecouvrement: TauxRecouvrementItem[]
+  detailPaiement: DetailPaiement[]
+  resultat: boolean
+  aucunResultat: boolean
+  message: string
+  couleur: Couleur
+  messagebas: string
+  isLoading: boolean
+  /** Searches still outstanding: the indicator spins until the last of them ends. */
+  recherches: number
+  /** The rows on screen, bound afresh after each reply that carried a list. */
+  ecran: EcranListe<FactureMarchandItem> | undefined
+  appels: CallState
+}
+
+export function createFactureViewModel(): FactureViewModel {
+  return reactive({
+    login: '',
+    numero: '',
+    factures: [],
+    tauxRecouvrement: [],
+    tauxRecJour: '',
+    tauxRecHebd: '',
+    tauxRecMens: '',
+    mntRecJour: '',
+    mntRecHebd: '',
+    mntRecMens: '',
+    detailPaiement: [],
+    resultat: false,
+    aucunResultat: false,
+    message: '',
+    couleur: '',
+    messagebas: '',
+    isLoading: false,
+    recherches: 0,
+    ecran: undefined,
+    appels: createCallState(),
+  })
+}
+
+export function marchandFactureModel(app: AppInstance): FactureViewModel {
+  return app.screenModel('marchand/facture', createFactureViewModel, { perUser: true })
+}
+
+export function marchandPaiementModel(app: AppInstance): FactureViewModel {
+  return app.screenModel('marchand/paiement', createFactureViewModel, { perUser: true })
+}
+
+/** Binds the rows to the list just read. */
+export function lierFactures(model: FactureViewModel, factures: FactureMarchandItem[]): void {
+  model.ecran = ecranListe(factures, { rechFactNum: model.numero, rechFactNomMarchand: '' })
+}
+
+/** The inline busy indicator of the searches, which may overlap. */
+export function occupe(model: FactureViewModel): (on: boolean) => void {
+  return (on) => {
+    model.recherches = Math.max(0, model.recherches + (on ? 1 : -1))
+    model.isLoading = model.recherches > 0
+  }
+}
+
+/** A figure as sent, shown as text; anything but a text or a number is no figure. */
+function figure(value: unknown): string {
+  if (typeof value === 'string') return value === 'null' ? '' : value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A rate as received followed by "%"; a rate the reply lacks shows nothing, never "undefined%". */
+export function taux(value: unknown): string {
+  const text = figure(value)
+  return text === '' ? '' : text + '%'
+}
+
+export function lireTauxRecouvrement(reply: ReponseWs): TauxRecouvrementItem {
+  const data = requireData(reply)
+  return {
+    tauxRecJour: taux(data.tRecJournalier),
+    tauxRecHebd: taux(data.tRecHebdomadaire),
+    tauxRecMens: taux(data.tRecMensuel),
+    mntRecJour: figure(data.mRecJournalier),
+    mntRecHebd: figure(data.mRecHebdomadaire),
+    mntRecMens: figure(data.mRecMensuel),
+  }
+}
+
+/** The invoices of a search reply; undefined when it carries no list (absent or null). */
+export function lireFacturesMarchand(reply: ReponseWs): FactureMarchandItem[] | undefined {
+  return lireListe(requireData(reply), 'factureList', factureMarchand)
+}
+
+export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
+  return detailPaiement(requireData(reply))
+}
+
+/** The merchant's login as a plain text, unlike his other calls. */
+export function findTauxRecouvrement(client: ServiceClient, login: string): Promise<CallResult<TauxRecouvrementItem>> {
+  return client.post('factures/tauxRecouvrement', { login }, lireTauxRecouvrement)
+}
+
+/** The number as typed, never trimmed. */
+export function loadFactMarchand(client: ServiceClient, login: string, numero: string): Promise<CallResult<FactureMarchandItem[] | undefined>> {
+  return client.post('factures/marchFactureAPayer', { login: { login }, lfaNumeroFacture: numero }, lireFacturesMarchand)
+}
+
+export function rechercheMarchand(client: ServiceClient, login: string, numero: string): Promise<CallResult<FactureMarchandItem[] | undefined>> {
+  return client.post('paiement/marchFacturePaye', { login: { login }, lfaNumeroFacture: numero }, lireFacturesMarchand)
+}
+
+export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
+  return client.post('paiement/detailPaiement', { lfaId }, lireDetailPaiement)
+}
