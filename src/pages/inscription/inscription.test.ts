@@ -57,7 +57,7 @@ function remplir(t: Awaited<ReturnType<typeof ecran>>, champs: Record<string, st
   Object.assign(t.model, { numeroIdentite: '1 234 567', nom: 'Diop', prenom: 'Awa', dateNaiss: '15/03/1990', email: 'awa@example.sn' }, champs)
 }
 
-const inscriptions = (t: { requests: Array<{ path: string }> }) => t.requests.filter((r) => r.path === 'Payeurs/inscrire')
+const inscriptions = (t: { requests: Array<{ path: string; body: unknown }> }) => t.requests.filter((r) => r.path === 'Payeurs/inscrire')
 
 describe('loading the screen', () => {
   it('empties the form at once and fills the lists from the reply, with no busy indicator', async () => {
