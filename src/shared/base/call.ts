@@ -74,6 +74,6 @@ export async function runCall<T>(state: CallState, key: string, call: () => Prom
 }
 
 /** The modal busy indicator of the ports, with its message. */
-export function modalBusy(ports: Pick<Ports, 'showBusy' | 'hideBusy'>, message?: string): (on: boolean) => void {
-  return (on) => (on ? ports.showBusy(message) : ports.hideBusy())
+export function modalBusy(ports: Pick<Ports, 'showBusy' | 'hideBusy'>, message?: string, progress?: number): (on: boolean) => void {
+  return (on) => (on ? ports.showBusy(message, progress) : ports.hideBusy())
 }

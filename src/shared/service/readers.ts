@@ -61,6 +61,11 @@ export function text(value: unknown): string {
   return cleId(value) ?? ''
 }
 
+/** An identifier as received (a number or a text), or undefined for anything else. */
+export function identifiant(value: unknown): number | string | undefined {
+  return cleId(value) === undefined ? undefined : (value as number | string)
+}
+
 export function memeId(a: unknown, b: unknown): boolean {
   const ka = cleId(a)
   return ka !== undefined && ka === cleId(b)

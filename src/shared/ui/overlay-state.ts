@@ -12,7 +12,7 @@ export interface OverlayState {
   /** Open alerts, oldest first; only the first is shown. */
   alerts: ShownAlert[]
   toast: { id: number; text: string } | null
-  busy: { message: string } | null
+  busy: { message: string; progress?: number } | null
   drawerOpen: boolean
   /** An address the browser would not open in a window, offered as a link instead. */
   link: { id: number; url: string } | null
@@ -59,8 +59,8 @@ export function createOverlays(timers: TimerApi = globalThis, toastMs = TOAST_MS
         if (state.toast?.id === id) state.toast = null
       }, toastMs)
     },
-    showBusy(message?: string): void {
-      state.busy = { message: message ?? '' }
+    showBusy(message?: string, progress?: number): void {
+      state.busy = { message: message ?? '', ...(progress === undefined ? {} : { progress }) }
     },
     hideBusy(): void {
       state.busy = null

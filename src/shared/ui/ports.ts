@@ -49,7 +49,8 @@ export interface Ports<P extends string = string> {
   alert(options: AlertOptions): Promise<void>
   /** A long toast; replaces the one shown. */
   toast(text: string): void
-  showBusy(message?: string): void
+  /** `progress`, from 0 to 1: a fixed share shown on the indicator (the payment detail shows 0.65). */
+  showBusy(message?: string, progress?: number): void
   hideBusy(): void
   toggleDrawer(): void
   /** Call on the tap that will lead to an address. */

@@ -15,6 +15,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
   const pendingAlerts: Array<() => void> = []
   const timers: Array<{ ms: number; callback: () => void; cancelled: boolean }> = []
   let busy: string | undefined | false = false
+  let busyProgress: number | undefined
   let drawerToggles = 0
 
   const ports: Ports = {
@@ -33,11 +34,13 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
     toast(text) {
       toasts.push(text)
     },
-    showBusy(message) {
+    showBusy(message, progress) {
       busy = message
+      busyProgress = progress
     },
     hideBusy() {
       busy = false
+      busyProgress = undefined
     },
     toggleDrawer() {
       drawerToggles++
@@ -81,6 +84,10 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
     },
     get busy() {
       return busy
+    },
+    /** The fixed progress of the busy indicator shown, if it has one. */
+    get busyProgress() {
+      return busyProgress
     },
     get drawerToggles() {
       return drawerToggles

@@ -128,6 +128,9 @@ describe('showing values', () => {
     [750, '750'],
     [750.5, '750.5'],
     [0, '0'],
+    [{ lfaNumeroFacture: 'F-1' }, ''],
+    [[{}], ''],
+    [['a', 'b'], ''],
   ])('%j shows as %j', (value, shown) => {
     expect(valeurAffichee(value)).toBe(shown)
   })

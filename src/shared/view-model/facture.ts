@@ -145,14 +145,17 @@ export function estVide(value: unknown): boolean {
   return value === undefined || value === null || value === 'null'
 }
 
-/** A value as the detail alerts show it: as sent, numbers in plain decimal form. */
+/**
+ * A value as the detail alerts show it: as sent, numbers in plain decimal form. A record or a
+ * list where a text belongs shows empty, never "[object Object]".
+ */
 export function valeurAffichee(value: unknown): string {
   if (estVide(value)) return ''
-  return typeof value === 'string' ? value : String(value)
+  return texte(value)
 }
 
-/** A value as the rows and summaries show it: as sent; nothing for a missing one. */
+/** A value as the rows and summaries show it: as sent; nothing for a missing one, a record or a list. */
 export function texte(value: unknown): string {
-  if (value === undefined || value === null) return ''
+  if (value === undefined || value === null || typeof value === 'object') return ''
   return typeof value === 'string' ? value : String(value)
 }

@@ -1,0 +1,208 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_ACCOUNTS } from '../sandbox/accounts'
+import { CANAL, SENELEC } from '../sandbox/db/merchants-data'
+import type { PayeurDeTest } from '../sandbox/test-seed'
+import { expectAccessible } from './a11y'
+import { newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+
+// The payer's three other tabs against the stand-in. Tests that change data have a payer of
+// their own; the company payer of the demo is only read.
+
+async function signInPayer(page: Page, login: string, password: string): Promise<void> {
+  await signIn(page, login, password)
+  await waitForPage(page, 'pages/payeur/payeur')
+}
+
+function tab(page: Page, title: string): Locator {
+  return screen(page).getByRole('tab', { name: title })
+}
+
+/** The tab panel shown. */
+function panel(page: Page): Locator {
+  return screen(page).locator('[role="tabpanel"]:not([hidden])')
+}
+
+async function openTab(page: Page, title: string): Promise<Locator> {
+  await tab(page, title).click()
+  await expect.poll(() => tab(page, title).getAttribute('aria-selected')).toBe('true')
+  return panel(page)
+}
+
+async function alertMessage(alert: Locator): Promise<string> {
+  const id = await alert.getAttribute('aria-describedby')
+  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
+}
+
+/** Waits for the alert, checks its accessibility when asked, closes it and gives its message. */
+async function closeAlert(page: Page, title: string, a11y?: string): Promise<string> {
+  const alert = page.getByRole('alertdialog', { name: title })
+  await alert.waitFor()
+  if (a11y) await expectAccessible(page, a11y)
+  const text = await alertMessage(alert)
+  await alert.getByRole('button').click()
+  await alert.waitFor({ state: 'hidden' })
+  return text
+}
+
+/** Pays the invoice in cash with Wari and settles it at the agency, as the road of a payment does. */
+async function payInCash(page: Page, invoice: string): Promise<void> {
+  await page.getByRole('checkbox', { name: invoice }).click()
+  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+  await waitForPage(page, 'pages/paiementList/paiementList')
+  await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
+  await page.getByRole('button', { name: 'Espèces Wari' }).click()
+  await page.getByRole('button', { name: 'Valider Paiement' }).click()
+  const message = await closeAlert(page, 'Paiement de facture')
+  const code = /code de paiement est :\n(\d+)\./.exec(message)?.[1]
+  expect(code, message).toBeDefined()
+  await waitForPage(page, 'pages/payeur/payeur')
+  const agence = await page.context().newPage()
+  await agence.goto(inject('baseUrl') + '/sandbox/agence')
+  await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code!)
+  await agence.getByRole('button', { name: 'Encaisser' }).click()
+  await agence.getByText('Paiement encaissé.').waitFor()
+  await agence.close()
+}
+
+function row(list: Locator, text: string): Locator {
+  return list.getByRole('listitem').filter({ hasText: text })
+}
+
+describe("the payer's workspace", () => {
+  it('lists the invoices paid on the road of a payment, searches them and reads a payment detail', async () => {
+    const payer: PayeurDeTest = await newPayer({
+      factures: [
+        { marchand: SENELEC, montant: 18600, echeanceDans: 18 },
+        { marchand: CANAL, montant: 12100, echeanceDans: 25 },
+      ],
+    })
+    const [paid, unpaid] = payer.factures
+    // the detail's reply is held back to see the busy indicator: the app's worker must not answer it
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
+    await signInPayer(page, payer.login, payer.password)
+    await payInCash(page, paid)
+
+    const history = await openTab(page, 'Paiements')
+    await row(history, paid).waitFor()
+    expect(await history.getByRole('listitem').count()).toBe(1)
+    expect(await history.getByText(unpaid).count()).toBe(0)
+    await expectAccessible(page, 'payment history with rows')
+
+    await row(history, paid).getByRole('button', { name: 'Détails de la facture' }).click()
+    const invoice = await closeAlert(page, `Details de la facture ${paid}`, 'invoice detail alert')
+    expect(invoice).toMatch(new RegExp(`^Numéro de facture : ${paid} \\nMontantTTC : 18600 \\nDate d'échèance : \\S+ \\nStatut: .+ \\nService : .+ \\nNuméro Client : .+ \\nDate facture : \\S+ \\nDate paiement : .+$`))
+
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/paiement/detailPaiement', async (route) => {
+      await held
+      await route.continue()
+    })
+    await row(history, paid).getByRole('button', { name: 'Détails de paiement' }).click()
+    const busy = page.getByRole('progressbar', { name: 'Patientez...' })
+    await busy.waitFor()
+    expect(await busy.getAttribute('aria-valuenow')).toBe('65')
+    release()
+    const detail = await closeAlert(page, `Details de paiement facture: ${paid}`, 'payment detail alert')
+    expect(await busy.count()).toBe(0)
+    expect(detail).toMatch(
+      new RegExp(
+        `^\\nNuméro de facture : ${paid}\\nMontantTTC : 18600\\nService : .+\\nNom Marchand : Sénélec\\nNom Operateur : Wari\\nNom Moyen Paiement : .+\\nDescription Moyen Paiement : .*\\nCode Paiement : \\d+\\nRéférence Paiement : .+\\nDate Paiement : .+$`,
+      ),
+    )
+
+    await history.getByRole('textbox', { name: 'Numéro facture' }).fill('AUCUNE')
+    await history.getByRole('button', { name: 'Vérifier' }).click()
+    await history.getByText("Il n'y a pas de factures payées.").waitFor()
+    expect(await history.getByRole('listitem').count()).toBe(0)
+    await history.getByRole('textbox', { name: 'Numéro facture' }).fill(paid)
+    await history.getByRole('button', { name: 'Vérifier' }).click()
+    await row(history, paid).waitFor()
+  })
+
+  it('subscribes in the directory, then switches the subscription off and changes its client number', async () => {
+    const payer = await newPayer({ factures: [] })
+    const page = await newPage()
+    await signInPayer(page, payer.login, payer.password)
+
+    let abos = await openTab(page, 'Abonnements')
+    await abos.getByText("Il n'y a pas d'abonnements.").waitFor()
+    expect(await abos.getByRole('button', { name: 'Valider' }).isDisabled()).toBe(true)
+    await abos.getByRole('button', { name: "S'abonner à un marchand" }).click()
+    await expect.poll(() => tab(page, 'Marchands').getAttribute('aria-selected')).toBe('true')
+
+    let directory = panel(page)
+    await directory.getByRole('listitem').first().waitFor()
+    await expectAccessible(page, 'merchant directory with rows')
+    await directory.getByRole('searchbox', { name: 'Rechercher un marchand' }).fill('pharm')
+    await expect.poll(() => directory.getByRole('listitem').count()).toBe(1)
+    expect(await row(directory, 'Pharmacie Guigon').count()).toBe(1)
+    const hand = row(directory, 'Pharmacie Guigon').getByRole('button', { name: "S'abonner" })
+    expect(await hand.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(67, 91, 185)')
+    await hand.click()
+    await directory.getByRole('heading', { name: 'Abonnement à un marchand' }).waitFor()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Abonnement à un marchand')
+    expect(await directory.getByRole('textbox', { name: 'Marchand *' }).inputValue()).toBe('Pharmacie Guigon')
+    await directory.getByRole('button', { name: 'Valider' }).click()
+    expect(await closeAlert(page, 'Abonnement aux marchands', 'subscription form with its alert')).toBe('Veuillez saisir un numéro de client.')
+    await directory.getByRole('textbox', { name: 'N° Client *' }).fill('PH-001')
+    await directory.getByRole('button', { name: 'Valider' }).click()
+    expect(await closeAlert(page, 'Abonnement aux marchands')).toBe("Opération d'abonnement bien effectuée ")
+
+    // the payer home again, on the directory, where the merchant is now gray
+    await waitForPage(page, 'pages/payeur/payeur')
+    await expect.poll(() => tab(page, 'Marchands').getAttribute('aria-selected')).toBe('true')
+    directory = panel(page)
+    const followed = row(directory, 'Pharmacie Guigon').getByRole('button', { name: "S'abonner" })
+    await expect.poll(() => followed.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(128, 128, 128)')
+
+    abos = await openTab(page, 'Abonnements')
+    const box = abos.getByRole('checkbox', { name: 'Pharmacie Guigon PH-001' })
+    await box.waitFor()
+    expect(await box.isChecked()).toBe(true)
+    await expectAccessible(page, 'subscriptions with rows')
+    await box.click()
+    await abos.getByRole('button', { name: 'Valider' }).click()
+    expect(await closeAlert(page, 'Abonnement aux marchands', 'activation alert')).toBe("Opération d'activation/désactivation bien effectuée ")
+    await waitForPage(page, 'pages/payeur/payeur')
+    abos = panel(page)
+    await expect.poll(() => tab(page, 'Abonnements').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => abos.getByRole('checkbox', { name: 'Pharmacie Guigon PH-001' }).isChecked()).toBe(false)
+
+    await abos.getByRole('button', { name: "Modifier l'abonnement" }).click()
+    await abos.getByRole('heading', { name: 'Modifier Abonnement' }).waitFor()
+    const numero = abos.getByRole('textbox', { name: 'N° Client *' })
+    expect(await numero.inputValue()).toBe('PH-001')
+    await numero.fill('PH-002')
+    await abos.getByRole('button', { name: 'Valider' }).click()
+    expect(await closeAlert(page, 'Modification Abonnement', 'modification alert')).toBe('Abonnement modifié avec succès. ')
+    await panel(page).getByRole('checkbox', { name: 'Pharmacie Guigon PH-002' }).waitFor()
+  })
+
+  it('a company payer sees his subscriptions as coloured icons and the directory without hand icons', async () => {
+    const company = DEMO_ACCOUNTS.find((a) => a.login === 'entreprise1')!
+    const page = await newPage('Galaxy S9+')
+    await signInPayer(page, company.login, company.password)
+    const abos = await openTab(page, 'Abonnements')
+    const states = abos.getByRole('img')
+    await states.first().waitFor()
+    const shown = await states.evaluateAll((icons) => icons.map((i) => [i.getAttribute('aria-label'), getComputedStyle(i).color]))
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        ['Actif', 'rgb(67, 149, 64)'],
+        ['Inactif', 'rgb(128, 128, 128)'],
+      ]),
+    )
+    expect(await abos.getByRole('checkbox').count()).toBe(0)
+    expect(await abos.getByRole('button').count()).toBe(0)
+    await expectAccessible(page, 'read-only subscriptions')
+
+    const directory = await openTab(page, 'Marchands')
+    await directory.getByRole('listitem').first().waitFor()
+    expect(await directory.getByRole('button', { name: "S'abonner" }).count()).toBe(0)
+    expect(await directory.getByText("S'abonner?").count()).toBe(0)
+    await expectAccessible(page, 'read-only directory')
+  })
+})
+

@@ -1,0 +1,187 @@
+import type { AppInstance } from '../../../shared/base/app'
+import { isRunning, runCall, startVisit } from '../../../shared/base/call'
+import { sameCode } from '../../../shared/service/envelope'
+import { identifiant } from '../../../shared/service/readers'
+import { SLIDE } from '../../../shared/ui/ports'
+import { texte } from '../../../shared/view-model/facture'
+import {
+  actDesaciverAbonnement,
+  estActif,
+  listeAbonnement,
+  modifierAbonnement,
+  payeurAbonnementModel,
+  type AbonnementItem,
+  type LigneAbonnement,
+  type PayeurAbonnementViewModel,
+  type Visibilite,
+} from '../../../shared/view-model/payeur-abonnement'
+
+export const TITRE_LISTE = 'Liste des abonnements'
+export const LISTE_VIDE = "Il n'y a pas d'abonnements."
+export const COL_MARCHAND = 'Marchand'
+export const COL_ACTIF = 'Actif?'
+export const VALIDER = 'Valider'
+export const ANNULER = 'Annuler'
+export const ABONNER = "S'abonner à un marchand"
+export const TITRE_FORM = 'Modifier Abonnement'
+export const LIBELLE_MARCHAND = 'Marchand *'
+export const LIBELLE_NUM_CLIENT = 'N° Client *'
+export const MODIFIER = "Modifier l'abonnement"
+
+export const PAYEUR = 'pages/payeur/payeur'
+export const TAB_ABONNEMENTS = 2
+export const TAB_MARCHANDS = 3
+
+const FERMER = 'Fermer'
+const TITRE_ABONNEMENTS = 'Abonnement aux marchands'
+const TITRE_MODIFICATION = 'Modification Abonnement'
+const ECHEC_ACTIVATION = "Erreur lors de l'activation ou déactivation des abonnements. "
+const ACTIVATION_FAITE = "Opération d'activation/désactivation bien effectuée "
+const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
+const ECHEC_MODIFICATION = "Erreur lors de la modification de l'abonnement. "
+const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
+const MODIFIE = 'Abonnement modifié avec succès. '
+
+function visibilite(on: boolean): Visibilite {
+  return on ? 'visible' : 'collapsed'
+}
+
+/**
+ * The list as loaded, every box showing the state of the reply. Pending changes go with the
+ * boxes that showed them: what is pending is always what the boxes show beyond the reply.
+ */
+function lier(app: AppInstance, model: PayeurAbonnementViewModel): void {
+  const editable = app.session.isAbonnementEditable
+  const lignes = model.marchands.map((item) => ({ item, coche: estActif(item.abonnementStatut) }))
+  model.tabAboInactif = []
+  model.ecran = {
+    lignes,
+    abonnementEditable: visibilite(editable),
+    abonnementNonEditable: visibilite(!editable),
+    get estAbovide() {
+      return this.lignes.length > 0
+    },
+    get estAbovidetrue() {
+      return this.lignes.length === 0
+    },
+  }
+  model.panelListeAbonnement = 'visible'
+  model.panelFormEditAbonnement = 'collapsed'
+}
+
+function editable(model: PayeurAbonnementViewModel): boolean {
+  return model.ecran?.abonnementEditable === 'visible'
+}
+
+function accueil(app: AppInstance, tabNumber: number): void {
+  app.ports.navigate({ moduleName: PAYEUR, context: { tabNumber }, clearHistory: true, transition: SLIDE })
+}
+
+/**
+ * Runs each time the tab's view is loaded. Changes not yet sent are dropped and the boxes show
+ * the service's states again, so nothing pending ever outlives a sign-in (each one rebuilds the
+ * payer home, which loads the tab afresh).
+ */
+export async function charger(app: AppInstance): Promise<void> {
+  const model = payeurAbonnementModel(app)
+  startVisit(model.appels)
+  model.login = app.session.login
+  model.activationEnCours = false
+  model.modificationEnCours = false
+  if (model.ecran) lier(app, model)
+  const result = await runCall(model.appels, 'liste', () => listeAbonnement(app.client, model), { overlap: true })
+  if (!result?.ok) return
+  if (result.value) model.marchands = result.value
+  lier(app, model)
+}
+
+/** A tap on a row's box: one pending entry per tap, the box flips. */
+export function activerDesactiverAbo(app: AppInstance, ligne: LigneAbonnement): void {
+  const model = payeurAbonnementModel(app)
+  if (!editable(model) || !model.ecran?.lignes.includes(ligne)) return
+  const aboId = identifiant(ligne.item.abonnementId)
+  // A subscription without an id cannot be switched: the box keeps its state.
+  if (aboId === undefined) return
+  model.tabAboInactif.push({ aboId, aboStatut: ligne.coche ? 0 : 1 })
+  ligne.coche = !ligne.coche
+}
+
+/**
+ * The bar's "Valider": sends the pending changes. A failed request gives its changes back to the
+ * pending ones (before those tapped meanwhile), so the boxes never show a state the service did
+ * not get; with nothing pending, or while a request is on its way, nothing is sent.
+ */
+export async function validerActDesactAbo(app: AppInstance): Promise<void> {
+  const model = payeurAbonnementModel(app)
+  if (model.tabAboInactif.length === 0 || isRunning(model.appels, 'activer')) return
+  const envoi = model.tabAboInactif
+  model.abonnementList = envoi
+  model.tabAboInactif = []
+  const result = await runCall(model.appels, 'activer', () => actDesaciverAbonnement(app.client, model), {
+    busy: (on) => (model.activationEnCours = on),
+  })
+  if (!result) return
+  if (!result.ok) {
+    model.tabAboInactif = [...envoi, ...model.tabAboInactif]
+    void app.ports.alert({ title: TITRE_ABONNEMENTS, message: ECHEC_ACTIVATION + result.failure, okButtonText: FERMER })
+    return
+  }
+  await app.ports.alert({ title: TITRE_ABONNEMENTS, message: ACTIVATION_FAITE, okButtonText: FERMER })
+  accueil(app, TAB_ABONNEMENTS)
+}
+
+/** A row's edit icon: the form with the subscription's merchant and client number. */
+export function editAbonnement(app: AppInstance, item: AbonnementItem): void {
+  const model = payeurAbonnementModel(app)
+  if (!editable(model)) return
+  model.marNom = item.marNom
+  model.abonnementId = item.abonnementId
+  model.numClientAbonne = texte(item.numClientAbonne)
+  model.panelListeAbonnement = 'collapsed'
+  model.panelFormEditAbonnement = 'visible'
+}
+
+/** The form's "Annuler": back to the list as the payer left it, boxes and pending changes included. */
+export function annuler(app: AppInstance): void {
+  const model = payeurAbonnementModel(app)
+  model.panelListeAbonnement = 'visible'
+  model.panelFormEditAbonnement = 'collapsed'
+}
+
+/** The form's "Valider": the typed client number, refused locally only when empty. */
+export async function validerModAbo(app: AppInstance, numClient: string): Promise<void> {
+  const model = payeurAbonnementModel(app)
+  if (isRunning(model.appels, 'modifier')) return
+  model.numClientAbonne = numClient
+  if (numClient === '') {
+    void app.ports.alert({ title: TITRE_MODIFICATION, message: NUM_CLIENT_VIDE, okButtonText: FERMER })
+    return
+  }
+  const result = await runCall(model.appels, 'modifier', () => modifierAbonnement(app.client, model), {
+    busy: (on) => (model.modificationEnCours = on),
+  })
+  if (!result) return
+  if (!result.ok) {
+    void app.ports.alert({ title: TITRE_MODIFICATION, message: ECHEC_MODIFICATION, okButtonText: FERMER })
+    return
+  }
+  model.codeReponse = texte(result.value.code)
+  model.messageReponse = result.value.message
+  if (sameCode(result.value.code, '300')) {
+    void app.ports.alert({ title: TITRE_MODIFICATION, message: DEJA_ABONNE, okButtonText: FERMER })
+    return
+  }
+  if (sameCode(result.value.code, '301')) {
+    void app.ports.alert({ title: TITRE_ABONNEMENTS, message: model.messageReponse, okButtonText: FERMER })
+    return
+  }
+  // The form stays busy until the alert is closed: the payer home comes next.
+  model.modificationEnCours = true
+  await app.ports.alert({ title: TITRE_MODIFICATION, message: MODIFIE, okButtonText: FERMER })
+  accueil(app, TAB_ABONNEMENTS)
+}
+
+/** "S'abonner à un marchand": the merchant directory. */
+export function abonner(app: AppInstance): void {
+  accueil(app, TAB_MARCHANDS)
+}

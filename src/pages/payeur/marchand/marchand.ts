@@ -1,0 +1,144 @@
+import type { AppInstance } from '../../../shared/base/app'
+import { isRunning, runCall, startVisit } from '../../../shared/base/call'
+import { sameCode } from '../../../shared/service/envelope'
+import { SLIDE } from '../../../shared/ui/ports'
+import { texte } from '../../../shared/view-model/facture'
+import type { Visibilite } from '../../../shared/view-model/payeur-abonnement'
+import {
+  filtrer,
+  lignesDe,
+  listeMarchand,
+  enregistrerAbonnement,
+  payeurMarchandModel,
+  type LigneMarchand,
+  type MarchandItem,
+  type PayeurMarchandViewModel,
+} from '../../../shared/view-model/payeur-marchand'
+
+export const TITRE_LISTE = 'Liste des Marchands'
+export const INDICE_RECHERCHE = 'Rechercher un marchand'
+export const LISTE_VIDE = "Il n'y a pas de marchand."
+export const COL_MARCHAND = 'Marchand'
+export const COL_ABONNER = "S'abonner?"
+export const SABONNER = "S'abonner"
+export const TITRE_FORM = 'Abonnement à un marchand'
+export const LIBELLE_MARCHAND = 'Marchand *'
+export const LIBELLE_NUM_CLIENT = 'N° Client *'
+export const ANNULER = 'Annuler'
+export const VALIDER = 'Valider'
+
+export const PAYEUR = 'pages/payeur/payeur'
+export const TAB_MARCHANDS = 3
+/** The pause in typing after which the name filter runs. */
+export const ATTENTE_MS = 500
+
+const TITRE = 'Abonnement aux marchands'
+const FERMER = 'Fermer'
+const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
+const ECHEC = "Erreur lors de l'abonnement."
+const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
+const ABONNE = "Opération d'abonnement bien effectuée "
+
+function visibilite(on: boolean): Visibilite {
+  return on ? 'visible' : 'collapsed'
+}
+
+/** Shows the list panel with these rows. */
+function lier(app: AppInstance, model: PayeurMarchandViewModel, lignes: LigneMarchand[]): void {
+  model.ecran = {
+    lignes,
+    abonnementEditable: visibilite(app.session.isAbonnementEditable),
+    get estAbovide() {
+      return this.lignes.length > 0
+    },
+    get estAbovidetrue() {
+      return this.lignes.length === 0
+    },
+  }
+  model.panelListeMarchand = 'visible'
+  model.panelFormAbonnement = 'collapsed'
+}
+
+function annulerAttente(model: PayeurMarchandViewModel): void {
+  model.attente.annuler?.()
+  model.attente.annuler = undefined
+}
+
+/** Runs each time the tab's view is loaded: the whole list shows, whatever the search bar holds. */
+export async function charger(app: AppInstance): Promise<void> {
+  const model = payeurMarchandModel(app)
+  startVisit(model.appels)
+  model.login = app.session.login
+  model.enregistrementEnCours = false
+  const result = await runCall(model.appels, 'liste', () => listeMarchand(app.client, model), { overlap: true })
+  if (!result?.ok) return
+  if (result.value) {
+    model.marchands = result.value
+    model.lignes = lignesDe(result.value)
+  }
+  lier(app, model, model.lignes)
+}
+
+/**
+ * A change of the search bar's text: the filter runs once the text has stood still for 500 ms,
+ * over the list of the last successful load, without a request.
+ */
+export function rechercher(app: AppInstance, text: string): void {
+  const model = payeurMarchandModel(app)
+  annulerAttente(model)
+  model.attente.annuler = app.ports.setTimer(ATTENTE_MS, () => {
+    model.attente.annuler = undefined
+    lier(app, model, filtrer(model.lignes, text))
+  })
+}
+
+/**
+ * A row's hand icon, whatever its colour: the subscription form. A filter run still waiting is
+ * dropped, so that it does not close the form the payer has just opened.
+ */
+export function sabonner(app: AppInstance, item: MarchandItem): void {
+  const model = payeurMarchandModel(app)
+  if (model.ecran?.abonnementEditable !== 'visible') return
+  annulerAttente(model)
+  model.nomMarchand = texte(item.marchandNom)
+  model.idMarchand = item.marchandId
+  model.numClientAbonne = ''
+  model.panelListeMarchand = 'collapsed'
+  model.panelFormAbonnement = 'visible'
+}
+
+/** The form's "Annuler": the whole list of the last load again, nothing sent. */
+export function annuler(app: AppInstance): void {
+  const model = payeurMarchandModel(app)
+  lier(app, model, model.lignes)
+}
+
+/** The form's "Valider": the typed client number, refused locally only when empty. */
+export async function enregistrerAbonne(app: AppInstance, numClient: string): Promise<void> {
+  const model = payeurMarchandModel(app)
+  if (isRunning(model.appels, 'enregistrer')) return
+  model.numClientAbonne = numClient
+  if (numClient === '') {
+    void app.ports.alert({ title: TITRE, message: NUM_CLIENT_VIDE, okButtonText: FERMER })
+    return
+  }
+  const result = await runCall(model.appels, 'enregistrer', () => enregistrerAbonnement(app.client, model), {
+    busy: (on) => (model.enregistrementEnCours = on),
+  })
+  if (!result) return
+  if (!result.ok) {
+    void app.ports.alert({ title: TITRE, message: ECHEC, okButtonText: FERMER })
+    return
+  }
+  model.codeReponse = texte(result.value.code)
+  model.messageReponse = result.value.message
+  const message = sameCode(result.value.code, '300') ? DEJA_ABONNE : sameCode(result.value.code, '301') ? model.messageReponse : undefined
+  if (message !== undefined) {
+    void app.ports.alert({ title: TITRE, message, okButtonText: FERMER })
+    return
+  }
+  // The form stays busy until the alert is closed: the payer home comes next.
+  model.enregistrementEnCours = true
+  await app.ports.alert({ title: TITRE, message: ABONNE, okButtonText: FERMER })
+  app.ports.navigate({ moduleName: PAYEUR, context: { tabNumber: TAB_MARCHANDS }, clearHistory: true, transition: SLIDE })
+}

@@ -1,0 +1,80 @@
+import type { AppInstance } from '../../../shared/base/app'
+import { modalBusy, runCall, startVisit } from '../../../shared/base/call'
+import { identifiant } from '../../../shared/service/readers'
+import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '../../../shared/factures/details'
+import { ecranListe } from '../../../shared/factures/liste'
+import type { FacturePayeurItem } from '../../../shared/view-model/facture'
+import {
+  detailFacturePaye,
+  listeFacture,
+  payeurPaiementModel,
+  rechercherFacturepaye,
+  type PayeurPaiementViewModel,
+} from '../../../shared/view-model/payeur-paiement'
+
+export const TITRE_LISTE = 'Liste des factures payées'
+export const LISTE_VIDE = "Il n'y a pas de factures payées."
+export const INDICE_NUMERO = 'Numéro facture'
+export const INDICE_MARCHAND = 'Nom marchand'
+export const VERIFIER = 'Vérifier'
+export const DETAILS_FACTURE = 'Détails de la facture'
+export const DETAILS_PAIEMENT = 'Détails de paiement'
+
+export const PATIENTEZ = 'Patientez...'
+export const PROGRESSION = 0.65
+
+/** A reply of a load or a search: the list it carried (if any) and a fresh binding. */
+function appliquer(model: PayeurPaiementViewModel, factures: FacturePayeurItem[] | undefined): void {
+  if (factures) model.factures = factures
+  model.ecran = ecranListe(model.factures, model)
+}
+
+/**
+ * Runs each time the tab's view is loaded. Loads and searches may overlap: each reply replaces
+ * the list when it arrives. A failed one shows nothing and leaves the list as it was.
+ */
+export async function charger(app: AppInstance): Promise<void> {
+  const model = payeurPaiementModel(app)
+  startVisit(model.appels)
+  model.login = app.session.login
+  const result = await runCall(model.appels, 'liste', () => listeFacture(app.client, model), { overlap: true })
+  if (result?.ok) appliquer(model, result.value)
+}
+
+/** "Vérifier": both criteria sent as typed, with the login of the last load. */
+export async function rechercherFactPaye(app: AppInstance, saisie: { rechFactNum: string; rechFactNomMarchand: string }): Promise<void> {
+  const model = payeurPaiementModel(app)
+  model.rechFactNum = saisie.rechFactNum
+  model.rechFactNomMarchand = saisie.rechFactNomMarchand
+  const result = await runCall(model.appels, 'liste', () => rechercherFacturepaye(app.client, model), { overlap: true })
+  if (result?.ok) appliquer(model, result.value)
+}
+
+/** The magnifier of a row. */
+export function detail(app: AppInstance, item: FacturePayeurItem): void {
+  void app.ports.alert(alerteDetail(DETAIL_FACTURE_PAYEE, item, item.numero))
+}
+
+/**
+ * The cart of a row: the payment that settled the invoice, read from the service under the modal
+ * busy indicator. The title takes the number from the row, the first line from the reply.
+ */
+export async function detailPaiement(app: AppInstance, item: FacturePayeurItem): Promise<void> {
+  const model = payeurPaiementModel(app)
+  const lfaId = identifiant(item.factureId)
+  // A row without an id has no payment to ask for: the service would only refuse it.
+  if (lfaId === undefined) {
+    void app.ports.alert(alertePaiementImpossible(item.numero))
+    return
+  }
+  const result = await runCall(model.appels, 'detail', () => detailFacturePaye(app.client, lfaId), {
+    busy: modalBusy(app.ports, PATIENTEZ, PROGRESSION),
+  })
+  if (!result) return
+  if (!result.ok) {
+    void app.ports.alert(alertePaiementImpossible(item.numero))
+    return
+  }
+  model.detailPaiement = [result.value]
+  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT, model.detailPaiement[0], item.numero))
+}

@@ -1,0 +1,157 @@
+import { computed, reactive } from 'vue'
+import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
+import type { CallResult, ServiceClient } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import type { Identifiant } from '../service/wire'
+import { enregistrement, identifiant, lireListe, memeId, requireData } from '../service/readers'
+import { texte } from './facture'
+
+export type Visibilite = 'visible' | 'collapsed'
+
+export const VERT = '#439540'
+export const GRIS = 'gray'
+
+/** One subscription of the payer to a merchant. */
+export interface AbonnementItem {
+  abonnementId?: unknown
+  /** The merchant's display name: his name and first name. */
+  marNom: string
+  marPrenom?: unknown
+  marTelephone?: unknown
+  marEmail?: unknown
+  abonnementStatut?: unknown
+  abonnementStatutLibel?: unknown
+  numClientAbonne?: unknown
+  colorActif: string
+}
+
+/** A switch not yet sent: 1 activates, 0 deactivates. */
+export interface Changement {
+  aboId: Identifiant
+  aboStatut: 0 | 1
+}
+
+/** One row: the subscription and the state its box shows. */
+export interface LigneAbonnement {
+  item: AbonnementItem
+  coche: boolean
+}
+
+/** What the payer sees of his subscriptions, made afresh after each successful load. */
+export interface EcranAbonnements {
+  lignes: LigneAbonnement[]
+  abonnementEditable: Visibilite
+  abonnementNonEditable: Visibilite
+  readonly estAbovide: boolean
+  readonly estAbovidetrue: boolean
+}
+
+export interface PayeurAbonnementViewModel {
+  login: string
+  marchands: AbonnementItem[]
+  /** The changes handed to the last activation request. */
+  abonnementList: Changement[]
+  abonnementId: unknown
+  marNom: string
+  numClientAbonne: string
+  codeReponse: string
+  messageReponse: string
+  /** Pending changes, in tap order, one per tap. */
+  tabAboInactif: Changement[]
+  /** Undefined until the first successful load. */
+  ecran: EcranAbonnements | undefined
+  panelListeAbonnement: Visibilite
+  panelFormEditAbonnement: Visibilite
+  /** The form's "Valider" while its request runs. */
+  modificationEnCours: boolean
+  /** The bar's "Valider" while its request runs. */
+  activationEnCours: boolean
+  /** The bar's "Valider": enabled while something is pending and nothing is on its way. */
+  readonly validAboActif: boolean
+  appels: CallState
+}
+
+export function createPayeurAbonnementViewModel(): PayeurAbonnementViewModel {
+  const model: PayeurAbonnementViewModel = reactive({
+    login: '',
+    marchands: [],
+    abonnementList: [],
+    abonnementId: '',
+    marNom: '',
+    numClientAbonne: '',
+    codeReponse: '',
+    messageReponse: '',
+    tabAboInactif: [],
+    ecran: undefined,
+    panelListeAbonnement: 'visible',
+    panelFormEditAbonnement: 'collapsed',
+    modificationEnCours: false,
+    activationEnCours: false,
+    validAboActif: computed(() => model.tabAboInactif.length > 0 && !model.activationEnCours),
+    appels: createCallState(),
+  })
+  return model
+}
+
+export function payeurAbonnementModel(app: AppInstance): PayeurAbonnementViewModel {
+  return app.screenModel('payeur/abonnement', createPayeurAbonnementViewModel, { perUser: true })
+}
+
+/** Active when the state is 1, as a number or as its text. */
+export function estActif(statut: unknown): boolean {
+  return memeId(statut, 1)
+}
+
+/** Name and first name with one blank between; a missing or empty half is left out with its blank. */
+export function nomAffiche(nom: unknown, prenom: unknown): string {
+  return [texte(nom), texte(prenom)].filter((part) => part !== '' && part !== 'null').join(' ')
+}
+
+export function abonnement(record: unknown): AbonnementItem {
+  const r = enregistrement(record, 'abonnementList')
+  return {
+    abonnementId: r.aboId,
+    marNom: nomAffiche(r.aboMarNom, r.aboMarPrenom),
+    marPrenom: r.aboMarPrenom,
+    marTelephone: r.aboMarTelephone,
+    marEmail: r.aboMarEmail,
+    abonnementStatut: r.aboStatut,
+    abonnementStatutLibel: r.aboStatutLibel,
+    numClientAbonne: r.aboNumClient,
+    colorActif: estActif(r.aboStatut) ? VERT : GRIS,
+  }
+}
+
+export function lireAbonnements(reply: ReponseWs): AbonnementItem[] | undefined {
+  return lireListe(requireData(reply), 'abonnementList', abonnement)
+}
+
+/** What the modification and the subscription replies carry: their code and message. */
+export interface Issue {
+  code: unknown
+  message: string
+}
+
+export function lireIssue(reply: ReponseWs): Issue {
+  return { code: reply.code, message: texte(reply.message) }
+}
+
+export function listeAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<AbonnementItem[] | undefined>> {
+  return client.get('abonnement/payeur/', model.login, lireAbonnements)
+}
+
+/** Only the outcome of the call counts: the reply is not read. */
+export function actDesaciverAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<void>> {
+  const abonnementList = model.abonnementList.map(({ aboId, aboStatut }) => ({ aboId, aboStatut }))
+  return client.post('abonnement/activerdesactiver', { login: model.login, abonnementList }, () => undefined)
+}
+
+export function modifierAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<Issue>> {
+  const aboId = identifiant(model.abonnementId) ?? ''
+  return client.post(
+    'abonnement/modifier',
+    { login: model.login, abonnementList: [{ aboId, aboNumeroClient: model.numClientAbonne }] },
+    lireIssue,
+  )
+}

@@ -1,0 +1,128 @@
+import { markRaw, reactive } from 'vue'
+import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
+import type { CallResult, ServiceClient } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import { cleId, enregistrement, identifiant, lireListe, requireData } from '../service/readers'
+import { lireIssue, type Issue, type Visibilite } from './payeur-abonnement'
+import { texte } from './facture'
+
+export const BLEU = '#435bb9'
+export const GRIS = 'gray'
+
+export interface MarchandItem {
+  marchandId?: unknown
+  marchandNom?: unknown
+  marchandIsAbonne?: unknown
+  colorMarchand: string
+}
+
+/** One row of the directory, with the upper-cased name the filter compares (made once per load). */
+export interface LigneMarchand {
+  item: MarchandItem
+  cle: string
+}
+
+export interface EcranMarchands {
+  lignes: LigneMarchand[]
+  abonnementEditable: Visibilite
+  readonly estAbovide: boolean
+  readonly estAbovidetrue: boolean
+}
+
+export interface PayeurMarchandViewModel {
+  login: string
+  marchands: MarchandItem[]
+  nomMarchand: string
+  idMarchand: unknown
+  numClientAbonne: string
+  codeReponse: string
+  messageReponse: string
+  /** The rows of the last successful load, whole; the filter always starts from them. */
+  lignes: LigneMarchand[]
+  /** Undefined until the first successful load. */
+  ecran: EcranMarchands | undefined
+  panelListeMarchand: Visibilite
+  panelFormAbonnement: Visibilite
+  /** "Valider" of the form while its request runs. */
+  enregistrementEnCours: boolean
+  /** Cancels the filter run waiting for its 500 ms, if any. */
+  attente: { annuler?: () => void }
+  appels: CallState
+}
+
+export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
+  return reactive({
+    login: '',
+    marchands: [],
+    nomMarchand: '',
+    idMarchand: '',
+    numClientAbonne: '',
+    codeReponse: '',
+    messageReponse: '',
+    lignes: [],
+    ecran: undefined,
+    panelListeMarchand: 'visible',
+    panelFormAbonnement: 'collapsed',
+    enregistrementEnCours: false,
+    attente: markRaw({}),
+    appels: createCallState(),
+  }) as PayeurMarchandViewModel
+}
+
+export function payeurMarchandModel(app: AppInstance): PayeurMarchandViewModel {
+  return app.screenModel('payeur/marchand', createPayeurMarchandViewModel, { perUser: true })
+}
+
+/** Set when the payer subscribes already: true, or a non-zero number (or its text). */
+export function estAbonne(value: unknown): boolean {
+  if (value === true || value === 'true') return true
+  const id = cleId(value)
+  return id !== undefined && id.trim() !== '' && Number(id) !== 0 && !Number.isNaN(Number(id))
+}
+
+export function marchand(record: unknown): MarchandItem {
+  const r = enregistrement(record, 'marchandList')
+  return {
+    marchandId: r.marchandId,
+    marchandNom: r.marchandRaisonSociale,
+    marchandIsAbonne: r.aboStatutPayeur,
+    colorMarchand: estAbonne(r.aboStatutPayeur) ? GRIS : BLEU,
+  }
+}
+
+export function lireMarchands(reply: ReponseWs): MarchandItem[] | undefined {
+  return lireListe(requireData(reply), 'marchandList', marchand)
+}
+
+/** Unicode's default upper case, no locale rules, no accent folding; a nameless merchant has ''. */
+export function cleDeNom(nom: unknown): string {
+  return texte(nom).toUpperCase()
+}
+
+export function lignesDe(items: MarchandItem[]): LigneMarchand[] {
+  return items.map((item) => markRaw({ item, cle: cleDeNom(item.marchandNom) }))
+}
+
+/**
+ * The rows whose name contains the text, upper-cased, anywhere; all of them for an empty text.
+ * A merchant without a name matches no text but the empty one.
+ */
+export function filtrer(lignes: LigneMarchand[], text: string): LigneMarchand[] {
+  if (text === '') return lignes
+  const cherche = text.toUpperCase()
+  return lignes.filter((ligne) => ligne.cle.includes(cherche))
+}
+
+export function listeMarchand(client: ServiceClient, model: PayeurMarchandViewModel): Promise<CallResult<MarchandItem[] | undefined>> {
+  return client.get('marchands/allMarchand/payeur/', model.login, lireMarchands)
+}
+
+export function enregistrerAbonnement(client: ServiceClient, model: PayeurMarchandViewModel): Promise<CallResult<Issue>> {
+  const aboEntId = identifiant(model.idMarchand) ?? ''
+  return client.post(
+    'abonnement/enregistrer',
+    { login: model.login, abonnementList: [{ aboEntId, aboNumeroClient: model.numClientAbonne }] },
+    lireIssue,
+  )
+}

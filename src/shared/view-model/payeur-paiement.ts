@@ -1,0 +1,69 @@
+import { computed, reactive } from 'vue'
+import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
+import type { CallResult, ServiceClient } from '../service/client'
+import type { ReponseWs } from '../service/envelope'
+import type { Identifiant } from '../service/wire'
+import { lireListe, requireData } from '../service/readers'
+import { estvide, type EcranListe } from '../factures/liste'
+import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from './facture'
+
+/** The payment history tab: the invoices the payer has paid, and the last payment detail read. */
+export interface PayeurPaiementViewModel {
+  login: string
+  factures: FacturePayeurItem[]
+  /** One entry once a detail has been read. */
+  detailPaiement: DetailPaiement[]
+  rechFactNum: string
+  rechFactNomMarchand: string
+  readonly estvide: boolean
+  readonly estvidetrue: boolean
+  /** Undefined until the first successful load or search. */
+  ecran: EcranListe<FacturePayeurItem> | undefined
+  appels: CallState
+}
+
+export function createPayeurPaiementViewModel(): PayeurPaiementViewModel {
+  const model: PayeurPaiementViewModel = reactive({
+    login: '',
+    factures: [],
+    detailPaiement: [],
+    rechFactNum: '',
+    rechFactNomMarchand: '',
+    estvide: computed(() => estvide(model.ecran)),
+    estvidetrue: computed(() => !estvide(model.ecran)),
+    ecran: undefined,
+    appels: createCallState(),
+  })
+  return model
+}
+
+export function payeurPaiementModel(app: AppInstance): PayeurPaiementViewModel {
+  return app.screenModel('payeur/paiement', createPayeurPaiementViewModel, { perUser: true })
+}
+
+/** The paid invoices of a reply; undefined when it carries no list (the model keeps its own). */
+export function lireFacturesPayees(reply: ReponseWs): FacturePayeurItem[] | undefined {
+  return lireListe(requireData(reply), 'factureList', facturePayee)
+}
+
+/** `data` is the payment record itself, not a list. */
+export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
+  return detailPaiement(requireData(reply))
+}
+
+export function listeFacture(client: ServiceClient, model: PayeurPaiementViewModel): Promise<CallResult<FacturePayeurItem[] | undefined>> {
+  return client.post('paiement/payeurFacturePaye', { login: { login: model.login } }, lireFacturesPayees)
+}
+
+export function rechercherFacturepaye(client: ServiceClient, model: PayeurPaiementViewModel): Promise<CallResult<FacturePayeurItem[] | undefined>> {
+  return client.post(
+    'paiement/payeurRechercheFacturePaye',
+    { login: { login: model.login }, lfaNumeroFacture: model.rechFactNum, lfaNomMarchand: model.rechFactNomMarchand },
+    lireFacturesPayees,
+  )
+}
+
+export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
+  return client.post('paiement/detailPaiement', { lfaId }, lireDetailPaiement)
+}
