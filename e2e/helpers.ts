@@ -36,9 +36,10 @@ export async function waitForPage(page: Page, path: string): Promise<void> {
 }
 
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Login' }).fill(login)
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password)
-  await page.getByRole('button', { name: 'Se connecter' }).click()
+  // the screen shown only: a leaving screen may still hold a field named "Login *"
+  await screen(page).getByRole('textbox', { name: 'Login', exact: true }).fill(login)
+  await screen(page).getByLabel('Mot de passe', { exact: true }).fill(password)
+  await screen(page).getByRole('button', { name: 'Se connecter' }).click()
 }
 
 /** The screen shown: during a transition, the incoming page only. */

@@ -116,6 +116,8 @@ describe('offline after one visit', () => {
     ]) {
       await screen(page).getByRole('button', { name: link }).click()
       await waitForPage(page, path)
+      // registration fetches its lists at once: offline, that fails with its alert
+      if (path === 'pages/inscription/inscription') await closeAlert(page, 'Connexion impossible')
       await drawerEntry(page, 'Connexion')
       await waitForPage(page, 'pages/connexion/connexion')
     }

@@ -47,9 +47,10 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   if (!exists(db, 'types_identite', typeIdentite)) return refus("Type de pièce d'identité inconnu.")
   if (!exists(db, 'genres', genre)) return refus('Genre inconnu.')
   if (!exists(db, 'pays', pays)) return refus('Pays inconnu.')
-  const ville = r.region === '' ? null : toId(r.region)
-  if (ville !== null && !db.prepare('SELECT 1 FROM villes WHERE id = ? AND pays_id = ?').get(ville, pays))
-    return refus("Cette ville n'appartient pas au pays choisi.")
+  // The app keeps a city chosen under one country when the user picks another, and offers no way
+  // to clear it: a city of another country is no city, rather than a refusal he cannot get past.
+  const choisie = r.region === '' ? null : toId(r.region)
+  const ville = choisie !== null && db.prepare('SELECT 1 FROM villes WHERE id = ? AND pays_id = ?').get(choisie, pays) ? choisie : null
   const naissance = dateNaissance(r.dateNaissance, now)
   if (!naissance) return refus('Date de naissance invalide.')
   const email = r.email.trim()

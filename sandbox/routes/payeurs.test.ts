@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InscrireRequete } from '../../src/shared/service/wire.ts'
 import { startSandbox, type Sandbox } from '../testing.ts'
@@ -27,7 +29,6 @@ describe('Payeurs/inscrire', () => {
   it.each<[string, Partial<InscrireRequete>]>([
     ['a missing required field', { nom: '' }],
     ['an unknown country', { pays: 999 }],
-    ['a city of another country', { pays: 61, region: 1 }],
     ['an impossible date', { dateNaissance: '31/02/1990' }],
     ['a birth date to come', { dateNaissance: '01/01/2099' }],
     ['a malformed e-mail', { email: 'a..b@example.sn' }],
@@ -46,6 +47,16 @@ describe('Payeurs/inscrire', () => {
     const r = await s.post('utilisateur/login', { login, password })
     expect(r).toMatchObject({ code: '201', data: { utilisateur: { login: 'aseck', userPrenoms: 'Aïssatou', profilId: 3, payeurType: 1 } } })
     expect((await s.post('Payeurs/inscrire', form({ numeroIdentite: '999' }))).code).toBe('500')
+  })
+})
+
+describe('a city kept from another country', () => {
+  it('is left out: the payer is registered without a city', async () => {
+    const r = await s.post('Payeurs/inscrire', form({ numeroIdentite: 'FR-61-1', email: 'ville.ailleurs@example.sn', pays: 61, region: 1 }))
+    expect(r.code).toBe('200')
+    const db = new Database(join(s.dir, 'test.db'), { readonly: true })
+    expect(db.prepare('SELECT pays_id, ville_id FROM payeurs WHERE numero_identite = ?').get('FR-61-1')).toEqual({ pays_id: 61, ville_id: null })
+    db.close()
   })
 })
 

@@ -15,12 +15,12 @@ const pages: Record<PagePath, Component | Loader> = {
   'pages/payeur/payeur': () => import('./payeur/payeur.vue'),
   'pages/marchand/marchand': () => import('./marchand/marchand.vue'),
   'pages/paiementList/paiementList': () => import('./paiementList/paiementList.vue'),
-  'pages/inscription/inscription': placeholder,
-  'pages/recupmdp/recupmdp': placeholder,
-  'pages/confirmrecupmdp/confirmrecupmdp': placeholder,
-  'pages/changemdp/changemdp': placeholder,
-  'pages/comptep/comptep': placeholder,
-  'pages/comptem/comptem': placeholder,
+  'pages/inscription/inscription': () => import('./inscription/inscription.vue'),
+  'pages/recupmdp/recupmdp': () => import('./recupmdp/recupmdp.vue'),
+  'pages/confirmrecupmdp/confirmrecupmdp': () => import('./confirmrecupmdp/confirmrecupmdp.vue'),
+  'pages/changemdp/changemdp': () => import('./changemdp/changemdp.vue'),
+  'pages/comptep/comptep': () => import('./comptep/comptep.vue'),
+  'pages/comptem/comptem': () => import('./comptem/comptem.vue'),
 }
 
 /** The frame hands any text: a path outside the table has no component. */

@@ -1,0 +1,42 @@
+import type { AppInstance } from '../../shared/base/app'
+import { CompteModel } from '../../shared/base/base-model'
+import { startVisit } from '../../shared/base/call'
+import type { PageEntry } from '../../shared/ui/frame'
+import { basculerMasque, createUser, type User } from '../../shared/view-model/recupmdp-view-model'
+import { changerMotDePasse } from './changement'
+
+/** Typed passwords belong to one user: another sign-in starts afresh. */
+export function changemdpModel(app: AppInstance): User {
+  return app.screenModel('changemdp', () => createUser(), { perUser: true })
+}
+
+export function navigatingTo(app: AppInstance, page: PageEntry): void {
+  startVisit(changemdpModel(app).appels)
+  page.pageModel = new CompteModel(page, app.ports)
+}
+
+/** The login and identity come from the session; the password fields and their masking stay as left. */
+export function loaded(app: AppInstance): void {
+  const model = changemdpModel(app)
+  const { session } = app
+  model.login = session.login
+  model.nom = session.nomUser
+  model.prenom = session.prenomUser
+  model.email = session.emailUser
+  model.profil = session.profilUser
+  model.profilId = session.profilIdUser
+  model.isLoading = false
+}
+
+export function voirMDP(app: AppInstance): void {
+  basculerMasque(changemdpModel(app))
+}
+
+export function retour(app: AppInstance): void {
+  app.ports.navigate({ moduleName: 'pages/connexion/connexion', clearHistory: true })
+}
+
+/** On "200" the login screen opens at once, under the service's message: the user signs in anew. */
+export function changeMDP(app: AppInstance): Promise<void> {
+  return changerMotDePasse(app, changemdpModel(app), () => app.ports.navigate({ moduleName: 'pages/connexion/connexion', clearHistory: true }))
+}

@@ -1,0 +1,31 @@
+import type { AppInstance } from '../../shared/base/app'
+import { runCall } from '../../shared/base/call'
+import { sameCode } from '../../shared/service/envelope'
+import { appliquerReponse, changePWD, type User } from '../../shared/view-model/recupmdp-view-model'
+
+export const TITRE_CHANGEMENT = 'Changement de mot de passe '
+export const MSG_CHAMPS_VIDES = 'Veuillez remplir les champs SVP.'
+export const MSG_ECHEC_CHANGEMENT = 'Impossible de changer le mot de passe. Veuillez reessayer SVP.'
+
+/**
+ * The password change of the forced-change and account screens; `accepte` runs on "200". The
+ * service alone judges the new password and its confirmation. A second tap while a change is out
+ * sends nothing: it would carry the password the first one has just replaced, and its refusal
+ * would follow the success message.
+ */
+export async function changerMotDePasse(app: AppInstance, model: User, accepte: () => void): Promise<void> {
+  const { ports } = app
+  if (!model.password || !model.newPassword || !model.confirmation) {
+    void ports.alert({ title: TITRE_CHANGEMENT, message: MSG_CHAMPS_VIDES, okButtonText: 'Fermer ' })
+    return
+  }
+  const result = await runCall(model.appels, 'changeMDP', () => changePWD(app.client, model), { busy: (on) => (model.isLoading = on) })
+  if (!result) return
+  if (!result.ok) {
+    void ports.alert({ title: TITRE_CHANGEMENT, message: MSG_ECHEC_CHANGEMENT, okButtonText: 'Fermer ' })
+    return
+  }
+  appliquerReponse(model, result.value)
+  void ports.alert({ title: TITRE_CHANGEMENT, message: model.message, okButtonText: 'Fermer' })
+  if (sameCode(model.code, '200')) accepte()
+}

@@ -1,0 +1,11 @@
+import type { AppInstance } from '../../shared/base/app'
+import type { PageEntry } from '../../shared/ui/frame'
+import * as compte from '../comptep/compte'
+
+const ECRAN = 'pages/comptem/comptem'
+
+export const navigatingTo = (app: AppInstance, page: PageEntry) => compte.navigatingTo(app, page, ECRAN)
+export const loaded = (app: AppInstance) => compte.loaded(app, ECRAN)
+export const voirMDP = (app: AppInstance) => compte.voirMDP(app, ECRAN)
+export const changeMDP = (app: AppInstance) => compte.changeMDP(app, ECRAN)
+export const model = (app: AppInstance) => compte.compteModel(app, ECRAN)

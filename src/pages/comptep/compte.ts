@@ -1,0 +1,50 @@
+import type { AppInstance } from '../../shared/base/app'
+import { CompteModel } from '../../shared/base/base-model'
+import { startVisit } from '../../shared/base/call'
+import type { PageEntry } from '../../shared/ui/frame'
+import { SLIDE } from '../../shared/ui/ports'
+import { basculerMasque, createUser, type User } from '../../shared/view-model/recupmdp-view-model'
+import { changerMotDePasse } from '../changemdp/changement'
+
+/** The payer's and the merchant's account screens: the same handlers, each with its own model. */
+export type EcranCompte = 'pages/comptep/comptep' | 'pages/comptem/comptem'
+
+/** Typed passwords belong to one user: another sign-in starts afresh. */
+export function compteModel(app: AppInstance, ecran: EcranCompte): User {
+  return app.screenModel(ecran, () => createUser(), { perUser: true })
+}
+
+export function navigatingTo(app: AppInstance, page: PageEntry, ecran: EcranCompte): void {
+  const model = compteModel(app, ecran)
+  startVisit(model.appels)
+  model.login = model.password = model.nom = model.prenom = model.email = model.profil = model.profilId = ''
+  model.isLoading = false
+  page.pageModel = new CompteModel(page, app.ports)
+}
+
+/** The account data are those the session received at sign-in; no call reads them. */
+export function loaded(app: AppInstance, ecran: EcranCompte): void {
+  const model = compteModel(app, ecran)
+  const { session } = app
+  model.login = session.login
+  model.nom = session.nomUser
+  model.prenom = session.prenomUser
+  model.email = session.emailUser
+  model.profil = session.profilUser
+  model.profilId = session.profilIdUser
+  model.isLoading = false
+}
+
+export function voirMDP(app: AppInstance, ecran: EcranCompte): void {
+  basculerMasque(compteModel(app, ecran))
+}
+
+/** On "200" a new instance of the screen opens at once (first tab), the user still signed in. */
+export function changeMDP(app: AppInstance, ecran: EcranCompte): Promise<void> {
+  const model = compteModel(app, ecran)
+  return changerMotDePasse(app, model, () => {
+    model.newPassword = ''
+    model.confirmation = ''
+    app.ports.navigate({ moduleName: ecran, transition: SLIDE })
+  })
+}

@@ -1,0 +1,154 @@
+import type { AppInstance } from '../../shared/base/app'
+import { RecupMDPModel } from '../../shared/base/base-model'
+import { runCall, startVisit } from '../../shared/base/call'
+import { sameCode } from '../../shared/service/envelope'
+import { memeId } from '../../shared/service/readers'
+import { openRegistration } from '../../shared/sidedrawer/register'
+import type { PageEntry } from '../../shared/ui/frame'
+import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
+import {
+  PANELS,
+  appliquerDonnees,
+  createInscription,
+  dateApresAujourdhui,
+  formulaireVide,
+  inscrire as envoyerInscription,
+  loadDataInscription,
+  validateEmail,
+  validateFormatDate,
+  type Inscription,
+  type Panel,
+  type ReferenceItem,
+} from '../../shared/view-model/inscription'
+
+export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
+export const MSG_SERVEUR_INJOIGNABLE = 'Aucune connexion au serveur. Assurez-vous que vous êtes connecté à Internet.'
+export const TITRE_ERREUR_SYSTEME = 'Erreur système!'
+export const TITRE_CONTROLE = 'Inscription Payeur. '
+export const TITRE_INSCRIPTION = 'Inscription Payeur'
+export const MSG_OBLIGATOIRES = 'Veuillez renseigner tous les champs obligatoires marqués en astérisque(*).'
+export const MSG_DATE_FORMAT = 'Donner une date de naissance valide. Format à respecter jj/mm/aaaa .'
+export const MSG_DATE_FUTURE = "Donner une date de naissance inférieure à la date d'aujourd'hui."
+export const MSG_EMAIL = 'Format mail non valide.'
+export const MSG_SUCCES =
+  'Votre inscription est bien enregistrée. Un SMS et/ou un E-mail seront transmis pour vous donner votre login et votre mot de passe. '
+export const SUPPORT = ' Pour assistance, veuillez contacter le support au '
+/** The country whose cities the service lists. */
+export const PAYS_AVEC_VILLES = '202'
+
+export function inscriptionModel(app: AppInstance): Inscription {
+  return app.screenModel('inscription', createInscription)
+}
+
+function occupe(model: Inscription, on: boolean): void {
+  model.isLoading = on
+  model.activeBtn = !on
+}
+
+function afficher(model: Inscription, panel: Panel): void {
+  for (const p of PANELS) model[p] = p === panel ? 'visible' : 'collapsed'
+}
+
+export function navigatingTo(app: AppInstance, page: PageEntry): void {
+  occupe(inscriptionModel(app), false)
+  page.pageModel = new RecupMDPModel(page, app.ports)
+}
+
+/** Each display: an empty form at once, the lists fetched behind it with no busy indicator. */
+export async function loaded(app: AppInstance): Promise<void> {
+  const model = inscriptionModel(app)
+  startVisit(model.appels)
+  occupe(model, false)
+  Object.assign(model, formulaireVide())
+  model.panelVisible = 'panelFormInscription'
+  afficher(model, 'panelFormInscription')
+  const result = await runCall(model.appels, 'charger', () => loadDataInscription(app.client), { overlap: true })
+  if (!result) return
+  if (!result.ok) {
+    void app.ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' })
+    return
+  }
+  appliquerDonnees(model, result.value)
+  if (sameCode(model.code, '500')) void app.ports.alert({ title: TITRE_ERREUR_SYSTEME, message: model.message, okButtonText: 'Fermer' })
+}
+
+export function retour(app: AppInstance): void {
+  app.ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE_RIGHT })
+}
+
+export function register(app: AppInstance): void {
+  openRegistration(app.ports)
+}
+
+function bindSelect(app: AppInstance, panel: Panel): void {
+  const model = inscriptionModel(app)
+  model.panelVisible = panel
+  if (panel === 'panelSelectionVille' && !memeId(model.paysResidenceId, PAYS_AVEC_VILLES)) return
+  afficher(model, panel)
+}
+
+export const selectionnerTypeIdent = (app: AppInstance) => bindSelect(app, 'panelSelectionTypeIdent')
+export const selectionnerGenre = (app: AppInstance) => bindSelect(app, 'panelSelectionGenre')
+export const selectionnerPays = (app: AppInstance) => bindSelect(app, 'panelSelectionPays')
+export const selectionnerVille = (app: AppInstance) => bindSelect(app, 'panelSelectionVille')
+
+const CHAMPS = {
+  panelSelectionTypeIdent: ['typeIdent', 'typeIdentId'],
+  panelSelectionGenre: ['genre', 'genreId'],
+  panelSelectionPays: ['paysResidence', 'paysResidenceId'],
+  panelSelectionVille: ['villeResidence', 'villeResidenceId'],
+} as const
+
+/** The tapped entry goes into the field of the selection in use; the form returns, all else kept. */
+function bindOnSelectItem(app: AppInstance, panel: Panel, item?: ReferenceItem): void {
+  const model = inscriptionModel(app)
+  model.panelVisible = panel
+  if (item && panel !== 'panelFormInscription') {
+    const [nom, id] = CHAMPS[panel]
+    model[nom] = item.name
+    model[id] = item.id
+  }
+  afficher(model, 'panelFormInscription')
+}
+
+export const onSelectItemTypeIdent = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionTypeIdent', item)
+export const onSelectItemGenre = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionGenre', item)
+export const onSelectItemPays = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionPays', item)
+export const onSelectItemVille = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionVille', item)
+export const annuler = (app: AppInstance) => bindOnSelectItem(app, 'panelFormInscription')
+
+/** The first rule the form breaks, in the order the user is told, or undefined. Texts are not trimmed. */
+export function controler(m: Inscription, now: Date = new Date()): string | undefined {
+  const requis = [m.numeroIdentite, m.typeIdent, m.nom, m.prenom, m.dateNaiss, m.email, m.genre, m.paysResidence]
+  if (requis.some((v) => v === '')) return MSG_OBLIGATOIRES
+  if (!validateFormatDate(m.dateNaiss)) return MSG_DATE_FORMAT
+  if (dateApresAujourdhui(m.dateNaiss, now)) return MSG_DATE_FUTURE
+  if (!validateEmail(m.email)) return MSG_EMAIL
+  return undefined
+}
+
+export async function inscrire(app: AppInstance, now: Date = new Date()): Promise<void> {
+  const model = inscriptionModel(app)
+  const { ports } = app
+  const faute = controler(model, now)
+  if (faute) {
+    void ports.alert({ title: TITRE_CONTROLE, message: faute, okButtonText: 'Fermer ' })
+    occupe(model, false)
+    return
+  }
+  const result = await runCall(model.appels, 'inscrire', () => envoyerInscription(app.client, model), { busy: (on) => occupe(model, on) })
+  if (!result) return
+  if (!result.ok) {
+    void ports.alert({ title: TITRE_INSCRIPTION, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' })
+    return
+  }
+  model.message = result.value.message
+  model.code = result.value.code
+  if (sameCode(model.code, '200')) {
+    await ports.alert({ title: TITRE_INSCRIPTION, message: MSG_SUCCES, okButtonText: 'Fermer' })
+    ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })
+  } else if (sameCode(model.code, '500')) {
+    const message = `${model.message}${SUPPORT}${app.settings.supportPhone}.`
+    void ports.alert({ title: TITRE_INSCRIPTION, message, okButtonText: 'Fermer' })
+  }
+}

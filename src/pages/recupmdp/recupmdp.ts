@@ -1,0 +1,57 @@
+import type { AppInstance } from '../../shared/base/app'
+import { RecupMDPModel } from '../../shared/base/base-model'
+import { runCall, startVisit } from '../../shared/base/call'
+import { sameCode } from '../../shared/service/envelope'
+import type { PageEntry } from '../../shared/ui/frame'
+import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
+import { appliquerReponse, createUser, recupMDP, type User } from '../../shared/view-model/recupmdp-view-model'
+
+export const TITRE_INITIALISATION = 'Initialisation mot de passe '
+export const MSG_LOGIN_VIDE = 'Veuillez saisir un login SVP.'
+export const MSG_ECHEC_REINITIALISATION = 'Impossible de reinitialiser le mot de passe. Veuillez reessayer SVP.'
+const FERMER = 'Fermer '
+
+export function recupmdpModel(app: AppInstance): User {
+  return app.screenModel('recupmdp', () => createUser())
+}
+
+export function navigatingTo(app: AppInstance, page: PageEntry): void {
+  const model = recupmdpModel(app)
+  startVisit(model.appels)
+  model.login = ''
+  model.isLoading = false
+  page.pageModel = new RecupMDPModel(page, app.ports)
+}
+
+/** The login typed on the login screen, at each load. */
+export function loaded(app: AppInstance, page: PageEntry): void {
+  const login = page.context?.login
+  recupmdpModel(app).login = typeof login === 'string' ? login : ''
+}
+
+export function retour(app: AppInstance): void {
+  app.ports.navigate({
+    moduleName: 'pages/connexion/connexion',
+    context: { login: recupmdpModel(app).login, password: '' },
+    transition: SLIDE_RIGHT,
+  })
+}
+
+/** Asks the service to send a reset code; on "200" the login screen opens at once, under the message. */
+export async function initialiser(app: AppInstance): Promise<void> {
+  const model = recupmdpModel(app)
+  const { ports } = app
+  if (!model.login) {
+    void ports.alert({ title: TITRE_INITIALISATION, message: MSG_LOGIN_VIDE, okButtonText: FERMER })
+    return
+  }
+  const result = await runCall(model.appels, 'initialiser', () => recupMDP(app.client, model), { busy: (on) => (model.isLoading = on) })
+  if (!result) return
+  if (!result.ok) {
+    void ports.alert({ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: FERMER })
+    return
+  }
+  appliquerReponse(model, result.value)
+  void ports.alert({ title: TITRE_INITIALISATION, message: model.message, okButtonText: FERMER })
+  if (sameCode(model.code, '200')) ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
+}
