@@ -80,6 +80,9 @@ describe('a move under way is not started a second time', () => {
     frame.navigate({ moduleName: CHECKOUT, context: { live } })
     expect(starts(frame, { moduleName: CHECKOUT, context: { live } })).toBe(false)
     expect(starts(frame, { moduleName: CHECKOUT, context: { live: new Map() } })).toBe(true)
+    // no context is not an empty one (the page reads tab 0 from the first, none from the second)
+    frame.navigate({ moduleName: HOME, clearHistory: true })
+    expect(starts(frame, { moduleName: HOME, context: {}, clearHistory: true })).toBe(true)
     // a context that holds itself ends the comparison: told apart, so the move starts
     const cyclic = () => {
       const c: Record<string, unknown> = {}

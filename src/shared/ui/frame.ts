@@ -89,11 +89,12 @@ export function createFrame(options: { arriveAtOnce?: boolean } = {}) {
 export type Frame = ReturnType<typeof createFrame>
 
 function sameMove(a: Move, b: Move): boolean {
-  return a.moduleName === b.moduleName && !a.clearHistory === !b.clearHistory && sameValue(a.context ?? {}, b.context ?? {}, 0)
+  return a.moduleName === b.moduleName && !a.clearHistory === !b.clearHistory && sameValue(a.context, b.context, 0)
 }
 
 // Contexts are built afresh by each tap (the checkout's basket, say): they are compared by content.
-// Plain records and arrays only; anything else (a live object) by identity.
+// Plain records and arrays only; anything else (a live object) by identity. No context is not an
+// empty one: the page reads a different tab number from each.
 function sameValue(a: unknown, b: unknown, depth: number): boolean {
   if (Object.is(a, b)) return true
   if (depth > 8 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
