@@ -258,6 +258,25 @@ describe('paying', () => {
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
   })
 
+  it.each([
+    ['the drawer took the payer to another screen', 'payeur2', 'pages/comptep/comptep', ['pages/payeur/payeur']],
+    ['he signed out', 'payeur2', 'pages/connexion/connexion', ['pages/payeur/payeur']],
+    ['another user signed in', 'marchand1', 'pages/marchand/marchand', ['pages/marchand/marchand']],
+  ])('a reply that comes after %s: the payer home only while the same user is signed in', async (_, login, ailleurs, fin) => {
+    const { app, rec, script } = ouvrir()
+    app.session.login = 'payeur2'
+    choisirMoyen(app, 'visa')
+    const done = payer(app)
+    app.userSignedIn(login)
+    app.session.login = login
+    rec.frame.navigate({ moduleName: ailleurs, context: {}, clearHistory: true })
+    script.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))
+    await done
+    expect(rec.paths).toEqual(fin)
+    expect(rec.opened).toEqual(login === 'payeur2' ? ['https://pay.example/'] : [])
+    expect(rec.toasts).toHaveLength(login === 'payeur2' ? 1 : 0)
+  })
+
   it('a second tap while the order is outstanding sends nothing more', async () => {
     const { app, script } = ouvrir()
     choisirMoyen(app, 'visa')

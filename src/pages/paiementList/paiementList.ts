@@ -103,6 +103,7 @@ export async function payer(app: AppInstance): Promise<void> {
   const model = paiementListModel(app)
   const { ports } = app
   let fenetre: ExternalWindow | undefined
+  const payeur = app.session.login
   const lancer = () => {
     fenetre = ports.reserveWindow()
     return paiement(app.client, model)
@@ -110,6 +111,12 @@ export async function payer(app: AppInstance): Promise<void> {
   // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
   const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
   if (!result || !fenetre) return
+  // The reply is the sender's: once another user has signed in, neither the payer home nor the
+  // payment code are shown to him.
+  if (app.session.login !== payeur) {
+    fenetre.cancel()
+    return
+  }
   if (result.ok) Object.assign(model, result.value)
 
   if (!result.ok) {

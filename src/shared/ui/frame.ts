@@ -22,12 +22,25 @@ export interface FrameState {
   exited: boolean
 }
 
-/** The history of pages, without any DOM: the view and the browser history follow it. */
-export function createFrame() {
+/** Where a move leads: the page, its context and whether it clears the history (not its animation). */
+type Move = Pick<NavigationEntry, 'moduleName' | 'context' | 'clearHistory'>
+
+/**
+ * The history of pages, without any DOM: the view and the browser history follow it.
+ *
+ * A move is under way from `navigate` until the view has put its page on screen (`arrived`). Until
+ * then the page that was tapped is still shown, so a double tap (or a tap on a second control that
+ * leads to the same place) would start the same move again and stack the page twice: a move equal
+ * to the one under way is not started again. A frame without a view passes `{ arriveAtOnce: true }`.
+ */
+export function createFrame(options: { arriveAtOnce?: boolean } = {}) {
   const state = reactive<FrameState>({ stack: [], direction: 'forward', exited: false })
   let nextKey = 1
+  let underWay: { page: PageEntry; move: Move } | undefined
 
+  /** The entry of this move: a new one, or the one under way when this move is that one. */
   function navigate(entry: NavigationEntry): PageEntry {
+    if (underWay && sameMove(underWay.move, entry)) return underWay.page
     const page: PageEntry = {
       key: nextKey++,
       moduleName: entry.moduleName,
@@ -40,7 +53,14 @@ export function createFrame() {
     else state.stack.push(page)
     state.direction = 'forward'
     state.exited = false
-    return state.stack[state.stack.length - 1]
+    const shown = state.stack[state.stack.length - 1]
+    underWay = options.arriveAtOnce ? undefined : { page: shown, move: entry }
+    return shown
+  }
+
+  /** The view has put `page` on screen: moves to it may start again. */
+  function arrived(page: PageEntry): void {
+    if (underWay?.page.key === page.key) underWay = undefined
   }
 
   /** Pops the current page; false (and `exited`) when it is the only one. */
@@ -49,7 +69,8 @@ export function createFrame() {
       state.exited = true
       return false
     }
-    state.stack.pop()
+    const left = state.stack.pop()
+    if (left && underWay?.page.key === left.key) underWay = undefined
     state.direction = 'back'
     return true
   }
@@ -57,6 +78,7 @@ export function createFrame() {
   return {
     state,
     navigate,
+    arrived,
     goBack,
     get current(): PageEntry | undefined {
       return state.stack[state.stack.length - 1]
@@ -65,3 +87,28 @@ export function createFrame() {
 }
 
 export type Frame = ReturnType<typeof createFrame>
+
+function sameMove(a: Move, b: Move): boolean {
+  return a.moduleName === b.moduleName && !a.clearHistory === !b.clearHistory && sameValue(a.context, b.context, 0)
+}
+
+// Contexts are built afresh by each tap (the checkout's basket, say): they are compared by content.
+// Plain records and arrays only; anything else (a live object) by identity. No context is not an
+// empty one: the page reads a different tab number from each.
+function sameValue(a: unknown, b: unknown, depth: number): boolean {
+  if (Object.is(a, b)) return true
+  if (depth > 8 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
+    return a.every((v, i) => sameValue(v, b[i], depth + 1))
+  }
+  if (!isPlain(a) || !isPlain(b)) return false
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], depth + 1))
+}
+
+function isPlain(value: object): boolean {
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}

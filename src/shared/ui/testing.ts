@@ -6,7 +6,7 @@ import type { AlertOptions, NavigationEntry, Ports } from './ports'
  * history exactly as the app would hold it. Alerts resolve at once unless `holdAlerts` is set.
  */
 export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
-  const frame = createFrame()
+  const frame = createFrame({ arriveAtOnce: true })
   const navigations: NavigationEntry[] = []
   const alerts: AlertOptions[] = []
   const toasts: string[] = []
