@@ -5,8 +5,6 @@ import type { PagePath } from '../shared/navigation/page-paths'
 
 type Loader = () => Promise<{ default: Component }>
 
-const placeholder: Loader = () => import('./placeholder/placeholder.vue')
-
 // The login screen (the first one) and the sign-out hop (which must work offline too) are in the
 // entry chunk; every other screen is a lazy chunk, fetched when first opened.
 const pages: Record<PagePath, Component | Loader> = {
