@@ -151,7 +151,8 @@ export async function openPhone(
   options: { slowNetwork?: boolean; css?: string; beforeLoad?: (cdp: CDPSession) => Promise<unknown> } = {},
 ): Promise<Phone> {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7']
-  const context = await stand.browser.newContext({ ...phone, locale: 'fr-FR' })
+  // the app's policy allows no inline style: a sheet the benchmark adds needs the policy set aside
+  const context = await stand.browser.newContext({ ...phone, locale: 'fr-FR', bypassCSP: options.css !== undefined })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
