@@ -37,5 +37,7 @@ export const vCase: ObjectDirective<HTMLInputElement, LigneFacture> = {
   beforeUnmount: lacher,
 }
 
+const glyphe = iconGlyph('mdi-zoom-in')
+
 /** The magnifier's glyph, drawn as the Icon component draws it, without an instance per row. */
-export const LOUPE = iconGlyph('mdi-zoom-in') ?? { text: '', font: '' }
+export const LOUPE = { text: glyphe?.text ?? '', classe: glyphe ? `icon icon-${glyphe.font}` : 'icon' }
