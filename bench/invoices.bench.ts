@@ -2,7 +2,8 @@
 // binding the list, and the handler of one tick, for 100 and 1,000 invoices with 50 payment means
 // records. What the user sees (render, layout, paint, at 4× CPU) is in invoices-phone.bench.ts;
 // this one tells the model's cost apart from it, and shows what the browser figures hide: taking
-// an invoice out costs more than adding one, as the common means are folded again over the basket.
+// an invoice out folds the common means again over the basket (each tick below reads them, as the
+// next tick or the checkout would), and that fold must not grow with the list.
 // Run: npx tsx bench/invoices.bench.ts
 import { performance } from 'node:perf_hooks'
 import { createServer } from 'vite'
@@ -78,14 +79,18 @@ try {
     const lignes = payeurFactureModel(app).ecran!.lignes
     for (const ligne of lignes.slice(0, 10)) selectionner(app, ligne)
     const onze = lignes[10]
+    const model = payeurFactureModel(app)
     const add: number[] = []
     const remove: number[] = []
+    // the common means are computed when read: each tick's figure includes its own fold
     for (let i = 0; i < RUNS; i++) {
       let start = performance.now()
       selectionner(app, onze)
+      void model.tabMoyenCommun
       add.push(performance.now() - start)
       start = performance.now()
       selectionner(app, onze)
+      void model.tabMoyenCommun
       remove.push(performance.now() - start)
     }
     if (payeurFactureModel(app).tab.length !== 10) throw new Error('the basket did not take the ticks')

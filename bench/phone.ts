@@ -151,7 +151,8 @@ export async function openPhone(
   options: { slowNetwork?: boolean; css?: string; beforeLoad?: (cdp: CDPSession) => Promise<unknown> } = {},
 ): Promise<Phone> {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7']
-  const context = await stand.browser.newContext({ ...phone, locale: 'fr-FR' })
+  // the app's policy allows no inline style: a sheet the benchmark adds needs the policy set aside
+  const context = await stand.browser.newContext({ ...phone, locale: 'fr-FR', bypassCSP: options.css !== undefined })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -182,10 +183,15 @@ window.__bench = {
       const rows = home.querySelectorAll('[role="tabpanel"] li')
       return rows.length === count && (rows[count - 1]?.textContent ?? '').includes(last)
     },
-    toast: (text) => document.querySelector('[role="status"]')?.textContent === text,
+    // the toast's region found once: a query over the document each frame would cost more with
+    // every row, and the figure is the app's
+    toast(text) {
+      if (!this.status?.isConnected) this.status = document.querySelector('[role="status"]')
+      return this.status?.textContent === text
+    },
   },
   paintedWhen(name, arg, timeoutMs) {
-    const test = this.tests[name]
+    const test = (a) => this.tests[name](a)
     return new Promise((resolve, reject) => {
       const limit = performance.now() + timeoutMs
       const frame = () => {

@@ -1,7 +1,8 @@
 // Where the time of the list of 1,000 invoices goes, at 4× CPU: a trace and a CPU profile of the
 // sign-in tap to the list on screen and of one tick, on a build left unminified so that the
-// functions keep their names; then the same list with rows off screen skipping layout and paint
-// (CSS `content-visibility`, injected by this script only), on the production build.
+// functions keep their names; then the same list with every row laid out and painted, as before
+// the rows off screen skipped them (CSS `content-visibility`, overridden by this script only), on
+// the production build.
 // Not a benchmark with a budget (bench/invoices-phone.bench.ts is): run it when looking for the cause.
 // Run: npx tsx bench/profile-tick.ts
 import type { Page } from 'playwright-core'
@@ -10,9 +11,9 @@ import { centre, fillLogin, invoiceNumber, median, openPhone, startStand, tapToP
 const COUNT = 1000
 const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
 const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
-// Rows keep their place in the page (find-in-page, screen readers, tests reach each one) but
-// skip style, layout and paint while off screen; `auto` remembers a row's height once drawn.
-const CONTENT_VISIBILITY = `[data-page="pages/payeur/payeur"] [role="tabpanel"] li { content-visibility: auto; contain-intrinsic-size: auto 58px; }`
+// The rows skip style, layout and paint while off screen (ListeFactures.vue); this sheet makes
+// every row drawn again, to show what that saves.
+const EVERY_ROW_DRAWN = `[data-page="pages/payeur/payeur"] [role="tabpanel"] li { content-visibility: visible !important; }`
 
 interface TraceEvent {
   name: string
@@ -191,12 +192,12 @@ async function profile(): Promise<void> {
   }
 }
 
-/** List and ticks at 1,000 on the production build, without and with the rows' content-visibility. */
+/** List and ticks at 1,000 on the production build, with and without the rows' content-visibility. */
 async function contentVisibility(): Promise<void> {
   const stand = await startStand([COUNT])
   try {
-    console.log(`\nrows off screen skipping layout and paint (${CONTENT_VISIBILITY}):`)
-    for (const [label, css] of [['as built', undefined], ['content-visibility', CONTENT_VISIBILITY]] as const) {
+    console.log(`\nrows off screen skipping layout and paint, as built, and every row drawn (${EVERY_ROW_DRAWN}):`)
+    for (const [label, css] of [['as built', undefined], ['every row drawn', EVERY_ROW_DRAWN]] as const) {
       const lists: number[] = []
       const ticks: number[] = []
       for (let run = 0; run < 3; run++) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { factureAPayer } from './facture'
-import { intersection, montant, moyensDeFacture, resumePanier, total } from './panier'
+import { indexerFactures, indexerMoyens, intersection, montant, moyensCommuns, moyensDeFacture, resumePanier, total } from './panier'
 import { moyenPaiement } from './payeur-facture'
 import { facture, moyen } from './testing-factures'
 
@@ -34,6 +35,40 @@ describe('means of an invoice', () => {
 
   it('are none for an unknown invoice', () => {
     expect(moyensDeFacture(model, 99)).toEqual([])
+  })
+})
+
+describe('the common means, looked up by id', () => {
+  // The rule read plainly: the last invoice with the id, the means naming its merchant, the fold.
+  const same = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(b) && (typeof b === 'number' || typeof b === 'string')
+  function rule(model: { factures: { factureId?: unknown; marchand?: unknown }[]; moyens: { moyen?: unknown; marchandList?: { marchandId?: unknown }[] }[]; tab: unknown[] }) {
+    const meansOf = (id: unknown) => {
+      const f = model.factures.findLast((x) => same(x.factureId, id))
+      const ids: unknown[] = []
+      for (const m of model.moyens) {
+        if (!(m.marchandList ?? []).some((r) => same(r.marchandId, f?.marchand))) continue
+        if ((typeof m.moyen === 'number' || typeof m.moyen === 'string') && !ids.some((i) => same(i, m.moyen))) ids.push(m.moyen)
+      }
+      return ids
+    }
+    return model.tab.reduce<unknown[]>((commun, id) => intersection(commun, meansOf(id)), [])
+  }
+  // few values, so that ids collide, as a number and as its text too
+  const id = fc.oneof(fc.integer({ min: 1, max: 4 }), fc.constantFrom('1', '2', '3'), fc.constant(null))
+  const model = fc.record({
+    factures: fc.array(fc.record({ factureId: id, marchand: id }), { maxLength: 8 }),
+    moyens: fc.array(fc.record({ moyen: id, marchandList: fc.array(fc.record({ marchandId: id }), { maxLength: 3 }) }), { maxLength: 8 }),
+    tab: fc.array(id, { maxLength: 6 }),
+  })
+
+  it('fold to what the rule gives, with or without the index of the model', () => {
+    fc.assert(
+      fc.property(model, (m) => {
+        const expected = rule(m)
+        expect(moyensCommuns(m)).toEqual(expected)
+        expect(moyensCommuns({ ...m, facturesParId: indexerFactures(m.factures), moyensParMarchand: indexerMoyens(m.moyens) })).toEqual(expected)
+      }),
+    )
   })
 })
 

@@ -35,33 +35,100 @@ export function factureDeId(factures: FacturePayeurItem[], id: unknown): Facture
   return undefined
 }
 
-function moyensDuMarchand(moyens: MoyenPaiementItem[], marchand: unknown): unknown[] {
-  const ids = moyens
-    .filter((m) => Array.isArray(m.marchandList) && m.marchandList.some((r) => memeId(r.marchandId, marchand)))
-    .map((m) => m.moyen)
-  return uniques(ids)
+/**
+ * The lists of the tab looked up by id: a tick finds its invoice and its merchant's means without
+ * walking the lists, whatever their length. The model keeps them as computed values, made again
+ * only when a list changes.
+ */
+export interface IndexFactures {
+  /** The invoices by id (as `cleId` writes it), the last item carrying an id counting. */
+  facturesParId: ReadonlyMap<string, FacturePayeurItem>
+  /** The means ids that each merchant accepts (by `cleId` of his id), each once, in the order of the means list. */
+  moyensParMarchand: ReadonlyMap<string, readonly unknown[]>
+}
+
+export function indexerFactures(factures: readonly FacturePayeurItem[]): Map<string, FacturePayeurItem> {
+  const index = new Map<string, FacturePayeurItem>()
+  for (const f of factures) {
+    const key = cleId(f.factureId)
+    if (key !== undefined) index.set(key, f)
+  }
+  return index
+}
+
+export function indexerMoyens(moyens: readonly MoyenPaiementItem[]): Map<string, unknown[]> {
+  const index = new Map<string, { ids: unknown[]; vus: Set<string> }>()
+  for (const m of moyens) {
+    if (!Array.isArray(m.marchandList)) continue
+    const moyen = cleId(m.moyen)
+    if (moyen === undefined) continue
+    for (const r of m.marchandList) {
+      const marchand = cleId(r.marchandId)
+      if (marchand === undefined) continue
+      let entree = index.get(marchand)
+      if (!entree) index.set(marchand, (entree = { ids: [], vus: new Set() }))
+      if (entree.vus.has(moyen)) continue
+      entree.vus.add(moyen)
+      entree.ids.push(m.moyen)
+    }
+  }
+  return new Map([...index].map(([marchand, { ids }]) => [marchand, ids]))
+}
+
+type Listes = Pick<PayeurFactureViewModel, 'factures' | 'moyens'>
+
+/** The model's own index when it has one; else one made for this call. */
+function indexDe(model: Listes & Partial<IndexFactures>): IndexFactures {
+  return {
+    facturesParId: model.facturesParId ?? indexerFactures(model.factures),
+    moyensParMarchand: model.moyensParMarchand ?? indexerMoyens(model.moyens),
+  }
+}
+
+const AUCUN: readonly unknown[] = []
+
+/** The invoice with that id (the last item carrying it), looked up in the index. */
+export function factureIndexee(index: Pick<IndexFactures, 'facturesParId'>, id: unknown): FacturePayeurItem | undefined {
+  const key = cleId(id)
+  return key === undefined ? undefined : index.facturesParId.get(key)
+}
+
+function moyensIndexes(index: IndexFactures, id: unknown): readonly unknown[] {
+  const marchand = cleId(factureIndexee(index, id)?.marchand)
+  return (marchand === undefined ? undefined : index.moyensParMarchand.get(marchand)) ?? AUCUN
 }
 
 /** The means ids that the invoice's merchant accepts, each once, in the order of the means list. */
-export function moyensDeFacture(model: Pick<PayeurFactureViewModel, 'factures' | 'moyens'>, id: unknown): unknown[] {
-  return moyensDuMarchand(model.moyens, factureDeId(model.factures, id)?.marchand)
+export function moyensDeFacture(model: Listes & Partial<IndexFactures>, id: unknown): unknown[] {
+  return [...moyensIndexes(indexDe(model), id)]
 }
 
-/** The common means folded afresh over the basket, in basket order. */
-export function moyensCommuns(model: Pick<PayeurFactureViewModel, 'factures' | 'moyens' | 'tab'>): unknown[] {
-  let commun: unknown[] = []
-  if (model.tab.length === 0) return commun
-  // the merchant of each invoice id, the last item carrying it counting: one walk of the list
-  const marchands = new Map<string, unknown>()
-  for (const f of model.factures) {
-    const key = cleId(f.factureId)
-    if (key !== undefined) marchands.set(key, f.marchand)
-  }
-  for (const id of model.tab) {
+/**
+ * The common means folded afresh over the basket, in basket order. Each step looks its invoice
+ * up in the index, so taking an invoice out costs a walk of the basket (a few ids), not of the
+ * list; the fold itself stays the rule, with its empty list that constrains nothing.
+ */
+export function moyensCommuns(model: Listes & Partial<IndexFactures> & Pick<PayeurFactureViewModel, 'tab'>): unknown[] {
+  if (model.tab.length === 0) return []
+  const index = indexDe(model)
+  let commun: readonly unknown[] = AUCUN
+  for (const id of model.tab) commun = intersection(commun as unknown[], moyensIndexes(index, id) as unknown[])
+  return [...commun]
+}
+
+/** The ids of a list as `cleId` writes them: membership as `memeId` judges it, in one look-up. */
+function cles(ids: readonly unknown[]): Set<string> {
+  const set = new Set<string>()
+  for (const id of ids) {
     const key = cleId(id)
-    commun = intersection(commun, moyensDuMarchand(model.moyens, key === undefined ? undefined : marchands.get(key)))
+    if (key !== undefined) set.add(key)
   }
-  return commun
+  return set
+}
+
+function dans(set: Set<string>, id: unknown): boolean {
+  const key = cleId(id)
+  return key !== undefined && set.has(key)
 }
 
 export function contient(tab: unknown[], id: unknown): boolean {
@@ -70,7 +137,8 @@ export function contient(tab: unknown[], id: unknown): boolean {
 
 /** The basket's invoices in list order. */
 export function facturesDuPanier(model: Pick<PayeurFactureViewModel, 'factures' | 'tab'>): FacturePayeurItem[] {
-  return model.factures.filter((f) => contient(model.tab, f.factureId))
+  const panier = cles(model.tab)
+  return model.factures.filter((f) => dans(panier, f.factureId))
 }
 
 // An amount written as text: decimal digits with an optional sign and fraction, nothing else
@@ -155,13 +223,13 @@ export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
 
 /** Plain records (not the model's observables): the context outlives the tab's next load. */
 export function contextePaiement(model: PayeurFactureViewModel): ContextePaiement {
-  const communs = model.tabMoyenCommun
+  const communs = cles(model.tabMoyenCommun)
   return {
     login: model.login,
     nom: model.nom,
     prenom: model.prenom,
     email: model.email,
     factures: facturesDuPanier(model).map(factureSelectionnee),
-    moyens: model.moyens.filter((m) => contient(communs, m.moyen)).map(moyenCommun),
+    moyens: model.moyens.filter((m) => dans(communs, m.moyen)).map(moyenCommun),
   }
 }

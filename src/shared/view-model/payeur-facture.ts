@@ -6,7 +6,7 @@ import type { MoyenPaiementWire } from '../service/wire'
 import { enregistrement, lireListe, ReplyFault, requireData } from '../service/readers'
 import { factureAPayer, type FacturePayeurItem } from './facture'
 import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../factures/liste'
-import { moyensCommuns } from './panier'
+import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from './panier'
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {
@@ -60,8 +60,8 @@ export type Visibilite = 'visible' | 'collapsed'
 export type EcranFactures = EcranListe<FacturePayeurItem> & { paiementActif: Visibilite }
 export type LigneFacture = LigneFactureListe<FacturePayeurItem>
 
-/** The invoices-to-pay tab, with the basket beside it. */
-export interface PayeurFactureViewModel {
+/** The invoices-to-pay tab, with the basket beside it; its lists indexed by id (computed from them). */
+export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
   login: string
   nom: string
   prenom: string
@@ -98,6 +98,8 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     paiementActif: 'collapsed',
     ecran: undefined,
     tab: [],
+    facturesParId: computed(() => indexerFactures(model.factures)),
+    moyensParMarchand: computed(() => indexerMoyens(model.moyens)),
     tabMoyenCommun: computed(() => moyensCommuns(model)),
   })
   return model

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { AppInstance } from '../../../shared/base/app'
 import { SLIDE } from '../../../shared/ui/ports'
 import { memeId } from '../../../shared/service/readers'
@@ -7,7 +8,7 @@ import type { FacturePayeurItem } from '../../../shared/view-model/facture'
 import {
   contextePaiement,
   estEchue,
-  factureDeId,
+  factureIndexee,
   facturesDuPanier,
   intersection,
   moyensDeFacture,
@@ -18,6 +19,7 @@ import {
   listeFactureApayer,
   payeurFactureModel,
   rechercherFactureApayer,
+  type EcranFactures,
   type LigneFacture,
   type PayeurFactureViewModel,
 } from '../../../shared/view-model/payeur-facture'
@@ -60,14 +62,29 @@ function copierSession(app: AppInstance, model: PayeurFactureViewModel): void {
   model.paiementActif = session.fctPaiementActif ? 'visible' : 'collapsed'
 }
 
+// The rows of each binding, so that a tick tells a row of the list on screen from one of a list
+// that a reply has replaced without walking the list.
+const lignesLiees = new WeakMap<object, WeakSet<object>>()
+
+function lignesSurEcran(ecran: EcranFactures): WeakSet<object> {
+  const lignes = toRaw(ecran.lignes)
+  let set = lignesLiees.get(lignes)
+  if (!set) lignesLiees.set(lignes, (set = new WeakSet(lignes.map((l) => toRaw(l)))))
+  return set
+}
+
 /**
  * Binds the screen to the list just read, every row unticked and enabled. The basket is emptied
  * again: replies may arrive after boxes of the previous list were ticked, and the basket only
- * ever holds invoices of the list on screen.
+ * ever holds invoices of the list on screen. The look-ups that a tick needs are made here, with
+ * the list, rather than on the first tap.
  */
 function lier(model: PayeurFactureViewModel): void {
   model.tab = []
   model.ecran = ecranListe(model.factures, model, { paiementActif: model.paiementActif })
+  void model.facturesParId
+  void model.moyensParMarchand
+  lignesSurEcran(model.ecran)
 }
 
 /** Runs each time the tab's view is loaded. A failed load shows nothing. */
@@ -103,7 +120,7 @@ export function detail(app: AppInstance, item: FacturePayeurItem): void {
 export function selectionner(app: AppInstance, ligne: LigneFacture): void {
   const model = payeurFactureModel(app)
   // A row of a list that a reply has just replaced: the basket belongs to the list on screen.
-  if (!model.ecran?.lignes.includes(ligne) || ligne.desactive) return
+  if (!model.ecran || !lignesSurEcran(model.ecran).has(toRaw(ligne)) || ligne.desactive) return
   const id = ligne.item.factureId
   const { ports } = app
 
@@ -120,7 +137,7 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
     void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
     return
   }
-  if (estEchue(factureDeId(model.factures, id) ?? ligne.item)) {
+  if (estEchue(factureIndexee(model, id) ?? ligne.item)) {
     ligne.desactive = true
     ports.toast(ECHUE)
     return

@@ -1,0 +1,43 @@
+import { effect, stop, type ObjectDirective, type ReactiveEffectRunner } from 'vue'
+import { iconGlyph } from '../../../shared/ui/icons'
+import type { LigneFacture } from '../../../shared/view-model/payeur-facture'
+import './ligne.css'
+
+// The rows of the invoices to pay render with their list, with no component instance per row: a
+// list of 1,000 rows costs 1,000 rows, not 1,000 components. A row's box alone follows the row's
+// state, through an effect of its own, so a tick sets one box and renders nothing else, whatever
+// the length of the list.
+
+const suivis = new WeakMap<HTMLInputElement, ReactiveEffectRunner>()
+
+function suivre(el: HTMLInputElement, ligne: LigneFacture): void {
+  suivis.set(
+    el,
+    effect(() => {
+      el.checked = ligne.coche
+      el.disabled = ligne.desactive
+    }),
+  )
+}
+
+function lacher(el: HTMLInputElement): void {
+  const runner = suivis.get(el)
+  if (runner) stop(runner)
+  suivis.delete(el)
+}
+
+/** `v-case="ligne"`: the box shows its row's state, ticked, or disabled once refused as overdue. */
+export const vCase: ObjectDirective<HTMLInputElement, LigneFacture> = {
+  mounted: (el, { value }) => suivre(el, value),
+  updated(el, { value, oldValue }) {
+    if (value === oldValue) return
+    lacher(el)
+    suivre(el, value)
+  },
+  beforeUnmount: lacher,
+}
+
+const glyphe = iconGlyph('mdi-zoom-in')
+
+/** The magnifier's glyph, drawn as the Icon component draws it, without an instance per row. */
+export const LOUPE = { text: glyphe?.text ?? '', classe: glyphe ? `icon icon-${glyphe.font}` : 'icon' }
