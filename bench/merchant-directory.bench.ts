@@ -18,7 +18,12 @@ const LIST_10000_BUDGET_MS = 1000
 const FILTER_BUDGET_MS = 100
 const HISTORY_BUDGET_MS = 600
 const WAIT_MS = 500
-// The rows a long list shows at first (useFenetre); more come as the payer scrolls.
+// Every row of the directory reaches the page, built in idle time after the first screenful.
+const FILL_LIMIT_MS = 15_000
+// Idle time builds this many rows at most; the rest come as the payer scrolls.
+const IDLE_CAP = 1000
+const fills = new Map<number, number>()
+// The rows on screen at first (useFenetre builds the rest in idle time).
 const FIRST_ROWS = 60
 const shown = (rows: number) => Math.min(rows, FIRST_ROWS)
 
@@ -153,14 +158,23 @@ try {
         }
       }
       if (run === 0) {
-        // the rows beyond the first screenfuls come as the payer scrolls down
-        const more = Math.min(count, FIRST_ROWS * 3)
-        for (let i = 0; i < 20 && ((await phone.page.evaluate('window.__dir.rows(3).length')) as number) < more; i++) {
-          await phone.page.evaluate('window.__dir.rows(3)[window.__dir.rows(3).length - 1].scrollIntoView()')
+        // the rows past the first screenful are built while the phone is idle, until every row
+        // is in the page (find-in-page, screen readers), with no scrolling
+        const filled = Math.min(count, IDLE_CAP)
+        const start = Date.now()
+        while (((await phone.page.evaluate('window.__dir.rows(3).length')) as number) < filled && Date.now() - start < FILL_LIMIT_MS) {
           await phone.page.waitForTimeout(100)
         }
-        const rows = (await phone.page.evaluate('window.__dir.rows(3).length')) as number
-        if (rows < more) over.push(`scrolling the directory of ${count} shows ${rows} rows, not ${more}`)
+        let rows = (await phone.page.evaluate('window.__dir.rows(3).length')) as number
+        fills.set(count, Date.now() - start)
+        if (rows < filled) over.push(`the directory of ${count} has ${rows} rows in the page after ${FILL_LIMIT_MS} ms, not ${filled}`)
+        // past that, the rows come as the payer scrolls down
+        for (let i = 0; i < 20 && rows < count && rows < filled + 2 * FIRST_ROWS; i++) {
+          await phone.page.evaluate('window.__dir.rows(3)[window.__dir.rows(3).length - 1].scrollIntoView()')
+          await phone.page.waitForTimeout(100)
+          rows = (await phone.page.evaluate('window.__dir.rows(3).length')) as number
+        }
+        if (rows < Math.min(count, filled + 2 * FIRST_ROWS)) over.push(`scrolling the directory of ${count} shows ${rows} rows`)
       }
       await phone.close()
     }
@@ -180,6 +194,7 @@ try {
   }
   console.log(`paid invoices ${HISTORY}: reply → list on screen ${ms(median(loads))} ${runs(loads)}`)
   if (median(loads) > HISTORY_BUDGET_MS) over.push(`history of ${HISTORY}: ${median(loads).toFixed(0)} ms > ${HISTORY_BUDGET_MS} ms`)
+  for (const [count, fill] of fills) console.log(`directory of ${count}: ${Math.min(count, IDLE_CAP)} rows in the page ${fill} ms after the first screenful`)
   console.log(`budgets: directory of 10000 ${LIST_10000_BUDGET_MS} ms; filter run ${FILTER_BUDGET_MS} ms; history of ${HISTORY} ${HISTORY_BUDGET_MS} ms`)
 } finally {
   await stand.close()
