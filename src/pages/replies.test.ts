@@ -11,12 +11,12 @@
  * A new operation joins with one row of OPERATIONS (its reply shape goes to testing-replies.ts):
  *
  *   {
- *     name: 'subscriptions load (charger)',
- *     reponse: reponseAbonnements,               // the envelope its calls get, twisted by the harness
- *     arrange: ({ app }) => Object.assign(app.session, PAYEUR),
- *     act: ({ app }) => charger(app),            // may make several calls: each gets its own reply
- *     shown: ({ app }) => abonnementsModel(app).abonnements.flatMap((a) => [texte(a.nom), texte(a.statut)]),
- *     left: ({ app }) => (abonnementsModel(app).isLoading ? ['isLoading'] : []),
+ *     name: 'directory: load (charger), then the name filter',
+ *     reponse: reponseMarchands,                 // the envelope its calls get, twisted by the harness
+ *     arrange: ({ app }) => Object.assign(app.session, EDITABLE),
+ *     act: async ({ app }) => { await annuaire.charger(app); ... },  // several calls: each gets its own reply
+ *     shown: ({ app }) => payeurMarchandModel(app).lignes.map(({ item }) => texte(item.marchandNom)),
+ *     left: ({ app }) => (payeurMarchandModel(app).enregistrementEnCours ? ['"Valider" busy'] : []),
  *   },
  *
  * Alerts, toasts and the modal busy indicator are checked for every row; `shown` adds what the
@@ -46,6 +46,8 @@ import {
   textesInventes,
   type ReponseGeneree,
 } from '../shared/service/testing-replies'
+import type { PagePath } from '../shared/navigation/page-paths'
+import type { PageEntry } from '../shared/ui/frame'
 import { SLOTS } from '../shared/view-model/catalogue'
 import { texte } from '../shared/view-model/facture'
 import { paiementListModel } from '../shared/view-model/paiement-list'
@@ -141,10 +143,10 @@ function abonnementsMontre({ app }: Banc): string[] {
   return [...lignes, m.marNom, m.numClientAbonne]
 }
 
-/** The directory: its rows and the subscription form's merchant. */
+/** The directory: its rows (those of the last load too, shown again by "Annuler") and the form's merchant. */
 function annuaireMontre({ app }: Banc): string[] {
   const m = payeurMarchandModel(app)
-  return [...(m.ecran?.lignes ?? []).map(({ item }) => texte(item.marchandNom)), m.nomMarchand]
+  return [...[...(m.ecran?.lignes ?? []), ...m.lignes].map(({ item }) => texte(item.marchandNom)), m.nomMarchand]
 }
 
 /** A successful change leaves for the payer home, the form busy until then, by design. */
@@ -155,11 +157,11 @@ const occupe = (isLoading: boolean): string[] => (isLoading ? ['isLoading'] : []
 const MOTS_DE_PASSE = { password: 'Ancien@2026', newPassword: 'Neuf@2026', confirmation: 'Neuf@2026' }
 
 /** Arrives on an account screen with the session of a signed-in payer. */
-function arriverSurCompte(t: Banc, moduleName: string, ecran: { navigatingTo(app: Banc['app'], page: never): void; loaded(app: Banc['app']): void }): void {
+function arriverSurCompte(t: Banc, moduleName: PagePath, ecran: { navigatingTo(app: Banc['app'], page: PageEntry): void; loaded(app: Banc['app']): void }): void {
   t.app.userSignedIn('payeur1')
   Object.assign(t.app.session, { ...PAYEUR, login: 'payeur1', profilUser: 'Payeur', profilIdUser: '3' })
   t.app.ports.navigate({ moduleName, clearHistory: true })
-  ecran.navigatingTo(t.app, t.rec.frame.current! as never)
+  ecran.navigatingTo(t.app, t.rec.frame.current!)
   ecran.loaded(t.app)
 }
 
@@ -186,8 +188,8 @@ const OPERATIONS: Operation[] = [
       Object.assign(userConnexion(app), { login: 'payeur1', password: 'secret' })
     },
     act: ({ app }) => connexion.signIn(app),
-    // the login field, and the names the checkout's recap shows later
-    shown: ({ app }) => [userConnexion(app).login, app.session.nomUser, app.session.prenomUser, app.session.emailUser],
+    // the login field, and the names the checkout's recap and the account screens show later
+    shown: ({ app }) => [userConnexion(app).login, app.session.nomUser, app.session.prenomUser, app.session.emailUser, app.session.profilUser],
     left: ({ app, rec }) => {
       // "201" leaves for the password change screen busy, by design: only a screen still shown counts.
       if (rec.frame.current?.moduleName !== 'pages/connexion/connexion') return []

@@ -9,8 +9,8 @@
  *
  * A new endpoint gets its shape here, built from the helpers:
  *
- *   export const reponseAbonnements = enveloppe(
- *     enregistrementRecu({ abonnementList: listeRecue(enregistrementRecu({ aboId: identifiantRecu(), aboMarNom: texteRecu })) }),
+ *   export const reponseMarchands = enveloppe(
+ *     enregistrementRecu({ marchandList: listeRecue(enregistrementRecu({ marchandId: identifiantRecu(), marchandRaisonSociale: texteRecu })) }),
  *   )
  */
 import fc from 'fast-check'
