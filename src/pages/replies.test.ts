@@ -11,12 +11,12 @@
  * A new operation joins with one row of OPERATIONS (its reply shape goes to testing-replies.ts):
  *
  *   {
- *     name: 'subscriptions load (charger)',
- *     reponse: reponseAbonnements,               // the envelope its calls get, twisted by the harness
- *     arrange: ({ app }) => Object.assign(app.session, PAYEUR),
- *     act: ({ app }) => charger(app),            // may make several calls: each gets its own reply
- *     shown: ({ app }) => abonnementsModel(app).abonnements.flatMap((a) => [texte(a.nom), texte(a.statut)]),
- *     left: ({ app }) => (abonnementsModel(app).isLoading ? ['isLoading'] : []),
+ *     name: 'directory: load (charger), then the name filter',
+ *     reponse: reponseMarchands,                 // the envelope its calls get, twisted by the harness
+ *     arrange: ({ app }) => Object.assign(app.session, EDITABLE),
+ *     act: async ({ app }) => { await annuaire.charger(app); ... },  // several calls: each gets its own reply
+ *     shown: ({ app }) => payeurMarchandModel(app).lignes.map(({ item }) => texte(item.marchandNom)),
+ *     left: ({ app }) => (payeurMarchandModel(app).enregistrementEnCours ? ['"Valider" busy'] : []),
  *   },
  *
  * Alerts, toasts and the modal busy indicator are checked for every row; `shown` adds what the
@@ -32,8 +32,13 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../app/testing'
 import {
   fetchRepondant,
+  reponseAbonnements,
+  reponseCompte,
   reponseConnexion,
+  reponseDonneesInscription,
   reponseFacturesAPayer,
+  reponseFacturesPayees,
+  reponseMarchands,
   reponseFacturesMarchand,
   reponsePaiement,
   reponsePaiementsRecus,
@@ -41,6 +46,8 @@ import {
   textesInventes,
   type ReponseGeneree,
 } from '../shared/service/testing-replies'
+import type { PagePath } from '../shared/navigation/page-paths'
+import type { PageEntry } from '../shared/ui/frame'
 import { SLOTS } from '../shared/view-model/catalogue'
 import { texte } from '../shared/view-model/facture'
 import { paiementListModel } from '../shared/view-model/paiement-list'
@@ -52,6 +59,17 @@ import * as facture from './payeur/facture/facture'
 import * as marchandFacture from './marchand/facture/facture'
 import * as marchandPaiement from './marchand/paiement/paiement'
 import { marchandFactureModel, marchandPaiementModel, type FactureViewModel } from '../shared/view-model/facture-marchand'
+import { payeurPaiementModel } from '../shared/view-model/payeur-paiement'
+import { payeurAbonnementModel } from '../shared/view-model/payeur-abonnement'
+import { payeurMarchandModel } from '../shared/view-model/payeur-marchand'
+import * as historique from './payeur/paiement/paiement'
+import * as abonnements from './payeur/abonnement/abonnement'
+import * as annuaire from './payeur/marchand/marchand'
+import * as recupmdp from './recupmdp/recupmdp'
+import * as confirmrecupmdp from './confirmrecupmdp/confirmrecupmdp'
+import * as changemdp from './changemdp/changemdp'
+import * as comptep from './comptep/comptep'
+import * as inscription from './inscription/inscription'
 
 type Banc = ReturnType<typeof createTestApp>
 
@@ -109,6 +127,56 @@ function merchantMontre(m: FactureViewModel): string[] {
 /** Windows reserved on the tap of "Valider Paiement", by app. */
 const reservees = new WeakMap<Banc, number>()
 
+/** The payment history's rows, as its view binds them. */
+function historiqueMontre({ app }: Banc): string[] {
+  return (payeurPaiementModel(app).ecran?.lignes ?? []).flatMap(({ item }) =>
+    [item.numero, item.echeance, item.montantTTC, item.marchandNom, item.statut].map(texte),
+  )
+}
+
+const EDITABLE = { ...PAYEUR, isAbonnementEditable: true }
+
+/** The subscriptions tab: its rows and the edit form's fields. */
+function abonnementsMontre({ app }: Banc): string[] {
+  const m = payeurAbonnementModel(app)
+  const lignes = (m.ecran?.lignes ?? []).flatMap(({ item }) => [item.marNom, texte(item.numClientAbonne)])
+  return [...lignes, m.marNom, m.numClientAbonne]
+}
+
+/** The directory: its rows (those of the last load too, shown again by "Annuler") and the form's merchant. */
+function annuaireMontre({ app }: Banc): string[] {
+  const m = payeurMarchandModel(app)
+  return [...[...(m.ecran?.lignes ?? []), ...m.lignes].map(({ item }) => texte(item.marchandNom)), m.nomMarchand]
+}
+
+/** A successful change leaves for the payer home, the form busy until then, by design. */
+const partiAccueil = ({ rec }: Banc) => rec.navigations.some((n) => n.moduleName === 'pages/payeur/payeur')
+
+const occupe = (isLoading: boolean): string[] => (isLoading ? ['isLoading'] : [])
+
+const MOTS_DE_PASSE = { password: 'Ancien@2026', newPassword: 'Neuf@2026', confirmation: 'Neuf@2026' }
+
+/** Arrives on an account screen with the session of a signed-in payer. */
+function arriverSurCompte(t: Banc, moduleName: PagePath, ecran: { navigatingTo(app: Banc['app'], page: PageEntry): void; loaded(app: Banc['app']): void }): void {
+  t.app.userSignedIn('payeur1')
+  Object.assign(t.app.session, { ...PAYEUR, login: 'payeur1', profilUser: 'Payeur', profilIdUser: '3' })
+  t.app.ports.navigate({ moduleName, clearHistory: true })
+  ecran.navigatingTo(t.app, t.rec.frame.current!)
+  ecran.loaded(t.app)
+}
+
+/** Every text the registration form binds from its model: the four lists and the fields they fill. */
+function inscriptionMontre({ app }: Banc): string[] {
+  const m = inscription.inscriptionModel(app)
+  const listes = [m.listePays, m.listeVille, m.listeGenre, m.listeTypeIdent].flatMap((l) => l.items.map((i) => i.name))
+  return [...listes, m.typeIdent, m.genre, m.paysResidence, m.villeResidence, m.message]
+}
+
+function inscriptionLaissee({ app }: Banc): string[] {
+  const m = inscription.inscriptionModel(app)
+  return [...occupe(m.isLoading), ...(m.activeBtn ? [] : ['"Inscrire" disabled'])]
+}
+
 const OPERATIONS: Operation[] = [
   {
     name: 'sign-in (signIn)',
@@ -120,8 +188,8 @@ const OPERATIONS: Operation[] = [
       Object.assign(userConnexion(app), { login: 'payeur1', password: 'secret' })
     },
     act: ({ app }) => connexion.signIn(app),
-    // the login field, and the names the checkout's recap shows later
-    shown: ({ app }) => [userConnexion(app).login, app.session.nomUser, app.session.prenomUser, app.session.emailUser],
+    // the login field, and the names the checkout's recap and the account screens show later
+    shown: ({ app }) => [userConnexion(app).login, app.session.nomUser, app.session.prenomUser, app.session.emailUser, app.session.profilUser],
     left: ({ app, rec }) => {
       // "201" leaves for the password change screen busy, by design: only a screen still shown counts.
       if (rec.frame.current?.moduleName !== 'pages/connexion/connexion') return []
@@ -237,6 +305,185 @@ const OPERATIONS: Operation[] = [
       return restes
     },
   },
+  {
+    name: 'payment history: load (charger), search (rechercherFactPaye), then invoice details',
+    reponse: reponseFacturesPayees,
+    arrange: ({ app }) => Object.assign(app.session, PAYEUR),
+    act: async ({ app }) => {
+      await historique.charger(app)
+      await historique.rechercherFactPaye(app, { rechFactNum: 'F-1', rechFactNomMarchand: '<b>' })
+      for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 3) ?? []) historique.detail(app, ligne.item)
+    },
+    shown: historiqueMontre,
+    left: () => [],
+  },
+  {
+    name: 'payment history: load, then payment details (detailPaiement) under the modal indicator',
+    reponse: reponseFacturesPayees,
+    arrange: ({ app }) => Object.assign(app.session, PAYEUR),
+    act: async ({ app }) => {
+      await historique.charger(app)
+      for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 2) ?? []) await historique.detailPaiement(app, ligne.item)
+    },
+    shown: historiqueMontre,
+    left: () => [],
+  },
+  {
+    // The modal indicator belongs to no visit: a detail still out when the tab loads again must not leave it up.
+    name: 'payment history: a payment detail still out when the tab loads again',
+    reponse: reponseFacturesPayees,
+    arrange: ({ app }) => Object.assign(app.session, PAYEUR),
+    act: async ({ app }) => {
+      await historique.charger(app)
+      const ligne = payeurPaiementModel(app).ecran?.lignes[0]
+      const detail = ligne ? historique.detailPaiement(app, ligne.item) : Promise.resolve()
+      await Promise.all([detail, historique.charger(app)])
+    },
+    shown: historiqueMontre,
+    left: () => [],
+  },
+  {
+    name: 'subscriptions: load (charger), ticks, then "Valider" (validerActDesactAbo)',
+    reponse: reponseAbonnements,
+    arrange: ({ app }) => Object.assign(app.session, EDITABLE),
+    act: async ({ app }) => {
+      await abonnements.charger(app)
+      for (const ligne of payeurAbonnementModel(app).ecran?.lignes.slice(0, 3) ?? []) abonnements.activerDesactiverAbo(app, ligne)
+      await abonnements.validerActDesactAbo(app)
+    },
+    shown: abonnementsMontre,
+    left: ({ app }) => (payeurAbonnementModel(app).activationEnCours ? ['"Valider" busy'] : []),
+  },
+  {
+    name: 'subscriptions: load, edit, then the client-number change (validerModAbo)',
+    reponse: reponseAbonnements,
+    arrange: ({ app }) => Object.assign(app.session, EDITABLE),
+    act: async ({ app }) => {
+      await abonnements.charger(app)
+      const ligne = payeurAbonnementModel(app).ecran?.lignes[0]
+      if (ligne) abonnements.editAbonnement(app, ligne.item)
+      await abonnements.validerModAbo(app, 'SN-9')
+    },
+    shown: abonnementsMontre,
+    left: (t) => (!partiAccueil(t) && payeurAbonnementModel(t.app).modificationEnCours ? ['the form\'s "Valider" busy'] : []),
+  },
+  {
+    name: 'directory: load (charger), then the name filter',
+    reponse: reponseMarchands,
+    arrange: ({ app }) => Object.assign(app.session, EDITABLE),
+    act: async ({ app, rec }) => {
+      await annuaire.charger(app)
+      annuaire.rechercher(app, 'A')
+      for (const timer of rec.timers.splice(0)) if (!timer.cancelled) timer.callback()
+    },
+    shown: annuaireMontre,
+    left: () => [],
+  },
+  {
+    name: 'directory: load, then a subscription (enregistrerAbonne)',
+    reponse: reponseMarchands,
+    arrange: ({ app }) => Object.assign(app.session, EDITABLE),
+    act: async ({ app }) => {
+      await annuaire.charger(app)
+      const ligne = payeurMarchandModel(app).ecran?.lignes[0]
+      if (ligne) annuaire.sabonner(app, ligne.item)
+      await annuaire.enregistrerAbonne(app, 'SN-9')
+    },
+    shown: annuaireMontre,
+    left: (t) => (!partiAccueil(t) && payeurMarchandModel(t.app).enregistrementEnCours ? ['the form\'s "Valider" busy'] : []),
+  },
+  {
+    name: 'reset request (initialiser)',
+    reponse: reponseCompte,
+    arrange: ({ app, rec }) => {
+      app.ports.navigate({ moduleName: 'pages/recupmdp/recupmdp', context: { login: 'payeur1' } })
+      recupmdp.navigatingTo(app, rec.frame.current!)
+      recupmdp.loaded(app, rec.frame.current!)
+    },
+    act: ({ app }) => recupmdp.initialiser(app),
+    shown: ({ app }) => [recupmdp.recupmdpModel(app).login],
+    left: ({ app }) => occupe(recupmdp.recupmdpModel(app).isLoading),
+  },
+  {
+    name: 'reset confirmation (reinitialiser)',
+    reponse: reponseCompte,
+    arrange: ({ app, rec }) => {
+      app.ports.navigate({ moduleName: 'pages/confirmrecupmdp/confirmrecupmdp', clearHistory: true })
+      confirmrecupmdp.navigatingTo(app, rec.frame.current!)
+      confirmrecupmdp.loaded(app)
+      Object.assign(confirmrecupmdp.confirmrecupmdpModel(app), { login: 'payeur1', code: '123456', nouveau: 'Neuf@2026', confirm: 'Neuf@2026' })
+    },
+    act: ({ app }) => confirmrecupmdp.reinitialiser(app),
+    // the reply's code replaces the typed one in the "Code *" field
+    shown: ({ app }) => [confirmrecupmdp.confirmrecupmdpModel(app).code, confirmrecupmdp.confirmrecupmdpModel(app).login],
+    left: ({ app }) => occupe(confirmrecupmdp.confirmrecupmdpModel(app).isLoading),
+  },
+  {
+    name: 'forced password change (changemdp)',
+    reponse: reponseCompte,
+    arrange: (t) => {
+      arriverSurCompte(t, 'pages/changemdp/changemdp', changemdp)
+      Object.assign(changemdp.changemdpModel(t.app), MOTS_DE_PASSE)
+    },
+    act: ({ app }) => changemdp.changeMDP(app),
+    shown: ({ app }) => [changemdp.changemdpModel(app).login],
+    left: ({ app }) => occupe(changemdp.changemdpModel(app).isLoading),
+  },
+  {
+    name: 'account password change (comptep)',
+    reponse: reponseCompte,
+    arrange: (t) => {
+      arriverSurCompte(t, 'pages/comptep/comptep', comptep)
+      Object.assign(comptep.model(t.app), MOTS_DE_PASSE)
+    },
+    act: ({ app }) => comptep.changeMDP(app),
+    shown: ({ app }) => [comptep.model(app).login, comptep.model(app).nom],
+    left: ({ app }) => occupe(comptep.model(app).isLoading),
+  },
+  {
+    name: 'registration: reference lists (loaded), then a choice in each',
+    reponse: reponseDonneesInscription,
+    arrange: ({ app, rec }) => {
+      app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
+      inscription.navigatingTo(app, rec.frame.current!)
+    },
+    act: async ({ app }) => {
+      await inscription.loaded(app)
+      const m = inscription.inscriptionModel(app)
+      const [pays, genre, type] = [m.listePays.items[0], m.listeGenre.items[0], m.listeTypeIdent.items[0]]
+      if (pays) inscription.onSelectItemPays(app, pays)
+      if (genre) inscription.onSelectItemGenre(app, genre)
+      if (type) inscription.onSelectItemTypeIdent(app, type)
+      const ville = m.listeVille.items[0]
+      if (ville) inscription.onSelectItemVille(app, ville)
+    },
+    shown: inscriptionMontre,
+    left: inscriptionLaissee,
+  },
+  {
+    name: 'registration: submission (inscrire)',
+    reponse: reponseCompte,
+    arrange: ({ app, rec }) => {
+      app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
+      inscription.navigatingTo(app, rec.frame.current!)
+      Object.assign(inscription.inscriptionModel(app), {
+        numeroIdentite: '1234567890123',
+        typeIdent: "Carte d'identité",
+        typeIdentId: 1,
+        nom: 'Diop',
+        prenom: 'Awa',
+        dateNaiss: '01/02/1990',
+        email: 'awa@example.sn',
+        genre: 'Féminin',
+        genreId: 'F',
+        paysResidence: 'Sénégal',
+        paysResidenceId: 202,
+      })
+    },
+    act: ({ app }) => inscription.inscrire(app, new Date(2026, 11, 23)),
+    shown: inscriptionMontre,
+    left: inscriptionLaissee,
+  },
 ]
 
 /** Runs one operation against these replies (one per call, the last for any further call). */
@@ -266,6 +513,7 @@ const ok = (body: unknown): ReponseGeneree => ({ status: 200, statusText: '', co
 const CHARGER = 'invoices to pay: load (charger), then details'
 const PANIER = "the basket over the reply's means (selectionner, lister, paiement), then the checkout's images"
 const PAYER = 'checkout (payer)'
+const DETAIL_EN_COURS = 'payment history: a payment detail still out when the tab loads again'
 
 /** Counterexamples the properties found (shrunk), kept as plain cases: [fault, operation, replies]. */
 const REGRESSIONS: Array<[string, string, ReponseGeneree[]]> = [
@@ -281,6 +529,11 @@ const REGRESSIONS: Array<[string, string, ReponseGeneree[]]> = [
     'a list as the payment code read "[object Object]" in the code alert',
     PAYER,
     [ok({ data: { ordrePaiement: {}, typeReponse: 'code', codeReponse: [{}] } })],
+  ],
+  [
+    'the payment history loaded again while a payment detail was out left the modal indicator up',
+    DETAIL_EN_COURS,
+    [ok({ data: { factureList: [{ lfaId: 1 }] } }), { panne: 'reseau' }],
   ],
 ]
 

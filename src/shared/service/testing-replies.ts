@@ -9,8 +9,8 @@
  *
  * A new endpoint gets its shape here, built from the helpers:
  *
- *   export const reponseAbonnements = enveloppe(
- *     enregistrementRecu({ abonnementList: listeRecue(enregistrementRecu({ aboId: identifiantRecu(), aboMarNom: texteRecu })) }),
+ *   export const reponseMarchands = enveloppe(
+ *     enregistrementRecu({ marchandList: listeRecue(enregistrementRecu({ marchandId: identifiantRecu(), marchandRaisonSociale: texteRecu })) }),
  *   )
  */
 import fc from 'fast-check'
@@ -323,4 +323,78 @@ export const reponsePaiementsRecus = enveloppe(
     lfaOrdrePaiementRef: texteRecu,
     lfaDatePaiement: texteRecu,
   }),
+)
+
+/** The payment history: `paiement/payeurFacturePaye` and its search, then `paiement/detailPaiement` of a row. */
+export const reponseFacturesPayees = enveloppe(
+  enregistrementRecu({
+    factureList: listeRecue(
+      enregistrementRecu({
+        lfaId: identifiantRecu(6),
+        lfaNumeroFacture: texteRecu,
+        lfaMontantTTC: montantRecu,
+        lfaDateEcheance: texteRecu,
+        lfaStatutId: identifiantRecu(),
+        lfaStatutDescription: texteRecu,
+        lfaServiceLibelle: texteRecu,
+        lfaRefClient: texteRecu,
+        lfaDateFacturation: texteRecu,
+        lfaDatePaiement: texteRecu,
+        marchandId: identifiantRecu(),
+        marchandNom: texteRecu,
+      }),
+    ),
+    lfaNumeroFacture: texteRecu,
+    lfaServiceLibelle: texteRecu,
+    lfaMontantTTC: montantRecu,
+    lfaMarchandNom: texteRecu,
+    lfaOperateurNom: texteRecu,
+    lfaMoyPaiementNom: texteRecu,
+    lfaMoyPaiementDescription: texteRecu,
+    lfaOrdrePaiementNumero: texteRecu,
+    lfaOrdrePaiementCode: texteRecu,
+    lfaOrdrePaiementRef: texteRecu,
+    lfaDatePaiement: texteRecu,
+  }),
+)
+
+/** `abonnement/payeur/<login>`; its activation and modification replies read the envelope only. */
+export const reponseAbonnements = enveloppe(
+  enregistrementRecu({
+    abonnementList: listeRecue(
+      enregistrementRecu({
+        aboId: identifiantRecu(),
+        aboMarNom: texteRecu,
+        aboMarPrenom: texteRecu,
+        aboMarTelephone: texteRecu,
+        aboMarEmail: texteRecu,
+        aboStatut: fc.constantFrom(0, 1, '0', '1', 2, true, ''),
+        aboStatutLibel: texteRecu,
+        aboNumClient: texteRecu,
+      }),
+    ),
+  }),
+)
+
+/** `marchands/allMarchand/payeur/<login>`; the subscription reply (`abonnement/enregistrer`) reads the envelope only. */
+export const reponseMarchands = enveloppe(
+  enregistrementRecu({
+    marchandList: listeRecue(
+      enregistrementRecu({
+        marchandId: identifiantRecu(),
+        marchandRaisonSociale: texteRecu,
+        aboStatutPayeur: fc.constantFrom(0, 1, '0', '1', true, false, 'true', ''),
+      }),
+    ),
+  }),
+)
+
+/** The account replies (reset request and confirmation, password change, registration): their code and message. */
+export const reponseCompte = enveloppe(valeurQuelconque)
+
+const referenceRecue = listeRecue(enregistrementRecu({ id: identifiantRecu(300), name: texteRecu }))
+
+/** `Payeurs/chargerdonnees`: the four reference lists of the registration form. */
+export const reponseDonneesInscription = enveloppe(
+  enregistrementRecu({ paysList: referenceRecue, villeList: referenceRecue, genreList: referenceRecue, typeIdentiteList: referenceRecue }),
 )

@@ -1,5 +1,5 @@
 import type { AppInstance } from '../../../shared/base/app'
-import { modalBusy, runCall, startVisit } from '../../../shared/base/call'
+import { isRunning, modalBusy, runCall, startVisit } from '../../../shared/base/call'
 import { identifiant } from '../../../shared/service/readers'
 import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '../../../shared/factures/details'
 import { ecranListe } from '../../../shared/factures/liste'
@@ -35,6 +35,9 @@ function appliquer(model: PayeurPaiementViewModel, factures: FacturePayeurItem[]
  */
 export async function charger(app: AppInstance): Promise<void> {
   const model = payeurPaiementModel(app)
+  // A payment detail of the visit that ends will have its reply dropped, and the modal indicator
+  // it raised belongs to no visit: nobody else would ever take it down.
+  if (isRunning(model.appels, 'detail')) app.ports.hideBusy()
   startVisit(model.appels)
   model.login = app.session.login
   const result = await runCall(model.appels, 'liste', () => listeFacture(app.client, model), { overlap: true })
