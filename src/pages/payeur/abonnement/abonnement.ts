@@ -13,7 +13,7 @@ import {
   type AbonnementItem,
   type LigneAbonnement,
   type PayeurAbonnementViewModel,
-  type Visibilite,
+  visibilite,
 } from '../../../shared/view-model/payeur-abonnement'
 
 export const TITRE_LISTE = 'Liste des abonnements'
@@ -41,10 +41,6 @@ const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
 const ECHEC_MODIFICATION = "Erreur lors de la modification de l'abonnement. "
 const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
 const MODIFIE = 'Abonnement modifié avec succès. '
-
-function visibilite(on: boolean): Visibilite {
-  return on ? 'visible' : 'collapsed'
-}
 
 /**
  * The list as loaded, every box showing the state of the reply. Pending changes go with the

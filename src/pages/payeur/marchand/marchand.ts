@@ -3,7 +3,7 @@ import { isRunning, runCall, startVisit } from '../../../shared/base/call'
 import { sameCode } from '../../../shared/service/envelope'
 import { SLIDE } from '../../../shared/ui/ports'
 import { texte } from '../../../shared/view-model/facture'
-import type { Visibilite } from '../../../shared/view-model/payeur-abonnement'
+import { visibilite } from '../../../shared/view-model/payeur-abonnement'
 import {
   filtrer,
   lignesDe,
@@ -38,10 +38,6 @@ const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
 const ECHEC = "Erreur lors de l'abonnement."
 const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
 const ABONNE = "Opération d'abonnement bien effectuée "
-
-function visibilite(on: boolean): Visibilite {
-  return on ? 'visible' : 'collapsed'
-}
 
 /** Shows the list panel with these rows. */
 function lier(app: AppInstance, model: PayeurMarchandViewModel, lignes: LigneMarchand[]): void {
