@@ -1,6 +1,7 @@
 import { afterAll, expect, inject } from 'vitest'
-import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { TEST_SEED_PATH, type PayeurDeTest, type PayeurDeTestRequete } from '../sandbox/test-seed'
+import { expectAccessible } from './a11y'
 
 let browser: Promise<Browser> | undefined
 const pages: Page[] = []
@@ -66,4 +67,24 @@ export async function newPayer(requete: PayeurDeTestRequete): Promise<PayeurDeTe
   })
   if (!response.ok) throw new Error(`seed helper: HTTP ${response.status} ${await response.text()}`)
   return (await response.json()) as PayeurDeTest
+}
+
+/** An alert's message: the element its `aria-describedby` names. */
+export async function alertMessage(alert: Locator): Promise<string> {
+  const id = await alert.getAttribute('aria-describedby')
+  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
+}
+
+/**
+ * Closes the alert (the one with this title, when given) with its one button and gives back its
+ * message; with `a11y`, the page is checked while the alert is open.
+ */
+export async function closeAlert(page: Page, title?: string, a11y?: string): Promise<string> {
+  const alert = page.getByRole('alertdialog', title === undefined ? {} : { name: title })
+  await alert.waitFor()
+  if (a11y) await expectAccessible(page, a11y)
+  const text = await alertMessage(alert)
+  await alert.getByRole('button').click()
+  await alert.waitFor({ state: 'hidden' })
+  return text
 }

@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import { expectAccessible } from './a11y'
-import { drawerEntry, newPage, newPayer, signIn, waitForPage } from './helpers'
+import { alertMessage, drawerEntry, newPage, newPayer, signIn, waitForPage } from './helpers'
 
 interface Taux {
   tRecJournalier: number
@@ -14,10 +14,6 @@ interface Taux {
 }
 
 /** An alert's message, found as assistive technologies find it: the element it is described by. */
-async function alertMessage(alert: Locator): Promise<string> {
-  const id = await alert.getAttribute('aria-describedby')
-  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
-}
 
 /** The tab shown: its panel. */
 function onglet(page: Page): Locator {

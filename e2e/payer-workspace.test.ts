@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/accounts'
 import { CANAL, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
-import { newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+import { alertMessage, closeAlert, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
 // The payer's three other tabs against the stand-in. Tests that change data have a payer of
 // their own; the company payer of the demo is only read.
@@ -29,21 +29,8 @@ async function openTab(page: Page, title: string): Promise<Locator> {
   return panel(page)
 }
 
-async function alertMessage(alert: Locator): Promise<string> {
-  const id = await alert.getAttribute('aria-describedby')
-  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
-}
 
 /** Waits for the alert, checks its accessibility when asked, closes it and gives its message. */
-async function closeAlert(page: Page, title: string, a11y?: string): Promise<string> {
-  const alert = page.getByRole('alertdialog', { name: title })
-  await alert.waitFor()
-  if (a11y) await expectAccessible(page, a11y)
-  const text = await alertMessage(alert)
-  await alert.getByRole('button').click()
-  await alert.waitFor({ state: 'hidden' })
-  return text
-}
 
 /** Pays the invoice in cash with Wari and settles it at the agency, as the road of a payment does. */
 async function payInCash(page: Page, invoice: string): Promise<void> {
