@@ -102,7 +102,7 @@ describe("the merchant's workspace", () => {
 
     // an unpaid invoice of his, by its number, and its detail
     await chercher(marchand, 'Vérifier', impaye, 'factures/marchFactureAPayer')
-    expect(await lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(impaye)])
+    await expect.poll(() => lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(impaye)])
     expect(await lignes(marchand).first().innerText()).toContain('5400')
     await expectAccessible(marchand, 'merchant invoices, with a row')
     await lignes(marchand).getByRole('button', { name: 'Détails de la facture' }).click()
@@ -128,7 +128,7 @@ describe("the merchant's workspace", () => {
     // the merchant finds it among his payments received, with its payment detail
     await marchand.getByRole('tab', { name: 'Paiements' }).click()
     await chercher(marchand, 'Vérifier état paiement', paye, 'paiement/marchFacturePaye')
-    expect(await lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(paye)])
+    await expect.poll(() => lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(paye)])
     await expectAccessible(marchand, 'payments received, with a row')
     const reponse = marchand.waitForResponse((r) => r.url().endsWith('paiement/detailPaiement'))
     await lignes(marchand).getByRole('button', { name: 'Détails de paiement' }).click()
