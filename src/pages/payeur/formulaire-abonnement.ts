@@ -8,6 +8,8 @@ import type { Issue } from '../../shared/view-model/payeur-abonnement'
 
 export const LIBELLE_MARCHAND = 'Marchand *'
 export const LIBELLE_NUM_CLIENT = 'N° Client *'
+export const ANNULER = 'Annuler'
+export const VALIDER = 'Valider'
 
 const FERMER = 'Fermer'
 const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'

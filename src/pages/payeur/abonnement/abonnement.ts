@@ -20,12 +20,10 @@ export const TITRE_LISTE = 'Liste des abonnements'
 export const LISTE_VIDE = "Il n'y a pas d'abonnements."
 export const COL_MARCHAND = 'Marchand'
 export const COL_ACTIF = 'Actif?'
-export const VALIDER = 'Valider'
-export const ANNULER = 'Annuler'
 export const ABONNER = "S'abonner à un marchand"
 export const TITRE_FORM = 'Modifier Abonnement'
 export const MODIFIER = "Modifier l'abonnement"
-export { LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT } from '../formulaire-abonnement'
+export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
 
 export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_ABONNEMENTS = 2

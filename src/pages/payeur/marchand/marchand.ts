@@ -21,9 +21,7 @@ export const COL_MARCHAND = 'Marchand'
 export const COL_ABONNER = "S'abonner?"
 export const SABONNER = "S'abonner"
 export const TITRE_FORM = 'Abonnement à un marchand'
-export { LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT } from '../formulaire-abonnement'
-export const ANNULER = 'Annuler'
-export const VALIDER = 'Valider'
+export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
 
 export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_MARCHANDS = 3
