@@ -1,8 +1,8 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import { expectAccessible } from './a11y'
-import { alertMessage, drawerEntry, newPage, newPayer, signIn, waitForPage } from './helpers'
+import { alertMessage, drawerEntry, newPage, newPayer, payInCash, signIn, waitForPage } from './helpers'
 
 interface Taux {
   tRecJournalier: number
@@ -45,29 +45,6 @@ function lignes(page: Page): Locator {
   return onglet(page).getByRole('listitem')
 }
 
-/** Pays the payer's invoices in cash through Wari and settles the code at the agency counter. */
-async function payerEnEspeces(page: Page, factures: string[]): Promise<string> {
-  for (const f of factures) await page.getByRole('checkbox', { name: f }).click()
-  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
-  await waitForPage(page, 'pages/paiementList/paiementList')
-  await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
-  await page.getByRole('button', { name: 'Espèces Wari' }).click()
-  await page.getByRole('button', { name: 'Valider Paiement' }).click()
-  const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
-  await alert.waitFor()
-  const code = /votre code de paiement est :\n(\d+)\./.exec(await alertMessage(alert))?.[1]
-  expect(code).toMatch(/^\d+$/)
-  await alert.getByRole('button', { name: 'Fermer' }).click()
-  await waitForPage(page, 'pages/payeur/payeur')
-
-  const agence = await page.context().newPage()
-  await agence.goto(inject('baseUrl') + '/sandbox/agence')
-  await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code!)
-  await agence.getByRole('button', { name: 'Encaisser' }).click()
-  await agence.getByText('Paiement encaissé.').waitFor()
-  await agence.close()
-  return code!
-}
 
 describe("the merchant's workspace", () => {
   it("a merchant reads his recovery figures, finds his unpaid invoice, then the payment a payer has just made, never another merchant's", async () => {
@@ -123,7 +100,7 @@ describe("the merchant's workspace", () => {
     await signIn(payeur, payer.login, payer.password)
     await waitForPage(payeur, 'pages/payeur/payeur')
     await payeur.getByRole('checkbox', { name: paye }).waitFor()
-    const code = await payerEnEspeces(payeur, [paye, autreMarchand])
+    const code = await payInCash(payeur, [paye, autreMarchand])
 
     // the merchant finds it among his payments received, with its payment detail
     await marchand.getByRole('tab', { name: 'Paiements' }).click()
