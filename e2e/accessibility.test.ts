@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
-import { drawerEntry, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { closeAlert, drawerEntry, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
 
 // payeur1's invoices of the seed, numbered by their place in it under the seeding year.
 const YEAR = new Date().getUTCFullYear()
@@ -17,11 +17,6 @@ async function payeurHome(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: ORANGE_1 }).waitFor()
 }
 
-async function closeAlert(page: Page): Promise<void> {
-  const alert = page.getByRole('alertdialog')
-  await alert.getByRole('button').click()
-  await alert.waitFor({ state: 'hidden' })
-}
 
 describe('every screen and state meets WCAG 2.1 A and AA', () => {
   it('the login screen, its drawer, its alert and its busy indicator', async () => {

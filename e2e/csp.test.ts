@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { chromium, devices, type Browser, type Locator, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type Page } from 'playwright-core'
 import { DDD, SENELEC } from '../sandbox/db/merchants-data'
-import { newPayer, signIn, waitForPage } from './helpers'
+import { alertMessage, newPayer, settleAtAgency, signIn, waitForPage } from './helpers'
 
 interface Violation {
   directive: string
@@ -61,10 +61,6 @@ async function watchedPage(): Promise<Page> {
 const violations = (page: Page) => page.evaluate(() => window.cspViolations)
 
 
-async function alertMessage(alert: Locator): Promise<string> {
-  const id = await alert.getAttribute('aria-describedby')
-  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
-}
 
 /** A payer of the test's own with one invoice of the merchant, ticked, on the checkout. */
 async function toCheckout(page: Page, marchand: number): Promise<void> {
@@ -181,13 +177,9 @@ describe('the content security policy of the built app', () => {
     await alert.getByRole('button', { name: 'Fermer' }).click()
     await waitForPage(page, 'pages/payeur/payeur')
 
-    const agence = await page.context().newPage()
-    await agence.goto(inject('baseUrl') + '/sandbox/agence')
-    await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code!)
-    await agence.getByRole('button', { name: 'Encaisser' }).click()
-    await agence.getByText('Paiement encaissé.').waitFor()
-    expect(await violations(agence), 'agency counter').toEqual([])
-    await agence.close()
+    await settleAtAgency(page, code!, async (agence) => {
+      expect(await violations(agence), 'agency counter').toEqual([])
+    })
     expect(await violations(page)).toEqual([])
   })
 

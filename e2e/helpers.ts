@@ -1,6 +1,7 @@
 import { afterAll, expect, inject } from 'vitest'
-import { chromium, devices, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { TEST_SEED_PATH, type PayeurDeTest, type PayeurDeTestRequete } from '../sandbox/test-seed'
+import { expectAccessible } from './a11y'
 
 let browser: Promise<Browser> | undefined
 const pages: Page[] = []
@@ -66,4 +67,54 @@ export async function newPayer(requete: PayeurDeTestRequete): Promise<PayeurDeTe
   })
   if (!response.ok) throw new Error(`seed helper: HTTP ${response.status} ${await response.text()}`)
   return (await response.json()) as PayeurDeTest
+}
+
+/** An alert's message: the element its `aria-describedby` names. */
+export async function alertMessage(alert: Locator): Promise<string> {
+  const id = await alert.getAttribute('aria-describedby')
+  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
+}
+
+/**
+ * Closes the alert (the one with this title, when given) with its one button and gives back its
+ * message; with `a11y`, the page is checked while the alert is open.
+ */
+export async function closeAlert(page: Page, title?: string, a11y?: string): Promise<string> {
+  const alert = page.getByRole('alertdialog', title === undefined ? {} : { name: title })
+  await alert.waitFor()
+  if (a11y) await expectAccessible(page, a11y)
+  const text = await alertMessage(alert)
+  await alert.getByRole('button').click()
+  await alert.waitFor({ state: 'hidden' })
+  return text
+}
+
+/** Settles a cash payment's code at the stand-in's agency counter; `check` runs on that page before it closes. */
+export async function settleAtAgency(page: Page, code: string, check?: (agence: Page) => Promise<void>): Promise<void> {
+  const agence = await page.context().newPage()
+  await agence.goto(inject('baseUrl') + '/sandbox/agence')
+  await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code)
+  await agence.getByRole('button', { name: 'Encaisser' }).click()
+  await agence.getByText('Paiement encaissé.').waitFor()
+  if (check) await check(agence)
+  await agence.close()
+}
+
+/** Pays the payer's invoices in cash through Wari, settles the code at the agency counter and gives it back. */
+export async function payInCash(page: Page, invoices: string[]): Promise<string> {
+  for (const invoice of invoices) await page.getByRole('checkbox', { name: invoice }).click()
+  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+  await waitForPage(page, 'pages/paiementList/paiementList')
+  await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
+  await page.getByRole('button', { name: 'Espèces Wari' }).click()
+  await page.getByRole('button', { name: 'Valider Paiement' }).click()
+  const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+  await alert.waitFor()
+  const message = await alertMessage(alert)
+  const code = /votre code de paiement est :\n(\d+)\./.exec(message)?.[1]
+  expect(code, message).toMatch(/^\d+$/)
+  await alert.getByRole('button', { name: 'Fermer' }).click()
+  await waitForPage(page, 'pages/payeur/payeur')
+  await settleAtAgency(page, code!)
+  return code!
 }

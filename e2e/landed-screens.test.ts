@@ -3,7 +3,7 @@ import type { Locator, Page, Route } from 'playwright-core'
 import { CANAL, ORANGE, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
-import { newPage, newPayer, openDrawer, screen, shownPage, signIn, waitForPage } from './helpers'
+import { alertMessage, newPage, newPayer, openDrawer, screen, shownPage, signIn, waitForPage } from './helpers'
 
 // The landed screens used as on a phone: the drawer while a payment is sent, double taps, the
 // tab strip while the list scrolls, and the rows a phone on its side keeps in sight.
@@ -27,10 +27,6 @@ async function toCheckout(page: Page, invoice: string): Promise<void> {
 
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name })
 
-async function alertMessage(alert: Locator): Promise<string> {
-  const id = await alert.getAttribute('aria-describedby')
-  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
-}
 
 /** Holds the payment's reply until `release`; `fail` answers it with a server error instead. */
 async function holdPayment(page: Page, fail: boolean) {

@@ -1,8 +1,8 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import { expectAccessible } from './a11y'
-import { drawerEntry, newPage, newPayer, signIn, waitForPage } from './helpers'
+import { alertMessage, drawerEntry, newPage, newPayer, payInCash, signIn, waitForPage } from './helpers'
 
 interface Taux {
   tRecJournalier: number
@@ -14,10 +14,6 @@ interface Taux {
 }
 
 /** An alert's message, found as assistive technologies find it: the element it is described by. */
-async function alertMessage(alert: Locator): Promise<string> {
-  const id = await alert.getAttribute('aria-describedby')
-  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
-}
 
 /** The tab shown: its panel. */
 function onglet(page: Page): Locator {
@@ -49,29 +45,6 @@ function lignes(page: Page): Locator {
   return onglet(page).getByRole('listitem')
 }
 
-/** Pays the payer's invoices in cash through Wari and settles the code at the agency counter. */
-async function payerEnEspeces(page: Page, factures: string[]): Promise<string> {
-  for (const f of factures) await page.getByRole('checkbox', { name: f }).click()
-  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
-  await waitForPage(page, 'pages/paiementList/paiementList')
-  await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
-  await page.getByRole('button', { name: 'Espèces Wari' }).click()
-  await page.getByRole('button', { name: 'Valider Paiement' }).click()
-  const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
-  await alert.waitFor()
-  const code = /votre code de paiement est :\n(\d+)\./.exec(await alertMessage(alert))?.[1]
-  expect(code).toMatch(/^\d+$/)
-  await alert.getByRole('button', { name: 'Fermer' }).click()
-  await waitForPage(page, 'pages/payeur/payeur')
-
-  const agence = await page.context().newPage()
-  await agence.goto(inject('baseUrl') + '/sandbox/agence')
-  await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code!)
-  await agence.getByRole('button', { name: 'Encaisser' }).click()
-  await agence.getByText('Paiement encaissé.').waitFor()
-  await agence.close()
-  return code!
-}
 
 describe("the merchant's workspace", () => {
   it("a merchant reads his recovery figures, finds his unpaid invoice, then the payment a payer has just made, never another merchant's", async () => {
@@ -106,7 +79,7 @@ describe("the merchant's workspace", () => {
 
     // an unpaid invoice of his, by its number, and its detail
     await chercher(marchand, 'Vérifier', impaye, 'factures/marchFactureAPayer')
-    expect(await lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(impaye)])
+    await expect.poll(() => lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(impaye)])
     expect(await lignes(marchand).first().innerText()).toContain('5400')
     await expectAccessible(marchand, 'merchant invoices, with a row')
     await lignes(marchand).getByRole('button', { name: 'Détails de la facture' }).click()
@@ -127,12 +100,12 @@ describe("the merchant's workspace", () => {
     await signIn(payeur, payer.login, payer.password)
     await waitForPage(payeur, 'pages/payeur/payeur')
     await payeur.getByRole('checkbox', { name: paye }).waitFor()
-    const code = await payerEnEspeces(payeur, [paye, autreMarchand])
+    const code = await payInCash(payeur, [paye, autreMarchand])
 
     // the merchant finds it among his payments received, with its payment detail
     await marchand.getByRole('tab', { name: 'Paiements' }).click()
     await chercher(marchand, 'Vérifier état paiement', paye, 'paiement/marchFacturePaye')
-    expect(await lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(paye)])
+    await expect.poll(() => lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(paye)])
     await expectAccessible(marchand, 'payments received, with a row')
     const reponse = marchand.waitForResponse((r) => r.url().endsWith('paiement/detailPaiement'))
     await lignes(marchand).getByRole('button', { name: 'Détails de paiement' }).click()

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { drawerEntry, newPage, screen, shownPage, signIn, waitForPage } from './helpers'
+import { closeAlert, drawerEntry, newPage, screen, shownPage, signIn, waitForPage } from './helpers'
 
 const SERVICE = '/VantoPaieMobileMultimarchand/webresources/'
 
@@ -24,12 +24,6 @@ function cachedUrls(page: Page): Promise<string[]> {
   })
 }
 
-async function closeAlert(page: Page, title: string): Promise<void> {
-  const alert = page.getByRole('alertdialog', { name: title })
-  await alert.waitFor()
-  await alert.getByRole('button').click()
-  await alert.waitFor({ state: 'hidden' })
-}
 
 describe('installed on the phone', () => {
   it('the app is installable: manifest, icons and a worker serving the start page', async () => {

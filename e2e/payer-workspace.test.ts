@@ -1,10 +1,10 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../sandbox/accounts'
 import { CANAL, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
-import { newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+import { alertMessage, closeAlert, newPage, newPayer, payInCash, screen, signIn, waitForPage } from './helpers'
 
 // The payer's three other tabs against the stand-in. Tests that change data have a payer of
 // their own; the company payer of the demo is only read.
@@ -29,41 +29,9 @@ async function openTab(page: Page, title: string): Promise<Locator> {
   return panel(page)
 }
 
-async function alertMessage(alert: Locator): Promise<string> {
-  const id = await alert.getAttribute('aria-describedby')
-  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
-}
 
 /** Waits for the alert, checks its accessibility when asked, closes it and gives its message. */
-async function closeAlert(page: Page, title: string, a11y?: string): Promise<string> {
-  const alert = page.getByRole('alertdialog', { name: title })
-  await alert.waitFor()
-  if (a11y) await expectAccessible(page, a11y)
-  const text = await alertMessage(alert)
-  await alert.getByRole('button').click()
-  await alert.waitFor({ state: 'hidden' })
-  return text
-}
 
-/** Pays the invoice in cash with Wari and settles it at the agency, as the road of a payment does. */
-async function payInCash(page: Page, invoice: string): Promise<void> {
-  await page.getByRole('checkbox', { name: invoice }).click()
-  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
-  await waitForPage(page, 'pages/paiementList/paiementList')
-  await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
-  await page.getByRole('button', { name: 'Espèces Wari' }).click()
-  await page.getByRole('button', { name: 'Valider Paiement' }).click()
-  const message = await closeAlert(page, 'Paiement de facture')
-  const code = /code de paiement est :\n(\d+)\./.exec(message)?.[1]
-  expect(code, message).toBeDefined()
-  await waitForPage(page, 'pages/payeur/payeur')
-  const agence = await page.context().newPage()
-  await agence.goto(inject('baseUrl') + '/sandbox/agence')
-  await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code!)
-  await agence.getByRole('button', { name: 'Encaisser' }).click()
-  await agence.getByText('Paiement encaissé.').waitFor()
-  await agence.close()
-}
 
 function row(list: Locator, text: string): Locator {
   return list.getByRole('listitem').filter({ hasText: text })
@@ -81,7 +49,7 @@ describe("the payer's workspace", () => {
     // the detail's reply is held back to see the busy indicator: the app's worker must not answer it
     const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     await signInPayer(page, payer.login, payer.password)
-    await payInCash(page, paid)
+    await payInCash(page, [paid])
 
     const history = await openTab(page, 'Paiements')
     await row(history, paid).waitFor()

@@ -1,8 +1,8 @@
-import { describe, expect, inject, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { AXA, CANAL, ECOLE, ORANGE, SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
-import { newPage, newPayer, signIn, waitForPage } from './helpers'
+import { alertMessage, closeAlert, newPage, newPayer, settleAtAgency, signIn, waitForPage } from './helpers'
 
 // Each test has a payer of its own, with the invoices it needs (the means each merchant accepts
 // are those of the stand-in's merchant directory), so the tests run in any order.
@@ -21,19 +21,7 @@ async function tick(page: Page, invoice: string, count: number): Promise<void> {
 }
 
 /** An alert's message, found as assistive technologies find it: the element it is described by. */
-async function alertMessage(alert: Locator): Promise<string> {
-  const id = await alert.getAttribute('aria-describedby')
-  return (await alert.locator(`[id="${id}"]`).textContent()) ?? ''
-}
 
-async function closeAlert(page: Page, title: string): Promise<string> {
-  const alert = page.getByRole('alertdialog', { name: title })
-  await alert.waitFor()
-  const text = await alertMessage(alert)
-  await alert.getByRole('button').click()
-  await alert.waitFor({ state: 'hidden' })
-  return text
-}
 
 /** The invoice numbers listed once the tab has been reloaded by "Vérifier" with empty criteria. */
 async function listed(page: Page): Promise<string[]> {
@@ -88,12 +76,7 @@ describe('the road of a payment', () => {
     await alert.getByRole('button', { name: 'Fermer' }).click()
     await waitForPage(page, 'pages/payeur/payeur')
 
-    const agence = await page.context().newPage()
-    await agence.goto(inject('baseUrl') + '/sandbox/agence')
-    await agence.getByRole('textbox', { name: 'Code de paiement' }).fill(code!)
-    await agence.getByRole('button', { name: 'Encaisser' }).click()
-    await agence.getByText('Paiement encaissé.').waitFor()
-    await agence.close()
+    await settleAtAgency(page, code!)
 
     const left = await listed(page)
     expect(left).not.toContain(SENELEC_F)

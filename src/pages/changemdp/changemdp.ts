@@ -3,7 +3,7 @@ import { CompteModel } from '../../shared/base/base-model'
 import { startVisit } from '../../shared/base/call'
 import type { PageEntry } from '../../shared/ui/frame'
 import { basculerMasque, createUser, type User } from '../../shared/view-model/recupmdp-view-model'
-import { changerMotDePasse } from './changement'
+import { changerMotDePasse, remplirDepuisSession } from './changement'
 
 /** Typed passwords belong to one user: another sign-in starts afresh. */
 export function changemdpModel(app: AppInstance): User {
@@ -17,15 +17,7 @@ export function navigatingTo(app: AppInstance, page: PageEntry): void {
 
 /** The login and identity come from the session; the password fields and their masking stay as left. */
 export function loaded(app: AppInstance): void {
-  const model = changemdpModel(app)
-  const { session } = app
-  model.login = session.login
-  model.nom = session.nomUser
-  model.prenom = session.prenomUser
-  model.email = session.emailUser
-  model.profil = session.profilUser
-  model.profilId = session.profilIdUser
-  model.isLoading = false
+  remplirDepuisSession(app, changemdpModel(app))
 }
 
 export function voirMDP(app: AppInstance): void {

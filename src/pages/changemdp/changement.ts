@@ -3,6 +3,18 @@ import { runCall } from '../../shared/base/call'
 import { sameCode } from '../../shared/service/envelope'
 import { appliquerReponse, changePWD, type User } from '../../shared/view-model/recupmdp-view-model'
 
+/** The login and identity the session received at sign-in, shown by both screens; no call reads them. */
+export function remplirDepuisSession(app: AppInstance, model: User): void {
+  const { session } = app
+  model.login = session.login
+  model.nom = session.nomUser
+  model.prenom = session.prenomUser
+  model.email = session.emailUser
+  model.profil = session.profilUser
+  model.profilId = session.profilIdUser
+  model.isLoading = false
+}
+
 export const TITRE_CHANGEMENT = 'Changement de mot de passe '
 export const MSG_CHAMPS_VIDES = 'Veuillez remplir les champs SVP.'
 export const MSG_ECHEC_CHANGEMENT = 'Impossible de changer le mot de passe. Veuillez reessayer SVP.'

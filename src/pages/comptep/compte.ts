@@ -4,7 +4,7 @@ import { startVisit } from '../../shared/base/call'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE } from '../../shared/ui/ports'
 import { basculerMasque, createUser, type User } from '../../shared/view-model/recupmdp-view-model'
-import { changerMotDePasse } from '../changemdp/changement'
+import { changerMotDePasse, remplirDepuisSession } from '../changemdp/changement'
 
 /** The payer's and the merchant's account screens: the same handlers, each with its own model. */
 export type EcranCompte = 'pages/comptep/comptep' | 'pages/comptem/comptem'
@@ -24,15 +24,7 @@ export function navigatingTo(app: AppInstance, page: PageEntry, ecran: EcranComp
 
 /** The account data are those the session received at sign-in; no call reads them. */
 export function loaded(app: AppInstance, ecran: EcranCompte): void {
-  const model = compteModel(app, ecran)
-  const { session } = app
-  model.login = session.login
-  model.nom = session.nomUser
-  model.prenom = session.prenomUser
-  model.email = session.emailUser
-  model.profil = session.profilUser
-  model.profilId = session.profilIdUser
-  model.isLoading = false
+  remplirDepuisSession(app, compteModel(app, ecran))
 }
 
 export function voirMDP(app: AppInstance, ecran: EcranCompte): void {

@@ -1,26 +1,31 @@
 import type { AppInstance } from '../../shared/base/app'
 import { RecupMDPModel } from '../../shared/base/base-model'
 import { runCall, startVisit } from '../../shared/base/call'
+import type { CallResult, ServiceClient } from '../../shared/service/client'
 import { sameCode } from '../../shared/service/envelope'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
-import { appliquerReponse, createUser, recupMDP, type User } from '../../shared/view-model/recupmdp-view-model'
+import { appliquerReponse, createUser, recupMDP, type ReponseCompte, type User } from '../../shared/view-model/recupmdp-view-model'
 
 export const TITRE_INITIALISATION = 'Initialisation mot de passe '
 export const MSG_LOGIN_VIDE = 'Veuillez saisir un login SVP.'
 export const MSG_ECHEC_REINITIALISATION = 'Impossible de reinitialiser le mot de passe. Veuillez reessayer SVP.'
-const FERMER = 'Fermer '
+export const FERMER = 'Fermer '
 
 export function recupmdpModel(app: AppInstance): User {
   return app.screenModel('recupmdp', () => createUser())
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  const model = recupmdpModel(app)
+/** Both reset screens: each visit starts with no login typed. */
+export function arriverReset(app: AppInstance, page: PageEntry, model: User): void {
   startVisit(model.appels)
   model.login = ''
   model.isLoading = false
   page.pageModel = new RecupMDPModel(page, app.ports)
+}
+
+export function navigatingTo(app: AppInstance, page: PageEntry): void {
+  arriverReset(app, page, recupmdpModel(app))
 }
 
 /** The login typed on the login screen, at each load. */
@@ -45,7 +50,21 @@ export async function initialiser(app: AppInstance): Promise<void> {
     void ports.alert({ title: TITRE_INITIALISATION, message: MSG_LOGIN_VIDE, okButtonText: FERMER })
     return
   }
-  const result = await runCall(model.appels, 'initialiser', () => recupMDP(app.client, model), { busy: (on) => (model.isLoading = on) })
+  await envoyerReset(app, model, 'initialiser', recupMDP)
+}
+
+/**
+ * The request of both reset screens: the service's message shows, and on "200" the login screen
+ * opens at once, under it.
+ */
+export async function envoyerReset(
+  app: AppInstance,
+  model: User,
+  key: string,
+  send: (client: ServiceClient, model: User) => Promise<CallResult<ReponseCompte>>,
+): Promise<void> {
+  const { ports } = app
+  const result = await runCall(model.appels, key, () => send(app.client, model), { busy: (on) => (model.isLoading = on) })
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: FERMER })

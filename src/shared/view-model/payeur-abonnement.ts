@@ -9,6 +9,10 @@ import { texte } from './facture'
 
 export type Visibilite = 'visible' | 'collapsed'
 
+export function visibilite(on: boolean): Visibilite {
+  return on ? 'visible' : 'collapsed'
+}
+
 export const VERT = '#439540'
 export const GRIS = 'gray'
 

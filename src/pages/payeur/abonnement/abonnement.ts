@@ -1,6 +1,5 @@
 import type { AppInstance } from '../../../shared/base/app'
 import { isRunning, runCall, startVisit } from '../../../shared/base/call'
-import { sameCode } from '../../../shared/service/envelope'
 import { identifiant } from '../../../shared/service/readers'
 import { SLIDE } from '../../../shared/ui/ports'
 import { texte } from '../../../shared/view-model/facture'
@@ -13,20 +12,18 @@ import {
   type AbonnementItem,
   type LigneAbonnement,
   type PayeurAbonnementViewModel,
-  type Visibilite,
+  visibilite,
 } from '../../../shared/view-model/payeur-abonnement'
+import { envoyerAbonnement } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des abonnements'
 export const LISTE_VIDE = "Il n'y a pas d'abonnements."
 export const COL_MARCHAND = 'Marchand'
 export const COL_ACTIF = 'Actif?'
-export const VALIDER = 'Valider'
-export const ANNULER = 'Annuler'
 export const ABONNER = "S'abonner à un marchand"
 export const TITRE_FORM = 'Modifier Abonnement'
-export const LIBELLE_MARCHAND = 'Marchand *'
-export const LIBELLE_NUM_CLIENT = 'N° Client *'
 export const MODIFIER = "Modifier l'abonnement"
+export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
 
 export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_ABONNEMENTS = 2
@@ -37,14 +34,8 @@ const TITRE_ABONNEMENTS = 'Abonnement aux marchands'
 const TITRE_MODIFICATION = 'Modification Abonnement'
 const ECHEC_ACTIVATION = "Erreur lors de l'activation ou déactivation des abonnements. "
 const ACTIVATION_FAITE = "Opération d'activation/désactivation bien effectuée "
-const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
 const ECHEC_MODIFICATION = "Erreur lors de la modification de l'abonnement. "
-const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
 const MODIFIE = 'Abonnement modifié avec succès. '
-
-function visibilite(on: boolean): Visibilite {
-  return on ? 'visible' : 'collapsed'
-}
 
 /**
  * The list as loaded, every box showing the state of the reply. Pending changes go with the
@@ -149,36 +140,15 @@ export function annuler(app: AppInstance): void {
 }
 
 /** The form's "Valider": the typed client number, refused locally only when empty. */
-export async function validerModAbo(app: AppInstance, numClient: string): Promise<void> {
+export function validerModAbo(app: AppInstance, numClient: string): Promise<void> {
   const model = payeurAbonnementModel(app)
-  if (isRunning(model.appels, 'modifier')) return
-  model.numClientAbonne = numClient
-  if (numClient === '') {
-    void app.ports.alert({ title: TITRE_MODIFICATION, message: NUM_CLIENT_VIDE, okButtonText: FERMER })
-    return
-  }
-  const result = await runCall(model.appels, 'modifier', () => modifierAbonnement(app.client, model), {
+  return envoyerAbonnement(app, model, numClient, {
+    cle: 'modifier',
     busy: (on) => (model.modificationEnCours = on),
+    send: () => modifierAbonnement(app.client, model),
+    textes: { titre: TITRE_MODIFICATION, titre301: TITRE_ABONNEMENTS, echec: ECHEC_MODIFICATION, succes: MODIFIE },
+    tabNumber: TAB_ABONNEMENTS,
   })
-  if (!result) return
-  if (!result.ok) {
-    void app.ports.alert({ title: TITRE_MODIFICATION, message: ECHEC_MODIFICATION, okButtonText: FERMER })
-    return
-  }
-  model.codeReponse = texte(result.value.code)
-  model.messageReponse = result.value.message
-  if (sameCode(result.value.code, '300')) {
-    void app.ports.alert({ title: TITRE_MODIFICATION, message: DEJA_ABONNE, okButtonText: FERMER })
-    return
-  }
-  if (sameCode(result.value.code, '301')) {
-    void app.ports.alert({ title: TITRE_ABONNEMENTS, message: model.messageReponse, okButtonText: FERMER })
-    return
-  }
-  // The form stays busy until the alert is closed: the payer home comes next.
-  model.modificationEnCours = true
-  await app.ports.alert({ title: TITRE_MODIFICATION, message: MODIFIE, okButtonText: FERMER })
-  accueil(app, TAB_ABONNEMENTS)
 }
 
 /** "S'abonner à un marchand": the merchant directory. */

@@ -1,9 +1,7 @@
 import type { AppInstance } from '../../../shared/base/app'
-import { isRunning, runCall, startVisit } from '../../../shared/base/call'
-import { sameCode } from '../../../shared/service/envelope'
-import { SLIDE } from '../../../shared/ui/ports'
+import { runCall, startVisit } from '../../../shared/base/call'
 import { texte } from '../../../shared/view-model/facture'
-import type { Visibilite } from '../../../shared/view-model/payeur-abonnement'
+import { visibilite } from '../../../shared/view-model/payeur-abonnement'
 import {
   filtrer,
   lignesDe,
@@ -14,6 +12,7 @@ import {
   type MarchandItem,
   type PayeurMarchandViewModel,
 } from '../../../shared/view-model/payeur-marchand'
+import { envoyerAbonnement } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des Marchands'
 export const INDICE_RECHERCHE = 'Rechercher un marchand'
@@ -22,10 +21,7 @@ export const COL_MARCHAND = 'Marchand'
 export const COL_ABONNER = "S'abonner?"
 export const SABONNER = "S'abonner"
 export const TITRE_FORM = 'Abonnement à un marchand'
-export const LIBELLE_MARCHAND = 'Marchand *'
-export const LIBELLE_NUM_CLIENT = 'N° Client *'
-export const ANNULER = 'Annuler'
-export const VALIDER = 'Valider'
+export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
 
 export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_MARCHANDS = 3
@@ -33,15 +29,8 @@ export const TAB_MARCHANDS = 3
 export const ATTENTE_MS = 500
 
 const TITRE = 'Abonnement aux marchands'
-const FERMER = 'Fermer'
-const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
 const ECHEC = "Erreur lors de l'abonnement."
-const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
 const ABONNE = "Opération d'abonnement bien effectuée "
-
-function visibilite(on: boolean): Visibilite {
-  return on ? 'visible' : 'collapsed'
-}
 
 /** Shows the list panel with these rows. */
 function lier(app: AppInstance, model: PayeurMarchandViewModel, lignes: LigneMarchand[]): void {
@@ -114,31 +103,13 @@ export function annuler(app: AppInstance): void {
 }
 
 /** The form's "Valider": the typed client number, refused locally only when empty. */
-export async function enregistrerAbonne(app: AppInstance, numClient: string): Promise<void> {
+export function enregistrerAbonne(app: AppInstance, numClient: string): Promise<void> {
   const model = payeurMarchandModel(app)
-  if (isRunning(model.appels, 'enregistrer')) return
-  model.numClientAbonne = numClient
-  if (numClient === '') {
-    void app.ports.alert({ title: TITRE, message: NUM_CLIENT_VIDE, okButtonText: FERMER })
-    return
-  }
-  const result = await runCall(model.appels, 'enregistrer', () => enregistrerAbonnement(app.client, model), {
+  return envoyerAbonnement(app, model, numClient, {
+    cle: 'enregistrer',
     busy: (on) => (model.enregistrementEnCours = on),
+    send: () => enregistrerAbonnement(app.client, model),
+    textes: { titre: TITRE, titre301: TITRE, echec: ECHEC, succes: ABONNE },
+    tabNumber: TAB_MARCHANDS,
   })
-  if (!result) return
-  if (!result.ok) {
-    void app.ports.alert({ title: TITRE, message: ECHEC, okButtonText: FERMER })
-    return
-  }
-  model.codeReponse = texte(result.value.code)
-  model.messageReponse = result.value.message
-  const message = sameCode(result.value.code, '300') ? DEJA_ABONNE : sameCode(result.value.code, '301') ? model.messageReponse : undefined
-  if (message !== undefined) {
-    void app.ports.alert({ title: TITRE, message, okButtonText: FERMER })
-    return
-  }
-  // The form stays busy until the alert is closed: the payer home comes next.
-  model.enregistrementEnCours = true
-  await app.ports.alert({ title: TITRE, message: ABONNE, okButtonText: FERMER })
-  app.ports.navigate({ moduleName: PAYEUR, context: { tabNumber: TAB_MARCHANDS }, clearHistory: true, transition: SLIDE })
 }

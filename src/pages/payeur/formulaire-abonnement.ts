@@ -1,0 +1,73 @@
+import type { AppInstance } from '../../shared/base/app'
+import { isRunning, runCall, type CallState } from '../../shared/base/call'
+import type { CallResult } from '../../shared/service/client'
+import { sameCode } from '../../shared/service/envelope'
+import { SLIDE } from '../../shared/ui/ports'
+import { texte } from '../../shared/view-model/facture'
+import type { Issue } from '../../shared/view-model/payeur-abonnement'
+
+export const LIBELLE_MARCHAND = 'Marchand *'
+export const LIBELLE_NUM_CLIENT = 'N° Client *'
+export const ANNULER = 'Annuler'
+export const VALIDER = 'Valider'
+
+const FERMER = 'Fermer'
+const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
+const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
+
+/** What the subscription and directory tabs' forms keep of a sending. */
+export interface ModeleEnvoi {
+  appels: CallState
+  numClientAbonne: string
+  codeReponse: string
+  messageReponse: string
+}
+
+/** The titles and messages each form shows. */
+export interface TextesEnvoi {
+  /** the form's own alerts: empty number, failure, "300", success */
+  titre: string
+  /** the alert of a "301", which carries the service's message */
+  titre301: string
+  echec: string
+  succes: string
+}
+
+/**
+ * The "Valider" of a subscription form: the typed client number, refused locally only when
+ * empty. On success the form stays busy until the alert is closed, then the payer home opens on
+ * `tabNumber`.
+ */
+export async function envoyerAbonnement(
+  app: AppInstance,
+  model: ModeleEnvoi,
+  numClient: string,
+  envoi: { cle: string; busy: (on: boolean) => void; send: () => Promise<CallResult<Issue>>; textes: TextesEnvoi; tabNumber: number },
+): Promise<void> {
+  const { cle, busy, send, textes, tabNumber } = envoi
+  if (isRunning(model.appels, cle)) return
+  model.numClientAbonne = numClient
+  if (numClient === '') {
+    void app.ports.alert({ title: textes.titre, message: NUM_CLIENT_VIDE, okButtonText: FERMER })
+    return
+  }
+  const result = await runCall(model.appels, cle, send, { busy })
+  if (!result) return
+  if (!result.ok) {
+    void app.ports.alert({ title: textes.titre, message: textes.echec, okButtonText: FERMER })
+    return
+  }
+  model.codeReponse = texte(result.value.code)
+  model.messageReponse = result.value.message
+  if (sameCode(result.value.code, '300')) {
+    void app.ports.alert({ title: textes.titre, message: DEJA_ABONNE, okButtonText: FERMER })
+    return
+  }
+  if (sameCode(result.value.code, '301')) {
+    void app.ports.alert({ title: textes.titre301, message: model.messageReponse, okButtonText: FERMER })
+    return
+  }
+  busy(true)
+  await app.ports.alert({ title: textes.titre, message: textes.succes, okButtonText: FERMER })
+  app.ports.navigate({ moduleName: 'pages/payeur/payeur', context: { tabNumber }, clearHistory: true, transition: SLIDE })
+}
