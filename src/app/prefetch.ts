@@ -1,21 +1,14 @@
 import { pageComponent } from '../pages/routes'
+import { afterLoadWhenIdle } from './idle'
 
 // The screens a sign-in leads to: their code comes while the user types, not after the tap.
 const HOMES = ['pages/payeur/payeur', 'pages/marchand/marchand']
-const IDLE_TIMEOUT_MS = 3000
-// Where the browser has no idle callback (Safari): late enough to leave the first screen alone.
-const FALLBACK_DELAY_MS = 1500
 
 type Loader = () => Promise<unknown>
 
 interface Network {
   onLine?: boolean
   connection?: { saveData?: boolean }
-}
-
-function onIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
-  else setTimeout(run, FALLBACK_DELAY_MS)
 }
 
 /**
@@ -25,14 +18,11 @@ function onIdle(run: () => void): void {
  */
 export function prefetchHomes(resolve: (path: string) => unknown = pageComponent, network: Network = navigator): void {
   if (network.onLine === false || network.connection?.saveData) return
-  const start = () =>
-    onIdle(() => {
-      for (const path of HOMES) {
-        const source = resolve(path)
-        // a page in the entry chunk is an object; a lazy one is its loader
-        if (typeof source === 'function') (source as Loader)().catch(() => undefined)
-      }
-    })
-  if (document.readyState === 'complete') start()
-  else addEventListener('load', start, { once: true })
+  afterLoadWhenIdle(() => {
+    for (const path of HOMES) {
+      const source = resolve(path)
+      // a page in the entry chunk is an object; a lazy one is its loader
+      if (typeof source === 'function') (source as Loader)().catch(() => undefined)
+    }
+  })
 }
