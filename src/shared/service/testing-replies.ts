@@ -307,10 +307,8 @@ export const reponseFacturesMarchand = enveloppe(
   }),
 )
 
-/** The payments received: `paiement/marchFacturePaye`, then `paiement/detailPaiement` of a row. */
-export const reponsePaiementsRecus = enveloppe(
-  enregistrementRecu({
-    factureList: listeRecue(factureRecue),
+// The members of a payment detail (`paiement/detailPaiement`), as both payment lists read them.
+const detailPaiementRecu = {
     lfaNumeroFacture: texteRecu,
     lfaServiceLibelle: texteRecu,
     lfaMontantTTC: montantRecu,
@@ -322,6 +320,13 @@ export const reponsePaiementsRecus = enveloppe(
     lfaOrdrePaiementCode: texteRecu,
     lfaOrdrePaiementRef: texteRecu,
     lfaDatePaiement: texteRecu,
+}
+
+/** The payments received: `paiement/marchFacturePaye`, then `paiement/detailPaiement` of a row. */
+export const reponsePaiementsRecus = enveloppe(
+  enregistrementRecu({
+    factureList: listeRecue(factureRecue),
+    ...detailPaiementRecu,
   }),
 )
 
@@ -344,17 +349,7 @@ export const reponseFacturesPayees = enveloppe(
         marchandNom: texteRecu,
       }),
     ),
-    lfaNumeroFacture: texteRecu,
-    lfaServiceLibelle: texteRecu,
-    lfaMontantTTC: montantRecu,
-    lfaMarchandNom: texteRecu,
-    lfaOperateurNom: texteRecu,
-    lfaMoyPaiementNom: texteRecu,
-    lfaMoyPaiementDescription: texteRecu,
-    lfaOrdrePaiementNumero: texteRecu,
-    lfaOrdrePaiementCode: texteRecu,
-    lfaOrdrePaiementRef: texteRecu,
-    lfaDatePaiement: texteRecu,
+    ...detailPaiementRecu,
   }),
 )
 
