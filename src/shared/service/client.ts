@@ -83,7 +83,7 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
       })
       const parsed: unknown = JSON.parse(text)
       if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('reply is not an envelope')
-      reply = parsed as ReponseWs
+      reply = parsed
     } catch (fault) {
       return { ok: false, failure: describe(fault) }
     }
