@@ -63,5 +63,3 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
     dispose: () => history.dispose(),
   }
 }
-
-export type DomPorts = ReturnType<typeof createDomPorts>
