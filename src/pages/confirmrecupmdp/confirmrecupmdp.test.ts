@@ -50,9 +50,12 @@ describe('the reset confirmation', () => {
     expect(t.requests).toEqual([])
   })
 
-  it('coming back by the back button from the login screen "Annuler" opened shows the four fields empty', () => {
-    const t = ecran()
+  it('coming back by the back button from the login screen "Annuler" opened: four empty fields, not busy', () => {
+    // a reset sent before "Annuler", whose reply is still to come
+    const t = ecran(() => new Promise<Response>(() => {}))
     Object.assign(t.model, REMPLI)
+    void reinitialiser(t.app)
+    expect(t.model.isLoading).toBe(true)
     retour(t.app)
     t.app.ports.goBack()
     // uncovered: the page has been navigated to already, only its load runs
