@@ -11,15 +11,16 @@ import type { Ports } from '../ui/ports'
  *   if (!result.ok) ...  // else the success handling, the screen still shown
  *
  * - A visit of a screen ends when the screen is left, whatever the way (a link, the drawer, a
- *   return button, the back button, a sign-in that moves on), and when it is opened again. The
- *   frame tells the first (`ports.visit()` changes whenever another page is shown), `startVisit`
- *   the second. A tab's visits are those of its home screen: switching tabs leaves nothing.
+ *   return button, the back button, a sign-in, another user's included), and when it is opened
+ *   again. The frame tells the first (`ports.visit()` changes whenever another page is shown),
+ *   `startVisit` the second. A tab's visits are those of its home screen: switching tabs leaves
+ *   nothing.
  * - A tap while the same call (same key) runs in this visit is ignored. Where a screen lets a
  *   second request go out (list loads and searches that may overlap), it says so: `{ overlap: true }`.
  * - The busy state is set when the call starts and cleared when it ends, on every outcome (an
  *   exception included). The handler may set it again where its screen stays busy (it leaves).
  * - A reply whose visit has ended is dropped: `runCall` gives undefined and leaves the screen's
- *   busy state to the next visit, which sets its own on arrival. What such a reply may still do,
+ *   busy state to the next visit, whose arrival resets it. What such a reply may still do,
  *   the screen says: `late` gets it (the service has acted: its outcome message may show over
  *   whatever screen is shown, never moving the user), or `{ outlivesVisit: true }` hands it over
  *   as if the visit went on (the checkout always ends on the payer home).
