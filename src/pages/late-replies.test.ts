@@ -147,7 +147,7 @@ const CAS: Record<string, Cas> = {
       return recupmdp.initialiser(t.app)
     },
     reply: { code: '200', message: 'Code envoyé' },
-    leave: { retour: retourPar(recupmdp.retour), drawer: tiroir('Connexion') },
+    leave: { retour: retourPar(recupmdp.retour), drawer: tiroir('Connexion'), 'retour, then back': (t) => (retourPar(recupmdp.retour)(t), back(t)) },
     alerts: [reset('Code envoyé')],
   },
   'reset code refused': {
@@ -166,7 +166,11 @@ const CAS: Record<string, Cas> = {
       return confirmrecupmdp.reinitialiser(t.app)
     },
     reply: { code: '200', message: 'Mot de passe réinitialisé' },
-    leave: { retour: retourPar(confirmrecupmdp.retour), drawer: tiroir('Connexion') },
+    leave: {
+      retour: retourPar(confirmrecupmdp.retour),
+      drawer: tiroir('Connexion'),
+      'retour, then back': (t) => (retourPar(confirmrecupmdp.retour)(t), back(t)),
+    },
     alerts: [reset('Mot de passe réinitialisé')],
   },
   'forced password change': {
@@ -230,7 +234,11 @@ const CAS: Record<string, Cas> = {
       return inscription.inscrire(t.app)
     },
     reply: { code: '200', message: 'ok' },
-    leave: { retour: retourPar(inscription.retour), drawer: tiroir('Connexion') },
+    leave: {
+      retour: retourPar(inscription.retour),
+      drawer: tiroir('Connexion'),
+      'retour, then back': (t) => (retourPar(inscription.retour)(t), back(t)),
+    },
     alerts: [{ title: 'Inscription Payeur', message: inscription.MSG_SUCCES, okButtonText: 'Fermer' }],
   },
   'invoices to pay, load': {
@@ -240,7 +248,15 @@ const CAS: Record<string, Cas> = {
       return factures.charger(t.app)
     },
     reply: ok({ factureList: [facture(1, 1)], moyenPaiementList: [moyen(1, [1])] }),
-    leave: { drawer: tiroir('Paiements') },
+    leave: {
+      drawer: tiroir('Paiements'),
+      // "Procéder au paiement", then back from the checkout
+      'link, then back': (t) => {
+        t.app.ports.navigate({ moduleName: factures.CHECKOUT, context: { factures: [], moyens: [] } })
+        arriver(t)
+        back(t)
+      },
+    },
     alerts: [],
     unchanged: (t) => ({ ecran: payeurFactureModel(t.app).ecran, panier: [...payeurFactureModel(t.app).tab] }),
   },
@@ -268,7 +284,7 @@ const CAS: Record<string, Cas> = {
       return abonnements.validerActDesactAbo(t.app)
     },
     reply: ok({}),
-    leave: { drawer: tiroir('Données de mon compte') },
+    leave: { drawer: tiroir('Données de mon compte'), link: retourPar(abonnements.abonner) },
     alerts: [{ title: 'Abonnement aux marchands', message: "Opération d'activation/désactivation bien effectuée ", okButtonText: 'Fermer' }],
   },
   'subscription modified': {
