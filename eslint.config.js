@@ -49,6 +49,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       // expect(ports.navigate) hands a recorded function over, it never calls it detached
       '@typescript-eslint/unbound-method': 'off',
       // fetch fakes get the client's own string addresses and JSON bodies

@@ -37,6 +37,7 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
       closeDrawer()
       history.goBack()
     },
+    visit: () => frame.visit,
     alert: (options) => overlays.alert(options),
     toast: (text) => overlays.toast(text),
     showBusy: (message, progress) => overlays.showBusy(message, progress),
