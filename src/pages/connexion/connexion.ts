@@ -6,7 +6,7 @@ import { openRegistration } from '../../shared/sidedrawer/register'
 import type { PagePath } from '../../shared/navigation/page-paths'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE } from '../../shared/ui/ports'
-import { appliquerConnexion, connecter, userConnexion, type UserConnexion } from '../../shared/view-model/user-connexion'
+import { appliquerConnexion, connecter, userConnexion, type UserConnexion } from './user-connexion'
 
 export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
