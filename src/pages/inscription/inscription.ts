@@ -19,7 +19,7 @@ import {
   type Inscription,
   type Panel,
   type ReferenceItem,
-} from '../../shared/view-model/inscription'
+} from './inscription-model'
 
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
 export const MSG_SERVEUR_INJOIGNABLE = 'Aucune connexion au serveur. Assurez-vous que vous êtes connecté à Internet.'
