@@ -3,9 +3,9 @@ import { BaseModel } from '../../shared/base/base-model'
 import type { PageEntry } from '../../shared/ui/frame'
 import { runCall, startVisit } from '../../shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '../../shared/ui/ports'
-import { activerMoyens, imageDe, initialiserImg, selectionDe, type Slot } from '../../shared/view-model/catalogue'
+import { activerMoyens, imageDe, initialiserImg, selectionDe, type Slot } from './catalogue'
 import type { ContextePaiement } from '../../shared/view-model/panier'
-import { paiement, paiementListModel, type PaiementListViewModel } from '../../shared/view-model/paiement-list'
+import { paiement, paiementListModel, type PaiementListViewModel } from './paiement-list'
 
 export const PAYEUR = 'pages/payeur/payeur'
 
