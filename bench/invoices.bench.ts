@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks'
 import { createServer } from 'vite'
 import type * as TestingModule from '../src/app/testing.ts'
-import type * as ModelModule from '../src/shared/view-model/payeur-facture.ts'
+import type * as ModelModule from '../src/pages/payeur/facture/payeur-facture.ts'
 import type * as HandlersModule from '../src/pages/payeur/facture/facture.ts'
 import { facture, moyen } from '../src/shared/view-model/testing-factures.ts'
 

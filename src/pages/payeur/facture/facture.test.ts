@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AppInstance } from '../../../shared/base/app'
 import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
 import type { RecordingPorts } from '../../../shared/ui/testing'
-import { payeurFactureModel } from '../../../shared/view-model/payeur-facture'
+import { payeurFactureModel } from './payeur-facture'
 import { facture, moyen, scriptedFetch } from '../../../shared/view-model/testing-factures'
 import { charger, detail, lister, paiement, rechercherFactAPayer, selectionner } from './facture'
 

@@ -23,7 +23,7 @@ import {
   type EcranFactures,
   type LigneFacture,
   type PayeurFactureViewModel,
-} from '../../../shared/view-model/payeur-facture'
+} from './payeur-facture'
 
 export const TITRE_LISTE = 'Liste des factures'
 export const LISTE_VIDE = "Il n'y a pas de factures à payer."

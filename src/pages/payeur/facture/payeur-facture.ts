@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import type { MoyenPaiementWire } from '../service/wire'
-import { enregistrement, lireListe, ReplyFault, requireData } from '../service/readers'
-import { factureAPayer, type FacturePayeurItem } from './facture'
-import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../factures/liste'
-import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from './panier'
+import type { AppInstance } from '../../../shared/base/app'
+import { createCallState, type CallState } from '../../../shared/base/call'
+import type { CallResult, ServiceClient } from '../../../shared/service/client'
+import type { ReponseWs } from '../../../shared/service/envelope'
+import type { MoyenPaiementWire } from '../../../shared/service/wire'
+import { enregistrement, lireListe, ReplyFault, requireData } from '../../../shared/service/readers'
+import { factureAPayer, type FacturePayeurItem } from '../../../shared/view-model/facture'
+import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../../../shared/factures/liste'
+import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '../../../shared/view-model/panier'
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {
