@@ -10,7 +10,7 @@ import { facture, moyen, scriptedFetch, settle } from '../shared/view-model/test
 import { userConnexion } from './connexion/user-connexion'
 import { inscriptionModel } from './inscription/inscription'
 import { payeurFactureModel } from './payeur/facture/payeur-facture'
-import { payeurPaiementModel } from '../shared/view-model/payeur-paiement'
+import { payeurPaiementModel } from './payeur/paiement/payeur-paiement'
 import { payeurAbonnementModel } from '../shared/view-model/payeur-abonnement'
 import { payeurMarchandModel } from '../shared/view-model/payeur-marchand'
 import { marchandFactureModel, marchandPaiementModel } from '../shared/view-model/facture-marchand'

@@ -10,7 +10,7 @@ import {
   payeurPaiementModel,
   rechercherFacturepaye,
   type PayeurPaiementViewModel,
-} from '../../../shared/view-model/payeur-paiement'
+} from './payeur-paiement'
 
 export const TITRE_LISTE = 'Liste des factures payées'
 export const LISTE_VIDE = "Il n'y a pas de factures payées."
