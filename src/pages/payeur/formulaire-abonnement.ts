@@ -5,7 +5,7 @@ import { sameCode } from '../../shared/service/envelope'
 import { identifiant } from '../../shared/service/readers'
 import { SLIDE } from '../../shared/ui/ports'
 import { texte } from '../../shared/view-model/facture'
-import type { Issue } from '../../shared/view-model/payeur-abonnement'
+import type { Issue } from './abonnement/payeur-abonnement'
 
 export const LIBELLE_MARCHAND = 'Marchand *'
 export const LIBELLE_NUM_CLIENT = 'N° Client *'

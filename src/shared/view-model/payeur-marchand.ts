@@ -4,7 +4,7 @@ import { createCallState, type CallState } from '../base/call'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import { cleId, enregistrement, lireListe, requireData } from '../service/readers'
-import { lireIssue, type Issue, type Visibilite } from './payeur-abonnement'
+import { lireIssue, type Issue, type Visibilite } from '../../pages/payeur/abonnement/payeur-abonnement'
 import { texte } from './facture'
 
 export const BLEU = '#435bb9'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import { payeurAbonnementModel } from '../../../shared/view-model/payeur-abonnement'
+import { payeurAbonnementModel } from './payeur-abonnement'
 import { scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
 import { abonner, activerDesactiverAbo, annuler, charger, editAbonnement, validerActDesactAbo, validerModAbo } from './abonnement'
 

@@ -13,7 +13,7 @@ import {
   type LigneAbonnement,
   type PayeurAbonnementViewModel,
   visibilite,
-} from '../../../shared/view-model/payeur-abonnement'
+} from './payeur-abonnement'
 import { envoyerAbonnement } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des abonnements'

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import type { Identifiant } from '../service/wire'
-import { enregistrement, lireListe, memeId, requireData } from '../service/readers'
-import { texte } from './facture'
+import type { AppInstance } from '../../../shared/base/app'
+import { createCallState, type CallState } from '../../../shared/base/call'
+import type { CallResult, ServiceClient } from '../../../shared/service/client'
+import type { ReponseWs } from '../../../shared/service/envelope'
+import type { Identifiant } from '../../../shared/service/wire'
+import { enregistrement, lireListe, memeId, requireData } from '../../../shared/service/readers'
+import { texte } from '../../../shared/view-model/facture'
 
 export type Visibilite = 'visible' | 'collapsed'
 
