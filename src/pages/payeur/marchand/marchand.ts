@@ -11,7 +11,7 @@ import {
   type LigneMarchand,
   type MarchandItem,
   type PayeurMarchandViewModel,
-} from '../../../shared/view-model/payeur-marchand'
+} from './payeur-marchand'
 import { envoyerAbonnement } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des Marchands'
