@@ -12,9 +12,8 @@ import {
   type AbonnementItem,
   type LigneAbonnement,
   type PayeurAbonnementViewModel,
-  visibilite,
 } from './payeur-abonnement'
-import { envoyerAbonnement } from '../formulaire-abonnement'
+import { envoyerAbonnement, visibilite } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des abonnements'
 export const LISTE_VIDE = "Il n'y a pas d'abonnements."

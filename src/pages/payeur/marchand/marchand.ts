@@ -1,7 +1,7 @@
 import type { AppInstance } from '../../../shared/base/app'
 import { runCall, startVisit } from '../../../shared/base/call'
 import { texte } from '../../../shared/view-model/facture'
-import { visibilite } from '../abonnement/payeur-abonnement'
+import { visibilite } from '../formulaire-abonnement'
 import {
   filtrer,
   lignesDe,

@@ -4,7 +4,7 @@ import { createCallState, type CallState } from '../../../shared/base/call'
 import type { CallResult, ServiceClient } from '../../../shared/service/client'
 import type { ReponseWs } from '../../../shared/service/envelope'
 import { cleId, enregistrement, lireListe, requireData } from '../../../shared/service/readers'
-import { lireIssue, type Issue, type Visibilite } from '../abonnement/payeur-abonnement'
+import { lireIssue, type Issue, type Visibilite } from '../formulaire-abonnement'
 import { texte } from '../../../shared/view-model/facture'
 
 export const BLEU = '#435bb9'
