@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import { marchandFactureModel } from '../../../shared/view-model/facture-marchand'
+import { marchandFactureModel } from '../facture-marchand'
 import { facture, scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
 import { charger, detail, rechercher } from './facture'
 

@@ -9,7 +9,7 @@ import {
   marchandFactureModel,
   occupe,
   type FactureViewModel,
-} from '../../../shared/view-model/facture-marchand'
+} from '../facture-marchand'
 
 export const TITRE_RECHERCHE = 'Rechercher une facture'
 export const INDICE_REFERENCE = 'Référence facture'

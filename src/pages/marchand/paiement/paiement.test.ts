@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
 import type { NavigationContext } from '../../../shared/ui/ports'
-import { marchandPaiementModel } from '../../../shared/view-model/facture-marchand'
+import { marchandPaiementModel } from '../facture-marchand'
 import { facture, scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
 import { charger, detail, detailPaiement, rechercher } from './paiement'
 

@@ -4,7 +4,7 @@ import { runCall, startVisit } from '../../../shared/base/call'
 import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '../../../shared/factures/details'
 import { cleId } from '../../../shared/service/readers'
 import type { FactureMarchandItem } from '../../../shared/view-model/facture'
-import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../../../shared/view-model/facture-marchand'
+import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
 
 export { detail } from '../facture/facture'
 
