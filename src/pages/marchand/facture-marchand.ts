@@ -8,6 +8,9 @@ import { lireListe, requireData } from '../../shared/service/readers'
 import { ecranListe, type EcranListe } from '../../shared/factures/liste'
 import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '../../shared/view-model/facture'
 
+/** The rows of the rates panel that both tabs draw. */
+export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
+
 /** Red for every error text; light blue while a search of the payments received waits. */
 export type Couleur = '' | 'red' | '#a5ddf2'
 
