@@ -1,7 +1,5 @@
 import type { AppInstance } from '../../../shared/base/app'
 import { runCall, startVisit } from '../../../shared/base/call'
-import { alerteDetail, DETAIL_FACTURE_MARCHAND } from '../../../shared/factures/details'
-import type { FactureMarchandItem } from '../../../shared/view-model/facture'
 import {
   findTauxRecouvrement,
   lierFactures,
@@ -10,6 +8,8 @@ import {
   occupe,
   type FactureViewModel,
 } from '../facture-marchand'
+
+export { detail } from '../marchand'
 
 export const TITRE_RECHERCHE = 'Rechercher une facture'
 export const INDICE_REFERENCE = 'Référence facture'
@@ -84,9 +84,4 @@ export async function rechercher(app: AppInstance): Promise<void> {
   model.resultat = true
   model.aucunResultat = false
   model.message = ''
-}
-
-/** The magnifier of a row. */
-export function detail(app: AppInstance, item: FactureMarchandItem): void {
-  void app.ports.alert(alerteDetail(DETAIL_FACTURE_MARCHAND, item, item.numeroFacture))
 }

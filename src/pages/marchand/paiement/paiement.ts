@@ -6,7 +6,7 @@ import { cleId } from '../../../shared/service/readers'
 import type { FactureMarchandItem } from '../../../shared/view-model/facture'
 import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
 
-export { detail } from '../facture/facture'
+export { detail } from '../marchand'
 
 export const TITRE_RECHERCHE = 'Rechercher une facture payée'
 export const INDICE_REFERENCE = 'Référence facture'
