@@ -5,7 +5,7 @@ import type { CallResult, ServiceClient } from '../../shared/service/client'
 import { sameCode } from '../../shared/service/envelope'
 import type { PageEntry } from '../../shared/ui/frame'
 import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
-import { appliquerReponse, createUser, recupMDP, type ReponseCompte, type User } from '../../shared/view-model/recupmdp-view-model'
+import { appliquerReponse, createUser, recupMDP, type ReponseCompte, type User } from '../compte/recupmdp-view-model'
 
 export const TITRE_INITIALISATION = 'Initialisation mot de passe '
 export const MSG_LOGIN_VIDE = 'Veuillez saisir un login SVP.'
