@@ -49,7 +49,7 @@ import {
 import type { PagePath } from '../shared/navigation/page-paths'
 import type { PageEntry } from '../shared/ui/frame'
 import { SLOTS } from './paiementList/catalogue'
-import { texte } from '../shared/view-model/facture'
+import { texte } from '../shared/factures/facture'
 import { paiementListModel } from './paiementList/paiement-list'
 import { payeurFactureModel } from './payeur/facture/payeur-facture'
 import { userConnexion } from './connexion/user-connexion'

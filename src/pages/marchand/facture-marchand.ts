@@ -6,7 +6,7 @@ import type { ReponseWs } from '../../shared/service/envelope'
 import type { Identifiant } from '../../shared/service/wire'
 import { lireListe, requireData } from '../../shared/service/readers'
 import { ecranListe, type EcranListe } from '../../shared/factures/liste'
-import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '../../shared/view-model/facture'
+import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '../../shared/factures/facture'
 
 /** The rows of the rates panel that both tabs draw. */
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const

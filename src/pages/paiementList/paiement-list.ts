@@ -6,8 +6,8 @@ import type { ReponseWs } from '../../shared/service/envelope'
 import { requireRecord } from '../../shared/service/readers'
 import type { FactureSelectionnee, PaiementRequete } from '../../shared/service/wire'
 import { creerSlots, type ImagesSlots, type SelectionMoyen } from './catalogue'
-import { texte } from '../../shared/view-model/facture'
-import type { MoyenCommun } from '../../shared/view-model/panier'
+import { texte } from '../../shared/factures/facture'
+import type { MoyenCommun } from '../../shared/panier/panier'
 
 /** The checkout screen: the context's basket, the catalogue, the selection and the last reply. */
 export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {

@@ -3,9 +3,9 @@ import type { AppInstance } from '../../shared/base/app'
 import { createTestApp, TEST_SETTINGS } from '../../app/testing'
 import type { PageEntry } from '../../shared/ui/frame'
 import { imageDe } from './catalogue'
-import type { ContextePaiement, MoyenCommun } from '../../shared/view-model/panier'
+import type { ContextePaiement, MoyenCommun } from '../../shared/panier/panier'
 import { paiementListModel } from './paiement-list'
-import { scriptedFetch, settle } from '../../shared/view-model/testing-factures'
+import { scriptedFetch, settle } from '../../shared/factures/testing-factures'
 import { TIME_LIMITS } from '../../shared/service/time-limit'
 import {
   choisirMoyen,

@@ -4,7 +4,7 @@ import type { PageEntry } from '../../shared/ui/frame'
 import { runCall, startVisit } from '../../shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '../../shared/ui/ports'
 import { activerMoyens, imageDe, initialiserImg, selectionDe, type Slot } from './catalogue'
-import type { ContextePaiement } from '../../shared/view-model/panier'
+import type { ContextePaiement } from '../../shared/panier/panier'
 import { paiement, paiementListModel, type PaiementListViewModel } from './paiement-list'
 
 export const PAYEUR = 'pages/payeur/payeur'

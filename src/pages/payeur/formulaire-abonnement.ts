@@ -4,7 +4,7 @@ import type { CallResult } from '../../shared/service/client'
 import { sameCode, type ReponseWs } from '../../shared/service/envelope'
 import { identifiant } from '../../shared/service/readers'
 import { SLIDE } from '../../shared/ui/ports'
-import { texte } from '../../shared/view-model/facture'
+import { texte } from '../../shared/factures/facture'
 
 export const LIBELLE_MARCHAND = 'Marchand *'
 export const LIBELLE_NUM_CLIENT = 'N° Client *'

@@ -3,7 +3,7 @@ import type { PageEntry } from '../../../shared/ui/frame'
 import { runCall, startVisit } from '../../../shared/base/call'
 import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '../../../shared/factures/details'
 import { cleId } from '../../../shared/service/readers'
-import type { FactureMarchandItem } from '../../../shared/view-model/facture'
+import type { FactureMarchandItem } from '../../../shared/factures/facture'
 import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
 
 export { detail } from '../marchand'

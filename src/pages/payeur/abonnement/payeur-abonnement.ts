@@ -5,7 +5,7 @@ import type { CallResult, ServiceClient } from '../../../shared/service/client'
 import type { ReponseWs } from '../../../shared/service/envelope'
 import type { Identifiant } from '../../../shared/service/wire'
 import { enregistrement, lireListe, memeId, requireData } from '../../../shared/service/readers'
-import { texte } from '../../../shared/view-model/facture'
+import { texte } from '../../../shared/factures/facture'
 import { lireIssue, type Issue, type Visibilite } from '../formulaire-abonnement'
 
 export const VERT = '#439540'

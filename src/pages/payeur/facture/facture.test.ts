@@ -3,7 +3,7 @@ import type { AppInstance } from '../../../shared/base/app'
 import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
 import type { RecordingPorts } from '../../../shared/ui/testing'
 import { payeurFactureModel } from './payeur-facture'
-import { facture, moyen, scriptedFetch } from '../../../shared/view-model/testing-factures'
+import { facture, moyen, scriptedFetch } from '../../../shared/factures/testing-factures'
 import { charger, detail, lister, paiement, rechercherFactAPayer, selectionner } from './facture'
 
 type Script = ReturnType<typeof scriptedFetch>

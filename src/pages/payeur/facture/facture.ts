@@ -5,7 +5,7 @@ import { SLIDE } from '../../../shared/ui/ports'
 import { memeId } from '../../../shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '../../../shared/factures/details'
 import { ecranListe } from '../../../shared/factures/liste'
-import type { FacturePayeurItem } from '../../../shared/view-model/facture'
+import type { FacturePayeurItem } from '../../../shared/factures/facture'
 import {
   contextePaiement,
   estEchue,
@@ -14,7 +14,7 @@ import {
   intersection,
   moyensDeFacture,
   resumePanier,
-} from '../../../shared/view-model/panier'
+} from '../../../shared/panier/panier'
 import {
   appliquerListes,
   listeFactureApayer,

@@ -5,9 +5,9 @@ import type { CallResult, ServiceClient } from '../../../shared/service/client'
 import type { ReponseWs } from '../../../shared/service/envelope'
 import type { MoyenPaiementWire } from '../../../shared/service/wire'
 import { enregistrement, lireListe, ReplyFault, requireData } from '../../../shared/service/readers'
-import { factureAPayer, type FacturePayeurItem } from '../../../shared/view-model/facture'
+import { factureAPayer, type FacturePayeurItem } from '../../../shared/factures/facture'
 import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../../../shared/factures/liste'
-import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '../../../shared/view-model/panier'
+import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '../../../shared/panier/panier'
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {

@@ -5,7 +5,7 @@ import type { CallResult, ServiceClient } from '../../../shared/service/client'
 import type { ReponseWs } from '../../../shared/service/envelope'
 import { cleId, enregistrement, lireListe, requireData } from '../../../shared/service/readers'
 import { lireIssue, type Issue, type Visibilite } from '../formulaire-abonnement'
-import { texte } from '../../../shared/view-model/facture'
+import { texte } from '../../../shared/factures/facture'
 
 export const BLEU = '#435bb9'
 export const GRIS = 'gray'

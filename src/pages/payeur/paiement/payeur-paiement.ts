@@ -6,7 +6,7 @@ import type { ReponseWs } from '../../../shared/service/envelope'
 import type { Identifiant } from '../../../shared/service/wire'
 import { lireListe, requireData } from '../../../shared/service/readers'
 import { estvide, type EcranListe } from '../../../shared/factures/liste'
-import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '../../../shared/view-model/facture'
+import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '../../../shared/factures/facture'
 
 /** The payment history tab: the invoices the payer has paid, and the last payment detail read. */
 export interface PayeurPaiementViewModel {

@@ -1,6 +1,6 @@
 import type { FactureSelectionnee } from '../service/wire'
 import { cleId } from '../service/readers'
-import { texte, type FacturePayeurItem } from './facture'
+import { texte, type FacturePayeurItem } from '../factures/facture'
 
 /** What the basket reads of a payment means item: who accepts it, and what the checkout is handed. */
 export interface MoyenPaiementLu {
