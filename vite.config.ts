@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { checkDeploymentSettings } from './scripts/settings.ts'
@@ -14,6 +15,8 @@ export default defineConfig(({ mode, command }) => {
   const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
   return {
     base: './',
+    // `@/` is src/, as in the two TypeScript projects
+    resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL), cspMeta()],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FactureWire, PaiementRequete } from '../../src/shared/service/wire.ts'
+import type { FactureWire, PaiementRequete } from '@/shared/service/wire.ts'
 import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
 
 /** The codes the checkout sends for each image it offers. */

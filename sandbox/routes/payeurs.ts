@@ -1,4 +1,4 @@
-import type { ChargerDonneesReponse, ReferenceItem } from '../../src/shared/service/wire.ts'
+import type { ChargerDonneesReponse, ReferenceItem } from '@/shared/service/wire.ts'
 import { inscrire } from '../domain/inscription.ts'
 import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'

@@ -21,21 +21,30 @@ export function specifiers(code: string): string[] {
   return [...found].map((m) => m[1])
 }
 
+/** Where a specifier of `file` points: `@/` is src/; undefined for a package. */
+export function target(file: string, s: string): string | undefined {
+  if (s.startsWith('@/')) return join(src, s.slice(2))
+  return s.startsWith('.') ? resolve(dirname(file), s) : undefined
+}
+
 export function upwardImports(file: string, code: string): string[] {
-  return specifiers(code)
-    .filter((s) => s.startsWith('.'))
-    .filter((s) => FORBIDDEN.some((d) => (resolve(dirname(file), s) + '/').startsWith(d + '/')))
+  return specifiers(code).filter((s) => {
+    const t = target(file, s)
+    return t !== undefined && FORBIDDEN.some((d) => (t + '/').startsWith(d + '/'))
+  })
 }
 
 describe('layers', () => {
   it('finds the imports it is meant to refuse', () => {
     const file = join(shared, 'base', 'x.ts')
-    const code = `import { a } from '../../app/app'\nimport type { B } from "../../pages/routes"\nconst c = import('../../pages/x.vue')\nimport { d } from '../ui/ports'\nexport { e } from '../../application'`
-    expect(upwardImports(file, code)).toEqual(['../../app/app', '../../pages/routes', '../../pages/x.vue'])
+    const code = `import { a } from '../../app/app'\nimport type { B } from "../../pages/routes"\nconst c = import('../../pages/x.vue')\nimport { d } from '../ui/ports'\nexport { e } from '../../application'\nimport { f } from '@/pages/connexion/connexion'\nimport { g } from '@/shared/ui/ports'\nimport { h } from '@vue/shared'`
+    expect(upwardImports(file, code)).toEqual(['../../app/app', '../../pages/routes', '../../pages/x.vue', '@/pages/connexion/connexion'])
   })
 
   it('nothing in src/shared imports from src/app or src/pages', () => {
-    const offending = files(shared).flatMap((file) =>
+    // this file's own cases name forbidden imports on purpose
+    const checked = files(shared).filter((file) => file !== fileURLToPath(import.meta.url))
+    const offending = checked.flatMap((file) =>
       upwardImports(file, readFileSync(file, 'utf8')).map((s) => `${relative(src, file)}: ${s}`),
     )
     expect(offending).toEqual([])

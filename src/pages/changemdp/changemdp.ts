@@ -1,7 +1,7 @@
-import type { AppInstance } from '../../shared/base/app'
-import { CompteModel } from '../../shared/base/base-model'
-import { startVisit } from '../../shared/base/call'
-import type { PageEntry } from '../../shared/ui/frame'
+import type { AppInstance } from '@/shared/base/app'
+import { CompteModel } from '@/shared/base/base-model'
+import { startVisit } from '@/shared/base/call'
+import type { PageEntry } from '@/shared/ui/frame'
 import { basculerMasque, createUser, type User } from '../compte/recupmdp-view-model'
 import { changerMotDePasse, remplirDepuisSession } from '../compte/changement'
 

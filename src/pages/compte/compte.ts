@@ -1,8 +1,8 @@
-import type { AppInstance } from '../../shared/base/app'
-import { CompteModel } from '../../shared/base/base-model'
-import { startVisit } from '../../shared/base/call'
-import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE } from '../../shared/ui/ports'
+import type { AppInstance } from '@/shared/base/app'
+import { CompteModel } from '@/shared/base/base-model'
+import { startVisit } from '@/shared/base/call'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE } from '@/shared/ui/ports'
 import { basculerMasque, createUser, type User } from './recupmdp-view-model'
 import { changerMotDePasse, remplirDepuisSession } from './changement'
 

@@ -1,10 +1,10 @@
-import type { AppInstance } from '../../shared/base/app'
-import { RecupMDPModel } from '../../shared/base/base-model'
-import { runCall, startVisit } from '../../shared/base/call'
-import type { CallResult, ServiceClient } from '../../shared/service/client'
-import { sameCode } from '../../shared/service/envelope'
-import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE } from '../../shared/ui/ports'
+import type { AppInstance } from '@/shared/base/app'
+import { RecupMDPModel } from '@/shared/base/base-model'
+import { runCall, startVisit } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import { sameCode } from '@/shared/service/envelope'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE } from '@/shared/ui/ports'
 import { appliquerReponse, type ReponseCompte, type User } from './recupmdp-view-model'
 
 // What the two password reset screens (the code request and the new password) do alike.

@@ -1,5 +1,5 @@
-import type { AppInstance } from '../../shared/base/app'
-import type { PageEntry } from '../../shared/ui/frame'
+import type { AppInstance } from '@/shared/base/app'
+import type { PageEntry } from '@/shared/ui/frame'
 import * as compte from '../compte/compte'
 
 const ECRAN = 'pages/comptep/comptep'

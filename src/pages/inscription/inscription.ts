@@ -1,11 +1,11 @@
-import type { AppInstance } from '../../shared/base/app'
-import { RecupMDPModel } from '../../shared/base/base-model'
-import { runCall, startVisit } from '../../shared/base/call'
-import { sameCode } from '../../shared/service/envelope'
-import { memeId } from '../../shared/service/readers'
-import { openRegistration } from '../../shared/sidedrawer/register'
-import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
+import type { AppInstance } from '@/shared/base/app'
+import { RecupMDPModel } from '@/shared/base/base-model'
+import { runCall, startVisit } from '@/shared/base/call'
+import { sameCode } from '@/shared/service/envelope'
+import { memeId } from '@/shared/service/readers'
+import { openRegistration } from '@/shared/sidedrawer/register'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
 import {
   PANELS,
   appliquerDonnees,

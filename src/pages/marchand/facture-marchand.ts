@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../../shared/base/app'
-import { createCallState, type CallState } from '../../shared/base/call'
-import type { CallResult, ServiceClient } from '../../shared/service/client'
-import type { ReponseWs } from '../../shared/service/envelope'
-import type { Identifiant } from '../../shared/service/wire'
-import { lireListe, requireData } from '../../shared/service/readers'
-import { ecranListe, type EcranListe } from '../../shared/factures/liste'
-import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '../../shared/factures/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import type { Identifiant } from '@/shared/service/wire'
+import { lireListe, requireData } from '@/shared/service/readers'
+import { ecranListe, type EcranListe } from '@/shared/factures/liste'
+import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '@/shared/factures/facture'
 
 /** The rows of the rates panel that both tabs draw. */
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const

@@ -1,6 +1,6 @@
-import type { AppInstance } from '../../shared/base/app'
-import { alerteDetail, DETAIL_FACTURE_MARCHAND } from '../../shared/factures/details'
-import type { FactureMarchandItem } from '../../shared/factures/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { alerteDetail, DETAIL_FACTURE_MARCHAND } from '@/shared/factures/details'
+import type { FactureMarchandItem } from '@/shared/factures/facture'
 
 // What both tabs of the merchant home do alike.
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AppInstance } from '../../shared/base/app'
-import { createTestApp, TEST_SETTINGS } from '../../app/testing'
-import type { PageEntry } from '../../shared/ui/frame'
+import type { AppInstance } from '@/shared/base/app'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import type { PageEntry } from '@/shared/ui/frame'
 import { imageDe } from './catalogue'
-import type { ContextePaiement, MoyenCommun } from '../../shared/panier/panier'
+import type { ContextePaiement, MoyenCommun } from '@/shared/panier/panier'
 import { paiementListModel } from './paiement-list'
-import { scriptedFetch, settle } from '../../shared/factures/testing-factures'
-import { TIME_LIMITS } from '../../shared/service/time-limit'
+import { scriptedFetch, settle } from '@/shared/factures/testing-factures'
+import { TIME_LIMITS } from '@/shared/service/time-limit'
 import {
   choisirMoyen,
   loaded,

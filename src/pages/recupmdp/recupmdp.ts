@@ -1,6 +1,6 @@
-import type { AppInstance } from '../../shared/base/app'
-import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE_RIGHT } from '../../shared/ui/ports'
+import type { AppInstance } from '@/shared/base/app'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE_RIGHT } from '@/shared/ui/ports'
 import { createUser, recupMDP, type User } from '../compte/recupmdp-view-model'
 import { arriverReset, envoyerReset, FERMER, TITRE_INITIALISATION } from '../compte/reinitialisation'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
 import { marchandFactureModel } from '../facture-marchand'
-import { facture, scriptedFetch, settle } from '../../../shared/factures/testing-factures'
+import { facture, scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { charger, detail, rechercher } from './facture'
 
 const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté.'

@@ -1,8 +1,8 @@
-import type { AppInstance } from '../../../shared/base/app'
-import { isRunning, runCall, startVisit } from '../../../shared/base/call'
-import { identifiant } from '../../../shared/service/readers'
-import { SLIDE } from '../../../shared/ui/ports'
-import { texte } from '../../../shared/factures/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { isRunning, runCall, startVisit } from '@/shared/base/call'
+import { identifiant } from '@/shared/service/readers'
+import { SLIDE } from '@/shared/ui/ports'
+import { texte } from '@/shared/factures/facture'
 import {
   actDesaciverAbonnement,
   estActif,

@@ -1,11 +1,11 @@
 import { toRaw } from 'vue'
-import type { AppInstance } from '../../../shared/base/app'
-import { runCall, startVisit } from '../../../shared/base/call'
-import { SLIDE } from '../../../shared/ui/ports'
-import { memeId } from '../../../shared/service/readers'
-import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '../../../shared/factures/details'
-import { ecranListe } from '../../../shared/factures/liste'
-import type { FacturePayeurItem } from '../../../shared/factures/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { runCall, startVisit } from '@/shared/base/call'
+import { SLIDE } from '@/shared/ui/ports'
+import { memeId } from '@/shared/service/readers'
+import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
+import { ecranListe } from '@/shared/factures/liste'
+import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
   contextePaiement,
   estEchue,
@@ -14,7 +14,7 @@ import {
   intersection,
   moyensDeFacture,
   resumePanier,
-} from '../../../shared/panier/panier'
+} from '@/shared/panier/panier'
 import {
   appliquerListes,
   listeFactureApayer,

@@ -1,5 +1,5 @@
 import { effect, stop, type ObjectDirective, type ReactiveEffectRunner } from 'vue'
-import { iconGlyph } from '../../../shared/ui/icons'
+import { iconGlyph } from '@/shared/ui/icons'
 import type { LigneFacture } from './payeur-facture'
 import './ligne.css'
 

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
-import type { AppInstance } from '../../../shared/base/app'
-import { createCallState, type CallState } from '../../../shared/base/call'
-import type { CallResult, ServiceClient } from '../../../shared/service/client'
-import type { ReponseWs } from '../../../shared/service/envelope'
-import type { MoyenPaiementWire } from '../../../shared/service/wire'
-import { enregistrement, lireListe, ReplyFault, requireData } from '../../../shared/service/readers'
-import { factureAPayer, type FacturePayeurItem } from '../../../shared/factures/facture'
-import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../../../shared/factures/liste'
-import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '../../../shared/panier/panier'
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import type { MoyenPaiementWire } from '@/shared/service/wire'
+import { enregistrement, lireListe, ReplyFault, requireData } from '@/shared/service/readers'
+import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
+import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
+import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '@/shared/panier/panier'
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {

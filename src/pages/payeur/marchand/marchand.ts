@@ -1,6 +1,6 @@
-import type { AppInstance } from '../../../shared/base/app'
-import { runCall, startVisit } from '../../../shared/base/call'
-import { texte } from '../../../shared/factures/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { runCall, startVisit } from '@/shared/base/call'
+import { texte } from '@/shared/factures/facture'
 import { visibilite } from '../formulaire-abonnement'
 import {
   filtrer,

@@ -1,9 +1,9 @@
-import type { AppInstance } from '../../../shared/base/app'
-import { modalBusy, runCall, startVisit } from '../../../shared/base/call'
-import { identifiant } from '../../../shared/service/readers'
-import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '../../../shared/factures/details'
-import { ecranListe } from '../../../shared/factures/liste'
-import type { FacturePayeurItem } from '../../../shared/factures/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { modalBusy, runCall, startVisit } from '@/shared/base/call'
+import { identifiant } from '@/shared/service/readers'
+import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '@/shared/factures/details'
+import { ecranListe } from '@/shared/factures/liste'
+import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
   detailFacturePaye,
   listeFacture,
