@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { factureAPayer } from '../factures/facture'
 import { indexerFactures, indexerMoyens, intersection, montant, moyensCommuns, moyensDeFacture, resumePanier, total } from './panier'
-import { moyenPaiement } from '@/pages/payeur/facture/payeur-facture'
+import { moyenPaiement } from './moyen-paiement'
 import { facture, moyen } from '../factures/testing-factures'
 
 describe('intersection', () => {

@@ -1,20 +1,7 @@
 import type { FactureSelectionnee } from '../service/wire'
 import { cleId } from '../service/readers'
 import { texte, type FacturePayeurItem } from '../factures/facture'
-
-/** What the basket reads of a payment means item: who accepts it, and what the checkout is handed. */
-export interface MoyenPaiementLu {
-  marchandList?: Array<Record<string, unknown>>
-  moyen?: unknown
-  moyenRef?: unknown
-  nomMoyen?: unknown
-  canalRef?: unknown
-  canalLibelle?: unknown
-  modeRef?: unknown
-  nomMode?: unknown
-  operateur?: unknown
-  nomOperateur?: unknown
-}
+import type { MoyenPaiementItem } from './moyen-paiement'
 
 /** What the basket reads of the invoices tab: the payer, the two lists, the basket and its common means. */
 export interface OngletFactures {
@@ -23,7 +10,7 @@ export interface OngletFactures {
   prenom: string
   email: string
   factures: FacturePayeurItem[]
-  moyens: readonly MoyenPaiementLu[]
+  moyens: readonly MoyenPaiementItem[]
   /** The basket: ids of the selected invoices, in order of addition. */
   tab: unknown[]
   readonly tabMoyenCommun: unknown[]
@@ -76,7 +63,7 @@ export function indexerFactures(factures: readonly FacturePayeurItem[]): Map<str
   return index
 }
 
-export function indexerMoyens(moyens: readonly MoyenPaiementLu[]): Map<string, unknown[]> {
+export function indexerMoyens(moyens: readonly MoyenPaiementItem[]): Map<string, unknown[]> {
   const index = new Map<string, { ids: unknown[]; vus: Set<string> }>()
   for (const m of moyens) {
     if (!Array.isArray(m.marchandList)) continue
@@ -223,7 +210,7 @@ export function factureSelectionnee(f: FacturePayeurItem): FactureSelectionnee {
   } as FactureSelectionnee
 }
 
-export function moyenCommun(m: MoyenPaiementLu): MoyenCommun {
+export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
   return {
     moyen: m.moyen,
     moyenRef: m.moyenRef,
