@@ -11,7 +11,7 @@ import { centre, fillLogin, invoiceNumber, median, openPhone, startStand, tapToP
 const COUNT = 1000
 const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
 const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
-// The rows skip style, layout and paint while off screen (ListeFactures.vue); this sheet makes
+// The rows skip style, layout and paint while off screen (ListeLignes.vue); this sheet makes
 // every row drawn again, to show what that saves.
 const EVERY_ROW_DRAWN = `[data-page="pages/payeur/payeur"] [role="tabpanel"] li { content-visibility: visible !important; }`
 

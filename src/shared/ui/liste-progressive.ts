@@ -9,15 +9,15 @@ import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
  * again from its first rows. A phone then shows the rows a payer looks at without first building
  * the ten thousand of a directory he will narrow with the filter.
  *
- *   const { visibles, fin } = useFenetre(() => model.ecran?.lignes ?? [])
- *   <ListeFactures :lignes="visibles" /> <div ref="fin" aria-hidden="true" />
+ *   const { visibles, fin } = useListeProgressive(() => model.ecran?.lignes ?? [])
+ *   <ListeLignes :lignes="visibles" /> <div ref="fin" aria-hidden="true" />
  */
 const IDLE_STEP = 500
 // Idle time builds up to this many rows: a list longer than that (a directory of ten thousand)
 // grows past it only as the payer scrolls, since a filter run then has every built row to take down.
 const IDLE_CAP = 1000
 
-export function useFenetre<T>(lignes: () => readonly T[], pas = 60, marge = '800px') {
+export function useListeProgressive<T>(lignes: () => readonly T[], pas = 60, marge = '800px') {
   const montrees = ref(pas)
   const fin: Ref<HTMLElement | null> = ref(null)
   const visibles = computed(() => {
