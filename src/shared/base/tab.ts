@@ -1,6 +1,7 @@
-import { onMounted } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, onMounted } from 'vue'
 import { useApp, type AppInstance } from './app'
 import type { PageEntry } from '../ui/frame'
+import { onForeground } from '../platform/foreground'
 
 /**
  * The lifecycle of a tab of a home screen. A tab is no page of its own: it lives in its home's
@@ -16,6 +17,11 @@ export interface TabHandlers {
   navigatingTo?(app: AppInstance, home: PageEntry): void
   /** Each time the tab's view is loaded: when it is built, and when its home is shown again. */
   loaded?(app: AppInstance, home: PageEntry): void
+  /**
+   * `loaded` runs again when the app comes back to the foreground while the tab is the one shown
+   * (what it shows may have changed meanwhile: an invoice paid on the operator's page).
+   */
+  reloadInForeground?: boolean
 }
 
 const arrivals = new WeakMap<PageEntry, Set<string>>()
@@ -34,5 +40,18 @@ export function useTab(home: PageEntry, tab: string, handlers: TabHandlers): App
   const app = useApp()
   if (firstArrival(home, tab)) handlers.navigatingTo?.(app, home)
   onMounted(() => handlers.loaded?.(app, home))
+  const { loaded } = handlers
+  if (handlers.reloadInForeground && loaded) {
+    const instance = getCurrentInstance()
+    // Shown: in the page on screen (not one leaving, nor behind a modal busy indicator), its panel selected.
+    const shown = () => {
+      const el = instance?.proxy?.$el as Element | null | undefined
+      return !!el?.isConnected && el.closest('[hidden], [inert]') === null
+    }
+    const stop = onForeground(() => {
+      if (shown()) loaded(app, home)
+    })
+    onBeforeUnmount(stop)
+  }
   return app
 }
