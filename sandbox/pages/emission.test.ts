@@ -32,7 +32,8 @@ describe('the invoice issuing page', () => {
   })
 
   it('issues the invoice: the payer finds it among his invoices to pay, the merchant among his unpaid ones', async () => {
-    const r = await emettre(FACTURE, { headers: { origin: `http://${HOST}`, 'sec-fetch-site': 'same-origin' } })
+    // what a browser sends from this page, under its no-referrer policy
+    const r = await emettre(FACTURE, { headers: { origin: 'null', 'sec-fetch-site': 'same-origin' } })
     expect(r.statusCode).toBe(200)
     const numero = /Facture N° <strong>([^<]+)<\/strong> émise pour payeur5 par Sénélec : 12500 FCFA, échéance le 31\/01\/2099\./.exec(r.body)?.[1]
     expect(numero).toMatch(/^EMI-\d{4}-\d{6}$/)
@@ -65,6 +66,7 @@ describe('the invoice issuing page', () => {
     ['a browser on another machine', { remoteAddress: '192.168.1.20' }],
     ['a name that is not loopback', { headers: { host: 'sandbox.example.sn' } }],
     ['a form of another site', { headers: { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' } }],
+    ['a form of another site, from a browser that names no fetch site', { headers: { origin: 'https://evil.example' } }],
   ])('answers 403 to %s, and issues nothing', async (_, options) => {
     const avant = (await aPayer('payeur5')).length
     const r = await emettre(FACTURE, options)

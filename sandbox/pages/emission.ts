@@ -20,12 +20,15 @@ interface Saisie {
 
 /**
  * A form posted from another site would reach this page from the tester's own browser, which is
- * on loopback: a post counts only when it comes from this page's own origin.
+ * on loopback: a post counts only when it comes from this page's own origin. Browsers say so in
+ * Sec-Fetch-Site (their Origin is "null" here, under the pages' no-referrer policy); a client that
+ * sends neither header (curl) is no browser page.
  */
 function depuisCettePage(request: FastifyRequest): boolean {
   const { origin, host } = request.headers
   const site = request.headers['sec-fetch-site']
-  return (origin === undefined || origin === `http://${host}` || origin === `https://${host}`) && (site === undefined || site === 'same-origin')
+  if (site !== undefined) return site === 'same-origin'
+  return origin === undefined || origin === `http://${host}` || origin === `https://${host}`
 }
 
 /**
