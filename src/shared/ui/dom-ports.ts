@@ -45,6 +45,7 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
       closeDrawer()
       history.goBack()
     },
+    visit: () => frame.visit,
     alert: overlays.alert,
     toast: overlays.toast,
     showBusy: overlays.showBusy,

@@ -28,6 +28,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean; refuseWind
     goBack() {
       frame.goBack()
     },
+    visit: () => frame.visit,
     alert(opts) {
       alerts.push(opts)
       if (!options.holdAlerts) return Promise.resolve()
