@@ -41,6 +41,17 @@ describe('an alert takes no tap meant for what lay under it', () => {
     // no window for a cash payment
     let windows = 0
     page.context().on('page', () => windows++)
+    // when the alert came, and when each finger came down
+    await page.evaluate(() => {
+      const w = window as unknown as { shownAt?: number; downs: number[] }
+      w.downs = []
+      document.addEventListener('pointerdown', (e) => w.downs.push(e.timeStamp), true)
+      new MutationObserver(() => (w.shownAt ??= document.querySelector('dialog[open]') ? performance.now() : undefined)).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      })
+    })
     const valider = (await page.getByRole('button', { name: 'Valider Paiement' }).boundingBox())!
     await page.touchscreen.tap(valider.x + valider.width / 2, valider.y + valider.height / 2)
     // the reply comes before the second tap, which lands on the alert's button
@@ -52,6 +63,12 @@ describe('an alert takes no tap meant for what lay under it', () => {
     }, undefined, { polling: 'raf' })
     const { x, y } = (await fermer.jsonValue())!
     await page.touchscreen.tap(x, y)
+    const { shownAt, downs } = await page.evaluate(() => {
+      const w = window as unknown as { shownAt: number; downs: number[] }
+      return { shownAt: w.shownAt, downs: w.downs }
+    })
+    // the second tap came in the alert's first moments, as a double tap's does
+    expect(downs[1] - shownAt).toBeLessThan(400)
     await page.waitForTimeout(700)
     const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
     expect(await alert.isVisible()).toBe(true)
