@@ -111,6 +111,11 @@ describe('the window of a card or mobile payment', () => {
       await held
       await route.continue()
     })
+    // what the content security policy refused, as the browser reports it in the console
+    const refused: string[] = []
+    page.context().on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) refused.push(`${m.page()?.url()}: ${m.text()}`)
+    })
     const popup = page.context().waitForEvent('page')
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
     const fenetre = await popup
@@ -123,6 +128,7 @@ describe('the window of a card or mobile payment', () => {
     ])
     expect(await fenetre.getByRole('img', { name: 'Vanto Paie' }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
     await expectAccessible(fenetre, 'payment page being opened')
+    expect(refused).toEqual([])
     release()
     await fenetre.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
     await waitForPage(page, 'pages/payeur/payeur')
@@ -282,6 +288,7 @@ describe('a new release', () => {
     await page.getByRole('checkbox', { name: invoices[0] }).click()
     await page.getByRole('button', { name: 'Procéder au paiement' }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
+    await expect.poll(() => page.locator('.frame-page').count()).toBe(1)
     expect(await page.getByText('Une nouvelle version est disponible').count()).toBe(0)
     await page.goBack()
     await waitForPage(page, 'pages/payeur/payeur')
