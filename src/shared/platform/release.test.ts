@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRelease, type ContainerLike, type RegistrationLike, type WorkerLike } from './release'
+import { createRelease, type ContainerLike, type WorkerLike } from './release'
 
 function worker(state = 'installed') {
   const messages: unknown[] = []
@@ -23,7 +23,7 @@ function setup(options: { controller: boolean; waiting?: WorkerLike }) {
   const registration = { waiting: options.waiting ?? null, installing: null as WorkerLike | null, addEventListener: (_: 'updatefound', l: () => void) => updates.push(l) }
   const container: ContainerLike = { controller: options.controller ? {} : null, addEventListener: (_t, l) => changes.push(l) }
   const release = createRelease(() => reloads++)
-  release.watch(registration as RegistrationLike, container)
+  release.watch(registration, container)
   return {
     release,
     registration,

@@ -19,7 +19,7 @@ export interface DomPortsOptions {
 
 /** The browser's ports over a frame, with the overlay state the host components show. */
 export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
-  const host = options.host ?? (window as unknown as BrowserHost)
+  const host = options.host ?? window
   const overlays = createOverlays({
     timers: host,
     toastMs: options.toastMs ?? TOAST_MS,
@@ -46,10 +46,10 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
       history.goBack()
     },
     visit: () => frame.visit,
-    alert: overlays.alert,
-    toast: overlays.toast,
-    showBusy: overlays.showBusy,
-    hideBusy: overlays.hideBusy,
+    alert: (options) => overlays.alert(options),
+    toast: (text) => overlays.toast(text),
+    showBusy: (message, progress) => overlays.showBusy(message, progress),
+    hideBusy: () => overlays.hideBusy(),
     toggleDrawer() {
       overlays.state.drawerOpen = !overlays.state.drawerOpen
     },
@@ -69,8 +69,6 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
     install(app: App): void {
       app.provide(OVERLAYS_KEY, overlays)
     },
-    dispose: history.dispose,
+    dispose: () => history.dispose(),
   }
 }
-
-export type DomPorts = ReturnType<typeof createDomPorts>
