@@ -205,9 +205,13 @@ describe('paying', () => {
     expect(rec.cancelledWindows).toHaveLength(1)
   })
 
-  it('a cash payment opens no window at all', async () => {
-    const { app, rec, script } = ouvrir(CONTEXTE, { holdAlerts: true })
-    await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '123456789' }), undefined, 'uba')
+  it.each([
+    ['a cash payment', 'uba'],
+    // shown among the mobile means, Vitfe is paid in cash at a point of sale: its reply is a code
+    ['Vitfe', 'vitfe'],
+  ] as const)('%s opens no window at all', async (_, slot) => {
+    const { app, rec, script } = ouvrir({ ...CONTEXTE, moyens: [...CONTEXTE.moyens, means(8)] }, { holdAlerts: true })
+    await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '123456789' }), undefined, slot)
     expect(paiementListModel(app).canal).toBe('2')
     expect(rec.alerts[0].message).toContain('123456789.')
     expect(rec.reservedWindows).toEqual([])

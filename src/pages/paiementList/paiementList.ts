@@ -22,7 +22,8 @@ export const PAGE_PRETE = 'La page de paiement de votre opérateur est prête. O
 export const OUVRIR_PAGE = 'Ouvrir la page'
 /** Shown in the window reserved on the tap until the operator's page comes (a file of the build). */
 export const PAGE_ATTENTE = 'ouverture-paiement.html'
-// The cash group pays at an agency with a code: its orders never lead to a page of their own.
+// Means paid in cash (the agency group, and Vitfe among the mobile ones) are answered with a code:
+// their orders never lead to a page of their own.
 const CANAL_AGENCE = '2'
 
 export type EnTete = 'layoutChoixMoyenEnLigne' | 'layoutChoixMoyenMobile' | 'layoutChoixMoyenEnAgence'
