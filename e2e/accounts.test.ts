@@ -43,7 +43,7 @@ async function choisir(page: Page, champ: string, entree: string): Promise<void>
 
 describe('accounts, end to end against the stand-in', () => {
   // the whole road of a newcomer up to his first payment: longer than a test of one screen
-  it('a newcomer registers, changes his temporary password, recovers it with a code and changes it from his account', async () => {
+  it('a newcomer registers, changes his temporary password, recovers it with a code, changes it from his account and pays his first invoice', async () => {
     const page = await newPage('Pixel 7')
     const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`
     const email = `fatou.${unique}@example.sn`
