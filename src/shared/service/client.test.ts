@@ -89,10 +89,11 @@ describe('service client', () => {
     expect(read).toBe(false)
   })
 
-  it.each(['not-json', 'not-envelope'])('ends a %s body as a failure naming it', async (path) => {
-    const result = await client().call('POST', path, {}, readAll)
-    expect(result.ok).toBe(false)
-    if (!result.ok) expect(result.failure).toMatch(/Réponse/)
+  it.each([
+    ['not-json', 'Réponse illisible du serveur'],
+    ['not-envelope', 'Réponse incomplète du serveur (reply is not an envelope)'],
+  ])('ends a %s body as a failure naming it', async (path, failure) => {
+    expect(await client().call('POST', path, {}, readAll)).toEqual({ ok: false, failure })
   })
 
   it('ends as a failure when the reply lacks the record the model reads', async () => {
@@ -118,10 +119,11 @@ describe('service client', () => {
     expect(result).toEqual({ ok: true, value: true })
   })
 
-  it('ends as a failure when the host cannot be reached', async () => {
-    const offline = createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' })
-    const result = await offline.call('POST', 'ok', {}, readAll)
-    expect(result).toEqual({ ok: false, failure: 'Serveur injoignable' })
+  it.each<[string, () => ReturnType<typeof createServiceClient>, string]>([
+    ['the host cannot be reached', () => createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' }), 'Serveur injoignable'],
+    ['anything else goes wrong on the way', () => createServiceClient(settings, () => Promise.reject(new RangeError('bad header'))), 'Erreur inattendue'],
+  ])('ends as a failure when %s', async (_, make, failure) => {
+    expect(await make().call('POST', 'ok', {}, readAll)).toEqual({ ok: false, failure })
   })
 })
 
