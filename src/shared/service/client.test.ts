@@ -91,19 +91,19 @@ describe('service client', () => {
 
   it.each([
     ['not-json', 'Réponse illisible du serveur'],
-    ['not-envelope', 'Réponse incomplète du serveur (reply is not an envelope)'],
-  ])('ends a %s body as a failure naming it', async (path, failure) => {
+    ['not-envelope', 'Réponse incomplète du serveur (réponse sans enveloppe)'],
+  ])('ends a %s body as a failure naming it, in French', async (path, failure) => {
     expect(await client().call('POST', path, {}, readAll)).toEqual({ ok: false, failure })
   })
 
   it('ends as a failure when the reply lacks the record the model reads', async () => {
     const result = await client().call('POST', 'code-number', {}, (reply) => requireRecord(reply, 'utilisateur'))
-    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply without utilisateur)' })
+    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (réponse sans utilisateur)' })
   })
 
   it('describes anything the reader trips on as an unusable reply, not a network fault', async () => {
     const result = await client().call('POST', 'ok', {}, (reply) => (reply.data as { x: { y: number } }).x.y)
-    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply not understood)' })
+    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (réponse incomprise)' })
   })
 
   it.each(['..', '.', '%2e%2E', '.%2E'])('refuses the dot segment %s without sending anything', async (segment) => {

@@ -82,7 +82,7 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
         return response.text()
       })
       const parsed: unknown = JSON.parse(text)
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('reply is not an envelope')
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('réponse sans enveloppe')
       reply = parsed as ReponseWs
     } catch (fault) {
       return { ok: false, failure: describe(fault) }
@@ -91,7 +91,7 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
     try {
       return { ok: true, value: read(reply) }
     } catch (fault) {
-      return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('reply not understood')) }
+      return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('réponse incomprise')) }
     }
   }
   return {

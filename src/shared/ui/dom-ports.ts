@@ -37,6 +37,7 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
       closeDrawer()
       history.goBack()
     },
+    visit: () => frame.visit,
     alert: overlays.alert,
     toast: overlays.toast,
     showBusy: overlays.showBusy,

@@ -33,7 +33,7 @@ function erreur(model: FactureViewModel, message: string): void {
 /** Each time the tab is loaded: a cleared search, and the recovery figures fetched again. */
 export async function charger(app: AppInstance): Promise<void> {
   const model = marchandFactureModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.recherches = 0
   model.isLoading = false
   model.login = app.session.login

@@ -30,7 +30,7 @@ function loginDuContexte(home: PageEntry): string | undefined {
 /** Each time the tab is loaded: a cleared search; nothing is called. */
 export function charger(app: AppInstance, home: PageEntry): void {
   const model = marchandPaiementModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.recherches = 0
   model.isLoading = false
   // a model started afresh for this user has no earlier arrival: his session's login then

@@ -53,12 +53,18 @@ function annulerAttente(model: PayeurMarchandViewModel): void {
   model.attente.annuler = undefined
 }
 
-/** Runs each time the tab's view is loaded: the whole list shows, whatever the search bar holds. */
+/**
+ * Runs each time the tab's view is loaded: the whole list shows, whatever the search bar holds.
+ * The panels are reset before the call, so that a failed load never leaves an old form up, and a
+ * filter run still due from before the load is dropped.
+ */
 export async function charger(app: AppInstance): Promise<void> {
   const model = payeurMarchandModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.login = app.session.login
   model.enregistrementEnCours = false
+  annulerAttente(model)
+  if (model.ecran) lier(app, model, model.lignes)
   const result = await runCall(model.appels, 'liste', () => listeMarchand(app.client, model), { overlap: true })
   if (!result?.ok) return
   if (result.value) {
@@ -108,7 +114,8 @@ export function enregistrerAbonne(app: AppInstance, numClient: string): Promise<
   return envoyerAbonnement(app, model, numClient, {
     cle: 'enregistrer',
     busy: (on) => (model.enregistrementEnCours = on),
-    send: () => enregistrerAbonnement(app.client, model),
+    id: model.idMarchand,
+    send: (aboEntId) => enregistrerAbonnement(app.client, model, aboEntId),
     textes: { titre: TITRE, titre301: TITRE, echec: ECHEC, succes: ABONNE },
     tabNumber: TAB_MARCHANDS,
   })
