@@ -154,7 +154,7 @@ describe('an order sent again after its reply was lost', () => {
   // `plus`: another invoice of the payer whose merchant also takes the means, which the order never held
   it.each([
     ['online', 'payeur1', 'Dakar Dem Dikk', 'orangeMoney', 'especesWari', { marchand: 'Orange Sénégal', echue: false }],
-    // the payer's other invoices that take Espèces Wari are paid by now but an overdue one
+    // by now, the payer's one other invoice that takes Espèces Wari is an overdue one
     ['cash', 'payeur2', "Sen'Eau", 'especesWari', 'carte', { marchand: 'Sénélec', echue: true }],
   ] as const)('%s: the same order gets the same reply, a different one stays refused', async (_, login, marchand, choix, autre, plus) => {
     const f = await facture(login, marchand)
