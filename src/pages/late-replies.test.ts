@@ -359,7 +359,7 @@ const CAS: Record<string, Cas> = {
     reply: ok({ ordrePaiement: { ordId: 1 }, typeReponse: 'code', codeReponse: '4242', nomOperateur: 'UBA' }),
     leave: { retour: retourPar(paiementList.retour), back, drawer: tiroir('Abonnements') },
     alerts: [
-      { title: 'Paiement de facture', message: expect.stringContaining('4242') as unknown as string, okButtonText: 'Fermer' },
+      { title: 'Paiement de facture', message: expect.stringContaining('4242'), okButtonText: 'Fermer' },
     ],
     paths: ['pages/payeur/payeur'],
   },

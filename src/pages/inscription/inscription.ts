@@ -76,6 +76,7 @@ export function retour(app: AppInstance): void {
   app.ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE_RIGHT })
 }
 
+/** @public the screen's "S'inscrire" drawer entry, which the shared drawer runs as the same opening */
 export function register(app: AppInstance): void {
   openRegistration(app.ports)
 }

@@ -87,7 +87,7 @@ describe('running a call for a screen', () => {
     old.resolve('old')
     await done
     // a payment order tapped twice in the new visit goes out once
-    expect(await Promise.race([runCall(state, 'k', () => (calls++, now.promise), options), 'ignored'])).toBeUndefined()
+    expect(await Promise.race([runCall(state, 'k', () => (calls++, now.promise), options), Promise.resolve('ignored')])).toBeUndefined()
     expect([calls, isRunning(state, 'k')]).toEqual([1, true])
     now.resolve('new')
     expect(await again).toBe('new')

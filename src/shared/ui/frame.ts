@@ -120,6 +120,6 @@ function sameValue(a: unknown, b: unknown, depth: number): boolean {
 }
 
 function isPlain(value: object): boolean {
-  const proto = Object.getPrototypeOf(value)
+  const proto: unknown = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
 }

@@ -43,7 +43,7 @@ const MOYEN: ReadonlyArray<readonly [keyof MoyenPaiementItem, keyof MoyenPaiemen
 ]
 
 export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown>): MoyenPaiementItem {
-  const source = enregistrement(record, 'moyenPaiementList') as Record<string, unknown>
+  const source = enregistrement(record, 'moyenPaiementList')
   const item: Record<string, unknown> = {}
   for (const [to, from] of MOYEN) if (from in source) item[to] = source[from]
   const marchands = item.marchandList
@@ -52,7 +52,7 @@ export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown
     if (!Array.isArray(marchands)) throw new ReplyFault("marList n'est pas une liste")
     item.marchandList = marchands.map((m) => enregistrement(m, 'marList'))
   }
-  return item as MoyenPaiementItem
+  return item
 }
 
 export type Visibilite = 'visible' | 'collapsed'

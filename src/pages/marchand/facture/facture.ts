@@ -16,7 +16,6 @@ export const INDICE_REFERENCE = 'Référence facture'
 export const VERIFIER = 'Vérifier'
 export const TITRE_RESULTAT = 'Détails de la facture trouvée'
 export const TITRE_TAUX = 'Taux de recouvrement'
-export const DETAILS_FACTURE = 'Détails de la facture'
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
 
 export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture'

@@ -13,7 +13,6 @@ export const INDICE_REFERENCE = 'Référence facture'
 export const VERIFIER = 'Vérifier état paiement'
 export const TITRE_LISTE = 'Liste des factures payées'
 export const TITRE_REVERSEMENT = 'Taux de reversement'
-export const DETAILS_PAIEMENT = 'Détails de paiement'
 
 export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture.'
 export const PATIENTER = 'Veuillez patienter un instant SVP...'

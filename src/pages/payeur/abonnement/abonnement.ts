@@ -23,7 +23,7 @@ export const COL_ACTIF = 'Actif?'
 export const ABONNER = "S'abonner à un marchand"
 export const TITRE_FORM = 'Modifier Abonnement'
 export const MODIFIER = "Modifier l'abonnement"
-export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
+export { VALIDER } from '../formulaire-abonnement'
 
 export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_ABONNEMENTS = 2

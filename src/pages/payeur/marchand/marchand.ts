@@ -21,9 +21,7 @@ export const COL_MARCHAND = 'Marchand'
 export const COL_ABONNER = "S'abonner?"
 export const SABONNER = "S'abonner"
 export const TITRE_FORM = 'Abonnement à un marchand'
-export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
 
-export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_MARCHANDS = 3
 /** The pause in typing after which the name filter runs. */
 export const ATTENTE_MS = 500
