@@ -3,11 +3,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 
+// `@/` is src/, as in the TypeScript projects and vite.config.ts
+export const SRC_ALIAS = { '@/': fileURLToPath(new URL('./src/', import.meta.url)) }
 export const UNIT_TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts']
 
 export default defineConfig({
   plugins: [vue(), iconGlyphs()],
-  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
+  resolve: { alias: SRC_ALIAS },
   test: {
     projects: [
       {
