@@ -87,7 +87,7 @@ describe('text at 200%', () => {
     await expectWhole(page, 'payer subscriptions')
     await page.getByRole('tab', { name: 'Marchands' }).click()
     await screen(page).getByRole('listitem').filter({ hasText: 'AXA Assurances Sénégal' }).getByRole('button', { name: "S'abonner" }).click()
-    expect(await field(page, 'Marchand').inputValue()).toBe('AXA Assurances Sénégal')
+    expect(await field(page, 'Marchand *').inputValue()).toBe('AXA Assurances Sénégal')
     await expectWhole(page, 'subscription form')
     await screen(page).getByRole('button', { name: 'Annuler' }).click()
 
