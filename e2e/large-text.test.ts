@@ -31,11 +31,21 @@ function cutOrBeyond(page: Page): Promise<string[]> {
       if (r.left < -1 || r.right > innerWidth + 1) out.push(`${name} beyond the edge (${Math.round(r.left)}..${Math.round(r.right)})`)
       if (el instanceof HTMLButtonElement && el.scrollWidth > el.clientWidth + 1) out.push(`${name}: its label overflows`)
     }
+    // a one-line field cuts a text wider than its inside (a placeholder never counts in its scroll width)
+    const ruler = document.createElement('span')
+    ruler.style.cssText = 'position: absolute; visibility: hidden; white-space: pre'
+    document.body.append(ruler)
     for (const el of shown.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[readonly], input:disabled, textarea')) {
       if (!el.checkVisibility() || el.type === 'checkbox') continue
       const name = `field "${el.value || el.placeholder}"`
+      const style = getComputedStyle(el)
+      ruler.style.font = style.font
+      ruler.textContent = el.value || el.placeholder
+      const inside = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      if (el instanceof HTMLInputElement && ruler.getBoundingClientRect().width > inside + 1) out.push(`${name}: cut at the field's edge`)
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${name}: cut (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`)
     }
+    ruler.remove()
     return out
   })
 }
@@ -120,8 +130,10 @@ describe('text at 200%', () => {
     // a turn of the phone: measured again at the new width
     await page.setViewportSize({ width: 320, height: 740 })
     await expectWhole(page, 'payer account, narrower')
+    // the address takes two lines at least, the field as tall as they are
     const email = field(page, 'Email')
-    expect(await email.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(60)
+    const { height, line } = await email.evaluate((e) => ({ height: e.clientHeight, line: parseFloat(getComputedStyle(e).lineHeight) }))
+    expect(height).toBeGreaterThanOrEqual(2 * line)
   })
 })
 
