@@ -29,6 +29,15 @@ const LISTES = {
   typeIdentiteList: [{ id: 1, name: "Carte d'identité" }],
 }
 
+/** The sixteen fields of a form someone filled in earlier. */
+const ANCIEN = {
+  typeIdent: 'Passeport', typeIdentId: 2, numeroIdentite: 'A 77', nom: 'Ndiaye', prenom: 'Moussa', dateNaiss: '01/01/1980',
+  email: 'moussa@example.sn', telephone: '77 000 00 00', genre: 'Masculin', genreId: 'M', paysResidence: 'France', paysResidenceId: 250,
+  villeResidence: 'Thiès', villeResidenceId: '2', adresse: 'Rue 10', profession: 'Tailleur',
+}
+
+const pick = (o: object, keys: string[]) => Object.fromEntries(keys.map((k) => [k, (o as Record<string, unknown>)[k]]))
+
 type Reply = (path: string, body: unknown) => Response | Promise<Response>
 
 /** The registration screen shown, its lists loaded from `lists` (or the reply given). */
@@ -51,9 +60,9 @@ async function ecran(reply: Reply = () => jsonReply({ code: '200', data: LISTES 
 
 /** A complete, valid form, chosen through the panels as a user would. */
 function remplir(t: Awaited<ReturnType<typeof ecran>>, champs: Record<string, string> = {}) {
-  onSelectItemTypeIdent(t.app, t.model.listeTypeIdent.items[0]!)
-  onSelectItemGenre(t.app, t.model.listeGenre.items[0]!)
-  onSelectItemPays(t.app, t.model.listePays.items[0]!)
+  onSelectItemTypeIdent(t.app, t.model.listeTypeIdent.items[0])
+  onSelectItemGenre(t.app, t.model.listeGenre.items[0])
+  onSelectItemPays(t.app, t.model.listePays.items[0])
   Object.assign(t.model, { numeroIdentite: '1 234 567', nom: 'Diop', prenom: 'Awa', dateNaiss: '15/03/1990', email: 'awa@example.sn' }, champs)
 }
 
@@ -64,12 +73,14 @@ describe('loading the screen', () => {
     let answer: (r: Response) => void = () => {}
     const t = createTestApp({ fetch: () => new Promise((resolve) => (answer = resolve)) })
     const model = inscriptionModel(t.app)
-    Object.assign(model, { nom: 'ancien', villeResidenceId: 3, panelFormInscription: 'collapsed', panelSelectionPays: 'visible' })
+    Object.assign(model, ANCIEN, { panelFormInscription: 'collapsed', panelSelectionPays: 'visible' })
     model.listePays = { items: [{ id: 9, name: 'gardé' }] }
     t.app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
     navigatingTo(t.app, t.rec.frame.current!)
     const pending = loaded(t.app)
-    expect(model).toMatchObject({ nom: '', villeResidenceId: '', panelFormInscription: 'visible', panelSelectionPays: 'collapsed', isLoading: false })
+    // on a shared phone, nothing of the last person's form may be left
+    expect(pick(model, Object.keys(ANCIEN))).toEqual(Object.fromEntries(Object.keys(ANCIEN).map((k) => [k, ''])))
+    expect(model).toMatchObject({ panelFormInscription: 'visible', panelSelectionPays: 'collapsed', isLoading: false })
     expect(model.listePays.items).toEqual([{ id: 9, name: 'gardé' }])
     expect(t.rec.busy).toBe(false)
     answer(jsonReply({ code: '300', message: 'x', data: LISTES }))
@@ -103,7 +114,7 @@ describe('the selection panels', () => {
     t.model.nom = 'Diop'
     selectionnerPays(t.app)
     expect(t.model).toMatchObject({ panelFormInscription: 'collapsed', panelSelectionPays: 'visible', panelSelectionVille: 'collapsed' })
-    onSelectItemPays(t.app, t.model.listePays.items[1]!)
+    onSelectItemPays(t.app, t.model.listePays.items[1])
     expect(t.model).toMatchObject({ paysResidence: 'France', paysResidenceId: 250, nom: 'Diop', panelFormInscription: 'visible', panelSelectionPays: 'collapsed' })
     selectionnerPays(t.app)
     annuler(t.app)
@@ -128,11 +139,11 @@ describe('the selection panels', () => {
     const t = await ecran(() => jsonReply({ code: '200', data: LISTES }))
     remplir(t)
     selectionnerVille(t.app)
-    onSelectItemVille(t.app, t.model.listeVille.items[1]!)
-    onSelectItemPays(t.app, t.model.listePays.items[1]!)
+    onSelectItemVille(t.app, t.model.listeVille.items[1])
+    onSelectItemPays(t.app, t.model.listePays.items[1])
     expect(t.model).toMatchObject({ villeResidence: 'Thiès', villeResidenceId: '2', paysResidenceId: 250 })
     await inscrire(t.app)
-    expect(inscriptions(t)[0]!.body).toMatchObject({ pays: 250, region: '2' })
+    expect(inscriptions(t)[0].body).toMatchObject({ pays: 250, region: '2' })
   })
 })
 
@@ -154,7 +165,7 @@ describe('submission checks, in their order', () => {
     ['a trailing blank in the e-mail', { email: 'awa@example.sn ' }, MSG_EMAIL],
   ])('%s: %s', async (_, champs, message, complete = true) => {
     const t = await ecran()
-    if (complete) remplir(t, champs as Record<string, string>)
+    if (complete) remplir(t, champs)
     await inscrire(t.app, now)
     expect(t.rec.alerts).toEqual([{ title: 'Inscription Payeur. ', message, okButtonText: 'Fermer ' }])
     expect(inscriptions(t)).toEqual([])
@@ -175,7 +186,7 @@ describe('the registration call', () => {
     const t = await ecran()
     remplir(t, { dateNaiss: '15 03/1990', nom: '<Diop> "l\'aîné" 🙂', telephone: '' })
     await inscrire(t.app)
-    const body = inscriptions(t)[0]!.body as Record<string, unknown>
+    const body = inscriptions(t)[0].body as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
       'typeIdentite', 'numeroIdentite', 'nom', 'prenom', 'dateNaissance', 'email', 'numeroTelephone', 'genre', 'pays', 'region', 'adresse', 'fonction',
     ])

@@ -130,11 +130,20 @@ describe('the reference lists of the reply', () => {
   })
 
   it.each([
+    ['missing', {}],
+    ['null', { villeList: null }],
+    ['empty', { villeList: [] }],
+  ])('a list %s is empty, and the others still load', (_, listes) => {
+    const d = lireDonneesInscription({ code: '200', data: { paysList: [{ id: 202, name: 'Sénégal' }], ...listes } })
+    expect(d).toMatchObject({ pays: [{ id: 202, name: 'Sénégal' }], villes: [] })
+  })
+
+  it.each([
     ['no data', { code: '200' }],
     ['data that is a list', { code: '200', data: [] }],
     ['a list that is not one', { code: '200', data: { paysList: { id: 1, name: 'x' } } }],
     ['a list that is a text', { code: '200', data: { villeList: 'Dakar' } }],
   ])('%s: the reply is unusable', (_, reply) => {
-    expect(() => lireDonneesInscription(reply as never)).toThrow()
+    expect(() => lireDonneesInscription(reply)).toThrow()
   })
 })
