@@ -62,7 +62,7 @@ const NO_FIELD_SIZING: BrowserContextOptions = { bypassCSP: true }
 async function withoutFieldSizing(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const supports = CSS.supports.bind(CSS)
-    CSS.supports = ((a: string, b?: string) => (a.startsWith('field-sizing') ? false : b === undefined ? supports(a) : supports(a, b))) as typeof CSS.supports
+    CSS.supports = ((a: string, b?: string) => (a.startsWith('field-sizing') ? false : b === undefined ? supports(a) : supports(a, b)))
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style')
       style.textContent = 'textarea { field-sizing: fixed !important; }'

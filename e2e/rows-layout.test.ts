@@ -98,9 +98,9 @@ function rows(page: Page) {
       const gap = parseFloat(getComputedStyle(l).columnGap)
       const room = l.getBoundingClientRect().width - date.getBoundingClientRect().width - montant.getBoundingClientRect().width - 2 * gap
       return {
-        numero: numero.textContent!,
+        numero: numero.textContent,
         numeroLines: Math.round(numero.getBoundingClientRect().height / lineHeight),
-        numeroFits: width(numero, numero.textContent!) <= room,
+        numeroFits: width(numero, numero.textContent) <= room,
         montantRight: Math.round(montant.getBoundingClientRect().right),
         statutRight: Math.round(statut.getBoundingClientRect().right),
         montantOnNumeroLine: (() => {
