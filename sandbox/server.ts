@@ -9,7 +9,7 @@ import { hashLeurre } from './domain/secrets.ts'
 import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import { clientError } from './http/client-error.ts'
 import type { Contexte } from './http/contexte.ts'
-import { httpError, OK, reponse } from './http/envelope.ts'
+import { httpError } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
 import { EN_TETES_COMMUNS, enTetesStatiques, POLITIQUE_DONNEES, politiqueApp } from './http/securite.ts'
 import { routesStatic, staticRoot } from './http/static.ts'
@@ -154,13 +154,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
 
   await app.register(async (pages) => {
     routesPages(pages, ctx)
-    routesMessages(pages, ctx)
-    // the SMS and e-mails "sent": for tests and for a newcomer trying registration or reset
-    pages.get<{ Params: { destinataire: string } }>(
-      `${PAGES_BASE}messages/:destinataire`,
-      { onRequest: requireBearer(options.saltKey) },
-      async ({ params }) => reponse(OK, '', { messages: ctx.outbox.for(params.destinataire) }),
-    )
+    routesMessages(pages, ctx, requireBearer(options.saltKey))
   })
 
   if (options.testing) await app.register(async (test) => routesTestSeed(test, ctx, options.saltKey))
