@@ -11,7 +11,7 @@ import { clientError } from './http/client-error.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
-import { EN_TETES_COMMUNS, enTetesStatiques, POLITIQUE_DONNEES, politiqueApp } from './http/securite.ts'
+import { enTetesDonnees, enTetesStatiques, politiqueApp } from './http/securite.ts'
 import { routesStatic, staticRoot } from './http/static.ts'
 import { routesMessages } from './pages/messages.ts'
 import { routesPages } from './pages/routes.ts'
@@ -95,10 +95,11 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     // a login of any length is one path segment (the header size bounds it)
     routerOptions: { maxParamLength: 16 * 1024 },
     clientErrorHandler: clientError,
+    // answered before any hook runs: the headers are set here
     frameworkErrors: (error, _request, reply) =>
       error.code === 'FST_ERR_BAD_URL'
-        ? httpError(reply, 400, 'Adresse mal formée.')
-        : httpError(reply, error.statusCode ?? 400, `Requête refusée : ${error.message}`),
+        ? httpError(enTetesDonnees(reply), 400, 'Adresse mal formée.')
+        : httpError(enTetesDonnees(reply), error.statusCode ?? 400, `Requête refusée : ${error.message}`),
   })
   const now = options.clock ?? Date.now
   const ctx: Contexte = {
@@ -113,8 +114,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   app.decorate('sandbox', ctx)
   // the service's JSON and every error: the common headers, and a policy under which nothing runs
   app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(EN_TETES_COMMUNS)) if (!reply.hasHeader(name)) reply.header(name, value)
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', POLITIQUE_DONNEES)
+    enTetesDonnees(reply)
   })
   app.addHook('onClose', async () => db.close())
   await hashLeurre()

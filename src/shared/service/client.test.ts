@@ -89,6 +89,15 @@ describe('service client', () => {
     expect(read).toBe(false)
   })
 
+  it.each<[string, (c: ReturnType<typeof createServiceClient>) => Promise<unknown>]>([
+    ['POST', (c) => c.post('utilisateur/login', { login: 'a', password: 'b' }, readAll)],
+    ['GET', (c) => c.get('abonnement/payeur/', 'a', readAll)],
+  ])('asks the browser to keep no copy of a %s reply', async (_, send) => {
+    const inits: Array<RequestInit | undefined> = []
+    await send(createServiceClient(settings, (input, init) => (inits.push(init), fetch(input, init))))
+    expect(inits.map((i) => i?.cache)).toEqual(['no-store'])
+  })
+
   it.each(['not-json', 'not-envelope'])('ends a %s body as a failure naming it', async (path) => {
     const result = await client().call('POST', path, {}, readAll)
     expect(result.ok).toBe(false)
