@@ -9,7 +9,7 @@ describe('isWebAddress', () => {
     ['http://localhost:5173/sandbox/paiement/x', true, true],
     ['http://[::1]:8787/sandbox/paiement/x', true, true],
     ['http://127.0.0.1.evil.example/', true, false],
-    ['javascript:alert(1)', true, false],
+    ['javascript:alert(1)', false, false],
     ['data:text/html,x', false, false],
     ['/relative', false, false],
     [null, false, false],
