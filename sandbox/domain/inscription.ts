@@ -24,6 +24,32 @@ function exists(db: Db, table: 'types_identite' | 'genres' | 'pays', id: number)
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined
 }
 
+/** The value of a decimal digit of any script: Unicode assigns them in runs of ten, 0 to 9. */
+function chiffre(c: string): string {
+  let cp = c.codePointAt(0)!
+  let rang = 0
+  while (/\p{Nd}/u.test(String.fromCodePoint(cp - 1))) {
+    cp--
+    rang++
+  }
+  return String(rang % 10)
+}
+
+/**
+ * An identity number in the one form it is stored and compared in, so that the same document is not
+ * registered twice under another spelling: compatibility forms folded (full-width digits), digits of
+ * any script as ASCII digits, letters in capitals, everything else (blanks, dots, hyphens) dropped,
+ * and leading zeros dropped ("0777", "7 77", "７７７" and "777." are all "777").
+ */
+export function numeroIdentiteNormal(numero: string): string {
+  return numero
+    .normalize('NFKC')
+    .replace(/\p{Nd}/gu, (c) => (c >= '0' && c <= '9' ? c : chiffre(c)))
+    .replace(/[^\p{L}\p{N}]/gu, '')
+    .toUpperCase()
+    .replace(/^0+/, '')
+}
+
 /** A login made from the name, unique in the service: "adiop", "adiop2"... */
 function nouveauLogin(db: Db, prenom: string, nom: string): string {
   const base = fold(`${prenom.trim().charAt(0)}${nom}`).toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 20) || 'payeur'
@@ -55,7 +81,8 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   if (!naissance) return refus('Date de naissance invalide.')
   const email = r.email.trim()
   if (!EMAIL.test(email)) return refus('Adresse e-mail invalide.')
-  const numero = r.numeroIdentite.trim()
+  const numero = numeroIdentiteNormal(r.numeroIdentite)
+  if (!numero) return refus("Numéro de pièce d'identité invalide.")
   const deja = () =>
     db.prepare('SELECT 1 FROM payeurs WHERE type_identite_id = ? AND numero_identite = ?').get(typeIdentite, numero)
       ? refus("Un payeur est déjà inscrit avec cette pièce d'identité.")

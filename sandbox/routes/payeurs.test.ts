@@ -39,6 +39,14 @@ describe('Payeurs/inscrire', () => {
     expect(r.message).not.toBe('')
   })
 
+  // stored and compared in one form: capitals, ASCII digits, no separator, no leading zero
+  it.each(['1 000 000 000 001', '01000000000001', '１０００００００００００１', '1000000000001.', '1-000000000001', '١٠٠٠٠٠٠٠٠٠٠٠١'])(
+    'knows the registered identity number 1000000000001 written %j',
+    async (numeroIdentite) => {
+      expect(await s.post('Payeurs/inscrire', form({ numeroIdentite }))).toMatchObject({ code: '500', message: "Un payeur est déjà inscrit avec cette pièce d'identité." })
+    },
+  )
+
   it('registers a payer whose login and temporary password arrive by message, then sign in with "201"', async () => {
     expect((await s.post('Payeurs/inscrire', form({ region: 2 }))).code).toBe('200')
     const [envoi] = s.app.sandbox.outbox.for('aissatou.seck@example.sn')
@@ -55,7 +63,7 @@ describe('a city kept from another country', () => {
     const r = await s.post('Payeurs/inscrire', form({ numeroIdentite: 'FR-61-1', email: 'ville.ailleurs@example.sn', pays: 61, region: 1 }))
     expect(r.code).toBe('200')
     const db = new Database(join(s.dir, 'test.db'), { readonly: true })
-    expect(db.prepare('SELECT pays_id, ville_id FROM payeurs WHERE numero_identite = ?').get('FR-61-1')).toEqual({ pays_id: 61, ville_id: null })
+    expect(db.prepare('SELECT pays_id, ville_id FROM payeurs WHERE numero_identite = ?').get('FR611')).toEqual({ pays_id: 61, ville_id: null })
     db.close()
   })
 })
