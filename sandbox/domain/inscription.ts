@@ -60,8 +60,19 @@ function nouveauLogin(db: Db, prenom: string, nom: string): string {
   }
 }
 
+/**
+ * How a registration may hash its password: through the gate that bounds the hashing running at
+ * once (so that sign-ins keep their speed), counted for the client's network. Refusals are the
+ * service's messages.
+ */
+export interface Hachage {
+  hacher(password: string): Promise<{ empreinte: string } | { refus: string }>
+}
+
+const DIRECT: Hachage = { hacher: async (password) => ({ empreinte: await hashSecret(password) }) }
+
 /** Registers a person as a payer; the login and a temporary password go out by SMS and e-mail. */
-export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now = Date.now()): Promise<Issue> {
+export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now = Date.now(), hachage: Hachage = DIRECT): Promise<Issue> {
   const refus = (message: string) => ({ ok: false, message })
   const requis = [r.typeIdentite, r.numeroIdentite, r.nom, r.prenom, r.dateNaissance, r.email, r.genre, r.pays]
   if (requis.some((v) => String(v).trim() === '')) return refus('Veuillez renseigner tous les champs obligatoires.')
@@ -94,7 +105,9 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   if (avant) return avant
 
   const password = randomPassword()
-  const empreinte = await hashSecret(password)
+  const hache = await hachage.hacher(password)
+  if ('refus' in hache) return refus(hache.refus)
+  const { empreinte } = hache
   // checked again after the hashing, in the same transaction as the insert: requests sent side by
   // side all pass the first check; the unique indexes stand behind this one
   const enregistrer = db.transaction((): Issue | string => {
@@ -121,6 +134,6 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
     throw fault
   }
   if (typeof login !== 'string') return login
-  outbox.send([login, email, r.numeroTelephone.trim()], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`)
+  outbox.send([login, email, r.numeroTelephone.trim()], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`, 'inscription')
   return { ok: true, message: 'Inscription enregistrée.' }
 }

@@ -48,7 +48,7 @@ describe('the messages page', () => {
   })
 
   it('escapes what it shows', async () => {
-    s.app.sandbox.outbox.send(['<b>x</b>'], '<script>alert(1)</script>')
+    s.app.sandbox.outbox.send(['<b>x</b>'], '<script>alert(1)</script>', 'code')
     const r = await page(`?destinataire=${encodeURIComponent('<b>x</b>')}`)
     expect(r.body).not.toMatch(/<script|<b>/)
     expect(textes(r.body)).toEqual(['&lt;script&gt;alert(1)&lt;/script&gt;'])
