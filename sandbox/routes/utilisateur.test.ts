@@ -161,8 +161,14 @@ describe('guessing', () => {
   })
 
   it('counts wrong passwords of one login across sign-in and password change', async () => {
-    for (let i = 0; i < 3; i++) await from('127.0.0.1', 'utilisateur/login', { login: 'PAYEUR5', password: 'faux' })
-    for (let i = 0; i < 2; i++) await from('127.0.0.1', 'utilisateur/changerMotDePasse', { login: 'payeur5', password: 'faux', newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })
+    for (let i = 0; i < 3; i++) {
+      await from('127.0.0.1', 'utilisateur/login', { login: 'PAYEUR5', password: 'faux' })
+      now += 3 * MINUTE
+    }
+    for (let i = 0; i < 2; i++) {
+      await from('127.0.0.1', 'utilisateur/changerMotDePasse', { login: 'payeur5', password: 'faux', newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })
+      now += 2 * MINUTE
+    }
     expect((await from('127.0.0.1', 'utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' })).code).toBe('500')
     now += 16 * MINUTE
   })
