@@ -209,6 +209,11 @@ export class Ecluse {
     readonly waiting: number,
   ) {}
 
+  /** Whether a task now would be turned away. */
+  get plein(): boolean {
+    return this.actives >= this.running && this.file.length >= this.waiting
+  }
+
   /** Runs `task` in its turn, or gives undefined at once when the queue is full. */
   async passer<T>(task: () => Promise<T>): Promise<{ valeur: T } | undefined> {
     if (this.actives >= this.running) {

@@ -33,6 +33,8 @@ export function routesPayeurs(service: Routeur, { db, outbox, gardes, now }: Con
     },
     async (body, request) => {
       const net = reseau(request.ip)
+      // turned away before any work, when it would be anyway: a flood costs as little as it can
+      if (gardes.hachage.plein) return reponse(REFUS, SERVICE_OCCUPE, {})
       const hachage: Hachage = {
         // each registration costs a full hash and sends two messages to addresses its sender chose
         async hacher(password) {
