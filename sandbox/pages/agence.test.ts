@@ -34,14 +34,16 @@ describe('the agency counter', () => {
   it.each([
     ['another site', { origin: 'https://evil.example' }],
     ['another port of this host', { origin: 'http://127.0.0.1:9999' }],
-    ['an opaque origin', { origin: 'null' }],
+    ['an opaque origin on another site', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+    ['another site of the same host name', { origin: 'http://127.0.0.1:8787', 'sec-fetch-site': 'same-site' }],
     ['a cross-site request without Origin', { 'sec-fetch-site': 'cross-site' }],
   ])('refuses a form posted from %s, and settles nothing', async (_, headers) => {
     const code = await codeEspeces()
     const r = await guichet(code, '127.0.0.1', headers)
     expect(r.statusCode).toBe(403)
     expect(r.body).not.toContain('Paiement encaissé')
-    expect((await guichet(code, '127.0.0.1', { origin: 'http://127.0.0.1:8787', 'sec-fetch-site': 'same-origin' })).body).toContain('Paiement encaissé')
+    // a browser posting our own form: no referrer, so its origin is "null"
+    expect((await guichet(code, '127.0.0.1', { origin: 'null', 'sec-fetch-site': 'same-origin' })).body).toContain('Paiement encaissé')
   })
 
   it('counts wrong codes per address: past the limit, even a right code waits until the first wrong one is 15 minutes old', async () => {

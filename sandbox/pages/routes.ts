@@ -64,17 +64,17 @@ export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): voi
 
 /**
  * Refuses a form posted from another site (a page elsewhere must not settle codes through a
- * cashier's browser): its Origin must be this one, as typed; a browser that sends no Origin says
- * where the request comes from in Sec-Fetch-Site.
+ * cashier's browser): its Origin must be this one, as typed. Our pages send no referrer, so a
+ * browser names their origin "null"; then Sec-Fetch-Site says where the form comes from.
  */
 function memeOrigine(titre: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin
     const site = request.headers['sec-fetch-site']
-    let ok = origin === undefined ? site === undefined || site === 'same-origin' || site === 'none' : false
-    if (origin !== undefined) {
+    let ok = site === undefined || site === 'same-origin' || site === 'none'
+    if (origin !== undefined && origin !== 'null') {
       try {
-        ok = new URL(origin).host === request.headers.host
+        ok = ok && new URL(origin).host === request.headers.host
       } catch {
         ok = false
       }
