@@ -96,10 +96,10 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     routerOptions: { maxParamLength: 16 * 1024 },
     clientErrorHandler: clientError,
     // answered before any hook runs: the headers are set here
-    frameworkErrors: (error, _request, reply) =>
-      error.code === 'FST_ERR_BAD_URL'
-        ? httpError(enTetesDonnees(reply), 400, 'Adresse mal formée.')
-        : httpError(enTetesDonnees(reply), error.statusCode ?? 400, `Requête refusée : ${error.message}`),
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL') void httpError(enTetesDonnees(reply), 400, 'Adresse mal formée.')
+      else void httpError(enTetesDonnees(reply), error.statusCode ?? 400, `Requête refusée : ${error.message}`)
+    },
   })
   const now = options.clock ?? Date.now
   const ctx: Contexte = {

@@ -51,11 +51,6 @@ function describe(fault: unknown): string {
  * `read` turns the reply into a record (readers.ts); it never writes a model.
  */
 export interface ServiceClient {
-  /**
-   * Sends one request and hands the reply to `read`. Whatever goes wrong up to and inside `read`
-   * ends the call as a failure; never both. Untyped: `post` and `get` are the screens' way.
-   */
-  call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   post<E extends PostEndpoint, T>(path: E, body: Endpoints[E]['requete'], read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   get<E extends GetEndpoint, T>(path: E, login: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
 }
@@ -66,6 +61,7 @@ export interface ServiceClient {
  * itself: a POST may have been recorded even though its reply was lost.
  */
 export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a), limits: TimeLimits = TIME_LIMITS): ServiceClient {
+  // Whatever goes wrong up to and inside `read` ends the call as a failure; never both.
   async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
     if (DOT_SEGMENT.test(path)) return { ok: false, failure: 'Adresse de service invalide' }
     let reply: ReponseWs
@@ -84,8 +80,8 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
         return response.text()
       })
       const parsed: unknown = JSON.parse(text)
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('reply is not an envelope')
-      reply = parsed as ReponseWs
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('réponse sans enveloppe')
+      reply = parsed
     } catch (fault) {
       return { ok: false, failure: describe(fault) }
     }
@@ -93,11 +89,10 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
     try {
       return { ok: true, value: read(reply) }
     } catch (fault) {
-      return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('reply not understood')) }
+      return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('réponse incomprise')) }
     }
   }
   return {
-    call,
     post: (path, body, read) => call('POST', path, body, read),
     get: (path, login, read) => call('GET', path + pathSegment(login), undefined, read),
   }

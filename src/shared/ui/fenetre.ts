@@ -75,5 +75,5 @@ export function useFenetre<T>(lignes: () => readonly T[], pas = 60, marge = '800
     observer?.disconnect()
     annuler?.()
   })
-  return { visibles, fin, toutes: computed(() => lignes().length) }
+  return { visibles, fin }
 }
