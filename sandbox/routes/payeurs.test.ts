@@ -98,7 +98,7 @@ describe('a flood of registrations', () => {
       method: 'POST', url: `${SERVICE_BASE}Payeurs/inscrire`, remoteAddress, headers: { authorization: `Bearer ${TOKEN}` },
       payload: form({ numeroIdentite: `55${n}`, email: `flot${n}@example.sn`, nom: `Flot${n}` }),
     })
-    return r.json() as { code: string; message: string }
+    return r.json<{ code: string; message: string }>()
   }
 
   it('takes 2 an hour from one network (an IPv6 /64 is one), the window sliding', async () => {

@@ -113,7 +113,7 @@ describe('guessing', () => {
   afterAll(() => g.close())
   const headers = { authorization: `Bearer ${TOKEN}` }
   const from = async <T = { code: string; message: string }>(remoteAddress: string, path: string, payload: object): Promise<T> =>
-    (await g.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers, payload, remoteAddress })).json() as T
+    (await g.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers, payload, remoteAddress })).json<T>()
   const codeOf = (l: string) => /(\d{6})/.exec(g.app.sandbox.outbox.for(l).at(-1)?.texte ?? '')?.[1] ?? ''
   const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
   const reset = (l: string, token: string, remoteAddress = '127.0.0.1') =>
