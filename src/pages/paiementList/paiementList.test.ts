@@ -185,11 +185,11 @@ describe('paying', () => {
 
   it('"code": the code alert, and the payer home only once it is closed', async () => {
     const { app, rec, script, log } = ouvrir(CONTEXTE, { holdAlerts: true })
-    const pending = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '' }))
+    const pending = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '583920174' }))
     expect(rec.alerts).toEqual([
       {
         title: 'Paiement de facture',
-        message: 'Cher client votre code de paiement est :\n.\n\n Merci de valider votre Paiement en agence UBA pour finaliser votre paiment. ',
+        message: 'Cher client votre code de paiement est :\n583920174.\n\n Merci de valider votre Paiement en agence UBA pour finaliser votre paiment. ',
         okButtonText: 'Fermer',
       },
     ])
