@@ -13,6 +13,7 @@ import { httpError } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
 import { enTetesDonnees, enTetesStatiques, politiqueApp } from './http/securite.ts'
 import { routesStatic, staticRoot } from './http/static.ts'
+import { routesEmission } from './pages/emission.ts'
 import { routesMessages } from './pages/messages.ts'
 import { routesPages } from './pages/routes.ts'
 import { routesAbonnement } from './routes/abonnement.ts'
@@ -155,6 +156,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   await app.register(async (pages) => {
     routesPages(pages, ctx)
     routesMessages(pages, ctx, requireBearer(options.saltKey))
+    routesEmission(pages, ctx)
   })
 
   if (options.testing) await app.register(async (test) => routesTestSeed(test, ctx, options.saltKey))
