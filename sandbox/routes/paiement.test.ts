@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FactureWire, PaiementRequete } from '../../src/shared/service/wire.ts'
 import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
+import { emettreFacture } from '../domain/emission.ts'
+import { SENELEC } from '../db/merchants-data.ts'
 
 /** The codes the checkout sends for each image it offers. */
 const CHOIX = {
@@ -127,11 +129,14 @@ describe('the road of a cash payment', () => {
     const code = r.data?.codeReponse ?? ''
     expect(code).toMatch(/^\d{9}$/)
 
-    expect((await guichet('123')).statusCode).toBe(404)
+    const inconnu = await guichet('123')
+    expect(inconnu.statusCode).toBe(404)
     const encaisse = await guichet(code)
     expect(encaisse.statusCode).toBe(200)
     expect(encaisse.body).toContain('Paiement encaissé')
-    expect((await guichet(code)).statusCode).toBe(409)
+    // settled already: the same answer as an unknown code
+    const encore = await guichet(code)
+    expect([encore.statusCode, encore.body]).toEqual([inconnu.statusCode, inconnu.body])
 
     const detail = await s.post('paiement/detailPaiement', { lfaId: f[1].lfaId ?? 0 })
     expect(detail.data).toMatchObject({ lfaOrdrePaiementCode: code, lfaOperateurNom: 'Wari', lfaMoyPaiementNom: 'Espèces Wari', lfaMarchandNom: "Sen'Eau" })
@@ -169,6 +174,30 @@ describe('an order sent again after its reply was lost', () => {
       expect(await payer(different)).toMatchObject({ code: '500', message: expect.stringContaining('ordre de paiement en cours') })
     }
     expect(ordres()).toBe(avant)
+  })
+
+  it('the refusal names the pending order and tells how to get its code or page back', async () => {
+    // invoices of their own: the other tests use up the seed's
+    const nouvelle = async (login: string, marchand: number) => {
+      const r = emettreFacture(s.app.sandbox.db, { payeur: login, marchand, service: 1, montant: 4200, echeance: '2099-01-01' })
+      if (!r.ok) throw new Error(r.message)
+      return (await aPayer(login)).find((x) => x.lfaNumeroFacture === r.value.numero)!
+    }
+    const f = await nouvelle('payeur2', SENELEC)
+    const code = (await payer(ordre('payeur2', [f], 'especesWari'))).data?.codeReponse
+    const refus = await payer(ordre('payeur2', [f], 'carte'))
+    expect(refus.message).toBe(
+      `La facture N° ${f.lfaNumeroFacture} fait déjà l'objet d'un ordre de paiement en cours.\n` +
+        `Il a été fait par Espèces Wari (Wari) pour la facture N° ${f.lfaNumeroFacture}. ` +
+        'Pour retrouver son code de paiement, refaites ce même paiement, avec les mêmes factures et le même moyen : le même code vous sera redonné.',
+    )
+    expect((await payer(ordre('payeur2', [f], 'especesWari'))).data?.codeReponse).toBe(code)
+
+    const g = await nouvelle('payeur1', SENELEC)
+    await payer(ordre('payeur1', [g], 'carte'))
+    expect((await payer(ordre('payeur1', [g], 'especesWari'))).message).toMatch(
+      /par Carte bancaire \(UBA\) pour la facture N° .*Pour retrouver sa page de paiement, .* : la même page vous sera redonnée\.$/s,
+    )
   })
 
   it('no longer replays an order once it is settled or cancelled', async () => {
