@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 
+export const UNIT_TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts']
+
 export default defineConfig({
   plugins: [vue(), iconGlyphs()],
   test: {
@@ -10,7 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: UNIT_TESTS,
           environment: 'node',
         },
       },

@@ -14,6 +14,8 @@ declare module 'vitest' {
     baseUrl: string
     browserWs: string
     saltKey: string
+    /** The build the stand-in serves (a test may put a new release of its worker there). */
+    distDir: string
   }
 }
 
@@ -48,7 +50,7 @@ export default async function setup(project: TestProject) {
 
   const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir, testing: true,
     // every browser test comes from this one loopback address, unlike a crowd of phones
-    limits: { perAddress: { max: 100_000, windowMs: 60_000 } } })
+    limits: { perAddress: { max: 100_000, windowMs: 60_000 }, registrations: { max: 100_000, windowMs: 60_000 } } })
   await server.listen({ port, host: '127.0.0.1' })
 
   let browser: BrowserServer
@@ -64,6 +66,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', origin)
   project.provide('browserWs', browser.wsEndpoint())
   project.provide('saltKey', saltKey)
+  project.provide('distDir', outDir)
 
   return async () => {
     await browser.close()

@@ -1,11 +1,24 @@
 import { afterLoadWhenIdle } from './idle'
+import { release } from '../shared/platform/release'
+import { onForeground } from '../shared/platform/foreground'
 
 /**
  * The worker precaches the whole app. It is fetched once the login screen is up and the browser
  * idle, so it never competes with the first load, and registered from here: no script in the page.
+ * A new release it installs is offered on the screens that may say so (release.ts); an app left
+ * open for days looks for one each time it comes back to the foreground, as a start would.
  * (The dev server has no worker; a build is always given its mode, whatever NODE_ENV says.)
  */
 export function registerServiceWorker(): void {
   if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return
-  afterLoadWhenIdle(() => void navigator.serviceWorker.register('sw.js').catch(() => undefined))
+  afterLoadWhenIdle(
+    () =>
+      void navigator.serviceWorker
+        .register('sw.js')
+        .then((registration) => {
+          release.watch(registration, navigator.serviceWorker)
+          onForeground(() => void registration.update().catch(() => undefined))
+        })
+        .catch(() => undefined),
+  )
 }

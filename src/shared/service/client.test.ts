@@ -90,6 +90,15 @@ describe('service client', () => {
     expect(read).toBe(false)
   })
 
+  it.each<[string, (c: ReturnType<typeof createServiceClient>) => Promise<unknown>]>([
+    ['POST', (c) => c.post('utilisateur/login', { login: 'a', password: 'b' }, readAll)],
+    ['GET', (c) => c.get('abonnement/payeur/', 'a', readAll)],
+  ])('asks the browser to keep no copy of a %s reply', async (_, send) => {
+    const inits: Array<RequestInit | undefined> = []
+    await send(createServiceClient(settings, (input, init) => (inits.push(init), fetch(input, init))))
+    expect(inits.map((i) => i?.cache)).toEqual(['no-store'])
+  })
+
   it.each([
     ['not-json', 'Réponse illisible du serveur'],
     ['not-envelope', 'Réponse incomplète du serveur (réponse sans enveloppe)'],
@@ -128,10 +137,11 @@ describe('service client', () => {
     expect(result).toEqual({ ok: true, value: true })
   })
 
-  it('ends as a failure when the host cannot be reached', async () => {
-    const offline = createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' })
-    const result = await offline.post('utilisateur/login', { login: 'ok', password: '' }, readAll)
-    expect(result).toEqual({ ok: false, failure: 'Serveur injoignable' })
+  it.each<[string, () => ReturnType<typeof createServiceClient>, string]>([
+    ['the host cannot be reached', () => createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' }), 'Serveur injoignable'],
+    ['anything else goes wrong on the way', () => createServiceClient(settings, () => Promise.reject(new RangeError('bad header'))), 'Erreur inattendue'],
+  ])('ends as a failure when %s', async (_, make, failure) => {
+    expect(await make().post('utilisateur/login', { login: 'ok', password: '' }, readAll)).toEqual({ ok: false, failure })
   })
 })
 
