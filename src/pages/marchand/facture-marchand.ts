@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
@@ -13,6 +13,11 @@ export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
 
 /** Red for every error text; light blue while a search of the payments received waits. */
 export type Couleur = '' | 'red' | '#a5ddf2'
+
+/** What the message line says: an error, a search under way, or nothing in particular. */
+export type Ton = '' | 'erreur' | 'attente'
+
+const COULEURS: Record<Ton, Couleur> = { '': '', erreur: 'red', attente: '#a5ddf2' }
 
 /** The recovery figures as the merchant invoices tab shows them: rates with "%", amounts as sent. */
 export interface TauxRecouvrementItem {
@@ -37,7 +42,9 @@ export interface FactureViewModel extends TauxRecouvrementItem {
   resultat: boolean
   aucunResultat: boolean
   message: string
-  couleur: Couleur
+  ton: Ton
+  /** The colour the message line's `ton` stands for (computed from it). */
+  readonly couleur: Couleur
   messagebas: string
   isLoading: boolean
   /** Searches still outstanding: the indicator spins until the last of them ends. */
@@ -48,7 +55,7 @@ export interface FactureViewModel extends TauxRecouvrementItem {
 }
 
 export function createFactureViewModel(): FactureViewModel {
-  return reactive({
+  const model: FactureViewModel = reactive({
     login: '',
     numero: '',
     factures: [],
@@ -63,13 +70,15 @@ export function createFactureViewModel(): FactureViewModel {
     resultat: false,
     aucunResultat: false,
     message: '',
-    couleur: '',
+    ton: '',
+    couleur: computed(() => COULEURS[model.ton]),
     messagebas: '',
     isLoading: false,
     recherches: 0,
     ecran: undefined,
     appels: createCallState(),
   })
+  return model
 }
 
 export function marchandFactureModel(app: AppInstance): FactureViewModel {

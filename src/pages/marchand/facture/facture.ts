@@ -24,7 +24,7 @@ export const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vou
 function erreur(model: FactureViewModel, message: string): void {
   model.resultat = false
   model.aucunResultat = true
-  model.couleur = 'red'
+  model.ton = 'erreur'
   model.message = message
 }
 
@@ -45,7 +45,7 @@ export async function charger(app: AppInstance): Promise<void> {
   if (!result) return
   if (!result.ok) {
     // the figures of the previous arrival stay beside the text
-    model.couleur = 'red'
+    model.ton = 'erreur'
     model.message = SANS_CONNEXION
     return
   }

@@ -51,7 +51,7 @@ export async function rechercher(app: AppInstance): Promise<void> {
   }
   model.resultat = true
   model.messagebas = ''
-  model.couleur = '#a5ddf2'
+  model.ton = 'attente'
   model.message = PATIENTER
   const numero = model.numero
   const result = await runCall(model.appels, 'rechercher', () => rechercheMarchand(app.client, model.login, numero), {
@@ -61,7 +61,7 @@ export async function rechercher(app: AppInstance): Promise<void> {
   if (!result) return
   if (!result.ok) {
     // the rows of the earlier result stay under the text
-    model.couleur = 'red'
+    model.ton = 'erreur'
     model.message = SANS_CONNEXION
     return
   }
@@ -71,7 +71,7 @@ export async function rechercher(app: AppInstance): Promise<void> {
   if (factures.length > 0) {
     model.message = ''
   } else {
-    model.couleur = 'red'
+    model.ton = 'erreur'
     model.message = INTROUVABLE
   }
 }
