@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /**
  * A long list built a screenful at a time: the first `pas` rows at once, then more whenever the
@@ -50,7 +50,10 @@ export function useFenetre<T>(lignes: () => readonly T[], pas = 60, marge = '800
     const auRepos = !proche
     annuler = undefined
     if (montrees.value >= lignes().length) return
-    montrees.value += auRepos ? Math.min(Math.max(pas, montrees.value), IDLE_STEP) : pas
+    // idle steps end on the cap itself: past it, only scrolling builds more
+    montrees.value = auRepos
+      ? Math.min(montrees.value + Math.min(Math.max(pas, montrees.value), IDLE_STEP), Math.max(IDLE_CAP, montrees.value))
+      : montrees.value + pas
     planifier()
   }
   watch(lignes, () => {
@@ -71,7 +74,7 @@ export function useFenetre<T>(lignes: () => readonly T[], pas = 60, marge = '800
     )
     observer.observe(el)
   })
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     observer?.disconnect()
     annuler?.()
   })
