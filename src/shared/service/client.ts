@@ -43,6 +43,21 @@ function describe(fault: unknown): string {
   return 'Erreur inattendue'
 }
 
+/** Whatever the model's reader trips on is a reply it cannot use, never a network fault. */
+function lire<T>(reply: ReponseWs, read: (reply: ReponseWs) => T): CallResult<T> {
+  try {
+    return { ok: true, value: read(reply) }
+  } catch (fault) {
+    return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('reply not understood')) }
+  }
+}
+
+/** The envelope of a call made earlier (`read` kept it as it came), read now as the call would have. */
+export async function lireEnsuite<T>(pending: Promise<CallResult<ReponseWs>>, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
+  const result = await pending
+  return result.ok ? lire(result.value, read) : result
+}
+
 /**
  * The one way to the service. `post` and `get` take the endpoint's path from the table of
  * wire.ts and its request body from there too, so a wrong path or body fails the type check:
@@ -87,12 +102,7 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
     } catch (fault) {
       return { ok: false, failure: describe(fault) }
     }
-    // Whatever the model's reader trips on is a reply it cannot use, never a network fault.
-    try {
-      return { ok: true, value: read(reply) }
-    } catch (fault) {
-      return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('reply not understood')) }
-    }
+    return lire(reply, read)
   }
   return {
     call,
