@@ -183,12 +183,40 @@ window.__bench = {
       const rows = home.querySelectorAll('[role="tabpanel"] li')
       return rows.length === count && (rows[count - 1]?.textContent ?? '').includes(last)
     },
+    // the first screenful of the invoices to pay: rows from the top of the list down past the
+    // bottom of the window, the last of them drawn with its text
+    screenful: () => {
+      const home = document.querySelector('[data-page="pages/payeur/payeur"]:not([inert])')
+      const rows = home?.querySelectorAll('[role="tabpanel"] li')
+      if (!rows?.length) return false
+      for (const row of rows) {
+        const box = row.getBoundingClientRect()
+        if (box.top >= innerHeight) return true
+        if (box.bottom >= innerHeight) return (row.textContent ?? '').trim() !== ''
+      }
+      return false
+    },
     // the toast's region found once: a query over the document each frame would cost more with
     // every row, and the figure is the app's
     toast(text) {
       if (!this.status?.isConnected) this.status = document.querySelector('[role="status"]')
       return this.status?.textContent === text
     },
+  },
+  // when (on the page's clock) the first frame where the condition held was rendered
+  paintedAt(name, arg, timeoutMs) {
+    return new Promise((resolve, reject) => {
+      const limit = performance.now() + timeoutMs
+      const frame = () => {
+        if (this.tests[name](arg)) {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now())
+          channel.port2.postMessage(null)
+        } else if (performance.now() > limit) reject(new Error('timed out waiting for ' + name))
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
   },
   paintedWhen(name, arg, timeoutMs) {
     const test = (a) => this.tests[name](a)
@@ -210,7 +238,7 @@ window.__bench = {
 addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp }, { capture: true })
 `
 
-export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string }
+export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string } | { name: 'screenful'; arg: null }
 
 /**
  * Taps the centre of `target` and resolves with the milliseconds from the tap to the first

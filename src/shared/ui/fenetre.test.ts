@@ -16,10 +16,10 @@ describe('useFenetre', () => {
 
   /** The lengths shown after each idle step, until none is taken. */
   function etapes(vue: ReturnType<typeof fenetre>['vue']): number[] {
-    const seen = [vue.visibles.value.length]
-    for (let i = 0; i < 50; i++) {
+    const seen = [vue.montrees.value]
+    for (let i = 0; i < 100; i++) {
       vi.advanceTimersByTime(50)
-      const n = vue.visibles.value.length
+      const n = vue.montrees.value
       if (n === seen[seen.length - 1]) break
       seen.push(n)
     }
@@ -28,24 +28,29 @@ describe('useFenetre', () => {
 
   it.each([
     [40, [40]],
-    [1000, [60, 120, 240, 480, 960, 1000]],
-    [1200, [60, 120, 240, 480, 960, 1000]],
-    [10_000, [60, 120, 240, 480, 960, 1000]],
-  ])('fills a list of %i in idle time up to 1,000 rows, never past it', (length, expected) => {
+    [70, [60, 70]],
+    [1000, [60, 80, 100]],
+    [1010, [60, 80, 100]],
+    [10_000, [60, 80, 100]],
+  ])('fills a list of %i in idle time a block at a time, up to 1,000 rows, never past it', (length, start) => {
     const { vue, stop } = fenetre(length)
-    expect(etapes(vue)).toEqual(expected)
+    const seen = etapes(vue)
+    expect(seen.slice(0, start.length)).toEqual(start)
+    expect(seen.at(-1)).toBe(Math.min(length, 1000))
+    // one block of 20 rows per idle step
+    expect(seen.slice(1).every((n, i) => n - seen[i] <= 20)).toBe(true)
     stop()
   })
 
   it('starts again from the first rows with a new list, and stops when disposed', async () => {
     const { lignes, vue, stop } = fenetre(500)
     etapes(vue)
-    expect(vue.visibles.value.length).toBe(500)
+    expect(vue.montrees.value).toBe(500)
     lignes.value = Array.from({ length: 300 }, (_, i) => i)
     await nextTick()
-    expect(vue.visibles.value.length).toBe(60)
+    expect(vue.montrees.value).toBe(60)
     stop()
     vi.advanceTimersByTime(1000)
-    expect(vue.visibles.value.length).toBe(60)
+    expect(vue.montrees.value).toBe(60)
   })
 })
