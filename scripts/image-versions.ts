@@ -1,0 +1,31 @@
+// The images under public/shared/images are served under their own paths; the app asks for each
+// with its content's hash as a version (`shared/images/Vanto.png?v=1a2b3c4d`), and the worker
+// precaches that same address: what the page fetched, the worker takes from the browser's cache
+// instead of downloading it again, and a changed image is a new address.
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+
+export const VERSIONED = 'shared/images'
+
+/** The version of each image, by its path from the app's base (`shared/images/paiement/visa.png`). */
+export function imageVersions(publicDir: string): Record<string, string> {
+  const versions: Record<string, string> = {}
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/\.(png|jpe?g|svg|webp)$/i.test(entry.name)) {
+        versions[relative(publicDir, path).split(sep).join('/')] = createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 10)
+      }
+    }
+  }
+  walk(join(publicDir, VERSIONED))
+  return versions
+}
+
+/** The address the app asks for: the path with its version, or the path alone for an unknown one. */
+export function versioned(path: string, versions: Record<string, string>): string {
+  const version = versions[path]
+  return version ? `${path}?v=${version}` : path
+}
