@@ -6,7 +6,7 @@ import { checkDeploymentSettings } from './scripts/settings.ts'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 import { cspMeta } from './scripts/csp.ts'
 import { installableApp } from './scripts/pwa.ts'
-import { imageVersions } from './scripts/image-versions.ts'
+import { imageVersions, versionedFavicon } from './scripts/image-versions.ts'
 
 const SERVICE_BASE = '/VantoPaieMobileMultimarchand/webresources/'
 
@@ -19,7 +19,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     base: './',
     define: { __IMAGE_VERSIONS__: JSON.stringify(images) },
-    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL, images), cspMeta()],
+    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL, images), versionedFavicon(images), cspMeta()],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

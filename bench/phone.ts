@@ -96,7 +96,32 @@ export interface Stand {
   browser: Browser
   /** The login of the payer with that many invoices. */
   payers: Map<number, string>
+  /** What the stand-in has sent since `reset`: bytes on its sockets, and each request answered. */
+  traffic: { reset(): void; bytes(): number; requests: Array<{ url: string; status: number }> }
   close(): Promise<void>
+}
+
+function recordTraffic(http: import('node:http').Server): Stand['traffic'] {
+  const sockets = new Map<import('node:net').Socket, number>()
+  let closed = 0
+  const requests: Array<{ url: string; status: number }> = []
+  http.on('connection', (socket) => {
+    sockets.set(socket, 0)
+    socket.on('close', () => {
+      closed += socket.bytesWritten - (sockets.get(socket) ?? 0)
+      sockets.delete(socket)
+    })
+  })
+  http.on('request', (req, res) => res.on('finish', () => requests.push({ url: req.url ?? '', status: res.statusCode })))
+  return {
+    requests,
+    reset() {
+      closed = 0
+      requests.length = 0
+      for (const socket of sockets.keys()) sockets.set(socket, socket.bytesWritten)
+    },
+    bytes: () => closed + [...sockets].reduce((n, [socket, from]) => n + socket.bytesWritten - from, 0),
+  }
 }
 
 /** Builds the app into a temporary folder, serves it with a fresh stand-in, and starts Chromium. */
@@ -118,6 +143,7 @@ export async function startStand(counts: number[], options: { minify?: boolean }
   try {
     addMerchants(server.sandbox.db)
     for (const count of counts) payers.set(count, await addPayer(server.sandbox.db, count))
+    const traffic = recordTraffic(server.server)
     await server.listen({ port, host: '127.0.0.1' })
     const choice = await findChromium()
     const browser = await chromium.launch({ executablePath: choice.executablePath, headless: true, args: choice.args })
@@ -126,6 +152,7 @@ export async function startStand(counts: number[], options: { minify?: boolean }
       origin,
       browser,
       payers,
+      traffic,
       async close() {
         await browser.close()
         await server.close()

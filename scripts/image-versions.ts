@@ -5,8 +5,11 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import type { Plugin } from 'vite'
 
 export const VERSIONED = 'shared/images'
+// index.html's icon, versioned by the build (the manifest's icons keep their addresses)
+export const FAVICON = 'favicon.png'
 
 /** The version of each image, by its path from the app's base (`shared/images/paiement/visa.png`). */
 export function imageVersions(publicDir: string): Record<string, string> {
@@ -21,7 +24,16 @@ export function imageVersions(publicDir: string): Record<string, string> {
     }
   }
   walk(join(publicDir, VERSIONED))
+  versions[FAVICON] = createHash('sha256').update(readFileSync(join(publicDir, FAVICON))).digest('hex').slice(0, 10)
   return versions
+}
+
+/** index.html's icon at its versioned address. */
+export function versionedFavicon(versions: Record<string, string>): Plugin {
+  return {
+    name: 'versioned-favicon',
+    transformIndexHtml: (html) => html.replace(`href="${FAVICON}"`, `href="${versioned(FAVICON, versions)}"`),
+  }
 }
 
 /** The address the app asks for: the path with its version, or the path alone for an unknown one. */
