@@ -1,11 +1,19 @@
+import type { ServiceClient } from '../shared/service/client'
 import { afterLoadWhenIdle } from './idle'
 
 /**
  * The worker precaches the whole app. It is fetched once the login screen is up and the browser
- * idle, so it never competes with the first load, and registered from here: no script in the page.
- * (The dev server has no worker; a build is always given its mode, whatever NODE_ENV says.)
+ * idle, and once no call of the service is under way (a sign-in tapped meanwhile goes first), so
+ * that on a slow line it never competes with the first load or a sign-in; registered from here:
+ * no script in the page. (The dev server has no worker; a build is always given its mode,
+ * whatever NODE_ENV says.)
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(client: Pick<ServiceClient, 'idle'>): void {
   if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return
-  afterLoadWhenIdle(() => void navigator.serviceWorker.register('sw.js').catch(() => undefined))
+  afterLoadWhenIdle(() =>
+    void client
+      .idle()
+      .then(() => navigator.serviceWorker.register('sw.js'))
+      .catch(() => undefined),
+  )
 }

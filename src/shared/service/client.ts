@@ -73,6 +73,8 @@ export interface ServiceClient {
   call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   post<E extends PostEndpoint, T>(path: E, body: Endpoints[E]['requete'], read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   get<E extends GetEndpoint, T>(path: E, login: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
+  /** Resolves once no call is under way: for what may wait (the worker's precache), never a screen. */
+  idle(): Promise<void>
 }
 
 /**
@@ -81,7 +83,21 @@ export interface ServiceClient {
  * itself: a POST may have been recorded even though its reply was lost.
  */
 export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a), limits: TimeLimits = TIME_LIMITS): ServiceClient {
+  let underWay = 0
+  let waiting: Array<() => void> = []
   async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
+    underWay++
+    try {
+      return await send(method, path, body, read)
+    } finally {
+      if (--underWay === 0) {
+        const ready = waiting
+        waiting = []
+        for (const resolve of ready) resolve()
+      }
+    }
+  }
+  async function send<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
     if (DOT_SEGMENT.test(path)) return { ok: false, failure: 'Adresse de service invalide' }
     let reply: ReponseWs
     try {
@@ -108,5 +124,6 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
     call,
     post: (path, body, read) => call('POST', path, body, read),
     get: (path, login, read) => call('GET', path + pathSegment(login), undefined, read),
+    idle: () => (underWay === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
   }
 }
