@@ -4,7 +4,7 @@ import { useFenetre } from './fenetre'
 
 // No DOM here: idle time is the timer fallback, and nothing is near the screen.
 describe('useFenetre', () => {
-  beforeEach(() => vi.useFakeTimers())
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }))
   afterEach(() => vi.useRealTimers())
 
   function fenetre(length: number) {
@@ -52,5 +52,24 @@ describe('useFenetre', () => {
     stop()
     vi.advanceTimersByTime(1000)
     expect(vue.montrees.value).toBe(60)
+  })
+
+  it('stops the fill for a moment after a tap, then goes on', () => {
+    const listeners: Array<() => void> = []
+    vi.stubGlobal('addEventListener', (type: string, listener: () => void) => type === 'pointerdown' && listeners.push(listener))
+    try {
+      const { vue, stop } = fenetre(500)
+      expect(listeners).toHaveLength(1)
+      vi.advanceTimersByTime(50)
+      expect(vue.montrees.value).toBe(80)
+      listeners[0]()
+      vi.advanceTimersByTime(120)
+      expect(vue.montrees.value).toBe(80)
+      vi.advanceTimersByTime(150)
+      expect(vue.montrees.value).toBeGreaterThan(80)
+      stop()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

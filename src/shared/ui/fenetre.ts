@@ -42,7 +42,20 @@ function enFond(task: () => void): () => void {
   return () => clearTimeout(id)
 }
 
+// A tap or a key stops the fill for a moment: the answer to it (a toast, a ticked box) is drawn
+// without waiting behind blocks of rows.
+const PAUSE_SAISIE_MS = 150
+let saisieA = -Infinity
+let ecoute = false
+function suivreSaisies(): void {
+  if (ecoute || typeof addEventListener !== 'function') return
+  ecoute = true
+  const noter = () => (saisieA = performance.now())
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, noter, { capture: true, passive: true })
+}
+
 export function useFenetre<T>(lignes: () => readonly T[], premieres = 60, marge = '800px') {
+  suivreSaisies()
   const parEcran = Math.ceil(premieres / TAILLE_BLOC)
   const blocsMontres = ref(parEcran)
   const fin: Ref<HTMLElement | null> = ref(null)
@@ -67,6 +80,12 @@ export function useFenetre<T>(lignes: () => readonly T[], premieres = 60, marge 
   function grandir(): void {
     annuler = undefined
     if (blocsMontres.value >= total()) return
+    const pause = saisieA + PAUSE_SAISIE_MS - performance.now()
+    if (pause > 0 && !proche) {
+      const id = setTimeout(planifier, pause)
+      annuler = () => clearTimeout(id)
+      return
+    }
     blocsMontres.value += proche ? parEcran : 1
     planifier()
   }
