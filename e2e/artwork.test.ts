@@ -66,7 +66,7 @@ describe('the artwork on a phone', () => {
     // the tests' browser asks for reduced motion: the drawer is in place once shown
     await page.getByRole('navigation').getByRole('img', { name: 'Vanto' }).waitFor()
     await shoot(page, 'drawer')
-    const logos = (await imagesInView(page)).filter((img) => new URL(img.src).pathname.endsWith('/Vanto.png'))
+    const logos = (await imagesInView(page)).filter((img) => img.src.endsWith('/Vanto.png'))
     expect(logos.length).toBeGreaterThanOrEqual(1)
     for (const logo of logos) expect(logo.natural).toBeGreaterThanOrEqual(3 * logo.width)
   })
@@ -93,7 +93,7 @@ describe('the artwork on a phone', () => {
     }
 
     // Tigo Cash is offered by no means: its inactive JPEG, whose corners must melt into the page
-    const tigo = '.pl-image img[src$="paiement1/tigocash.jpg"]'
+    const tigo = '.pl-image img[src*="paiement1/tigocash.jpg?"]'
     const src = await page.locator(tigo).evaluate((img) => (img as HTMLImageElement).currentSrc)
     const picture = jpeg.decode(await (await page.request.get(src)).body(), { useTArray: true })
     const behind = await backgroundBehind(page, tigo)
