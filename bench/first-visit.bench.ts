@@ -37,7 +37,7 @@ async function visit(stand: Stand): Promise<{ usable: number; bytes: number; req
   await page.addInitScript(`window.__usable = ${PROBE}`)
   stand.traffic.reset()
   await page.goto(stand.origin + '/', { waitUntil: 'commit' })
-  const usable = (await page.evaluate('window.__usable')) as number
+  const usable = await page.evaluate<number>('window.__usable')
   // until nothing more comes: the worker's precache, at the pace of the slow network
   let seen = -1
   while (stand.traffic.requests.length !== seen) {

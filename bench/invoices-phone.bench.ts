@@ -30,7 +30,7 @@ const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le pani
 
 const quiet = (page: Page) => page.evaluate('new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 400))')
 const boxes = (page: Page) => page.locator('[data-page="pages/payeur/payeur"] [role="tabpanel"] input[type="checkbox"]')
-const rowsInPage = (page: Page) => page.evaluate(`document.querySelectorAll('[data-page="pages/payeur/payeur"] [role="tabpanel"] li').length`) as Promise<number>
+const rowsInPage = (page: Page) => page.evaluate<number>(`document.querySelectorAll('[data-page="pages/payeur/payeur"] [role="tabpanel"] li').length`)
 
 interface SignIn extends Phone {
   screenful: number
@@ -49,11 +49,11 @@ async function signIn(stand: Stand, count: number, options: { slowNetwork?: bool
   if (options.uncompressed) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } })
   const at = await centre(page.getByRole('button', { name: 'Se connecter' }))
   await page.evaluate('window.__bench.tapAt = undefined')
-  const screenful = page.evaluate(`window.__bench.paintedAt('screenful', null, 30000)`) as Promise<number>
-  const everyRow = page.evaluate(`window.__bench.paintedAt('list', ${JSON.stringify({ count, last: invoiceNumber(count, count - 1) })}, 30000)`) as Promise<number>
+  const screenful = page.evaluate<number>(`window.__bench.paintedAt('screenful', null, 30000)`)
+  const everyRow = page.evaluate<number>(`window.__bench.paintedAt('list', ${JSON.stringify({ count, last: invoiceNumber(count, count - 1) })}, 30000)`)
   await page.touchscreen.tap(at.x, at.y)
   const shown = await screenful
-  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number
+  const tapAt = await page.evaluate<number>('window.__bench.tapAt')
   let early: SignIn['early']
   if (options.tick) {
     const rows = await rowsInPage(page)
@@ -91,7 +91,7 @@ const runs = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', '
 
 /** The reply's bytes on the wire of the last list request. */
 const listBytes = (page: Page) =>
-  page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.includes('payeurFactureAPayer')).map((e) => e.encodedBodySize).pop()`) as Promise<number>
+  page.evaluate<number>(`performance.getEntriesByType('resource').filter((e) => e.name.includes('payeurFactureAPayer')).map((e) => e.encodedBodySize).pop()`)
 
 const stand = await startStand(COUNTS)
 const over: string[] = []

@@ -118,10 +118,10 @@ async function signedIn(directory: unknown[], history: unknown[]): Promise<{ pag
 
 /** Opens tab `tab` and gives the time from its list's reply to the list of `rows` on screen. */
 async function openTab(page: Page, title: string, tab: number, path: string, rows: number, first: string[]): Promise<number> {
-  const painted = page.evaluate(`window.__dir.painted(${tab}, ${shown(rows)}, ${JSON.stringify(first)}, 30000)`) as Promise<number>
+  const painted = page.evaluate<number>(`window.__dir.painted(${tab}, ${shown(rows)}, ${JSON.stringify(first)}, 30000)`)
   await page.getByRole('tab', { name: title }).click()
   const at = await painted
-  const end = (await page.evaluate(`window.__dir.replyEnd(${JSON.stringify(path)})`)) as number | undefined
+  const end = await page.evaluate<number | undefined>(`window.__dir.replyEnd(${JSON.stringify(path)})`)
   if (end === undefined) throw new Error(`no reply of ${path} seen`)
   return at - end
 }
@@ -130,10 +130,10 @@ const quiet = (page: Page) => page.evaluate('new Promise((r) => setTimeout(() =>
 
 /** Types `text` at once (one input event) and gives the time from the end of the wait to the rows on screen. */
 async function filterRun(page: Page, text: string, names: string[]): Promise<number> {
-  const painted = page.evaluate(`window.__dir.painted(3, ${shown(names.length)}, ${JSON.stringify(names.slice(0, 3))}, 30000)`) as Promise<number>
+  const painted = page.evaluate<number>(`window.__dir.painted(3, ${shown(names.length)}, ${JSON.stringify(names.slice(0, 3))}, 30000)`)
   await page.getByRole('searchbox', { name: 'Rechercher un marchand' }).fill(text)
   const at = await painted
-  const input = (await page.evaluate('window.__dir.lastInput')) as number
+  const input = await page.evaluate<number>('window.__dir.lastInput')
   return at - input - WAIT_MS
 }
 
@@ -163,17 +163,17 @@ try {
         // is in the page (find-in-page, screen readers), with no scrolling
         const filled = Math.min(count, IDLE_CAP)
         const start = Date.now()
-        while (((await phone.page.evaluate('window.__dir.rows(3).length')) as number) < filled && Date.now() - start < FILL_LIMIT_MS) {
+        while ((await phone.page.evaluate<number>('window.__dir.rows(3).length')) < filled && Date.now() - start < FILL_LIMIT_MS) {
           await phone.page.waitForTimeout(100)
         }
-        let rows = (await phone.page.evaluate('window.__dir.rows(3).length')) as number
+        let rows = await phone.page.evaluate<number>('window.__dir.rows(3).length')
         fills.set(count, Date.now() - start)
         if (rows < filled) over.push(`the directory of ${count} has ${rows} rows in the page after ${FILL_LIMIT_MS} ms, not ${filled}`)
         // past that, the rows come as the payer scrolls down
         for (let i = 0; i < 20 && rows < count && rows < filled + 2 * FIRST_ROWS; i++) {
           await phone.page.evaluate('window.__dir.rows(3)[window.__dir.rows(3).length - 1].scrollIntoView()')
           await phone.page.waitForTimeout(100)
-          rows = (await phone.page.evaluate('window.__dir.rows(3).length')) as number
+          rows = await phone.page.evaluate<number>('window.__dir.rows(3).length')
         }
         if (rows < Math.min(count, filled + 2 * FIRST_ROWS)) over.push(`scrolling the directory of ${count} shows ${rows} rows`)
       }

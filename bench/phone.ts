@@ -276,7 +276,7 @@ export type Condition = { name: 'list'; arg: { count: number; last: string } } |
 export async function tapToPaint(page: Page, target: Locator | Point, until: Condition, timeoutMs = 30_000): Promise<number> {
   const at = 'x' in target ? target : await centre(target)
   await page.evaluate('window.__bench.tapAt = undefined')
-  const painted = page.evaluate(`window.__bench.paintedWhen(${JSON.stringify(until.name)}, ${JSON.stringify(until.arg)}, ${timeoutMs})`) as Promise<number>
+  const painted = page.evaluate<number>(`window.__bench.paintedWhen(${JSON.stringify(until.name)}, ${JSON.stringify(until.arg)}, ${timeoutMs})`)
   await page.touchscreen.tap(at.x, at.y)
   return painted
 }
@@ -309,7 +309,7 @@ export async function typingPause(page: Page, typingMs = 2000, quietMs = 1000, m
   let count = -1
   let since = start
   while (Date.now() - start < maxMs) {
-    const now = (await page.evaluate('performance.getEntriesByType("resource").length')) as number
+    const now = await page.evaluate<number>('performance.getEntriesByType("resource").length')
     if (now !== count) {
       count = now
       since = Date.now()

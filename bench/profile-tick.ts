@@ -80,7 +80,7 @@ async function callCounts(phone: Phone, coverage: Coverage, top = 8): Promise<st
     if (!script.url.includes('/assets/')) continue
     const file = script.url.split('/').pop()!
     if (!lines.has(script.url)) {
-      const source = (await phone.page.evaluate(`fetch(${JSON.stringify(script.url)}).then((r) => r.text())`)) as string
+      const source = await phone.page.evaluate<string>(`fetch(${JSON.stringify(script.url)}).then((r) => r.text())`)
       const starts = [0]
       for (let i = 0; i < source.length; i++) if (source[i] === '\n') starts.push(i + 1)
       lines.set(script.url, starts)
@@ -151,10 +151,10 @@ async function tick(page: Page, i: number, text: string): Promise<number> {
 
 /** The service calls of the sign-in, from the page's resource timing. */
 async function serviceCalls(page: Page): Promise<string> {
-  return (await page.evaluate(`performance.getEntriesByType('resource')
+  return await page.evaluate<string>(`performance.getEntriesByType('resource')
     .filter((e) => e.name.includes('/webresources/'))
     .map((e) => '  ' + e.name.split('/webresources/')[1] + ': ' + e.duration.toFixed(0) + ' ms, ' + (e.encodedBodySize / 1024).toFixed(0) + ' KB')
-    .join('\\n')`)) as string
+    .join('\\n')`)
 }
 
 async function profile(): Promise<void> {

@@ -52,9 +52,9 @@ export function phasesOf(events: TraceEvent[], ms: number): Phases {
     .map((e) => ({ ...e, ts: Math.max(e.ts, from), dur: Math.min(e.ts + e.dur!, to) - Math.max(e.ts, from) }))
   const phases: Phases = {}
   for (const [phase, names] of Object.entries(PHASES)) {
-    phases[phase] = covered(onMain.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + e.dur!]))
+    phases[phase] = covered(onMain.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + e.dur]))
   }
-  phases.busy = covered(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').map((e) => [e.ts, e.ts + e.dur!]))
+  phases.busy = covered(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').map((e) => [e.ts, e.ts + e.dur]))
   return phases
 }
 

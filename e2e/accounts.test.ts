@@ -78,12 +78,12 @@ describe('accounts, end to end against the stand-in', () => {
     expect(login).toMatch(/^fndiaye/)
 
     // first sign-in: the forced change
-    await signIn(page, login!, temporaire!)
+    await signIn(page, login, temporaire)
     await arrive(page, 'pages/changemdp/changemdp')
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Change mot de passe'])
     await expectAccessible(page, 'forced password change')
     const propre = 'Propre@2026'
-    await screen(page).getByLabel('Ancien mot de passe *', { exact: true }).fill(temporaire!)
+    await screen(page).getByLabel('Ancien mot de passe *', { exact: true }).fill(temporaire)
     await screen(page).getByLabel('Nouveau mot de passe *', { exact: true }).fill(propre)
     await screen(page).getByLabel('Confirmation *', { exact: true }).fill(propre)
     await screen(page).getByRole('button', { name: 'voir mot de passe' }).click()
@@ -94,13 +94,13 @@ describe('accounts, end to end against the stand-in', () => {
     // the double tap sent one change: no refusal follows the success
     expect(await page.getByRole('alertdialog').count()).toBe(0)
 
-    await signIn(page, login!, propre)
+    await signIn(page, login, propre)
     await arrive(page, 'pages/payeur/payeur')
 
     // signed out, the forgotten password
     await drawerEntry(page, 'Deconnexion')
     await arrive(page, 'pages/connexion/connexion')
-    await screen(page).getByRole('textbox', { name: 'Login', exact: true }).fill(login!)
+    await screen(page).getByRole('textbox', { name: 'Login', exact: true }).fill(login)
     await screen(page).getByRole('button', { name: 'Mot de passe oublié?' }).click()
     await arrive(page, 'pages/recupmdp/recupmdp')
     expect(await screen(page).getByRole('textbox', { name: 'Login', exact: true }).inputValue()).toBe(login)
@@ -108,15 +108,15 @@ describe('accounts, end to end against the stand-in', () => {
     await screen(page).getByRole('button', { name: 'Réinitialiser' }).click()
     await arrive(page, 'pages/connexion/connexion')
     await fermerAlerte(page, 'Initialisation mot de passe', /.+/, 'reset-code request, message over the login screen')
-    const [, code] = /code de réinitialisation est (\d+)/.exec(await dernierMessage(page, login!)) ?? []
+    const [, code] = /code de réinitialisation est (\d+)/.exec(await dernierMessage(page, login)) ?? []
     expect(code).toMatch(/^\d{6}$/)
 
     await screen(page).getByRole('button', { name: 'Réinitialiser mot de passe?' }).click()
     await arrive(page, 'pages/confirmrecupmdp/confirmrecupmdp')
     const confirmation = screen(page)
     expect(await confirmation.getByRole('textbox', { name: 'Code *', exact: true }).getAttribute('autocomplete')).toBe('one-time-code')
-    await confirmation.getByRole('textbox', { name: 'Code *', exact: true }).fill(code!)
-    await confirmation.getByRole('textbox', { name: 'Login *', exact: true }).fill(login!)
+    await confirmation.getByRole('textbox', { name: 'Code *', exact: true }).fill(code)
+    await confirmation.getByRole('textbox', { name: 'Login *', exact: true }).fill(login)
     const retrouve = 'Retrouve@2026'
     await confirmation.getByLabel('Nouveau mot de passe *', { exact: true }).fill(retrouve)
     await confirmation.getByLabel('Confirmation mot de passe *', { exact: true }).fill(retrouve)
@@ -127,9 +127,9 @@ describe('accounts, end to end against the stand-in', () => {
     await confirmation.getByRole('button', { name: 'Réinitialiser' }).click()
     await arrive(page, 'pages/connexion/connexion')
     await fermerAlerte(page, 'Initialisation mot de passe', /.+/, 'reset confirmation, message over the login screen')
-    await rienDansLHistorique(page, [temporaire!, propre, code!, retrouve])
+    await rienDansLHistorique(page, [temporaire, propre, code, retrouve])
 
-    await signIn(page, login!, retrouve)
+    await signIn(page, login, retrouve)
     await arrive(page, 'pages/payeur/payeur')
 
     // the account screen: the session's values, then one more change
@@ -158,7 +158,7 @@ describe('accounts, end to end against the stand-in', () => {
 
     await drawerEntry(page, 'Deconnexion')
     await arrive(page, 'pages/connexion/connexion')
-    await signIn(page, login!, dernier)
+    await signIn(page, login, dernier)
     await arrive(page, 'pages/payeur/payeur')
   })
 

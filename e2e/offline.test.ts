@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { chromium, devices, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from '../scripts/browser'
 import { closeAlert, drawerEntry, newPage, screen, shownPage, signIn, waitForPage } from './helpers'
 
 const SERVICE = '/VantoPaieMobileMultimarchand/webresources/'
@@ -25,19 +29,41 @@ function cachedUrls(page: Page): Promise<string[]> {
 }
 
 
-describe('installed on the phone', () => {
-  it('the app is installable: manifest, icons and a worker serving the start page', async () => {
-    const page = await newPage()
-    await workerReady(page)
-    const cdp = await page.context().newCDPSession(page)
+/**
+ * A phone on a browser profile of its own, as a user's is. Chromium gives no install verdict in
+ * an incognito context, which every context of a shared browser is ("in-incognito").
+ */
+async function withProfile(test: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'vanto-profile-'))
+  const choice = await findChromium()
+  const { defaultBrowserType: _, ...phone } = devices['Pixel 7']
+  const context = await chromium.launchPersistentContext(dir, {
+    ...phone, locale: 'fr-FR', reducedMotion: 'reduce', executablePath: choice.executablePath, headless: true, args: choice.args,
+  })
+  try {
+    await test(context.pages()[0] ?? (await context.newPage()), context)
+  } finally {
+    await context.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
 
-    // Chrome's own verdict. Its headless shell has no install manager and finds nothing wrong
-    // even with a page that has no manifest: its verdict counts only where it can say no.
-    const probe = await page.context().newPage()
+describe('installed on the phone', () => {
+  it('the app is installable: manifest, icons and a worker serving the start page', () => withProfile(async (page, context) => {
+    await page.goto(inject('baseUrl') + '/')
+    await workerReady(page)
+    const cdp = await context.newCDPSession(page)
+
+    // Chrome's own verdict. The headless shell (the packaged Chromium) has no install manager and
+    // finds nothing wrong with any page, even one with no manifest; a full Chromium must name
+    // exactly what that page lacks, which shows that its verdict on the app counts.
+    const shell = (await cdp.send('Browser.getVersion')).product.startsWith('HeadlessChrome/')
+    const probe = await context.newPage()
     await probe.goto(inject('baseUrl') + '/sandbox/agence')
-    const probeErrors = (await (await page.context().newCDPSession(probe)).send('Page.getInstallabilityErrors')).installabilityErrors
+    const probeErrors = (await (await context.newCDPSession(probe)).send('Page.getInstallabilityErrors')).installabilityErrors
     await probe.close()
-    if (probeErrors.length > 0) expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
+    expect(probeErrors.map((e) => e.errorId)).toEqual(shell ? [] : ['no-manifest'])
+    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
 
     // What that verdict checks, checked here in any browser.
     const { url, errors, data } = await cdp.send('Page.getAppManifest')
@@ -74,7 +100,8 @@ describe('installed on the phone', () => {
       return cached?.ok ?? false
     }, 'index.html')
     expect(start).toBe(true)
-  })
+    expect((await page.reload())?.fromServiceWorker()).toBe(true)
+  }))
 
   it('the worker is registered once the login screen is up and loaded, from no inline script', async () => {
     const page = await newPage()

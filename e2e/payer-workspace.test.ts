@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/accounts'
 import { CANAL, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
-import { alertMessage, closeAlert, newPage, newPayer, payInCash, screen, signIn, waitForPage } from './helpers'
+import { closeAlert, newPage, newPayer, payInCash, screen, signIn, waitForPage } from './helpers'
 
 // The payer's three other tabs against the stand-in. Tests that change data have a payer of
 // their own; the company payer of the demo is only read.

@@ -98,10 +98,10 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     // a login of any length is one path segment (the header size bounds it)
     routerOptions: { maxParamLength: 16 * 1024 },
     clientErrorHandler: clientError,
-    frameworkErrors: (error, _request, reply) =>
-      error.code === 'FST_ERR_BAD_URL'
-        ? httpError(reply, 400, 'Adresse mal formée.')
-        : httpError(reply, error.statusCode ?? 400, `Requête refusée : ${error.message}`),
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL') void httpError(reply, 400, 'Adresse mal formée.')
+      else void httpError(reply, error.statusCode ?? 400, `Requête refusée : ${error.message}`)
+    },
   })
   const now = options.clock ?? Date.now
   const ctx: Contexte = {

@@ -19,8 +19,8 @@ describe('the seed helper of the browser tests', () => {
       { marchand: SENELEC, montant: 18600, echeanceDans: 18 },
       { marchand: SENEAU, montant: 9300, echeanceDans: -2 },
     ]
-    const first = (await seedRequest({ nom: 'Ndiaye', factures }).then((r) => r.json())) as PayeurDeTest
-    const second = (await seedRequest({ factures }).then((r) => r.json())) as PayeurDeTest
+    const first = await seedRequest({ nom: 'Ndiaye', factures }).then((r) => r.json<PayeurDeTest>())
+    const second = await seedRequest({ factures }).then((r) => r.json<PayeurDeTest>())
     expect(second.login).not.toBe(first.login)
     expect(new Set([...first.factures, ...second.factures]).size).toBe(4)
 

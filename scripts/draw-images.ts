@@ -13,8 +13,6 @@ import { prepareFonts } from './images/font'
 import { encodeIndexedPng, type Picture } from './images/png'
 import { Renderer } from './images/render'
 
-export { BADGES } from './images/badges'
-
 export const DENSITY = 3
 /**
  * What the checkout shows behind the badges (the page background): a JPEG has no transparency,

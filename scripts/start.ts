@@ -1,6 +1,6 @@
 // `npm start`: the stand-in service and the app's dev server side by side, until Ctrl-C.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { DEMO_ACCOUNTS } from '../sandbox/accounts'
+import { printWelcome } from './welcome'
 
 const appHost = process.env.APP_HOST ?? '127.0.0.1'
 const appPort = process.env.APP_PORT ?? '5173'
@@ -23,8 +23,4 @@ for (const child of children) child.on('exit', (code) => stop(code ?? 1))
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.login.length))
-console.log(`\n  Vanto Paie is starting: open ${appUrl} (a phone-sized window suits it best)\n`)
-console.log('  Demo accounts:')
-for (const a of DEMO_ACCOUNTS) console.log(`    ${a.login.padEnd(width)}  ${a.password.padEnd(14)} ${a.role}: ${a.shows}`)
-console.log('\n  Ctrl-C stops both.\n')
+printWelcome('Vanto Paie is starting', appUrl, 'Ctrl-C stops both.')

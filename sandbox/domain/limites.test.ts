@@ -5,7 +5,9 @@ describe('Compteur', () => {
   it('refuses past the limit until the oldest try leaves the window, in any letter case', () => {
     let now = 0
     const c = new Compteur(3, 1000, () => now)
-    expect([c.prendre('A'), c.prendre('a'), (now = 500) && c.prendre('a'), c.prendre('A')]).toEqual([true, true, true, false])
+    expect([c.prendre('A'), c.prendre('a')]).toEqual([true, true])
+    now = 500
+    expect([c.prendre('a'), c.prendre('A')]).toEqual([true, false])
     expect(c.epuise('a')).toBe(true)
     expect(c.prendre('b')).toBe(true)
     now = 1001

@@ -3,7 +3,9 @@ import { EN_TETES_COMMUNS, politiquePages } from '../http/securite.ts'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
-export function esc(value: unknown): string {
+type Texte = string | number | boolean | null | undefined
+
+export function esc(value: Texte): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c])
 }
 
@@ -15,10 +17,16 @@ export class Html {
   }
 }
 
-export function html(parts: TemplateStringsArray, ...values: unknown[]): Html {
+// Array.isArray does not narrow a readonly list
+function isListe(v: Texte | Html | ReadonlyArray<Texte | Html>): v is ReadonlyArray<Texte | Html> {
+  return Array.isArray(v)
+}
+
+export function html(parts: TemplateStringsArray, ...values: Array<Texte | Html | ReadonlyArray<Texte | Html>>): Html {
   let out = parts[0]
   values.forEach((v, i) => {
-    const piece = Array.isArray(v) ? v.map((x) => (x instanceof Html ? x.text : esc(x))).join('') : v instanceof Html ? v.text : esc(v)
+    const one = (x: Texte | Html) => (x instanceof Html ? x.text : esc(x))
+    const piece = isListe(v) ? v.map(one).join('') : one(v)
     out += piece + parts[i + 1]
   })
   return new Html(out)

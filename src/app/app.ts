@@ -41,6 +41,3 @@ export function createAppInstance(options: AppOptions): AppInstance {
     },
   }
 }
-
-// The key lives with the instance's type in shared/base; the benchmarks reach it here too.
-export { APP_KEY } from '../shared/base/app'

@@ -11,7 +11,7 @@ export function changemdpModel(app: AppInstance): User {
 }
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  startVisit(changemdpModel(app).appels)
+  startVisit(changemdpModel(app).appels, app.ports)
   page.pageModel = new CompteModel(page, app.ports)
 }
 
@@ -30,5 +30,7 @@ export function retour(app: AppInstance): void {
 
 /** On "200" the login screen opens at once, under the service's message: the user signs in anew. */
 export function changeMDP(app: AppInstance): Promise<void> {
-  return changerMotDePasse(app, changemdpModel(app), () => app.ports.navigate({ moduleName: 'pages/connexion/connexion', clearHistory: true }))
+  return changerMotDePasse(app, changemdpModel(app), (surEcran) => {
+    if (surEcran) app.ports.navigate({ moduleName: 'pages/connexion/connexion', clearHistory: true })
+  })
 }

@@ -20,24 +20,34 @@ export const MSG_CHAMPS_VIDES = 'Veuillez remplir les champs SVP.'
 export const MSG_ECHEC_CHANGEMENT = 'Impossible de changer le mot de passe. Veuillez reessayer SVP.'
 
 /**
- * The password change of the forced-change and account screens; `accepte` runs on "200". The
- * service alone judges the new password and its confirmation. A second tap while a change is out
- * sends nothing: it would carry the password the first one has just replaced, and its refusal
- * would follow the success message.
+ * The password change of the forced-change and account screens; `accepte` runs on "200", told
+ * whether the user is still on the screen. The service alone judges the new password and its
+ * confirmation. A second tap while a change is out sends nothing: it would carry the password the
+ * first one has just replaced, and its refusal would follow the success message. Once the user
+ * has left the screen, a "200" still shows its message over the screen he went to (his password
+ * has changed), and never moves him; a refusal or a failure of a visit that has ended is dropped.
  */
-export async function changerMotDePasse(app: AppInstance, model: User, accepte: () => void): Promise<void> {
+export async function changerMotDePasse(app: AppInstance, model: User, accepte: (surEcran: boolean) => void): Promise<void> {
   const { ports } = app
   if (!model.password || !model.newPassword || !model.confirmation) {
     void ports.alert({ title: TITRE_CHANGEMENT, message: MSG_CHAMPS_VIDES, okButtonText: 'Fermer ' })
     return
   }
-  const result = await runCall(model.appels, 'changeMDP', () => changePWD(app.client, model), { busy: (on) => (model.isLoading = on) })
+  const change = (message: string) => void ports.alert({ title: TITRE_CHANGEMENT, message, okButtonText: 'Fermer' })
+  const result = await runCall(model.appels, 'changeMDP', () => changePWD(app.client, model), {
+    busy: (on) => (model.isLoading = on),
+    late: (fin) => {
+      if (!fin.ok || !sameCode(fin.value.code, '200')) return
+      change(fin.value.message)
+      accepte(false)
+    },
+  })
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_CHANGEMENT, message: MSG_ECHEC_CHANGEMENT, okButtonText: 'Fermer ' })
     return
   }
   appliquerReponse(model, result.value)
-  void ports.alert({ title: TITRE_CHANGEMENT, message: model.message, okButtonText: 'Fermer' })
-  if (sameCode(model.code, '200')) accepte()
+  change(model.message)
+  if (sameCode(model.code, '200')) accepte(true)
 }

@@ -16,27 +16,35 @@ export function compteModel(app: AppInstance, ecran: EcranCompte): User {
 
 export function navigatingTo(app: AppInstance, page: PageEntry, ecran: EcranCompte): void {
   const model = compteModel(app, ecran)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.login = model.password = model.nom = model.prenom = model.email = model.profil = model.profilId = ''
   model.isLoading = false
   page.pageModel = new CompteModel(page, app.ports)
 }
 
-/** The account data are those the session received at sign-in; no call reads them. */
+/**
+ * The account data are those the session received at sign-in; no call reads them. Every arrival
+ * empties the current password, by the back button too (from the instance a change opened).
+ */
 export function loaded(app: AppInstance, ecran: EcranCompte): void {
-  remplirDepuisSession(app, compteModel(app, ecran))
+  const model = compteModel(app, ecran)
+  model.password = ''
+  remplirDepuisSession(app, model)
 }
 
 export function voirMDP(app: AppInstance, ecran: EcranCompte): void {
   basculerMasque(compteModel(app, ecran))
 }
 
-/** On "200" a new instance of the screen opens at once (first tab), the user still signed in. */
+/**
+ * On "200" a new instance of the screen opens at once (first tab), the user still signed in; the
+ * new password is emptied even when he has left the screen meanwhile.
+ */
 export function changeMDP(app: AppInstance, ecran: EcranCompte): Promise<void> {
   const model = compteModel(app, ecran)
-  return changerMotDePasse(app, model, () => {
+  return changerMotDePasse(app, model, (surEcran) => {
     model.newPassword = ''
     model.confirmation = ''
-    app.ports.navigate({ moduleName: ecran, transition: SLIDE })
+    if (surEcran) app.ports.navigate({ moduleName: ecran, transition: SLIDE })
   })
 }

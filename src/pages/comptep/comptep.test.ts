@@ -52,6 +52,18 @@ describe.each([
     expect(t.app.session).toMatchObject(SESSION)
   })
 
+  it('coming back by the back button to the instance a change left beneath empties its current password', async () => {
+    const t = ecran(handlers, path, () => jsonReply({ code: '200', message: 'Mot de passe changé.' }))
+    Object.assign(t.model, REMPLI)
+    await handlers.changeMDP(t.app)
+    t.arriver()
+    Object.assign(t.model, { password: 'Neuf@2026', newPassword: 'Autre@2026' })
+    t.app.ports.goBack()
+    handlers.loaded(t.app)
+    expect(t.rec.paths).toEqual([path])
+    expect(t.model).toMatchObject({ password: '', newPassword: 'Autre@2026', login: 'payeur1' })
+  })
+
   it('a refusal shows the service\'s message; the fields stay, also across a later visit', async () => {
     const t = ecran(handlers, path, () => jsonReply({ code: 500, message: 'Ancien mot de passe incorrect.' }))
     Object.assign(t.model, REMPLI)

@@ -50,6 +50,20 @@ describe('the reset confirmation', () => {
     expect(t.requests).toEqual([])
   })
 
+  it('coming back by the back button from the login screen "Annuler" opened: four empty fields, not busy', () => {
+    // a reset sent before "Annuler", whose reply is still to come
+    const t = ecran(() => new Promise<Response>(() => {}))
+    Object.assign(t.model, REMPLI)
+    void reinitialiser(t.app)
+    expect(t.model.isLoading).toBe(true)
+    retour(t.app)
+    t.app.ports.goBack()
+    // uncovered: the page has been navigated to already, only its load runs
+    loaded(t.app)
+    expect(t.rec.paths).toEqual(['pages/confirmrecupmdp/confirmrecupmdp'])
+    expect(t.model).toMatchObject({ code: '', login: '', nouveau: '', confirm: '', isLoading: false })
+  })
+
   it('"200": sends the code as typed, shows the message over the login screen, this screen beneath', async () => {
     const t = ecran(() => jsonReply({ code: 200, message: 'Mot de passe réinitialisé.' }))
     Object.assign(t.model, REMPLI, { code: ' 123456' })

@@ -15,10 +15,14 @@ export function navigatingTo(app: AppInstance, page: PageEntry): void {
   arriverReset(app, page, confirmrecupmdpModel(app))
 }
 
-/** Every arrival shows empty fields; the show/hide state stays as left. */
+/**
+ * Every arrival shows its four fields empty, by the back button too (from the login screen that a
+ * reset or "Annuler" opened over it); the show/hide state stays as left.
+ */
 export function loaded(app: AppInstance): void {
   const model = confirmrecupmdpModel(app)
-  model.code = model.nouveau = model.confirm = ''
+  model.login = model.code = model.nouveau = model.confirm = ''
+  model.isLoading = false
 }
 
 export function voirMDP(app: AppInstance): void {

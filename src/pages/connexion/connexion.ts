@@ -30,7 +30,7 @@ function resetForm(model: UserConnexion): void {
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
   const model = userConnexion(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   resetForm(model)
   page.pageModel = new ConnexionModel(page, app.ports)
 }

@@ -51,9 +51,9 @@ async function ecran(reply: Reply = () => jsonReply({ code: '200', data: LISTES 
 
 /** A complete, valid form, chosen through the panels as a user would. */
 function remplir(t: Awaited<ReturnType<typeof ecran>>, champs: Record<string, string> = {}) {
-  onSelectItemTypeIdent(t.app, t.model.listeTypeIdent.items[0]!)
-  onSelectItemGenre(t.app, t.model.listeGenre.items[0]!)
-  onSelectItemPays(t.app, t.model.listePays.items[0]!)
+  onSelectItemTypeIdent(t.app, t.model.listeTypeIdent.items[0])
+  onSelectItemGenre(t.app, t.model.listeGenre.items[0])
+  onSelectItemPays(t.app, t.model.listePays.items[0])
   Object.assign(t.model, { numeroIdentite: '1 234 567', nom: 'Diop', prenom: 'Awa', dateNaiss: '15/03/1990', email: 'awa@example.sn' }, champs)
 }
 
@@ -103,7 +103,7 @@ describe('the selection panels', () => {
     t.model.nom = 'Diop'
     selectionnerPays(t.app)
     expect(t.model).toMatchObject({ panelFormInscription: 'collapsed', panelSelectionPays: 'visible', panelSelectionVille: 'collapsed' })
-    onSelectItemPays(t.app, t.model.listePays.items[1]!)
+    onSelectItemPays(t.app, t.model.listePays.items[1])
     expect(t.model).toMatchObject({ paysResidence: 'France', paysResidenceId: 250, nom: 'Diop', panelFormInscription: 'visible', panelSelectionPays: 'collapsed' })
     selectionnerPays(t.app)
     annuler(t.app)
@@ -128,11 +128,11 @@ describe('the selection panels', () => {
     const t = await ecran(() => jsonReply({ code: '200', data: LISTES }))
     remplir(t)
     selectionnerVille(t.app)
-    onSelectItemVille(t.app, t.model.listeVille.items[1]!)
-    onSelectItemPays(t.app, t.model.listePays.items[1]!)
+    onSelectItemVille(t.app, t.model.listeVille.items[1])
+    onSelectItemPays(t.app, t.model.listePays.items[1])
     expect(t.model).toMatchObject({ villeResidence: 'Thiès', villeResidenceId: '2', paysResidenceId: 250 })
     await inscrire(t.app)
-    expect(inscriptions(t)[0]!.body).toMatchObject({ pays: 250, region: '2' })
+    expect(inscriptions(t)[0].body).toMatchObject({ pays: 250, region: '2' })
   })
 })
 
@@ -154,7 +154,7 @@ describe('submission checks, in their order', () => {
     ['a trailing blank in the e-mail', { email: 'awa@example.sn ' }, MSG_EMAIL],
   ])('%s: %s', async (_, champs, message, complete = true) => {
     const t = await ecran()
-    if (complete) remplir(t, champs as Record<string, string>)
+    if (complete) remplir(t, champs)
     await inscrire(t.app, now)
     expect(t.rec.alerts).toEqual([{ title: 'Inscription Payeur. ', message, okButtonText: 'Fermer ' }])
     expect(inscriptions(t)).toEqual([])
@@ -175,7 +175,7 @@ describe('the registration call', () => {
     const t = await ecran()
     remplir(t, { dateNaiss: '15 03/1990', nom: '<Diop> "l\'aîné" 🙂', telephone: '' })
     await inscrire(t.app)
-    const body = inscriptions(t)[0]!.body as Record<string, unknown>
+    const body = inscriptions(t)[0].body as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
       'typeIdentite', 'numeroIdentite', 'nom', 'prenom', 'dateNaissance', 'email', 'numeroTelephone', 'genre', 'pays', 'region', 'adresse', 'fonction',
     ])

@@ -57,7 +57,7 @@ export function navigatingTo(app: AppInstance, page: PageEntry): void {
 /** Each display: an empty form at once, the lists fetched behind it with no busy indicator. */
 export async function loaded(app: AppInstance): Promise<void> {
   const model = inscriptionModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   occupe(model, false)
   Object.assign(model, formulaireVide())
   model.panelVisible = 'panelFormInscription'
@@ -76,6 +76,7 @@ export function retour(app: AppInstance): void {
   app.ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE_RIGHT })
 }
 
+/** @public the screen's "S'inscrire" drawer entry, which the shared drawer runs as the same opening */
 export function register(app: AppInstance): void {
   openRegistration(app.ports)
 }
@@ -136,7 +137,15 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
     occupe(model, false)
     return
   }
-  const result = await runCall(model.appels, 'inscrire', () => envoyerInscription(app.client, model), { busy: (on) => occupe(model, on) })
+  // Once the user has left the screen, a recorded registration still tells him so, over the
+  // screen he went to: its closing leads nowhere.
+  const succes = () => ports.alert({ title: TITRE_INSCRIPTION, message: MSG_SUCCES, okButtonText: 'Fermer' })
+  const result = await runCall(model.appels, 'inscrire', () => envoyerInscription(app.client, model), {
+    busy: (on) => occupe(model, on),
+    late: (fin) => {
+      if (fin.ok && sameCode(fin.value.code, '200')) void succes()
+    },
+  })
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_INSCRIPTION, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' })
@@ -145,7 +154,7 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
   model.message = result.value.message
   model.code = result.value.code
   if (sameCode(model.code, '200')) {
-    await ports.alert({ title: TITRE_INSCRIPTION, message: MSG_SUCCES, okButtonText: 'Fermer' })
+    await succes()
     ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })
   } else if (sameCode(model.code, '500')) {
     const message = `${model.message}${SUPPORT}${app.settings.supportPhone}.`

@@ -231,19 +231,17 @@ describe('paying', () => {
 
   it.each([
     ['a refused status', { code: '200', data: {} }, { status: 503, statusText: 'Service Unavailable' }, 'Error: Service Unavailable'],
-    ['data set to null under code 500', { code: '500', message: 'x', data: null }, undefined, 'Réponse incomplète'],
-    ['no ordrePaiement', { code: '200', data: { typeReponse: 'code', codeReponse: '1' } }, undefined, 'Réponse incomplète'],
-    ['no data', { code: '200', message: 'ok' }, undefined, 'Réponse incomplète'],
-    ['a body that is not JSON', 'Bad gateway', undefined, 'Réponse illisible'],
+    ['data set to null under code 500', { code: '500', message: 'x', data: null }, undefined, 'Réponse incomplète du serveur (réponse sans ordrePaiement)'],
+    ['no ordrePaiement', { code: '200', data: { typeReponse: 'code', codeReponse: '1' } }, undefined, 'Réponse incomplète du serveur (réponse sans ordrePaiement)'],
+    ['no data', { code: '200', message: 'ok' }, undefined, 'Réponse incomplète du serveur (réponse sans ordrePaiement)'],
+    ['a body that is not JSON', 'Bad gateway', undefined, 'Réponse illisible du serveur'],
   ])('on %s: the failure alert with its description, and the payer home at once', async (_, body, init, description) => {
     const { app, rec, script, log } = ouvrir(CONTEXTE, { holdAlerts: true })
     await payerAvec(app, script, body, init)
     expect(log).toEqual(['alert Paiement de facture', 'navigate pages/payeur/payeur'])
     const alert = rec.alerts[0]
     expect(alert.okButtonText).toBe('Fermer')
-    expect(alert.message.startsWith("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. " + description)).toBe(
-      true,
-    )
+    expect(alert.message).toBe("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. " + description)
     expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
     expect(paiementListModel(app).isLoading).toBe(false)
   })

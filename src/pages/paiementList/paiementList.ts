@@ -43,7 +43,7 @@ export function loaded(app: AppInstance, page: PageEntry): void {
   model.panelRecap = false
   fermerGroupes(model)
   model.isLoading = false
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   initialiserImg(model)
   model.facture = liste(contexte.factures)
   model.tabMoyens = liste(contexte.moyens)

@@ -2,6 +2,7 @@ import type { AppInstance } from '../../shared/base/app'
 import { isRunning, runCall, type CallState } from '../../shared/base/call'
 import type { CallResult } from '../../shared/service/client'
 import { sameCode } from '../../shared/service/envelope'
+import { identifiant } from '../../shared/service/readers'
 import { SLIDE } from '../../shared/ui/ports'
 import { texte } from '../../shared/view-model/facture'
 import type { Issue } from '../../shared/view-model/payeur-abonnement'
@@ -35,14 +36,23 @@ export interface TextesEnvoi {
 
 /**
  * The "Valider" of a subscription form: the typed client number, refused locally only when
- * empty. On success the form stays busy until the alert is closed, then the payer home opens on
- * `tabNumber`.
+ * empty; a subscription or merchant without a usable id (`identifiant`) sends nothing and shows
+ * the failure. On success the form stays busy until the alert is closed, then the payer home
+ * opens on `tabNumber`. Once the payer has left the tab, a success still shows its message over
+ * the screen he went to, and leads nowhere; other outcomes of a visit that has ended are dropped.
  */
 export async function envoyerAbonnement(
   app: AppInstance,
   model: ModeleEnvoi,
   numClient: string,
-  envoi: { cle: string; busy: (on: boolean) => void; send: () => Promise<CallResult<Issue>>; textes: TextesEnvoi; tabNumber: number },
+  envoi: {
+    cle: string
+    busy: (on: boolean) => void
+    id: unknown
+    send: (id: number | string) => Promise<CallResult<Issue>>
+    textes: TextesEnvoi
+    tabNumber: number
+  },
 ): Promise<void> {
   const { cle, busy, send, textes, tabNumber } = envoi
   if (isRunning(model.appels, cle)) return
@@ -51,12 +61,19 @@ export async function envoyerAbonnement(
     void app.ports.alert({ title: textes.titre, message: NUM_CLIENT_VIDE, okButtonText: FERMER })
     return
   }
-  const result = await runCall(model.appels, cle, send, { busy })
+  const echec = () => void app.ports.alert({ title: textes.titre, message: textes.echec, okButtonText: FERMER })
+  const id = identifiant(envoi.id)
+  if (id === undefined) return echec()
+  const succes = () => app.ports.alert({ title: textes.titre, message: textes.succes, okButtonText: FERMER })
+  const accepte = (issue: Issue) => !sameCode(issue.code, '300') && !sameCode(issue.code, '301')
+  const result = await runCall(model.appels, cle, () => send(id), {
+    busy,
+    late: (fin) => {
+      if (fin.ok && accepte(fin.value)) void succes()
+    },
+  })
   if (!result) return
-  if (!result.ok) {
-    void app.ports.alert({ title: textes.titre, message: textes.echec, okButtonText: FERMER })
-    return
-  }
+  if (!result.ok) return echec()
   model.codeReponse = texte(result.value.code)
   model.messageReponse = result.value.message
   if (sameCode(result.value.code, '300')) {
@@ -68,6 +85,6 @@ export async function envoyerAbonnement(
     return
   }
   busy(true)
-  await app.ports.alert({ title: textes.titre, message: textes.succes, okButtonText: FERMER })
+  await succes()
   app.ports.navigate({ moduleName: 'pages/payeur/payeur', context: { tabNumber }, clearHistory: true, transition: SLIDE })
 }

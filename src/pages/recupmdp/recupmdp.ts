@@ -18,7 +18,7 @@ export function recupmdpModel(app: AppInstance): User {
 
 /** Both reset screens: each visit starts with no login typed. */
 export function arriverReset(app: AppInstance, page: PageEntry, model: User): void {
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.login = ''
   model.isLoading = false
   page.pageModel = new RecupMDPModel(page, app.ports)
@@ -28,10 +28,15 @@ export function navigatingTo(app: AppInstance, page: PageEntry): void {
   arriverReset(app, page, recupmdpModel(app))
 }
 
-/** The login typed on the login screen, at each load. */
+/**
+ * The login typed on the login screen, at each load. An arrival by the back button is a visit
+ * of its own: a request the screen left behind no longer keeps it busy.
+ */
 export function loaded(app: AppInstance, page: PageEntry): void {
+  const model = recupmdpModel(app)
   const login = page.context?.login
-  recupmdpModel(app).login = typeof login === 'string' ? login : ''
+  model.login = typeof login === 'string' ? login : ''
+  model.isLoading = false
 }
 
 export function retour(app: AppInstance): void {
@@ -55,7 +60,8 @@ export async function initialiser(app: AppInstance): Promise<void> {
 
 /**
  * The request of both reset screens: the service's message shows, and on "200" the login screen
- * opens at once, under it.
+ * opens at once, under it. Once the user has left the screen, a "200" still tells him that the
+ * code was sent (or the password reset), over the screen he went to; nothing else happens.
  */
 export async function envoyerReset(
   app: AppInstance,
@@ -64,7 +70,12 @@ export async function envoyerReset(
   send: (client: ServiceClient, model: User) => Promise<CallResult<ReponseCompte>>,
 ): Promise<void> {
   const { ports } = app
-  const result = await runCall(model.appels, key, () => send(app.client, model), { busy: (on) => (model.isLoading = on) })
+  const result = await runCall(model.appels, key, () => send(app.client, model), {
+    busy: (on) => (model.isLoading = on),
+    late: (fin) => {
+      if (fin.ok && sameCode(fin.value.code, '200')) void ports.alert({ title: TITRE_INITIALISATION, message: fin.value.message, okButtonText: FERMER })
+    },
+  })
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: FERMER })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRecordingPorts } from '../ui/testing'
+import { createRecordingPorts, type RecordingPorts } from '../ui/testing'
 import { createCallState, isRunning, modalBusy, runCall, startVisit } from './call'
 
 /** A call the test ends when it chooses. */
@@ -10,11 +10,15 @@ function pending<T>() {
   return { promise, resolve, reject }
 }
 
+/** A screen shown on a frame, its visit started. */
 function screen() {
+  const rec = createRecordingPorts()
+  rec.ports.navigate({ moduleName: 'a' })
   const state = createCallState()
+  startVisit(state, rec.ports)
   const busy: boolean[] = []
   const options = { busy: (on: boolean) => busy.push(on) }
-  return { state, busy, options }
+  return { rec, state, busy, options }
 }
 
 describe('running a call for a screen', () => {
@@ -52,34 +56,65 @@ describe('running a call for a screen', () => {
     expect(await second).toBe(started === 2 ? 'reply' : undefined)
   })
 
-  it('drops the reply of a visit that has ended, leaving the busy state to the new visit', async () => {
-    const { state, busy, options } = screen()
+  // Every way a visit ends; what the user does next happens on the screen shown then.
+  const ends: Array<[string, (rec: RecordingPorts, state: ReturnType<typeof createCallState>) => void]> = [
+    ['the screen is opened again', (rec, state) => (rec.ports.navigate({ moduleName: 'a', clearHistory: true }), startVisit(state, rec.ports))],
+    ['another screen is pushed over it', (rec) => rec.ports.navigate({ moduleName: 'b' })],
+    ['another screen replaces it (drawer, sign-in)', (rec) => rec.ports.navigate({ moduleName: 'b', clearHistory: true })],
+    ['it is left and come back to by the back button', (rec) => (rec.ports.navigate({ moduleName: 'b' }), rec.ports.goBack())],
+  ]
+
+  it.each(ends)('when %s: the reply is dropped (given to `late`), the busy state left to the new visit', async (_, end) => {
+    const { rec, state, busy, options } = screen()
     const call = pending<string>()
-    const done = runCall(state, 'k', () => call.promise, options)
-    startVisit(state)
-    // the new visit may make the same call at once
-    const again = runCall(state, 'k', () => Promise.resolve('new'), options)
-    expect(await again).toBe('new')
+    const late: string[] = []
+    const done = runCall(state, 'k', () => call.promise, { ...options, late: (r) => late.push(r) })
+    end(rec, state)
     call.resolve('old')
     expect(await done).toBeUndefined()
-    expect(busy).toEqual([true, true, false])
+    expect(late).toEqual(['old'])
+    expect(busy).toEqual([true])
+  })
+
+  it.each(ends)('when %s: the same call may start at once, and the old reply never unblocks it', async (_, end) => {
+    const { rec, state, options } = screen()
+    const old = pending<string>()
+    const done = runCall(state, 'k', () => old.promise, options)
+    end(rec, state)
+    let calls = 0
+    const now = pending<string>()
+    const again = runCall(state, 'k', () => (calls++, now.promise), options)
+    old.resolve('old')
+    await done
+    // a payment order tapped twice in the new visit goes out once
+    expect(await Promise.race([runCall(state, 'k', () => (calls++, now.promise), options), Promise.resolve('ignored')])).toBeUndefined()
+    expect([calls, isRunning(state, 'k')]).toEqual([1, true])
+    now.resolve('new')
+    expect(await again).toBe('new')
+    expect(isRunning(state, 'k')).toBe(false)
   })
 
   it('keeps the reply of an ended visit where the screen says it outlives the visit', async () => {
-    const { state, busy, options } = screen()
+    const { rec, state, busy, options } = screen()
     const call = pending<string>()
     const done = runCall(state, 'k', () => call.promise, { ...options, outlivesVisit: true })
-    startVisit(state)
+    rec.ports.navigate({ moduleName: 'b', clearHistory: true })
     call.resolve('reply')
     expect(await done).toBe('reply')
     expect(busy).toEqual([true, false])
   })
 
-  it('shows the modal busy indicator of the ports with its message', async () => {
-    const rec = createRecordingPorts()
-    const seen: unknown[] = []
-    await runCall(createCallState(), 'k', async () => seen.push(rec.busy), { busy: modalBusy(rec.ports, 'Patientez...') })
-    expect(seen).toEqual(['Patientez...'])
+  it.each([
+    ['its visit goes on', () => {}],
+    ['its visit has ended', (rec: RecordingPorts) => rec.ports.navigate({ moduleName: 'b', clearHistory: true })],
+  ])('takes the modal busy indicator down when the call ends and %s', async (_, end) => {
+    const { rec, state } = screen()
+    const call = pending<string>()
+    const done = runCall(state, 'k', () => call.promise, { modal: modalBusy(rec.ports, 'Patientez...', 0.65) })
+    expect([rec.busy, rec.busyProgress]).toEqual(['Patientez...', 0.65])
+    end(rec)
+    call.resolve('reply')
+    await done
     expect(rec.busy).toBe(false)
   })
 })

@@ -4,35 +4,20 @@ import type { PageEntry } from '../ui/frame'
 
 /**
  * The lifecycle of a tab of a home screen. A tab is no page of its own: it lives in its home's
- * navigation and reads its home's context (`home.context`), but its steps are its own, so a
- * `navigatingTo` that a tab declares runs even though the home has run its own already.
+ * navigation and reads its home's context (`home.context`).
  *
  *   // pages/marchand/paiement/paiement.vue
  *   const props = defineProps<{ page: PageEntry }>()   // the home's entry
- *   const app = useTab(props.page, 'marchand/paiement', { navigatingTo: arrivee, loaded: charger })
+ *   const app = useTab(props.page, { loaded: charger })
  */
 export interface TabHandlers {
-  /** Once per navigation to the home, when the tab is first built in it. */
-  navigatingTo?(app: AppInstance, home: PageEntry): void
   /** Each time the tab's view is loaded: when it is built, and when its home is shown again. */
   loaded?(app: AppInstance, home: PageEntry): void
 }
 
-const arrivals = new WeakMap<PageEntry, Set<string>>()
-
-/** True the first time `tab` is built within this navigation of its home. */
-export function firstArrival(home: PageEntry, tab: string): boolean {
-  let seen = arrivals.get(home)
-  if (!seen) arrivals.set(home, (seen = new Set()))
-  if (seen.has(tab)) return false
-  seen.add(tab)
-  return true
-}
-
-/** Wires a tab component to its handlers; `tab` names it within its home ("payeur/facture"). */
-export function useTab(home: PageEntry, tab: string, handlers: TabHandlers): AppInstance {
+/** Wires a tab component to its handlers. */
+export function useTab(home: PageEntry, handlers: TabHandlers): AppInstance {
   const app = useApp()
-  if (firstArrival(home, tab)) handlers.navigatingTo?.(app, home)
   onMounted(() => handlers.loaded?.(app, home))
   return app
 }

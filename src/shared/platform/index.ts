@@ -1,8 +1,7 @@
 import { detectPlatform, type PlatformName } from './detect'
 import { applyStatusBarColor } from './status-bar'
 
-export { detectPlatform, type PlatformName } from './detect'
-export { reserveWindow } from './system-browser'
+export type { PlatformName } from './detect'
 
 export interface Platform {
   name: PlatformName

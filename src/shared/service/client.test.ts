@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createServiceClient, type ServiceSettings } from './client'
+import { createServiceClient, type PostEndpoint, type ServiceSettings } from './client'
 import { requireRecord } from './readers'
 import { sameCode } from './envelope'
 import { TIME_LIMITS } from './time-limit'
@@ -13,8 +13,8 @@ interface Seen {
   body: string
 }
 
-// A scripted service on loopback: each path answers with a fixed status, status text and body,
-// so the real fetch, statuses and status texts are exercised.
+// A scripted service on loopback: each login posted answers with a fixed status, status text and
+// body, so the real fetch, statuses and status texts are exercised.
 const script: Record<string, { status: number; statusText?: string; body: string }> = {
   'ok': { status: 200, body: JSON.stringify({ code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } }) },
   'code-number': { status: 200, body: JSON.stringify({ code: 500, data: {} }) },
@@ -34,7 +34,7 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c))
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body })
-      const name = req.url!.split('/').filter(Boolean)[2] ?? ''
+      const name = req.method === 'POST' ? String((JSON.parse(body) as { login?: unknown }).login) : ''
       const answer = script[name] ?? script.ok
       if (answer.statusText === '') {
         // Node fills in a default reason phrase; write the status line by hand to send none.
@@ -64,12 +64,13 @@ const readAll = (reply: unknown) => reply
 
 describe('service client', () => {
   it('posts JSON with the two headers, leaving unset fields out and keeping empty texts', async () => {
-    const result = await client().call('POST', 'ok', { login: 'a', password: '', telephone: undefined }, readAll)
+    const body = { login: 'ok', password: '', telephone: undefined }
+    const result = await client().post('utilisateur/login', body, readAll)
     expect(result).toEqual({ ok: true, value: { code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } } })
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/VantoPaieMobileMultimarchand/webresources/ok' })
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/VantoPaieMobileMultimarchand/webresources/utilisateur/login' })
     expect(seen[0].headers.authorization).toBe(`Bearer ${settings.saltKey}`)
     expect(seen[0].headers['content-type']).toBe('application/json')
-    expect(JSON.parse(seen[0].body)).toEqual({ login: 'a', password: '' })
+    expect(JSON.parse(seen[0].body)).toEqual({ login: 'ok', password: '' })
   })
 
   it('sends a GET with both headers and no body, the login as one encoded segment', async () => {
@@ -82,45 +83,54 @@ describe('service client', () => {
   it.each([
     ['a refused status, its envelope unread', 'refused', 'Error: Internal Server Error'],
     ['a refused status without status text', 'refused-bare', 'Error'],
-  ])('ends %s as a failure', async (_, path, failure) => {
+  ])('ends %s as a failure', async (_, login, failure) => {
     let read = false
-    const result = await client().call('POST', path, {}, () => (read = true))
+    const result = await client().post('utilisateur/login', { login, password: '' }, () => (read = true))
     expect(result).toEqual({ ok: false, failure })
     expect(read).toBe(false)
   })
 
-  it.each(['not-json', 'not-envelope'])('ends a %s body as a failure naming it', async (path) => {
-    const result = await client().call('POST', path, {}, readAll)
-    expect(result.ok).toBe(false)
-    if (!result.ok) expect(result.failure).toMatch(/Réponse/)
+  it.each([
+    ['not-json', 'Réponse illisible du serveur'],
+    ['not-envelope', 'Réponse incomplète du serveur (réponse sans enveloppe)'],
+  ])('ends a %s body as a failure naming it, in French', async (login, failure) => {
+    expect(await client().post('utilisateur/login', { login, password: '' }, readAll)).toEqual({ ok: false, failure })
   })
 
   it('ends as a failure when the reply lacks the record the model reads', async () => {
-    const result = await client().call('POST', 'code-number', {}, (reply) => requireRecord(reply, 'utilisateur'))
-    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply without utilisateur)' })
+    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) => requireRecord(reply, 'utilisateur'))
+    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (réponse sans utilisateur)' })
   })
 
   it('describes anything the reader trips on as an unusable reply, not a network fault', async () => {
-    const result = await client().call('POST', 'ok', {}, (reply) => (reply.data as { x: { y: number } }).x.y)
-    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (reply not understood)' })
+    const result = await client().post('utilisateur/login', { login: 'ok', password: '' }, (reply) => (reply.data as { x: { y: number } }).x.y)
+    expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (réponse incomprise)' })
   })
 
-  it.each(['..', '.', '%2e%2E', '.%2E'])('refuses the dot segment %s without sending anything', async (segment) => {
+  it.each(['..', '.'])('refuses the login %s, a dot segment, without sending anything', async (login) => {
     const c = client()
-    const result = await c.call('GET', `abonnement/payeur/${segment}`, undefined, readAll)
+    const result = await c.get('abonnement/payeur/', login, readAll)
     expect(result).toEqual({ ok: false, failure: 'Adresse de service invalide' })
     expect(seen).toEqual([])
     expect(await c.get('abonnement/payeur/', 'jean.dupont', readAll)).toMatchObject({ ok: true })
   })
 
+  it.each([
+    ['%2e%2E', '%252e%252E'],
+    ['.%2E', '.%252E'],
+  ])('sends the login %s as its own segment, which no parser reads as a dot segment', async (login, segment) => {
+    expect(await client().get('abonnement/payeur/', login, readAll)).toMatchObject({ ok: true })
+    expect(seen[0].url).toBe(`/VantoPaieMobileMultimarchand/webresources/abonnement/payeur/${segment}`)
+  })
+
   it('a code sent as a number is a success, equal to its decimal text', async () => {
-    const result = await client().call('POST', 'code-number', {}, (reply) => sameCode(reply.code, '500'))
+    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) => sameCode(reply.code, '500'))
     expect(result).toEqual({ ok: true, value: true })
   })
 
   it('ends as a failure when the host cannot be reached', async () => {
     const offline = createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' })
-    const result = await offline.call('POST', 'ok', {}, readAll)
+    const result = await offline.post('utilisateur/login', { login: 'ok', password: '' }, readAll)
     expect(result).toEqual({ ok: false, failure: 'Serveur injoignable' })
   })
 })
@@ -179,14 +189,14 @@ describe('a service that never answers', () => {
     vi.useRealTimers()
   })
 
-  it.each([
+  it.each<[string, PostEndpoint, number]>([
     ['every call', 'utilisateur/login', TIME_LIMITS.call],
     ['the payment order', 'paiement/paiement', TIME_LIMITS.paymentOrder],
   ])('%s fails at its limit, aborted, and the late reply changes nothing', async (_, path, limit) => {
     vi.useFakeTimers()
     const { calls, fetchImpl } = hangingFetch()
     let read = 0
-    const pending = createServiceClient(settings, fetchImpl).call('POST', path, {}, () => ++read)
+    const pending = createServiceClient(settings, fetchImpl).post(path, {}, () => ++read)
     let outcome: unknown
     void pending.then((r) => (outcome = r))
 
@@ -207,7 +217,7 @@ describe('a service that never answers', () => {
   it('a reply within the limit is read, and its timer cleared', async () => {
     vi.useFakeTimers()
     const { calls, fetchImpl } = hangingFetch()
-    const pending = createServiceClient(settings, fetchImpl, { call: 1_000, paymentOrder: 2_000 }).call('POST', 'ok', {}, (r) => r.message)
+    const pending = createServiceClient(settings, fetchImpl, { call: 1_000, paymentOrder: 2_000 }).post('utilisateur/login', { login: 'a', password: '' }, (r) => r.message)
     await vi.advanceTimersByTimeAsync(999)
     calls[0].answer({ code: '200', message: 'à temps', data: {} })
     expect(await pending).toEqual({ ok: true, value: 'à temps' })
@@ -224,8 +234,8 @@ describe('idle', () => {
       () => new Promise<Response>((resolve, reject) => (answers.push(resolve), failures.push(reject))),
     )
     await client.idle()
-    const first = client.call('POST', 'a', {}, () => 1)
-    const second = client.call('POST', 'b', {}, () => 2)
+    const first = client.post('utilisateur/login', { login: 'a', password: 'b' }, () => 1)
+    const second = client.get('abonnement/payeur/', 'a', () => 2)
     let idle = false
     void client.idle().then(() => (idle = true))
     answers[0](new Response('{"code":"200"}'))

@@ -48,7 +48,7 @@ function lire<T>(reply: ReponseWs, read: (reply: ReponseWs) => T): CallResult<T>
   try {
     return { ok: true, value: read(reply) }
   } catch (fault) {
-    return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('reply not understood')) }
+    return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('réponse incomprise')) }
   }
 }
 
@@ -66,11 +66,6 @@ export async function lireEnsuite<T>(pending: Promise<CallResult<ReponseWs>>, re
  * `read` turns the reply into a record (readers.ts); it never writes a model.
  */
 export interface ServiceClient {
-  /**
-   * Sends one request and hands the reply to `read`. Whatever goes wrong up to and inside `read`
-   * ends the call as a failure; never both. Untyped: `post` and `get` are the screens' way.
-   */
-  call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   post<E extends PostEndpoint, T>(path: E, body: Endpoints[E]['requete'], read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   get<E extends GetEndpoint, T>(path: E, login: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   /** Resolves once no call is under way: for what may wait (the worker's precache), never a screen. */
@@ -85,6 +80,7 @@ export interface ServiceClient {
 export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a), limits: TimeLimits = TIME_LIMITS): ServiceClient {
   let underWay = 0
   let waiting: Array<() => void> = []
+  // Whatever goes wrong up to and inside `read` ends the call as a failure; never both.
   async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
     underWay++
     try {
@@ -113,15 +109,14 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
         return response.text()
       })
       const parsed: unknown = JSON.parse(text)
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('reply is not an envelope')
-      reply = parsed as ReponseWs
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new ReplyFault('réponse sans enveloppe')
+      reply = parsed
     } catch (fault) {
       return { ok: false, failure: describe(fault) }
     }
     return lire(reply, read)
   }
   return {
-    call,
     post: (path, body, read) => call('POST', path, body, read),
     get: (path, login, read) => call('GET', path + pathSegment(login), undefined, read),
     idle: () => (underWay === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),

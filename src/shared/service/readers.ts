@@ -16,18 +16,18 @@ function objet(value: unknown, fault: string): Record<string, unknown> {
 
 /** A record of the reply, or a failure of the call: a list element must be an object. */
 export function enregistrement(value: unknown, what: string): Record<string, unknown> {
-  return objet(value, `${what} is not a record`)
+  return objet(value, `élément de ${what} illisible`)
 }
 
 /** The reply's `data` as a record, or a failure of the call. */
 export function requireData(reply: ReponseWs): Record<string, unknown> {
-  return objet(reply.data, 'reply without data')
+  return objet(reply.data, 'réponse sans data')
 }
 
 /** Reads `data.<name>` as a record, or ends the call with a failure. */
 export function requireRecord(reply: ReponseWs, name: string): Record<string, unknown> {
   const data = reply.data as Record<string, unknown> | null | undefined
-  return objet(data && typeof data === 'object' ? data[name] : undefined, `reply without ${name}`)
+  return objet(data && typeof data === 'object' ? data[name] : undefined, `réponse sans ${name}`)
 }
 
 /**
@@ -37,7 +37,7 @@ export function requireRecord(reply: ReponseWs, name: string): Record<string, un
 export function lireListe<Item>(data: Record<string, unknown>, name: string, toItem: (record: never) => Item): Item[] | undefined {
   const value = data[name]
   if (value === undefined || value === null) return undefined
-  if (!Array.isArray(value)) throw new ReplyFault(`${name} is not a list`)
+  if (!Array.isArray(value)) throw new ReplyFault(`${name} n'est pas une liste`)
   return value.map((record) => toItem(enregistrement(record, name) as never))
 }
 
@@ -61,9 +61,13 @@ export function text(value: unknown): string {
   return cleId(value) ?? ''
 }
 
-/** An identifier as received (a number or a text), or undefined for anything else. */
+/**
+ * A usable identifier as received: a number, or a text that is not empty or blanks; undefined for
+ * anything else (a request with it would name nothing).
+ */
 export function identifiant(value: unknown): number | string | undefined {
-  return cleId(value) === undefined ? undefined : (value as number | string)
+  const cle = cleId(value)
+  return cle === undefined || cle.trim() === '' ? undefined : (value as number | string)
 }
 
 export function memeId(a: unknown, b: unknown): boolean {

@@ -101,7 +101,7 @@ export function enregistrementRecu(forme: Record<string, fc.Arbitrary<unknown>>)
 
 /** A list of the reply: empty, short, or very long (one record repeated), sometimes not a record inside. */
 export function listeRecue<T>(item: fc.Arbitrary<T>): fc.Arbitrary<unknown[]> {
-  const element = fc.oneof({ weight: 60, arbitrary: item as fc.Arbitrary<unknown> }, { weight: 1, arbitrary: valeurQuelconque })
+  const element = fc.oneof({ weight: 60, arbitrary: item }, { weight: 1, arbitrary: valeurQuelconque })
   return fc.oneof(
     { weight: 8, arbitrary: fc.array(element, { maxLength: 6 }) },
     // up to 2000 rows, a few hundred KB at most, so that a run stays fast
@@ -187,7 +187,7 @@ function reponseFetch(reponse: ReponseGeneree): Promise<Response> {
 /** A fetch that answers call number i with `reponses[i]`, and every later call with the last one. */
 export function fetchRepondant(reponses: readonly ReponseGeneree[]): typeof fetch {
   let appel = 0
-  return (() => reponseFetch(reponses[Math.min(appel++, reponses.length - 1)])) as typeof fetch
+  return (() => reponseFetch(reponses[Math.min(appel++, reponses.length - 1)]))
 }
 
 /** Every text the replies carried: status texts, the strings of JSON bodies (keys too), other bodies whole. */

@@ -5,7 +5,6 @@
  *
  * Replies are read defensively by the app all the same: a real service may leave out any field.
  */
-import type { ReponseWs } from './envelope'
 
 /** An identifier as the service sends it: a number, or the same digits as text. */
 export type Identifiant = number | string
@@ -329,6 +328,3 @@ export interface Endpoints {
 }
 
 export type Endpoint = keyof Endpoints
-
-/** The full reply of an endpoint, envelope included. */
-export type ReponseDe<E extends Endpoint> = ReponseWs<Endpoints[E]['reponse']>

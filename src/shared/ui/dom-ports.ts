@@ -19,7 +19,7 @@ export interface DomPortsOptions {
 
 /** The browser's ports over a frame, with the overlay state the host components show. */
 export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
-  const host = options.host ?? (window as unknown as BrowserHost)
+  const host = options.host ?? (window)
   const overlays = createOverlays(host, options.toastMs ?? TOAST_MS)
   // A page arrives with its drawer closed, however it was reached.
   const closeDrawer = () => {
@@ -37,15 +37,16 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
       closeDrawer()
       history.goBack()
     },
-    alert: overlays.alert,
-    toast: overlays.toast,
-    showBusy: overlays.showBusy,
-    hideBusy: overlays.hideBusy,
+    visit: () => frame.visit,
+    alert: (options) => overlays.alert(options),
+    toast: (text) => overlays.toast(text),
+    showBusy: (message, progress) => overlays.showBusy(message, progress),
+    hideBusy: () => overlays.hideBusy(),
     toggleDrawer() {
       overlays.state.drawerOpen = !overlays.state.drawerOpen
     },
     reserveWindow() {
-      return reserveWindow((url, target) => host.open(url, target), overlays.offerLink)
+      return reserveWindow((url, target) => host.open(url, target), (url) => overlays.offerLink(url))
     },
     setTimer(ms, callback) {
       const id = host.setTimeout(callback, ms)
@@ -60,8 +61,6 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
     install(app: App): void {
       app.provide(OVERLAYS_KEY, overlays)
     },
-    dispose: history.dispose,
+    dispose: () => history.dispose(),
   }
 }
-
-export type DomPorts = ReturnType<typeof createDomPorts>

@@ -30,11 +30,16 @@ function starts(frame: Frame, move: NavigationEntry): boolean {
 describe('a move under way is not started a second time', () => {
   it('a double tap on "Procéder au paiement" opens one checkout, and back shows the home', () => {
     const frame = onHome()
+    const home = frame.visit
     const first = frame.navigate({ moduleName: CHECKOUT, context: basket(), transition: SLIDE })
+    const checkout = frame.visit
     expect(frame.navigate({ moduleName: CHECKOUT, context: basket(), transition: SLIDE })).toBe(first)
     expect(paths(frame)).toEqual([HOME, CHECKOUT])
+    // one visit of the checkout; the home shown again is a visit of its own
+    expect(frame.visit).toBe(checkout)
     expect(frame.goBack()).toBe(true)
     expect(paths(frame)).toEqual([HOME])
+    expect(new Set([home, checkout, frame.visit]).size).toBe(3)
   })
 
   it.each<[string, NavigationEntry]>([

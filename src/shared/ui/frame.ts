@@ -37,6 +37,8 @@ export function createFrame(options: { arriveAtOnce?: boolean } = {}) {
   const state = reactive<FrameState>({ stack: [], direction: 'forward', exited: false })
   let nextKey = 1
   let underWay: { page: PageEntry; move: Move } | undefined
+  // Bumped whenever another page becomes the one shown: the stay of the page shown.
+  let visit = 1
 
   /** The entry of this move: a new one, or the one under way when this move is that one. */
   function navigate(entry: NavigationEntry): PageEntry {
@@ -53,6 +55,7 @@ export function createFrame(options: { arriveAtOnce?: boolean } = {}) {
     else state.stack.push(page)
     state.direction = 'forward'
     state.exited = false
+    visit++
     const shown = state.stack[state.stack.length - 1]
     underWay = options.arriveAtOnce ? undefined : { page: shown, move: entry }
     return shown
@@ -72,6 +75,7 @@ export function createFrame(options: { arriveAtOnce?: boolean } = {}) {
     const left = state.stack.pop()
     if (left && underWay?.page.key === left.key) underWay = undefined
     state.direction = 'back'
+    visit++
     return true
   }
 
@@ -82,6 +86,13 @@ export function createFrame(options: { arriveAtOnce?: boolean } = {}) {
     goBack,
     get current(): PageEntry | undefined {
       return state.stack[state.stack.length - 1]
+    },
+    /**
+     * The visit of the page shown: a new number each time a page is shown (navigated to, or
+     * uncovered by back), so that what was started on a page can tell that it has been left.
+     */
+    get visit(): number {
+      return visit
     },
   }
 }
@@ -109,6 +120,6 @@ function sameValue(a: unknown, b: unknown, depth: number): boolean {
 }
 
 function isPlain(value: object): boolean {
-  const proto = Object.getPrototypeOf(value)
+  const proto: unknown = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
 }

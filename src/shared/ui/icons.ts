@@ -1,4 +1,3 @@
-/// <reference path="../../../scripts/icons/virtual.d.ts" />
 // Icon names (mdi-<name>, fa-<name>) to the one-character text of their glyph in an icon font.
 // The build ships only the glyphs of the names written in the source, with their font subset.
 import generatedSets from 'virtual:icon-glyphs'

@@ -5,8 +5,8 @@ describe('alerts', () => {
   it('queue: one shown at a time, each promise resolved by closing its own alert', async () => {
     const overlays = createOverlays()
     const closed: string[] = []
-    overlays.alert({ title: 'Erreur', message: 'un', okButtonText: 'Fermer' }).then(() => closed.push('un'))
-    overlays.alert({ message: ' deux\n ', okButtonText: 'Fermer ' }).then(() => closed.push('deux'))
+    void overlays.alert({ title: 'Erreur', message: 'un', okButtonText: 'Fermer' }).then(() => closed.push('un'))
+    void overlays.alert({ message: ' deux\n ', okButtonText: 'Fermer ' }).then(() => closed.push('deux'))
 
     const [first, second] = overlays.state.alerts
     expect(first).toMatchObject({ title: 'Erreur', message: 'un', okButtonText: 'Fermer' })

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createPageLoader } from './page-loader'
 
-const Login = defineComponent({ name: 'Login' })
-const Home = defineComponent({ name: 'Home' })
+const Login = defineComponent({ name: 'PageLogin' })
+const Home = defineComponent({ name: 'PageHome' })
 
 describe('createPageLoader', () => {
   it('gives a page at once, fetches a lazy one once, and knows no unknown path', async () => {

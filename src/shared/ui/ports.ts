@@ -45,6 +45,8 @@ export interface Ports<P extends string = string> {
   navigate(entry: NavigationEntry<P>): void
   /** Returns to the previous page; with one page left, leaves the app. */
   goBack(): void
+  /** The visit of the page shown: it changes each time another page is shown, by any way. */
+  visit(): number
   /** Resolves when the user closes the alert. */
   alert(options: AlertOptions): Promise<void>
   /** A long toast; replaces the one shown. */

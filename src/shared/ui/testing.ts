@@ -26,6 +26,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
     goBack() {
       frame.goBack()
     },
+    visit: () => frame.visit,
     alert(opts) {
       alerts.push(opts)
       if (!options.holdAlerts) return Promise.resolve()

@@ -156,6 +156,7 @@ export function valeurAffichee(value: unknown): string {
 
 /** A value as the rows and summaries show it: as sent; nothing for a missing one, a record or a list. */
 export function texte(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object') return ''
-  return typeof value === 'string' ? value : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return ''
 }

@@ -135,6 +135,6 @@ describe('the reference lists of the reply', () => {
     ['a list that is not one', { code: '200', data: { paysList: { id: 1, name: 'x' } } }],
     ['a list that is a text', { code: '200', data: { villeList: 'Dakar' } }],
   ])('%s: the reply is unusable', (_, reply) => {
-    expect(() => lireDonneesInscription(reply as never)).toThrow()
+    expect(() => lireDonneesInscription(reply)).toThrow()
   })
 })

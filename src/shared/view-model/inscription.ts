@@ -116,7 +116,7 @@ export interface DonneesInscription {
 function lireReferences(data: Record<string, unknown>, name: string): ReferenceItem[] {
   const value = data[name]
   if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw new ReplyFault(`${name} is not a list`)
+  if (!Array.isArray(value)) throw new ReplyFault(`${name} n'est pas une liste`)
   const items: ReferenceItem[] = []
   for (const record of value) {
     if (!record || typeof record !== 'object' || Array.isArray(record)) continue

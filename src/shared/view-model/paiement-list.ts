@@ -63,7 +63,7 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     ordId: '',
     ordReference: '',
     appels: createCallState(),
-  }) as PaiementListViewModel
+  })
 }
 
 export function paiementListModel(app: AppInstance): PaiementListViewModel {

@@ -1,5 +1,5 @@
 import type { FactureSelectionnee } from '../service/wire'
-import { cleId, memeId } from '../service/readers'
+import { cleId } from '../service/readers'
 import { texte, type FacturePayeurItem } from './facture'
 import type { MoyenPaiementItem, PayeurFactureViewModel } from './payeur-facture'
 
@@ -27,12 +27,6 @@ export function intersection(a: unknown[], b: unknown[]): unknown[] {
 export function estEchue(item: FacturePayeurItem | undefined): boolean {
   const flag = item?.echeancePasse
   return flag === 1 || flag === '1'
-}
-
-/** The last item of the list with that id (several may match). */
-export function factureDeId(factures: FacturePayeurItem[], id: unknown): FacturePayeurItem | undefined {
-  for (let i = factures.length - 1; i >= 0; i--) if (memeId(factures[i].factureId, id)) return factures[i]
-  return undefined
 }
 
 /**
@@ -129,10 +123,6 @@ function cles(ids: readonly unknown[]): Set<string> {
 function dans(set: Set<string>, id: unknown): boolean {
   const key = cleId(id)
   return key !== undefined && set.has(key)
-}
-
-export function contient(tab: unknown[], id: unknown): boolean {
-  return tab.some((t) => memeId(t, id))
 }
 
 /** The basket's invoices in list order. */

@@ -4,7 +4,7 @@ import { createCallState, type CallState } from '../base/call'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
 import type { Identifiant } from '../service/wire'
-import { enregistrement, identifiant, lireListe, memeId, requireData } from '../service/readers'
+import { enregistrement, lireListe, memeId, requireData } from '../service/readers'
 import { texte } from './facture'
 
 export type Visibilite = 'visible' | 'collapsed'
@@ -151,8 +151,8 @@ export function actDesaciverAbonnement(client: ServiceClient, model: PayeurAbonn
   return client.post('abonnement/activerdesactiver', { login: model.login, abonnementList }, () => undefined)
 }
 
-export function modifierAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<Issue>> {
-  const aboId = identifiant(model.abonnementId) ?? ''
+/** `aboId`: the subscription's usable id (`identifiant`); without one nothing is sent. */
+export function modifierAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel, aboId: number | string): Promise<CallResult<Issue>> {
   return client.post(
     'abonnement/modifier',
     { login: model.login, abonnementList: [{ aboId, aboNumeroClient: model.numClientAbonne }] },

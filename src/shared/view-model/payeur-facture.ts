@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppInstance } from '../base/app'
+import { createCallState, type CallState } from '../base/call'
 import { lireEnsuite, type CallResult, type ServiceClient } from '../service/client'
 import { prendreFacturesEnAvance } from './factures-en-avance'
 import type { ReponseWs } from '../service/envelope'
@@ -43,16 +44,16 @@ const MOYEN: ReadonlyArray<readonly [keyof MoyenPaiementItem, keyof MoyenPaiemen
 ]
 
 export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown>): MoyenPaiementItem {
-  const source = enregistrement(record, 'moyenPaiementList') as Record<string, unknown>
+  const source = enregistrement(record, 'moyenPaiementList')
   const item: Record<string, unknown> = {}
   for (const [to, from] of MOYEN) if (from in source) item[to] = source[from]
   const marchands = item.marchandList
   if (marchands === null) delete item.marchandList
   else if (marchands !== undefined) {
-    if (!Array.isArray(marchands)) throw new ReplyFault('marList is not a list')
+    if (!Array.isArray(marchands)) throw new ReplyFault("marList n'est pas une liste")
     item.marchandList = marchands.map((m) => enregistrement(m, 'marList'))
   }
-  return item as MoyenPaiementItem
+  return item
 }
 
 export type Visibilite = 'visible' | 'collapsed'
@@ -81,6 +82,8 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
   tab: unknown[]
   /** The means common to the whole basket, folded over it (computed, so it follows the basket). */
   readonly tabMoyenCommun: unknown[]
+  /** The loads and searches; a reply to an earlier visit of the tab is dropped. */
+  appels: CallState
 }
 
 export function createPayeurFactureViewModel(): PayeurFactureViewModel {
@@ -102,6 +105,7 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     facturesParId: computed(() => indexerFactures(model.factures)),
     moyensParMarchand: computed(() => indexerMoyens(model.moyens)),
     tabMoyenCommun: computed(() => moyensCommuns(model)),
+    appels: createCallState(),
   })
   return model
 }

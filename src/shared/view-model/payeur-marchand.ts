@@ -3,7 +3,7 @@ import type { AppInstance } from '../base/app'
 import { createCallState, type CallState } from '../base/call'
 import type { CallResult, ServiceClient } from '../service/client'
 import type { ReponseWs } from '../service/envelope'
-import { cleId, enregistrement, identifiant, lireListe, requireData } from '../service/readers'
+import { cleId, enregistrement, lireListe, requireData } from '../service/readers'
 import { lireIssue, type Issue, type Visibilite } from './payeur-abonnement'
 import { texte } from './facture'
 
@@ -118,8 +118,8 @@ export function listeMarchand(client: ServiceClient, model: PayeurMarchandViewMo
   return client.get('marchands/allMarchand/payeur/', model.login, lireMarchands)
 }
 
-export function enregistrerAbonnement(client: ServiceClient, model: PayeurMarchandViewModel): Promise<CallResult<Issue>> {
-  const aboEntId = identifiant(model.idMarchand) ?? ''
+/** `aboEntId`: the chosen merchant's usable id (`identifiant`); without one nothing is sent. */
+export function enregistrerAbonnement(client: ServiceClient, model: PayeurMarchandViewModel, aboEntId: number | string): Promise<CallResult<Issue>> {
   return client.post(
     'abonnement/enregistrer',
     { login: model.login, abonnementList: [{ aboEntId, aboNumeroClient: model.numClientAbonne }] },

@@ -16,7 +16,6 @@ export const INDICE_REFERENCE = 'Référence facture'
 export const VERIFIER = 'Vérifier'
 export const TITRE_RESULTAT = 'Détails de la facture trouvée'
 export const TITRE_TAUX = 'Taux de recouvrement'
-export const DETAILS_FACTURE = 'Détails de la facture'
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
 
 export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture'
@@ -33,7 +32,7 @@ function erreur(model: FactureViewModel, message: string): void {
 /** Each time the tab is loaded: a cleared search, and the recovery figures fetched again. */
 export async function charger(app: AppInstance): Promise<void> {
   const model = marchandFactureModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.recherches = 0
   model.isLoading = false
   model.login = app.session.login

@@ -13,7 +13,6 @@ export const INDICE_REFERENCE = 'Référence facture'
 export const VERIFIER = 'Vérifier état paiement'
 export const TITRE_LISTE = 'Liste des factures payées'
 export const TITRE_REVERSEMENT = 'Taux de reversement'
-export const DETAILS_PAIEMENT = 'Détails de paiement'
 
 export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture.'
 export const PATIENTER = 'Veuillez patienter un instant SVP...'
@@ -30,7 +29,7 @@ function loginDuContexte(home: PageEntry): string | undefined {
 /** Each time the tab is loaded: a cleared search; nothing is called. */
 export function charger(app: AppInstance, home: PageEntry): void {
   const model = marchandPaiementModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.recherches = 0
   model.isLoading = false
   // a model started afresh for this user has no earlier arrival: his session's login then

@@ -108,10 +108,11 @@ describe('the pending switches', () => {
     ['a second Valider while the request runs sends nothing', [2, 'valider', 'valider'], [[{ aboId: 2, aboStatut: 1 }]], [true, true, true]],
     ['a Valider with nothing pending sends nothing', ['valider'], [], [true, false, true]],
     [
-      'a failed request gives its changes back, before the taps made meanwhile',
+      // a box takes no tap while Valider is out: it would show a change that is never sent
+      'a box tapped while Valider is out keeps its state; a failed request gives its changes back',
       [2, 'valider', 3, 'échec', 'valider'],
-      [[{ aboId: 2, aboStatut: 1 }], [{ aboId: 2, aboStatut: 1 }, { aboId: 3, aboStatut: 0 }]],
-      [true, true, false],
+      [[{ aboId: 2, aboStatut: 1 }], [{ aboId: 2, aboStatut: 1 }]],
+      [true, true, true],
     ],
   ])('%s', async (_, etapes, attendus, boxes) => {
     const s = setup()
@@ -202,6 +203,22 @@ describe('the edit form', () => {
     expect(s.script.requests).toHaveLength(1)
     void validerModAbo(s.app, '  ')
     expect(s.script.requests[1]).toMatchObject({ path: 'abonnement/modifier', body: { login: 'payeur1', abonnementList: [{ aboId: 2, aboNumeroClient: '  ' }] } })
+  })
+
+  it.each([
+    ['an empty text', ''],
+    ['blanks', '  '],
+    ['null', null],
+    ['none', undefined],
+    ['a record', { id: 2 }],
+  ])('a subscription whose id is %s sends nothing and shows the failure alert', async (_, aboId) => {
+    const s = setup()
+    await charge(s, [abo(1, 1, { aboId })])
+    editAbonnement(s.app, payeurAbonnementModel(s.app).marchands[0])
+    await validerModAbo(s.app, 'SN-9')
+    expect(s.script.requests).toHaveLength(1)
+    expect(s.rec.alerts).toEqual([{ title: 'Modification Abonnement', message: "Erreur lors de la modification de l'abonnement. ", okButtonText: 'Fermer' }])
+    expect(payeurAbonnementModel(s.app).modificationEnCours).toBe(false)
   })
 
   it.each<[string, (s: Setup) => void, string, string, boolean]>([

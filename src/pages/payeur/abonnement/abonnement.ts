@@ -23,7 +23,7 @@ export const COL_ACTIF = 'Actif?'
 export const ABONNER = "S'abonner à un marchand"
 export const TITRE_FORM = 'Modifier Abonnement'
 export const MODIFIER = "Modifier l'abonnement"
-export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
+export { VALIDER } from '../formulaire-abonnement'
 
 export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_ABONNEMENTS = 2
@@ -75,7 +75,7 @@ function accueil(app: AppInstance, tabNumber: number): void {
  */
 export async function charger(app: AppInstance): Promise<void> {
   const model = payeurAbonnementModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.login = app.session.login
   model.activationEnCours = false
   model.modificationEnCours = false
@@ -86,10 +86,14 @@ export async function charger(app: AppInstance): Promise<void> {
   lier(app, model)
 }
 
-/** A tap on a row's box: one pending entry per tap, the box flips. */
+/**
+ * A tap on a row's box: one pending entry per tap, the box flips. While "Valider" is out the
+ * boxes take no tap (the view disables them): a change made then would show without being sent,
+ * and the success path's reload would drop it.
+ */
 export function activerDesactiverAbo(app: AppInstance, ligne: LigneAbonnement): void {
   const model = payeurAbonnementModel(app)
-  if (!editable(model) || !model.ecran?.lignes.includes(ligne)) return
+  if (!editable(model) || !model.ecran?.lignes.includes(ligne) || isRunning(model.appels, 'activer')) return
   const aboId = identifiant(ligne.item.abonnementId)
   // A subscription without an id cannot be switched: the box keeps its state.
   if (aboId === undefined) return
@@ -108,8 +112,13 @@ export async function validerActDesactAbo(app: AppInstance): Promise<void> {
   const envoi = model.tabAboInactif
   model.abonnementList = envoi
   model.tabAboInactif = []
+  const fait = () => app.ports.alert({ title: TITRE_ABONNEMENTS, message: ACTIVATION_FAITE, okButtonText: FERMER })
   const result = await runCall(model.appels, 'activer', () => actDesaciverAbonnement(app.client, model), {
     busy: (on) => (model.activationEnCours = on),
+    // the payer has left the tab: he still learns that the switches were made, where he is
+    late: (fin) => {
+      if (fin.ok) void fait()
+    },
   })
   if (!result) return
   if (!result.ok) {
@@ -117,7 +126,7 @@ export async function validerActDesactAbo(app: AppInstance): Promise<void> {
     void app.ports.alert({ title: TITRE_ABONNEMENTS, message: ECHEC_ACTIVATION + result.failure, okButtonText: FERMER })
     return
   }
-  await app.ports.alert({ title: TITRE_ABONNEMENTS, message: ACTIVATION_FAITE, okButtonText: FERMER })
+  await fait()
   accueil(app, TAB_ABONNEMENTS)
 }
 
@@ -145,7 +154,8 @@ export function validerModAbo(app: AppInstance, numClient: string): Promise<void
   return envoyerAbonnement(app, model, numClient, {
     cle: 'modifier',
     busy: (on) => (model.modificationEnCours = on),
-    send: () => modifierAbonnement(app.client, model),
+    id: model.abonnementId,
+    send: (aboId) => modifierAbonnement(app.client, model, aboId),
     textes: { titre: TITRE_MODIFICATION, titre301: TITRE_ABONNEMENTS, echec: ECHEC_MODIFICATION, succes: MODIFIE },
     tabNumber: TAB_ABONNEMENTS,
   })

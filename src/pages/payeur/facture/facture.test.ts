@@ -281,6 +281,26 @@ describe('loading the invoices to pay', () => {
     expect(model.tab).toEqual([])
     expect(ligne(app, C).coche).toBe(false)
   })
+
+  it('a load of a visit that has ended and completes last changes nothing: back from the checkout', async () => {
+    const { app, rec, script } = setup()
+    rec.ports.navigate({ moduleName: 'pages/payeur/payeur', context: { login: 'payeur2' }, clearHistory: true })
+    const old = charger(app)
+    // meanwhile: to the checkout and back, which loads the tab again
+    rec.ports.navigate({ moduleName: 'pages/paiementList/paiementList', context: {} })
+    rec.ports.goBack()
+    const load = charger(app)
+    script.reply(1, { data: { factureList: FACTURES, moyenPaiementList: MOYENS } })
+    await load
+    const model = payeurFactureModel(app)
+    const ecran = model.ecran
+    selectionner(app, ligne(app, A))
+    script.reply(0, { data: { factureList: [facture(C, 2)], moyenPaiementList: MOYENS } })
+    await old
+    expect(model.ecran).toBe(ecran)
+    expect(model.ecran!.lignes).toHaveLength(FACTURES.length)
+    expect(model.tab).toEqual([A])
+  })
 })
 
 describe('the invoice detail', () => {

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import type { AppInstance } from '../../../shared/base/app'
+import { runCall, startVisit } from '../../../shared/base/call'
 import { SLIDE } from '../../../shared/ui/ports'
 import { memeId } from '../../../shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '../../../shared/factures/details'
@@ -87,13 +88,19 @@ function lier(model: PayeurFactureViewModel): void {
   lignesSurEcran(model.ecran)
 }
 
-/** Runs each time the tab's view is loaded. A failed load shows nothing. */
+/**
+ * Runs each time the tab's view is loaded. A failed load shows nothing. Loads and searches may
+ * overlap within a visit, and the reply that completes last decides; a reply to a visit that has
+ * ended (the payer home was left, or opened again) is dropped, so it never replaces the list on
+ * screen nor empties the basket.
+ */
 export async function charger(app: AppInstance): Promise<void> {
   const model = payeurFactureModel(app)
+  startVisit(model.appels, app.ports)
   viderPanier(model)
   copierSession(app, model)
-  const result = await listeFactureApayer(app.client, model)
-  if (!result.ok) return
+  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, model), { overlap: true })
+  if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model)
 }
@@ -105,8 +112,8 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
   copierSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
-  const result = await rechercherFactureApayer(app.client, model)
-  if (!result.ok) return
+  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, model), { overlap: true })
+  if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model)
 }

@@ -108,6 +108,21 @@ describe('the merchant directory', () => {
     expect(s.script.requests).toHaveLength(1)
   })
 
+  it('a load shows the list panel before its call, so a failed one leaves no old form up, and drops a filter run due', async () => {
+    const s = setup()
+    await charge(s)
+    sabonner(s.app, payeurMarchandModel(s.app).marchands[0])
+    rechercher(s.app, 'pha')
+    const done = charger(s.app)
+    expect(payeurMarchandModel(s.app)).toMatchObject({ panelListeMarchand: 'visible', panelFormAbonnement: 'collapsed' })
+    s.script.fail(1)
+    await vi.waitFor(() => done)
+    await done
+    vi.advanceTimersByTime(1000)
+    expect(payeurMarchandModel(s.app)).toMatchObject({ panelListeMarchand: 'visible', panelFormAbonnement: 'collapsed' })
+    expect(shown(s)).toEqual([1, 2, 3, 4, 5, 6, 7])
+  })
+
   it('a read-only payer gets no hand icons and never the form', async () => {
     const s = setup({ editable: false })
     await charge(s)
@@ -126,6 +141,25 @@ describe('subscribing to a merchant', () => {
     expect(s.rec.alerts).toEqual([{ title: 'Abonnement aux marchands', message: 'Veuillez saisir un numéro de client.', okButtonText: 'Fermer' }])
     void enregistrerAbonne(s.app, '  ')
     expect(s.script.requests[1]).toMatchObject({ path: 'abonnement/enregistrer', text: '{"login":"payeur1","abonnementList":[{"aboEntId":4,"aboNumeroClient":"  "}]}' })
+  })
+
+  it.each([
+    ['an empty text', '', false],
+    ['blanks', ' ', false],
+    ['null', null, false],
+    ['none', undefined, false],
+    ['0', 0, true],
+    ['a text', 'M-9', true],
+  ])('a merchant whose id is %s: sent only when usable, else the failure alert', async (_, marchandId, sent) => {
+    vi.useRealTimers()
+    const s = setup()
+    await charge(s, [{ marchandId, marchandRaisonSociale: 'Sénélec' }])
+    sabonner(s.app, payeurMarchandModel(s.app).marchands[0])
+    void enregistrerAbonne(s.app, 'CL-1')
+    await settle()
+    const envois = s.script.requests.slice(1).map((r) => r.body)
+    expect(envois).toEqual(sent ? [{ login: 'payeur1', abonnementList: [{ aboEntId: marchandId, aboNumeroClient: 'CL-1' }] }] : [])
+    expect(s.rec.alerts).toEqual(sent ? [] : [{ title: 'Abonnement aux marchands', message: "Erreur lors de l'abonnement.", okButtonText: 'Fermer' }])
   })
 
   it.each<[string, (s: Setup) => void, string, boolean]>([

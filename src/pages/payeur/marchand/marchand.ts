@@ -21,9 +21,7 @@ export const COL_MARCHAND = 'Marchand'
 export const COL_ABONNER = "S'abonner?"
 export const SABONNER = "S'abonner"
 export const TITRE_FORM = 'Abonnement à un marchand'
-export { ANNULER, LIBELLE_MARCHAND, LIBELLE_NUM_CLIENT, VALIDER } from '../formulaire-abonnement'
 
-export const PAYEUR = 'pages/payeur/payeur'
 export const TAB_MARCHANDS = 3
 /** The pause in typing after which the name filter runs. */
 export const ATTENTE_MS = 500
@@ -53,12 +51,18 @@ function annulerAttente(model: PayeurMarchandViewModel): void {
   model.attente.annuler = undefined
 }
 
-/** Runs each time the tab's view is loaded: the whole list shows, whatever the search bar holds. */
+/**
+ * Runs each time the tab's view is loaded: the whole list shows, whatever the search bar holds.
+ * The panels are reset before the call, so that a failed load never leaves an old form up, and a
+ * filter run still due from before the load is dropped.
+ */
 export async function charger(app: AppInstance): Promise<void> {
   const model = payeurMarchandModel(app)
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.login = app.session.login
   model.enregistrementEnCours = false
+  annulerAttente(model)
+  if (model.ecran) lier(app, model, model.lignes)
   const result = await runCall(model.appels, 'liste', () => listeMarchand(app.client, model), { overlap: true })
   if (!result?.ok) return
   if (result.value) {
@@ -108,7 +112,8 @@ export function enregistrerAbonne(app: AppInstance, numClient: string): Promise<
   return envoyerAbonnement(app, model, numClient, {
     cle: 'enregistrer',
     busy: (on) => (model.enregistrementEnCours = on),
-    send: () => enregistrerAbonnement(app.client, model),
+    id: model.idMarchand,
+    send: (aboEntId) => enregistrerAbonnement(app.client, model, aboEntId),
     textes: { titre: TITRE, titre301: TITRE, echec: ECHEC, succes: ABONNE },
     tabNumber: TAB_MARCHANDS,
   })

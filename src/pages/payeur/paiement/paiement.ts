@@ -1,5 +1,5 @@
 import type { AppInstance } from '../../../shared/base/app'
-import { isRunning, modalBusy, runCall, startVisit } from '../../../shared/base/call'
+import { modalBusy, runCall, startVisit } from '../../../shared/base/call'
 import { identifiant } from '../../../shared/service/readers'
 import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '../../../shared/factures/details'
 import { ecranListe } from '../../../shared/factures/liste'
@@ -35,10 +35,7 @@ function appliquer(model: PayeurPaiementViewModel, factures: FacturePayeurItem[]
  */
 export async function charger(app: AppInstance): Promise<void> {
   const model = payeurPaiementModel(app)
-  // A payment detail of the visit that ends will have its reply dropped, and the modal indicator
-  // it raised belongs to no visit: nobody else would ever take it down.
-  if (isRunning(model.appels, 'detail')) app.ports.hideBusy()
-  startVisit(model.appels)
+  startVisit(model.appels, app.ports)
   model.login = app.session.login
   const result = await runCall(model.appels, 'liste', () => listeFacture(app.client, model), { overlap: true })
   if (result?.ok) appliquer(model, result.value)
@@ -71,7 +68,7 @@ export async function detailPaiement(app: AppInstance, item: FacturePayeurItem):
     return
   }
   const result = await runCall(model.appels, 'detail', () => detailFacturePaye(app.client, lfaId), {
-    busy: modalBusy(app.ports, PATIENTEZ, PROGRESSION),
+    modal: modalBusy(app.ports, PATIENTEZ, PROGRESSION),
   })
   if (!result) return
   if (!result.ok) {
