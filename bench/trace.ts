@@ -15,12 +15,25 @@ interface TraceEvent {
 // Trace event names of Chromium's main thread, by phase; script is the union of the JavaScript
 // entry points (nested calls are counted once).
 const PHASES: Record<string, string[]> = {
-  script: ['EventDispatch', 'FunctionCall', 'RunMicrotasks', 'FireAnimationFrame', 'FireIdleCallback', 'TimerFire', 'V8.Execute', 'v8.callFunction'],
+  script: [
+    'EventDispatch',
+    'FunctionCall',
+    'RunMicrotasks',
+    'AsyncTask Run',
+    'FireAnimationFrame',
+    'FireIdleCallback',
+    'RunPostTaskCallback',
+    'TimerFire',
+    'EvaluateScript',
+    'V8.Execute',
+    'v8.callFunction',
+  ],
   styles: ['UpdateLayoutTree', 'RecalculateStyles'],
   layout: ['Layout'],
   'pre-paint': ['PrePaint'],
   paint: ['Paint'],
   'hit test': ['HitTest'],
+  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'BlinkGC.AtomicPhase'],
   intersections: ['IntersectionObserverController::computeIntersections', 'ComputeIntersections', 'IntersectionObservation::ComputeIntersection'],
 }
 
@@ -63,7 +76,16 @@ export async function traced(browser: Browser, page: Page, step: () => Promise<n
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'] })
   const value = await step()
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+  if (process.env.TRACE_NAMES) console.log(namesOf(trace.traceEvents))
   return { value, phases: phasesOf(trace.traceEvents, value) }
+}
+
+/** Total time of each event name on the main thread (nested ones counted again): to find names. */
+export function namesOf(events: TraceEvent[], top = 25): string {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const totals = new Map<string, number>()
+  for (const e of events) if (main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000)
+  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')
 }
 
 export const printPhases = (phases: Phases) =>
