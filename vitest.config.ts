@@ -5,6 +5,8 @@ import { imageVersions } from './scripts/image-versions.ts'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+export const UNIT_TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts']
+
 export default defineConfig({
   define: { __IMAGE_VERSIONS__: JSON.stringify(imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))) },
   plugins: [vue(), iconGlyphs()],
@@ -14,7 +16,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: UNIT_TESTS,
           environment: 'node',
         },
       },

@@ -1,7 +1,8 @@
 /**
- * Load on the stand-in service over loopback: 200 concurrent payment orders over distinct invoices
- * must each be recorded once; then the server is killed in the middle of a second wave, restarted,
- * and the database must be intact, every acknowledged order kept, no invoice in two orders.
+ * Load on the stand-in service over loopback: waves of 200 concurrent payment orders over distinct
+ * invoices must each be recorded once, within the budget; then the server is killed in the middle
+ * of another wave, restarted, and the database must be intact, every acknowledged order kept, no
+ * invoice in two orders.
  */
 import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -14,6 +15,11 @@ import { addLoadInvoices } from '../sandbox/db/load-fixture.ts'
 import { SERVICE_BASE } from '../sandbox/server.ts'
 
 const CONCURRENT = 200
+const WAVES = 5
+// Budgets for the median wave, on this Node-side stand-in: 200 orders at once all answered within
+// 400 ms (500 orders/s), and 95% of them each within 350 ms.
+const WALL_BUDGET_MS = 400
+const P95_BUDGET_MS = 350
 const TOKEN = 'bench?Token!0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTU'
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'))
 const dbPath = join(dir, 'bench.db')
@@ -83,25 +89,41 @@ function ordersPerInvoice(ids: number[]): Map<number, number> {
 }
 
 const pct = (values: number[], p: number) => values.slice().sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))]
+const median = (values: number[]) => pct(values, 50)
+const runs = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
 
 try {
   const seeded = await openDatabase(dbPath)
-  const wave1 = addLoadInvoices(seeded, 1, 1, CONCURRENT, 'A')
+  const timed = Array.from({ length: WAVES }, (_, i) => addLoadInvoices(seeded, 1, 1, CONCURRENT, `A${i + 1}`))
   const wave2 = addLoadInvoices(seeded, 1, 1, CONCURRENT, 'B')
   seeded.close()
   const port = await freePort()
 
-  console.log(`payment load: ${CONCURRENT} concurrent orders over distinct invoices`)
+  console.log(`payment load: ${WAVES} waves of ${CONCURRENT} concurrent orders over distinct invoices`)
   let server = await start(port)
-  const t0 = performance.now()
-  const first = await Promise.all(wave1.map((id) => order(port, id)))
-  const elapsed = performance.now() - t0
-  const ms = first.map((o) => o.ms)
-  console.log(`  ${(CONCURRENT / (elapsed / 1000)).toFixed(0)} orders/s, wall ${elapsed.toFixed(0)} ms, latency p50 ${pct(ms, 50).toFixed(1)} ms, p95 ${pct(ms, 95).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`)
-  check(first.every((o) => o.code === '200'), `every order accepted (${first.filter((o) => o.code === '200').length}/${CONCURRENT})`)
-  check(new Set(first.map((o) => o.ordId)).size === CONCURRENT, 'every order has its own id')
-  const counts1 = ordersPerInvoice(wave1)
-  check(wave1.every((id) => counts1.get(id) === 1), 'every invoice in exactly one order: none lost, none doubled')
+  const walls: number[] = []
+  const p95s: number[] = []
+  const first = []
+  for (const wave of timed) {
+    const t0 = performance.now()
+    const outcomes = await Promise.all(wave.map((id) => order(port, id)))
+    const wall = performance.now() - t0
+    const ms = outcomes.map((o) => o.ms)
+    walls.push(wall)
+    p95s.push(pct(ms, 95))
+    console.log(`  ${(CONCURRENT / (wall / 1000)).toFixed(0)} orders/s, wall ${wall.toFixed(0)} ms, latency p50 ${pct(ms, 50).toFixed(1)} ms, p95 ${pct(ms, 95).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`)
+    first.push(...outcomes)
+  }
+  const wall = median(walls)
+  const p95 = median(p95s)
+  console.log(`  median wave: wall ${wall.toFixed(0)} ms ${runs(walls)} (budget ${WALL_BUDGET_MS} ms), p95 ${p95.toFixed(0)} ms ${runs(p95s)} (budget ${P95_BUDGET_MS} ms)`)
+  check(wall <= WALL_BUDGET_MS, `the median wave is answered within ${WALL_BUDGET_MS} ms`)
+  check(p95 <= P95_BUDGET_MS, `the median wave's p95 latency is within ${P95_BUDGET_MS} ms`)
+  const total = WAVES * CONCURRENT
+  check(first.every((o) => o.code === '200'), `every order accepted (${first.filter((o) => o.code === '200').length}/${total})`)
+  check(new Set(first.map((o) => o.ordId)).size === total, 'every order has its own id')
+  const counts1 = ordersPerInvoice(timed.flat())
+  check(timed.flat().every((id) => counts1.get(id) === 1), 'every invoice in exactly one order: none lost, none doubled')
 
   console.log('kill mid-load: the server is killed (SIGKILL) during a second wave, then started again')
   let acknowledged = 0

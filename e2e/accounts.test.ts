@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
-import { drawerEntry, newPage, screen, signIn, waitForPage } from './helpers'
+import { drawerEntry, issueInvoice, newPage, payInCash, screen, signIn, waitForPage } from './helpers'
 
 /** The newest message the stand-in "sent" to a login, an e-mail address or a telephone. */
 async function dernierMessage(app: Page, destinataire: string): Promise<string> {
@@ -42,7 +42,8 @@ async function choisir(page: Page, champ: string, entree: string): Promise<void>
 }
 
 describe('accounts, end to end against the stand-in', () => {
-  it('a newcomer registers, changes his temporary password, recovers it with a code and changes it from his account', async () => {
+  // the whole road of a newcomer up to his first payment: longer than a test of one screen
+  it('a newcomer registers, changes his temporary password, recovers it with a code, changes it from his account and pays his first invoice', async () => {
     const page = await newPage('Pixel 7')
     const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`
     const email = `fatou.${unique}@example.sn`
@@ -160,7 +161,29 @@ describe('accounts, end to end against the stand-in', () => {
     await arrive(page, 'pages/connexion/connexion')
     await signIn(page, login, dernier)
     await arrive(page, 'pages/payeur/payeur')
-  })
+
+    // a merchant issues him his first invoice; he pays it in cash, and the merchant sees it paid
+    expect(await screen(page).getByRole('checkbox').count()).toBe(0)
+    const facture = await issueInvoice(page, { payeur: login, marchand: 'Sénélec', service: 'Électricité', montant: '15 000' })
+    await drawerEntry(page, 'Factures')
+    await arrive(page, 'pages/payeur/payeur')
+    await screen(page).getByRole('checkbox', { name: facture }).waitFor()
+    const codePaiement = await payInCash(page, [facture])
+
+    await drawerEntry(page, 'Deconnexion')
+    await arrive(page, 'pages/connexion/connexion')
+    await signIn(page, 'marchand1', 'Marchand@2026')
+    await arrive(page, 'pages/marchand/marchand')
+    await screen(page).getByRole('tab', { name: 'Paiements' }).click()
+    const paiements = screen(page).getByRole('tabpanel').filter({ visible: true })
+    await paiements.getByRole('textbox', { name: 'Référence facture' }).fill(facture)
+    await paiements.getByRole('button', { name: 'Vérifier état paiement' }).click()
+    await expect.poll(() => paiements.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining(facture)])
+    await paiements.getByRole('button', { name: 'Détails de paiement' }).click()
+    const detail = page.getByRole('alertdialog', { name: `Details de paiement facture : ${facture}` })
+    await detail.waitFor()
+    expect(await detail.textContent()).toContain(`Code Paiement : ${codePaiement}`)
+  }, 120_000)
 
   it("the merchant's account screen shows his session's values", async () => {
     const page = await newPage('Galaxy S8')

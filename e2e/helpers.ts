@@ -118,3 +118,25 @@ export async function payInCash(page: Page, invoices: string[]): Promise<string>
   await settleAtAgency(page, code!)
   return code!
 }
+
+/**
+ * Issues an invoice to a payer on the stand-in's page, as his merchant would (`echeance`:
+ * YYYY-MM-DD, a month ahead when absent), and gives back its number.
+ */
+export async function issueInvoice(
+  page: Page,
+  facture: { payeur: string; marchand: string; service: string; montant: string; echeance?: string },
+): Promise<string> {
+  const emission = await page.context().newPage()
+  await emission.goto(inject('baseUrl') + '/sandbox/factures')
+  await emission.getByRole('textbox', { name: 'Login du payeur' }).fill(facture.payeur)
+  await emission.getByRole('combobox', { name: 'Marchand' }).selectOption({ label: facture.marchand })
+  await emission.getByRole('combobox', { name: 'Service' }).selectOption({ label: facture.service })
+  await emission.getByRole('textbox', { name: 'Montant (FCFA)' }).fill(facture.montant)
+  if (facture.echeance) await emission.getByLabel('Date d’échéance').fill(facture.echeance)
+  await emission.getByRole('button', { name: 'Émettre la facture' }).click()
+  const numero = await emission.getByRole('status').locator('strong').textContent()
+  await emission.close()
+  expect(numero).toMatch(/^EMI-\d{4}-\d+$/)
+  return numero!
+}

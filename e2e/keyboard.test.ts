@@ -71,6 +71,8 @@ describe('with the keyboard alone', () => {
     await alert.waitFor()
     expect(await alert.textContent()).toMatch(/code de paiement est :\n\d+\./)
     await expect.poll(() => focused(page)).toBe('button Fermer')
+    // for its first moments the alert takes no key nor tap (a doubled Enter would close it unread)
+    await expect.poll(() => alert.getByRole('button', { name: 'Fermer' }).isEnabled()).toBe(true)
     await page.keyboard.press('Enter')
     await waitForPage(page, 'pages/payeur/payeur')
     await expect.poll(() => focused(page)).toBe('h1 Payeur')

@@ -181,5 +181,7 @@ describe('offline after one visit', () => {
     const cached = await cachedUrls(page)
     expect(cached.length).toBeGreaterThan(20)
     expect(cached.filter((p) => p.startsWith(SERVICE) || p.startsWith('/sandbox/'))).toEqual([])
+    // the page a card payment's window shows until the operator's page comes, offline too
+    expect(cached).toEqual(expect.arrayContaining(['/ouverture-paiement.html', '/ouverture-paiement.css', '/shared/images/Vanto.png']))
   })
 })

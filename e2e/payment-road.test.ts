@@ -89,9 +89,11 @@ describe('the road of a payment', () => {
       factures: [
         { marchand: AXA, montant: 32600, echeanceDans: 10 },
         { marchand: CANAL, montant: 12100, echeanceDans: 25 },
+        // left unpaid, so that the list after payment cannot pass by being empty
+        { marchand: ORANGE, montant: 15000, echeanceDans: 22 },
       ],
     })
-    const [AXA_F, CANAL_F] = payer.factures
+    const [AXA_F, CANAL_F, ORANGE_F] = payer.factures
     const page = await newPage()
     await signInPayeur(page, payer, AXA_F)
 
@@ -117,9 +119,7 @@ describe('the road of a payment', () => {
     await operateur.getByText('Paiement confirmé.').waitFor()
     await operateur.close()
 
-    const left = await listed(page)
-    expect(left).not.toContain(AXA_F)
-    expect(left).not.toContain(CANAL_F)
+    expect(await listed(page)).toEqual([ORANGE_F])
   })
 
   it('an overdue invoice is refused and its box disabled; an invoice without a common means gets the alert', async () => {

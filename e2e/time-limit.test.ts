@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, SERVICE_BASE, type SandboxServer } from '../sandbox/server'
+import { TIME_LIMITS } from '../src/shared/service/time-limit'
 import { newPage, signIn } from './helpers'
 
 // A stand-in of its own that takes the sign-in in and never answers; the app's sign-in requests
@@ -30,14 +31,19 @@ describe('a service that never answers', () => {
       sent++
       return route.continue({ url: `${hangingOrigin}${SERVICE_BASE}utilisateur/login` })
     })
+    // the page's own clock is moved on, so the test does not sit out the limit in real time
+    await page.clock.install()
     await signIn(page, 'payeur1', 'Payeur@2026')
     const button = page.getByRole('button', { name: 'Se connecter' })
     await expect.poll(() => button.isDisabled()).toBe(true)
 
     const alert = page.getByRole('alertdialog', { name: 'Connexion impossible' })
-    const started = Date.now()
-    await alert.waitFor({ timeout: 40_000 })
-    expect(Date.now() - started).toBeGreaterThan(25_000) // the limit, not a refused connection
+    await page.clock.fastForward(TIME_LIMITS.call - 1_000)
+    // still waiting just before the limit: the failure comes from the limit, not a refused connection
+    expect(await button.isDisabled()).toBe(true)
+    expect(await alert.count()).toBe(0)
+    await page.clock.fastForward(1_000)
+    await alert.waitFor({ timeout: 5_000 })
     // the login screen's own text for a call that failed (it shows no failure description)
     expect(await alert.textContent()).toContain('Aucune connexion au serveur.')
     await alert.getByRole('button', { name: 'Fermer' }).click()
@@ -45,5 +51,5 @@ describe('a service that never answers', () => {
     expect(await button.isEnabled()).toBe(true)
     expect(await page.getByRole('progressbar').count()).toBe(0)
     expect(sent).toBe(1) // never sent again by itself
-  }, 60_000)
+  })
 })

@@ -14,6 +14,7 @@ import { httpError, OK, reponse } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
 import { EN_TETES_COMMUNS, enTetesStatiques, POLITIQUE_DONNEES, politiqueApp } from './http/securite.ts'
 import { routesStatic, staticRoot } from './http/static.ts'
+import { routesEmission } from './pages/emission.ts'
 import { routesMessages } from './pages/messages.ts'
 import { routesPages } from './pages/routes.ts'
 import { routesAbonnement } from './routes/abonnement.ts'
@@ -161,6 +162,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   await app.register(async (pages) => {
     routesPages(pages, ctx)
     routesMessages(pages, ctx)
+    routesEmission(pages, ctx)
     // the SMS and e-mails "sent": for tests and for a newcomer trying registration or reset
     pages.get<{ Params: { destinataire: string } }>(
       `${PAGES_BASE}messages/:destinataire`,

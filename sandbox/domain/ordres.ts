@@ -89,6 +89,31 @@ function ordreRejoue(db: Db, payeur: number, ids: number[], r: PaiementRequete, 
 }
 
 /**
+ * The refusal of a new order for an invoice that a pending order holds. It tells the payer how to
+ * get that order's payment code (or page) back, since a code lost unread holds his invoices for
+ * days: the same order sent again brings the same reply.
+ */
+function refusEnCours(db: Db, facture: FactureRow, now: number): string {
+  const o = db
+    .prepare(
+      `SELECT o.id, o.code_paiement, o.operateur_nom, mo.libelle AS moyen
+       FROM ordres o JOIN ordre_factures x ON x.ordre_id = o.id
+       JOIN moyens_paiement mp ON mp.id = o.moyen_paiement_id JOIN moyens mo ON mo.id = mp.moyen_id
+       WHERE x.facture_id = ? AND o.statut = 'EN_ATTENTE' AND o.expire_le > ? ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get(facture.id, now) as { id: number; code_paiement: string | null; operateur_nom: string; moyen: string } | undefined
+  const refus = `La facture N° ${facture.numero} fait déjà l'objet d'un ordre de paiement en cours.`
+  if (!o) return refus
+  const numeros = facturesDeLOrdre(db, o.id).map((f) => f.numero)
+  const quoi = o.code_paiement !== null ? ['son code de paiement', 'le même code vous sera redonné'] : ['sa page de paiement', 'la même page vous sera redonnée']
+  return (
+    `${refus}
+Il a été fait par ${o.moyen} (${o.operateur_nom}) pour ${numeros.length > 1 ? 'les factures' : 'la facture'} N° ${numeros.join(', ')}. ` +
+    `Pour retrouver ${quoi[0]}, refaites ce même paiement, avec les mêmes factures et le même moyen : ${quoi[1]}.`
+  )
+}
+
+/**
  * Records a payment order for a payer's invoices, in one transaction: every invoice his, unpaid,
  * not overdue, in no other pending order, and the means accepted by all their merchants.
  */
@@ -110,7 +135,7 @@ export function creerOrdre(db: Db, r: PaiementRequete, publicUrl: string, now = 
     if (enCours) {
       // the same order sent again (its reply was lost) gets the same reply; any other is refused
       const rejoue = ordreRejoue(db, u.payeur_id, ids, r, now)
-      return rejoue ? { ok: true, ...reponseOrdre(rejoue, publicUrl) } : refus(`La facture N° ${enCours.numero} fait déjà l'objet d'un ordre de paiement en cours.`)
+      return rejoue ? { ok: true, ...reponseOrdre(rejoue, publicUrl) } : refus(refusEnCours(db, enCours, now))
     }
     for (const f of factures) if (estEchue(f, now)) return refus(`L'échéance de la facture N° ${f.numero} est dépassée.`)
     const choix = moyenChoisi(db, r, [...new Set(factures.map((f) => f.marchand_id))])

@@ -35,7 +35,7 @@ export function html(parts: TemplateStringsArray, ...values: Array<Texte | Html 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:32rem;margin:1.5rem auto;padding:0 1rem;color:#222}
 h1{font-size:1.3rem}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:.4rem;text-align:left}
 button{font-size:1rem;padding:.6rem 1.2rem;margin:.3rem .3rem 0 0}.ok{color:#2e7d32}.ko{color:#c62828}
-input{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box}
+input,select{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box}label{display:block;margin:.5rem 0}
 blockquote{margin:.4rem 0;padding:.5rem;background:#f3f3f3;white-space:pre-wrap;overflow-wrap:anywhere}`
 
 const POLITIQUE = politiquePages(STYLE)

@@ -12,7 +12,7 @@ const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)
  * The client must be on loopback, and so must the address it typed (a proxy on this machine, such
  * as the app's dev server, passes on the Host that the browser used; a rebound DNS name fails too).
  */
-function surCetteMachine(request: FastifyRequest): boolean {
+export function surCetteMachine(request: FastifyRequest): boolean {
   const forwarded = [request.headers['x-forwarded-for'], request.headers.forwarded].flat().filter((v): v is string => typeof v === 'string')
   return (
     LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '') &&

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FactureWire, PaiementRequete } from '../../src/shared/service/wire.ts'
 import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
+import { emettreFacture } from '../domain/emission.ts'
+import { SENELEC } from '../db/merchants-data.ts'
 
 /** The codes the checkout sends for each image it offers. */
 const CHOIX = {
@@ -40,6 +42,8 @@ const payer = (body: PaiementRequete) => s.post('paiement/paiement', body)
 const page = (url: string, action = '') => s.app.inject({ method: action ? 'POST' : 'GET', url: new URL(url).pathname + action })
 const guichet = (code: string) =>
   s.app.inject({ method: 'POST', url: '/sandbox/agence', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `code=${code}` })
+/** The order's total as its page shows it, whole: a bare `${n} FCFA` would also match `-${n} FCFA`. */
+const total = (n: number) => `Montant : <strong>${n} FCFA</strong>`
 const ordres = () => (s.app.sandbox.db.prepare('SELECT count(*) AS n FROM ordres').get() as { n: number }).n
 
 describe('the road of an online payment', () => {
@@ -61,7 +65,7 @@ describe('the road of an online payment', () => {
     const vue = await page(url)
     expect(vue.statusCode).toBe(200)
     expect(vue.body).toContain(r.data?.ordrePaiement.ordReference)
-    expect(vue.body).toContain(`${(senelec.lfaMontantTTC ?? 0) + (axa.lfaMontantTTC ?? 0)} FCFA`)
+    expect(vue.body).toContain(total((senelec.lfaMontantTTC ?? 0) + (axa.lfaMontantTTC ?? 0)))
     expect((await page(url, '/confirmer')).statusCode).toBe(200)
 
     const restantes = (await aPayer('payeur2')).map((f) => f.lfaId)
@@ -81,6 +85,10 @@ describe('the road of an online payment', () => {
 
     expect(await payer(ordre('payeur2', [senelec], 'carte'))).toMatchObject({ code: '500', message: expect.stringContaining('déjà payée') })
     expect((await page(url, '/confirmer')).statusCode).toBe(409)
+    // a form sent again from the browser's history cannot undo a settled payment
+    const annule = await page(url, '/annuler')
+    expect(annule.statusCode).toBe(409)
+    expect(annule.body).toContain('data-statut="PAYE"')
   })
 
   it('takes the invoices by id alone, whatever the other fields of the entries hold', async () => {
@@ -88,7 +96,7 @@ describe('the road of an online payment', () => {
     const body = { ...ordre('payeur1', [axa], 'carte'), factureList: [{ lfaId: String(axa.lfaId), lfaNumeroFacture: null, lfaDateFacturation: '', lfaMontantTTC: '' }] }
     const r = await payer(body)
     expect(r).toMatchObject({ code: '200', data: { typeReponse: 'url' } })
-    expect((await page(r.data?.url ?? '')).body).toContain(`${axa.lfaMontantTTC} FCFA`)
+    expect((await page(r.data?.url ?? '')).body).toContain(total(axa.lfaMontantTTC ?? 0))
   })
 
   it('frees the invoices when the payer cancels on the operator page', async () => {
@@ -145,10 +153,12 @@ describe('the road of a cash payment', () => {
 })
 
 describe('an order sent again after its reply was lost', () => {
+  // `plus`: another invoice of the payer whose merchant also takes the means, which the order never held
   it.each([
-    ['online', 'payeur1', 'Dakar Dem Dikk', 'orangeMoney', 'especesWari'],
-    ['cash', 'payeur2', "Sen'Eau", 'especesWari', 'carte'],
-  ] as const)('%s: the same order gets the same reply, a different one stays refused', async (_, login, marchand, choix, autre) => {
+    ['online', 'payeur1', 'Dakar Dem Dikk', 'orangeMoney', 'especesWari', { marchand: 'Orange Sénégal', echue: false }],
+    // by now, the payer's one other invoice that takes Espèces Wari is an overdue one
+    ['cash', 'payeur2', "Sen'Eau", 'especesWari', 'carte', { marchand: 'Sénélec', echue: true }],
+  ] as const)('%s: the same order gets the same reply, a different one stays refused', async (_, login, marchand, choix, autre, plus) => {
     const f = await facture(login, marchand)
     const premier = await payer(ordre(login, [f], choix))
     expect(premier.code).toBe('200')
@@ -156,11 +166,35 @@ describe('an order sent again after its reply was lost', () => {
     const rejoue = await payer({ ...ordre(login, [f], choix), factureList: [{ lfaId: String(f.lfaId) }] })
     expect(rejoue).toEqual(premier)
     expect(ordres()).toBe(avant)
-    const g = (await aPayer(login)).find((x) => x.marchandNom === marchand && x.lfaId !== f.lfaId && x.lfaEcheanceStatut !== 1 && x.lfaStatutId === 1)
-    for (const different of [ordre(login, [f], autre), ...(g ? [ordre(login, [f, g], choix)] : [])]) {
+    const g = await facture(login, plus.marchand, plus.echue)
+    for (const different of [ordre(login, [f], autre), ordre(login, [f, g], choix)]) {
       expect(await payer(different)).toMatchObject({ code: '500', message: expect.stringContaining('ordre de paiement en cours') })
     }
     expect(ordres()).toBe(avant)
+  })
+
+  it('the refusal names the pending order and tells how to get its code or page back', async () => {
+    // invoices of their own: the other tests use up the seed's
+    const nouvelle = async (login: string, marchand: number) => {
+      const r = emettreFacture(s.app.sandbox.db, { payeur: login, marchand, service: 1, montant: 4200, echeance: '2099-01-01' })
+      if (!r.ok) throw new Error(r.message)
+      return (await aPayer(login)).find((x) => x.lfaNumeroFacture === r.value.numero)!
+    }
+    const f = await nouvelle('payeur2', SENELEC)
+    const code = (await payer(ordre('payeur2', [f], 'especesWari'))).data?.codeReponse
+    const refus = await payer(ordre('payeur2', [f], 'carte'))
+    expect(refus.message).toBe(
+      `La facture N° ${f.lfaNumeroFacture} fait déjà l'objet d'un ordre de paiement en cours.\n` +
+        `Il a été fait par Espèces Wari (Wari) pour la facture N° ${f.lfaNumeroFacture}. ` +
+        'Pour retrouver son code de paiement, refaites ce même paiement, avec les mêmes factures et le même moyen : le même code vous sera redonné.',
+    )
+    expect((await payer(ordre('payeur2', [f], 'especesWari'))).data?.codeReponse).toBe(code)
+
+    const g = await nouvelle('payeur1', SENELEC)
+    await payer(ordre('payeur1', [g], 'carte'))
+    expect((await payer(ordre('payeur1', [g], 'especesWari'))).message).toMatch(
+      /par Carte bancaire \(UBA\) pour la facture N° .*Pour retrouver sa page de paiement, .* : la même page vous sera redonnée\.$/s,
+    )
   })
 
   it('no longer replays an order once it is settled or cancelled', async () => {

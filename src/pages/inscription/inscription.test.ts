@@ -29,6 +29,15 @@ const LISTES = {
   typeIdentiteList: [{ id: 1, name: "Carte d'identité" }],
 }
 
+/** The sixteen fields of a form someone filled in earlier. */
+const ANCIEN = {
+  typeIdent: 'Passeport', typeIdentId: 2, numeroIdentite: 'A 77', nom: 'Ndiaye', prenom: 'Moussa', dateNaiss: '01/01/1980',
+  email: 'moussa@example.sn', telephone: '77 000 00 00', genre: 'Masculin', genreId: 'M', paysResidence: 'France', paysResidenceId: 250,
+  villeResidence: 'Thiès', villeResidenceId: '2', adresse: 'Rue 10', profession: 'Tailleur',
+}
+
+const pick = (o: object, keys: string[]) => Object.fromEntries(keys.map((k) => [k, (o as Record<string, unknown>)[k]]))
+
 type Reply = (path: string, body: unknown) => Response | Promise<Response>
 
 /** The registration screen shown, its lists loaded from `lists` (or the reply given). */
@@ -64,12 +73,14 @@ describe('loading the screen', () => {
     let answer: (r: Response) => void = () => {}
     const t = createTestApp({ fetch: () => new Promise((resolve) => (answer = resolve)) })
     const model = inscriptionModel(t.app)
-    Object.assign(model, { nom: 'ancien', villeResidenceId: 3, panelFormInscription: 'collapsed', panelSelectionPays: 'visible' })
+    Object.assign(model, ANCIEN, { panelFormInscription: 'collapsed', panelSelectionPays: 'visible' })
     model.listePays = { items: [{ id: 9, name: 'gardé' }] }
     t.app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
     navigatingTo(t.app, t.rec.frame.current!)
     const pending = loaded(t.app)
-    expect(model).toMatchObject({ nom: '', villeResidenceId: '', panelFormInscription: 'visible', panelSelectionPays: 'collapsed', isLoading: false })
+    // on a shared phone, nothing of the last person's form may be left
+    expect(pick(model, Object.keys(ANCIEN))).toEqual(Object.fromEntries(Object.keys(ANCIEN).map((k) => [k, ''])))
+    expect(model).toMatchObject({ panelFormInscription: 'visible', panelSelectionPays: 'collapsed', isLoading: false })
     expect(model.listePays.items).toEqual([{ id: 9, name: 'gardé' }])
     expect(t.rec.busy).toBe(false)
     answer(jsonReply({ code: '300', message: 'x', data: LISTES }))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { AppInstance } from '../../shared/base/app'
 import { createTestApp, TEST_SETTINGS } from '../../app/testing'
 import type { PageEntry } from '../../shared/ui/frame'
-import { imageDe } from '../../shared/view-model/catalogue'
+import { imageDe, type Slot } from '../../shared/view-model/catalogue'
 import type { ContextePaiement, MoyenCommun } from '../../shared/view-model/panier'
 import { paiementListModel } from '../../shared/view-model/paiement-list'
 import { scriptedFetch, settle } from '../../shared/view-model/testing-factures'
@@ -42,9 +42,9 @@ const CONTEXTE: ContextePaiement = {
 }
 
 /** The app with the payer home under the checkout, as the invoices tab leaves it. */
-function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: boolean } = {}) {
+function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: boolean; refuseWindows?: boolean } = {}) {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
-  const { app, rec } = createTestApp({ fetch: script.fetch, holdAlerts: options.holdAlerts })
+  const { app, rec } = createTestApp({ fetch: script.fetch, holdAlerts: options.holdAlerts, refuseWindows: options.refuseWindows })
   const log: string[] = []
   const { navigate, alert, toast } = rec.ports
   rec.ports.navigate = (entry) => (log.push(`navigate ${entry.moduleName}`), navigate(entry))
@@ -65,9 +65,9 @@ function arriver(app: AppInstance, page: PageEntry): PageEntry {
  * Picks the UBA card, taps "Valider Paiement" and answers with `body`; resolves once the reply
  * has been handled up to any alert it waits on, and hands back the handler's own completion.
  */
-async function payerAvec(app: AppInstance, script: ReturnType<typeof scriptedFetch>, body: unknown, init?: ResponseInit) {
-  ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnLigne')
-  choisirMoyen(app, 'visa')
+async function payerAvec(app: AppInstance, script: ReturnType<typeof scriptedFetch>, body: unknown, init?: ResponseInit, slot: Slot = 'visa') {
+  ouvrirMoyenEnLigneMobileEnAgence(app, slot === 'visa' ? 'layoutChoixMoyenEnLigne' : 'layoutChoixMoyenEnAgence')
+  choisirMoyen(app, slot)
   const done = payer(app)
   expect(paiementListModel(app).isLoading).toBe(true)
   script.reply(0, body, init)
@@ -185,11 +185,11 @@ describe('paying', () => {
 
   it('"code": the code alert, and the payer home only once it is closed', async () => {
     const { app, rec, script, log } = ouvrir(CONTEXTE, { holdAlerts: true })
-    const pending = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '' }))
+    const pending = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '583920174' }))
     expect(rec.alerts).toEqual([
       {
         title: 'Paiement de facture',
-        message: 'Cher client votre code de paiement est :\n.\n\n Merci de valider votre Paiement en agence UBA pour finaliser votre paiment. ',
+        message: 'Cher client votre code de paiement est :\n583920174.\n\n Merci de valider votre Paiement en agence UBA pour finaliser votre paiment. ',
         okButtonText: 'Fermer',
       },
     ])
@@ -200,16 +200,53 @@ describe('paying', () => {
     await done
     expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
+    // a card payment reserved its window on the tap; a code closes it at once
+    expect(rec.reservedWindows).toEqual(['ouverture-paiement.html'])
     expect(rec.cancelledWindows).toHaveLength(1)
   })
 
-  it('"url": the toast, the page opened in the window reserved on the tap, then the payer home', async () => {
+  it.each([
+    ['a cash payment', 'uba'],
+    // shown among the mobile means, Vitfe is paid in cash at a point of sale: its reply is a code
+    ['Vitfe', 'vitfe'],
+  ] as const)('%s opens no window at all', async (_, slot) => {
+    const { app, rec, script } = ouvrir({ ...CONTEXTE, moyens: [...CONTEXTE.moyens, means(8)] }, { holdAlerts: true })
+    await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '123456789' }), undefined, slot)
+    expect(paiementListModel(app).canal).toBe('2')
+    expect(rec.alerts[0].message).toContain('123456789.')
+    expect(rec.reservedWindows).toEqual([])
+  })
+
+  it('"url": the page opened in the window reserved on the tap, then the payer home and its toast', async () => {
     const { app, rec, script, log } = ouvrir()
     await payerAvec(app, script, reponse({ typeReponse: 'url', url: 'https://pay.example/checkout?o=41' }))
-    expect(rec.toasts).toEqual(["Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot"])
+    expect(rec.reservedWindows).toEqual(['ouverture-paiement.html'])
     expect(rec.opened).toEqual(['https://pay.example/checkout?o=41'])
-    expect(log).toEqual(['toast', 'navigate pages/payeur/payeur'])
+    // the toast is the payer home's: shown on the checkout, it would end with it
+    expect(log).toEqual(['navigate pages/payeur/payeur', 'toast'])
+    expect(rec.toasts).toEqual(["Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot"])
     expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
+    expect(rec.paths).toEqual(['pages/payeur/payeur'])
+    expect(rec.alerts).toEqual([])
+  })
+
+  it.each([
+    ['the browser refused the window', { refuseWindows: true }, 'visa'],
+    ['a cash payment, which has none', {}, 'uba'],
+  ] as const)('"url" without a window (%s): the payer home, and an alert whose button opens the page', async (_, options, slot) => {
+    const { app, rec, script, log } = ouvrir(CONTEXTE, options)
+    await payerAvec(app, script, reponse({ typeReponse: 'url', url: 'https://pay.example/checkout?o=41' }), undefined, slot)
+    expect(log).toEqual(['navigate pages/payeur/payeur', 'alert Paiement de facture'])
+    expect(rec.alerts).toEqual([
+      {
+        title: 'Paiement de facture',
+        message: 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.',
+        okButtonText: 'Fermer',
+        link: { text: 'Ouvrir la page', url: 'https://pay.example/checkout?o=41' },
+      },
+    ])
+    expect(rec.opened).toEqual([])
+    expect(rec.toasts).toEqual([])
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
   })
 

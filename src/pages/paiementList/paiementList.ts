@@ -18,6 +18,13 @@ const CODE_AGENCE = ' Merci de valider votre Paiement en agence '
 const CODE_FIN = ' pour finaliser votre paiment. '
 const FERMER = 'Fermer'
 const FERMER_ = 'Fermer '
+export const PAGE_PRETE = 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.'
+export const OUVRIR_PAGE = 'Ouvrir la page'
+/** Shown in the window reserved on the tap until the operator's page comes (a file of the build). */
+export const PAGE_ATTENTE = 'ouverture-paiement.html'
+// Means paid in cash (the agency group, and Vitfe among the mobile ones) are answered with a code:
+// their orders never lead to a page of their own.
+const CANAL_AGENCE = '2'
 
 export type EnTete = 'layoutChoixMoyenEnLigne' | 'layoutChoixMoyenMobile' | 'layoutChoixMoyenEnAgence'
 
@@ -96,8 +103,10 @@ export function messageCode(model: PaiementListViewModel): string {
 }
 
 /**
- * "Valider Paiement". The browser window for an operator's page is reserved here, on the tap,
- * since mobile browsers open one only then; it is released when no address comes.
+ * "Valider Paiement". For the card and mobile groups, whose reply is usually the operator's page,
+ * the browser window is reserved here, on the tap, since mobile browsers open one only then; it
+ * says that the page is being opened, and closes as soon as the reply brings no page. A cash
+ * payment opens no window. An address that cannot be shown in a window is offered in an alert.
  */
 export async function payer(app: AppInstance): Promise<void> {
   const model = paiementListModel(app)
@@ -105,40 +114,43 @@ export async function payer(app: AppInstance): Promise<void> {
   let fenetre: ExternalWindow | undefined
   const payeur = app.session.login
   const lancer = () => {
-    fenetre = ports.reserveWindow()
+    if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
     return paiement(app.client, model)
   }
   // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
   const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
-  if (!result || !fenetre) return
+  if (!result) return
   // The reply is the sender's: once another user has signed in, neither the payer home nor the
   // payment code are shown to him.
   if (app.session.login !== payeur) {
-    fenetre.cancel()
+    fenetre?.cancel()
     return
   }
   if (result.ok) Object.assign(model, result.value)
 
   if (!result.ok) {
-    fenetre.cancel()
+    fenetre?.cancel()
     void ports.alert({ title: TITRE, message: ECHEC + result.failure, okButtonText: FERMER })
     accueil(app)
     return
   }
   if (model.typeReponse === 'code') {
-    fenetre.cancel()
+    fenetre?.cancel()
     await ports.alert({ title: TITRE, message: messageCode(model), okButtonText: FERMER })
     accueil(app)
     return
   }
   // An address that is not a web page is not opened: the service's message is shown instead.
   if (model.typeReponse === 'url' && isWebAddress(model.url)) {
-    ports.toast(TOAST_URL)
-    fenetre.open(model.url)
+    const url = model.url
+    const ouverte = fenetre?.open(url) ?? false
+    // The toast speaks on the payer home: a toast ends with the screen it was shown on.
     accueil(app)
+    if (ouverte) ports.toast(TOAST_URL)
+    else void ports.alert({ title: TITRE, message: PAGE_PRETE, okButtonText: FERMER, link: { text: OUVRIR_PAGE, url } })
     return
   }
-  fenetre.cancel()
+  fenetre?.cancel()
   accueil(app)
   void ports.alert({ title: TITRE, message: model.message, okButtonText: FERMER_ })
 }

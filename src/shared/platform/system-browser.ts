@@ -10,25 +10,36 @@ export interface OpenedWindow {
 
 export type OpenWindow = (url: string, target: string) => OpenedWindow | null
 
-/**
- * Reserves a browser window on the user's tap (the only moment mobile browsers allow one). When
- * the browser refused it, or it was closed meanwhile, the address is offered as a link instead.
- */
-export function reserveWindow(open: OpenWindow, offerLink: (url: string) => void): ExternalWindow {
-  let reserved: OpenedWindow | null = null
+/** Opens a new window, cut off from the app: the page loaded there is not ours. */
+function openCutOff(open: OpenWindow, url: string): OpenedWindow | null {
+  let opened: OpenedWindow | null
   try {
-    reserved = open('', '_blank')
+    opened = open(url, '_blank')
   } catch {
-    reserved = null
+    return null
   }
-  // The page we load there is not ours: it must not reach back into the app.
-  if (reserved) {
+  if (opened) {
     try {
-      reserved.opener = null
+      opened.opener = null
     } catch {
       // some browsers make it read-only; the address is the service's own in any case
     }
   }
+  return opened
+}
+
+/** Opens a web address in a new window, during a tap of the user's; false when nothing opened. */
+export function openAddress(open: OpenWindow, url: string): boolean {
+  return isWebAddress(url) && openCutOff(open, url) !== null
+}
+
+/**
+ * Reserves a browser window on the user's tap (the only moment mobile browsers allow one),
+ * showing `waitingPage` until the address comes. When the browser refused it, or it was closed
+ * meanwhile, `open` says so and the caller offers the address another way.
+ */
+export function reserveWindow(open: OpenWindow, waitingPage = ''): ExternalWindow {
+  const reserved = openCutOff(open, waitingPage)
   let settled = false
 
   function release(): void {
@@ -43,20 +54,16 @@ export function reserveWindow(open: OpenWindow, offerLink: (url: string) => void
     open(url: string): boolean {
       if (settled) return false
       settled = true
-      if (!isWebAddress(url)) {
-        release()
-        return false
-      }
-      if (reserved && !reserved.closed) {
+      if (isWebAddress(url) && reserved && !reserved.closed) {
         try {
           reserved.location.href = url
           return true
         } catch {
-          release()
+          // fall through: the window is of no use
         }
       }
-      offerLink(url)
-      return true
+      release()
+      return false
     },
     cancel(): void {
       if (settled) return

@@ -128,10 +128,11 @@ describe('service client', () => {
     expect(result).toEqual({ ok: true, value: true })
   })
 
-  it('ends as a failure when the host cannot be reached', async () => {
-    const offline = createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' })
-    const result = await offline.post('utilisateur/login', { login: 'ok', password: '' }, readAll)
-    expect(result).toEqual({ ok: false, failure: 'Serveur injoignable' })
+  it.each<[string, () => ReturnType<typeof createServiceClient>, string]>([
+    ['the host cannot be reached', () => createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' }), 'Serveur injoignable'],
+    ['anything else goes wrong on the way', () => createServiceClient(settings, () => Promise.reject(new RangeError('bad header'))), 'Erreur inattendue'],
+  ])('ends as a failure when %s', async (_, make, failure) => {
+    expect(await make().post('utilisateur/login', { login: 'ok', password: '' }, readAll)).toEqual({ ok: false, failure })
   })
 })
 

@@ -17,14 +17,32 @@ function portsWith(open: BrowserHost['open']) {
 afterEach(() => vi.useRealTimers())
 
 describe('dom ports', () => {
-  it('shows the address as a link when the browser refuses the window, and closes it on request', () => {
+  it("an alert's link opens its address in a new window, cut off from the app, and closes the alert", async () => {
+    const opened: Array<[string, string]> = []
+    const win = { closed: false, opener: 'app' as unknown, location: { href: '' }, close() {} }
+    const dom = portsWith((url, target) => (opened.push([url, target]), win))
+    let closed = false
+    void dom.ports.alert({ message: 'Prête', okButtonText: 'Fermer', link: { text: 'Ouvrir la page', url: 'https://pay.example.test/p' } }).then(() => (closed = true))
+    dom.overlays.followLink(dom.overlays.state.alerts[0].id)
+    await Promise.resolve()
+    expect(opened).toEqual([['https://pay.example.test/p', '_blank']])
+    expect(win.opener).toBeNull()
+    expect(closed).toBe(true)
+    expect(dom.overlays.state.alerts).toEqual([])
+  })
+
+  it('a toast ends when its screen is left, by a move or by back; one shown after the move stays', () => {
     const dom = portsWith(() => null)
-    const reserved = dom.ports.reserveWindow()
-    expect(dom.overlays.state.link).toBeNull()
-    expect(reserved.open('https://pay.example.test/p')).toBe(true)
-    expect(dom.overlays.state.link?.url).toBe('https://pay.example.test/p')
-    dom.overlays.closeLink()
-    expect(dom.overlays.state.link).toBeNull()
+    dom.ports.navigate({ moduleName: 'home' })
+    dom.ports.toast('Facture ajoutée')
+    dom.ports.navigate({ moduleName: 'checkout' })
+    expect(dom.overlays.state.toast).toBeNull()
+    dom.ports.toast('sur le checkout')
+    dom.ports.goBack()
+    expect(dom.overlays.state.toast).toBeNull()
+    dom.ports.navigate({ moduleName: 'home', clearHistory: true })
+    dom.ports.toast('la page va s’ouvrir')
+    expect(dom.overlays.state.toast?.text).toBe('la page va s’ouvrir')
   })
 
   it('runs a timer once, and not at all once cancelled', () => {

@@ -171,14 +171,76 @@ describe('browser history', () => {
   })
 
   it('opens every page with its drawer closed', () => {
-    const { browser, dom, ports } = setup()
+    const { browser, dom, ports, paths } = setup()
     ports.navigate({ moduleName: 'a' })
     ports.toggleDrawer()
     expect(dom.overlays.state.drawerOpen).toBe(true)
     ports.navigate({ moduleName: 'b' })
     expect(dom.overlays.state.drawerOpen).toBe(false)
-    ports.toggleDrawer()
     browser.press(-1)
+    expect(paths()).toEqual(['a'])
+    ports.navigate({ moduleName: 'b' })
+    ports.toggleDrawer()
+    ports.navigate({ moduleName: 'a', clearHistory: true })
     expect(dom.overlays.state.drawerOpen).toBe(false)
+  })
+})
+
+describe('back closes the overlay on top first', () => {
+  it('an alert on the only page: closed as by its button, the app stays; the next back leaves', async () => {
+    const { browser, dom, ports, paths } = setup()
+    ports.navigate({ moduleName: 'home' })
+    let closed = false
+    void ports.alert({ message: 'Détail', okButtonText: 'Fermer' }).then(() => (closed = true))
+    expect(browser.entries).toBe(2)
+    browser.press(-1)
+    await Promise.resolve()
+    expect(closed).toBe(true)
+    expect(browser.left).toBe(false)
+    expect(paths()).toEqual(['home'])
+    expect(dom.overlays.state.alerts).toEqual([])
+    browser.press(-1)
+    expect(browser.left).toBe(true)
+  })
+
+  it('over two pages: the alert, then the drawer, then the panel, then the page', async () => {
+    const { browser, dom, ports, paths } = setup()
+    ports.navigate({ moduleName: 'home' })
+    ports.navigate({ moduleName: 'form' })
+    const panel = { open: true }
+    const remove = dom.overlays.addPanel(() => {
+      panel.open = false
+      remove()
+    })
+    ports.toggleDrawer()
+    void ports.alert({ message: 'un', okButtonText: 'Fermer' })
+    void ports.alert({ message: 'deux', okButtonText: 'Fermer' })
+    const seen: string[] = []
+    const state = () => `${dom.overlays.state.alerts.length} alert(s), drawer ${dom.overlays.state.drawerOpen}, panel ${panel.open}, ${paths().join('>')}`
+    for (let i = 0; i < 5; i++) {
+      browser.press(-1)
+      seen.push(state())
+    }
+    expect(seen).toEqual([
+      '1 alert(s), drawer true, panel true, home>form',
+      '0 alert(s), drawer true, panel true, home>form',
+      '0 alert(s), drawer false, panel true, home>form',
+      '0 alert(s), drawer false, panel false, home>form',
+      '0 alert(s), drawer false, panel false, home',
+    ])
+    expect(browser.left).toBe(false)
+  })
+
+  it('an overlay closed by its own control drops the entry it had added', () => {
+    const { browser, dom, ports } = setup()
+    ports.navigate({ moduleName: 'home' })
+    ports.toggleDrawer()
+    expect(browser.index).toBe(1)
+    ports.toggleDrawer()
+    browser.settle()
+    expect(browser.index).toBe(0)
+    expect(dom.overlays.anyOpen).toBe(false)
+    browser.press(-1)
+    expect(browser.left).toBe(true)
   })
 })

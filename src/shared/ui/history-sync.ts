@@ -14,12 +14,21 @@ function isExtra(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[EXTRA] === true
 }
 
+/** What the app shows over its pages (an alert, the drawer, a panel): back closes it first. */
+export interface BackStop {
+  /** Something is open that back would close. */
+  readonly anyOpen: boolean
+  /** Closes the one on top, as its own control would; false when none was open. */
+  closeTop(): boolean
+}
+
 /**
- * Keeps one extra browser-history entry while the frame holds two or more pages, so that the
- * browser's back (and Android's back button) pops a page; with one page left, back leaves the app.
- * Call `afterChange` after every change the app makes to the frame.
+ * Keeps one extra browser-history entry while the frame holds two or more pages, or while an
+ * overlay is open, so that the browser's back (and Android's back button) first closes the overlay
+ * on top, then pops a page; with one page left and nothing open, back leaves the app.
+ * Call `afterChange` after every change the app makes to the frame or to its overlays.
  */
-export function syncHistory(frame: Frame, host: HistoryHost, onPop: () => void = () => {}) {
+export function syncHistory(frame: Frame, host: HistoryHost, onPop: () => void = () => {}, overlays?: BackStop) {
   const { history } = host
   let extra = false
   // history.back() is asynchronous: until its popstate arrives, pushing would race with it.
@@ -28,7 +37,7 @@ export function syncHistory(frame: Frame, host: HistoryHost, onPop: () => void =
 
   function afterChange(): void {
     if (pendingBack) return
-    const wanted = frame.state.stack.length >= 2
+    const wanted = frame.state.stack.length >= 2 || (overlays?.anyOpen ?? false)
     if (wanted && !extra) {
       history.pushState({ ...(history.state ?? {}), [EXTRA]: true }, '')
       extra = true
@@ -57,7 +66,7 @@ export function syncHistory(frame: Frame, host: HistoryHost, onPop: () => void =
       return
     }
     extra = false
-    if (frame.goBack()) onPop()
+    if (!overlays?.closeTop() && frame.goBack()) onPop()
     afterChange()
   }
 

@@ -6,6 +6,7 @@ export interface ShownAlert {
   title: string
   message: string
   okButtonText: string
+  link?: { text: string; url: string }
 }
 
 export interface OverlayState {
@@ -14,20 +15,45 @@ export interface OverlayState {
   toast: { id: number; text: string } | null
   busy: { message: string; progress?: number } | null
   drawerOpen: boolean
-  /** An address the browser would not open in a window, offered as a link instead. */
-  link: { id: number; url: string } | null
+  /** How many panels pages show over themselves (a selection list): back closes them first. */
+  panels: number
 }
 
 export const TOAST_MS = 3500
 
 type TimerApi = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>
 
+export interface OverlayOptions {
+  timers?: TimerApi
+  toastMs?: number
+  /** Opens an alert's link in a new window; false when nothing opened. */
+  openAddress?: (url: string) => boolean
+}
+
 /** What the overlay components show, with the operations that change it. */
-export function createOverlays(timers: TimerApi = globalThis, toastMs = TOAST_MS) {
-  const state = reactive<OverlayState>({ alerts: [], toast: null, busy: null, drawerOpen: false, link: null })
+export function createOverlays(options: OverlayOptions = {}) {
+  const { timers = globalThis, toastMs = TOAST_MS, openAddress = () => false } = options
+  const state = reactive<OverlayState>({ alerts: [], toast: null, busy: null, drawerOpen: false, panels: 0 })
   const waiting = new Map<number, () => void>()
+  // The close functions of the panels, newest last.
+  const panelClosers: Array<() => void> = []
   let nextId = 1
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+  function closeAlert(id: number): void {
+    const index = state.alerts.findIndex((a) => a.id === id)
+    if (index < 0) return
+    state.alerts.splice(index, 1)
+    const resolve = waiting.get(id)
+    waiting.delete(id)
+    resolve?.()
+  }
+
+  function endToast(): void {
+    if (toastTimer !== undefined) timers.clearTimeout(toastTimer)
+    toastTimer = undefined
+    state.toast = null
+  }
 
   return {
     state,
@@ -38,17 +64,17 @@ export function createOverlays(timers: TimerApi = globalThis, toastMs = TOAST_MS
         title: options.title ?? '',
         message: options.message,
         okButtonText: options.okButtonText,
+        ...(options.link ? { link: { ...options.link } } : {}),
       })
       return new Promise<void>((resolve) => waiting.set(id, resolve))
     },
     /** Closes the alert `id` (its button, Escape or the back button); the next one then shows. */
-    closeAlert(id: number): void {
-      const index = state.alerts.findIndex((a) => a.id === id)
-      if (index < 0) return
-      state.alerts.splice(index, 1)
-      const resolve = waiting.get(id)
-      waiting.delete(id)
-      resolve?.()
+    closeAlert,
+    /** The alert's second button: opens its address, then closes it as its first button would. */
+    followLink(id: number): void {
+      const link = state.alerts.find((a) => a.id === id)?.link
+      if (link) openAddress(link.url)
+      closeAlert(id)
     },
     toast(text: string): void {
       if (toastTimer !== undefined) timers.clearTimeout(toastTimer)
@@ -59,17 +85,47 @@ export function createOverlays(timers: TimerApi = globalThis, toastMs = TOAST_MS
         if (state.toast?.id === id) state.toast = null
       }, toastMs)
     },
+    /** A toast belongs to its screen: it ends when the screen is left. */
+    endToast,
     showBusy(message?: string, progress?: number): void {
       state.busy = { message: message ?? '', ...(progress === undefined ? {} : { progress }) }
     },
     hideBusy(): void {
       state.busy = null
     },
-    offerLink(url: string): void {
-      state.link = { id: nextId++, url }
+    /** A page shows a panel over itself; back calls `close` first. Returns the panel's removal. */
+    addPanel(close: () => void): () => void {
+      panelClosers.push(close)
+      state.panels = panelClosers.length
+      return () => {
+        const index = panelClosers.lastIndexOf(close)
+        if (index >= 0) panelClosers.splice(index, 1)
+        state.panels = panelClosers.length
+      }
     },
-    closeLink(): void {
-      state.link = null
+    /** Something is open that back closes before it moves. */
+    get anyOpen(): boolean {
+      return state.alerts.length > 0 || state.drawerOpen || state.panels > 0
+    },
+    /**
+     * Back closes the overlay on top, as its own control would: the alert shown (as by its button),
+     * else the drawer, else the newest panel of the page. False when none was open.
+     */
+    closeTop(): boolean {
+      if (state.alerts.length > 0) {
+        closeAlert(state.alerts[0].id)
+        return true
+      }
+      if (state.drawerOpen) {
+        state.drawerOpen = false
+        return true
+      }
+      const panel = panelClosers[panelClosers.length - 1]
+      if (panel) {
+        panel()
+        return true
+      }
+      return false
     },
   }
 }

@@ -28,6 +28,8 @@ export interface AlertOptions {
   title?: string
   message: string
   okButtonText: string
+  /** A second button that opens a web address in a new window (its tap is the user's, so it may). */
+  link?: { text: string; url: string }
 }
 
 /**
@@ -35,7 +37,10 @@ export interface AlertOptions {
  * pointed at an address once the service has given one.
  */
 export interface ExternalWindow {
-  /** Opens the address (http: or https: only); false when it was refused. */
+  /**
+   * Shows the address (http: or https: only) in the reserved window; false when it could not: not
+   * a web address, or no window (the browser refused it, or the user closed it meanwhile).
+   */
   open(url: string): boolean
   /** No address came: release the reserved window. */
   cancel(): void
@@ -55,8 +60,11 @@ export interface Ports<P extends string = string> {
   showBusy(message?: string, progress?: number): void
   hideBusy(): void
   toggleDrawer(): void
-  /** Call on the tap that will lead to an address. */
-  reserveWindow(): ExternalWindow
+  /**
+   * Call on the tap that will lead to an address; `waitingPage`, an address of the app's own, is
+   * shown in the window until then (absent: a blank one).
+   */
+  reserveWindow(waitingPage?: string): ExternalWindow
   /** Single-shot timer; returns its cancel function. */
   setTimer(ms: number, callback: () => void): () => void
 }

@@ -5,13 +5,15 @@ import type { AlertOptions, NavigationEntry, Ports } from './ports'
  * Ports that record what handlers ask for, over a real (DOM-less) frame, so that tests see the
  * history exactly as the app would hold it. Alerts resolve at once unless `holdAlerts` is set.
  */
-export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
+export function createRecordingPorts(options: { holdAlerts?: boolean; refuseWindows?: boolean } = {}) {
   const frame = createFrame({ arriveAtOnce: true })
   const navigations: NavigationEntry[] = []
   const alerts: AlertOptions[] = []
   const toasts: string[] = []
   const opened: string[] = []
   const cancelledWindows: number[] = []
+  /** The waiting page of each window reserved ('' for a blank one). */
+  const reservedWindows: string[] = []
   const pendingAlerts: Array<() => void> = []
   const timers: Array<{ ms: number; callback: () => void; cancelled: boolean }> = []
   let busy: string | undefined | false = false
@@ -46,12 +48,18 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
     toggleDrawer() {
       drawerToggles++
     },
-    reserveWindow() {
+    reserveWindow(waitingPage) {
+      reservedWindows.push(waitingPage ?? '')
       let settled = false
       return {
         open(url) {
           if (settled) return false
           settled = true
+          // a window the browser refused is released as a cancelled one
+          if (options.refuseWindows) {
+            cancelledWindows.push(opened.length)
+            return false
+          }
           opened.push(url)
           return true
         },
@@ -78,6 +86,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean } = {}) {
     toasts,
     opened,
     cancelledWindows,
+    reservedWindows,
     timers,
     /** Closes the oldest alert still open (with holdAlerts). */
     closeAlert() {

@@ -130,6 +130,15 @@ describe('the reference lists of the reply', () => {
   })
 
   it.each([
+    ['missing', {}],
+    ['null', { villeList: null }],
+    ['empty', { villeList: [] }],
+  ])('a list %s is empty, and the others still load', (_, listes) => {
+    const d = lireDonneesInscription({ code: '200', data: { paysList: [{ id: 202, name: 'Sénégal' }], ...listes } })
+    expect(d).toMatchObject({ pays: [{ id: 202, name: 'Sénégal' }], villes: [] })
+  })
+
+  it.each([
     ['no data', { code: '200' }],
     ['data that is a list', { code: '200', data: [] }],
     ['a list that is not one', { code: '200', data: { paysList: { id: 1, name: 'x' } } }],

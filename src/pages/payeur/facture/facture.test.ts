@@ -30,7 +30,7 @@ async function chargerAvec(app: AppInstance, script: Script, data: unknown) {
 
 // Merchants 1 and 4 accept means 1 and 2; merchant 2 accepts 2 and 3; merchant 3 none; merchant 5 only 5.
 const MOYENS = [moyen(1, [1, 4]), moyen(2, [1, 2, 4]), moyen(3, [2]), moyen(5, [5]), moyen('2', [1], 21)]
-const [A, B, C, N, O, P, D, E] = [1, 2, 3, 4, 5, 6, 7, 8]
+const [A, B, C, N, O, P, D, E, T] = [1, 2, 3, 4, 5, 6, 7, 8, 9]
 const FACTURES = [
   facture(A, 1, { lfaMontantTTC: 100 }),
   facture(B, 4, { lfaMontantTTC: 250 }),
@@ -40,6 +40,7 @@ const FACTURES = [
   facture(P, 5, { lfaEcheanceStatut: '1' }),
   facture(D, 5),
   facture(E, 1),
+  facture(T, 1, { lfaEcheanceStatut: '1' }),
 ]
 
 function ligne(app: AppInstance, id: unknown) {
@@ -68,6 +69,7 @@ describe('the basket', () => {
     ['an invoice without a common means is refused', [A, D], ['ajoutée', 'sans moyen commun'], [A], [1, 2]],
     ['an overdue invoice is refused and its box takes no more taps', [A, O, O], ['ajoutée', 'échue', 'ignorée'], [A], [1, 2]],
     ['the means test comes first: an overdue invoice without common means gets the alert', [A, P, P], ['ajoutée', 'sans moyen commun', 'sans moyen commun'], [A], [1, 2]],
+    ['an overdue flag sent as the text "1" is refused alike', [A, T, T], ['ajoutée', 'échue', 'ignorée'], [A], [1, 2]],
     ['after an overdue refusal the next one is judged as if it had not been tapped', [O, C], ['échue', 'ajoutée'], [C], [2, 3]],
     ['removing the last invoice empties the common means; the next starts afresh', [A, A, C], ['ajoutée', 'retirée', 'ajoutée'], [C], [2, 3]],
     ['two invoices of one merchant share the basket', [A, E], ['ajoutée', 'ajoutée'], [A, E], [1, 2]],

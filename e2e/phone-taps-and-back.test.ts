@@ -1,0 +1,302 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { AXA, SENELEC } from '../sandbox/db/merchants-data'
+import { expectAccessible } from './a11y'
+import { alertMessage, closeAlert, newPage, newPayer, openDrawer, screen, shownPage, signIn, waitForPage } from './helpers'
+
+const PHONE_360 = { viewport: { width: 360, height: 740 } }
+
+/** A payer of the test's own, signed in, his invoices listed. */
+async function payerHome(page: Page, factures: Array<{ marchand: number; montant: number }>): Promise<string[]> {
+  const payer = await newPayer({ factures: factures.map((f) => ({ ...f, echeanceDans: 20 })) })
+  await signIn(page, payer.login, payer.password)
+  await waitForPage(page, 'pages/payeur/payeur')
+  await page.getByRole('checkbox', { name: payer.factures[0] }).waitFor()
+  return payer.factures
+}
+
+/** Ticks the invoices, goes to the checkout and picks a means; the recap is shown. */
+async function toRecap(page: Page, invoices: string[], group: string, means: string): Promise<void> {
+  for (const invoice of invoices) {
+    await page.getByRole('checkbox', { name: invoice }).click()
+    await expect.poll(() => page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
+  }
+  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+  await waitForPage(page, 'pages/paiementList/paiementList')
+  await page.getByRole('button', { name: group }).click()
+  await page.getByRole('button', { name: means }).click()
+  await page.getByRole('button', { name: 'Valider Paiement' }).waitFor()
+}
+
+const codeIn = (message: string) => /votre code de paiement est :\n(\d+)\./.exec(message)?.[1]
+
+describe('an alert takes no tap meant for what lay under it', () => {
+  it('a double tap on "Valider Paiement" in cash leaves the code up; a lost code comes back by the same order again', async () => {
+    const page = await newPage('Pixel 7', PHONE_360)
+    const [invoice] = await payerHome(page, [{ marchand: SENELEC, montant: 18600 }])
+    await toRecap(page, [invoice], 'Validation Paiement cash', 'Espèces Wari')
+
+    // no window for a cash payment
+    let windows = 0
+    page.context().on('page', () => windows++)
+    // when the alert came, and when each finger came down
+    await page.evaluate(() => {
+      const w = window as unknown as { shownAt?: number; downs: number[] }
+      w.downs = []
+      document.addEventListener('pointerdown', (e) => w.downs.push(e.timeStamp), true)
+      new MutationObserver(() => (w.shownAt ??= document.querySelector('dialog[open]') ? performance.now() : undefined)).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      })
+    })
+    const valider = (await page.getByRole('button', { name: 'Valider Paiement' }).boundingBox())!
+    await page.touchscreen.tap(valider.x + valider.width / 2, valider.y + valider.height / 2)
+    // the reply comes before the second tap, which lands on the alert's button
+    const fermer = await page.waitForFunction(() => {
+      const button = document.querySelector('dialog[open] button')
+      if (!button) return null
+      const r = button.getBoundingClientRect()
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+    }, undefined, { polling: 'raf' })
+    const { x, y } = (await fermer.jsonValue())!
+    await page.touchscreen.tap(x, y)
+    const { shownAt, downs } = await page.evaluate(() => {
+      const w = window as unknown as { shownAt: number; downs: number[] }
+      return { shownAt: w.shownAt, downs: w.downs }
+    })
+    // the second tap came in the alert's first moments, as a double tap's does
+    expect(downs[1] - shownAt).toBeLessThan(400)
+    await page.waitForTimeout(700)
+    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    expect(await alert.isVisible()).toBe(true)
+    const code = codeIn(await alertMessage(alert))
+    expect(code).toMatch(/^\d{9}$/)
+    expect(windows).toBe(0)
+    // once it has been up a moment, a tap closes it
+    await page.touchscreen.tap(x, y)
+    await alert.waitFor({ state: 'hidden' })
+    await waitForPage(page, 'pages/payeur/payeur')
+
+    // Say the payer lost it: his invoice waits, and another means is refused with the way back.
+    await expect.poll(() => screen(page).getByRole('listitem').filter({ hasText: invoice }).textContent()).toContain('En attente de paiement')
+    await toRecap(page, [invoice], 'Paiement cartes', 'Visa')
+    const reserved = page.context().waitForEvent('page')
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    // the card's window, reserved on the tap, closes at once on the refusal
+    const fenetre = await reserved
+    await expect.poll(() => fenetre.isClosed()).toBe(true)
+    const refus = await closeAlert(page, 'Paiement de facture')
+    expect(refus).toContain("fait déjà l'objet d'un ordre de paiement en cours")
+    expect(refus).toContain(`Il a été fait par Espèces Wari (Wari) pour la facture N° ${invoice}.`)
+    expect(refus).toContain('Pour retrouver son code de paiement, refaites ce même paiement, avec les mêmes factures et le même moyen : le même code vous sera redonné.')
+
+    await toRecap(page, [invoice], 'Validation Paiement cash', 'Espèces Wari')
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    expect(codeIn(await closeAlert(page, 'Paiement de facture'))).toBe(code)
+  })
+})
+
+describe('the window of a card or mobile payment', () => {
+  it('says, in the app colours and with no script, that the page is being opened, then shows it', async () => {
+    // without the worker, so that the payment call can be held here
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
+    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    await toRecap(page, invoices, 'Paiement cartes', 'Visa')
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/paiement/paiement', async (route) => {
+      await held
+      await route.continue()
+    })
+    // what the content security policy refused, as the browser reports it in the console
+    const refused: string[] = []
+    page.context().on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) refused.push(`${m.page()?.url()}: ${m.text()}`)
+    })
+    const popup = page.context().waitForEvent('page')
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    const fenetre = await popup
+    await fenetre.getByRole('heading', { name: 'Ouverture de la page de paiement…' }).waitFor()
+    expect(fenetre.url()).toMatch(/\/ouverture-paiement\.html$/)
+    expect(await fenetre.locator('script').count()).toBe(0)
+    expect(await fenetre.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).color])).toEqual([
+      'rgb(28, 48, 126)',
+      'rgb(255, 255, 255)',
+    ])
+    expect(await fenetre.getByRole('img', { name: 'Vanto Paie' }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+    await expectAccessible(fenetre, 'payment page being opened')
+    expect(refused).toEqual([])
+    release()
+    await fenetre.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
+    await waitForPage(page, 'pages/payeur/payeur')
+  })
+
+  it('closes at once when the order fails', async () => {
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
+    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    await toRecap(page, invoices, 'Paiement cartes', 'Visa')
+    await page.route('**/paiement/paiement', (route) => route.abort('internetdisconnected'))
+    const popup = page.context().waitForEvent('page')
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    const fenetre = await popup
+    await expect.poll(() => fenetre.isClosed()).toBe(true)
+    expect(await closeAlert(page, 'Paiement de facture')).toMatch(/^Bonjour, votre instruction de paiement n'a pas été enregistrée/)
+  })
+
+  it('refused by the browser: the page is offered in an alert whose button opens it', async () => {
+    const page = await newPage()
+    // the browser refuses the window reserved on the tap (a blocker), not the one the alert opens
+    await page.addInitScript(() => {
+      const open = window.open.bind(window)
+      let calls = 0
+      window.open = (...args) => (calls++ === 0 ? null : open(...args))
+    })
+    await page.reload()
+    await waitForPage(page, 'pages/connexion/connexion')
+    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    await toRecap(page, invoices, 'Paiement cartes', 'Visa')
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    await alert.waitFor()
+    await waitForPage(page, 'pages/payeur/payeur')
+    expect(await alertMessage(alert)).toBe('La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.')
+    expect(await alert.textContent()).not.toContain('/sandbox/')
+    await expectAccessible(page, 'payer home, payment page offered')
+    const popup = page.context().waitForEvent('page')
+    await alert.getByRole('button', { name: 'Ouvrir la page' }).click()
+    const operateur = await popup
+    await operateur.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
+    await operateur.getByRole('button', { name: 'Confirmer le paiement' }).waitFor()
+    await alert.waitFor({ state: 'hidden' })
+    expect(await operateur.evaluate(() => window.opener)).toBeNull()
+  })
+})
+
+describe("the phone's back button closes what is open first", () => {
+  it('an alert on the payer home closes as by its button, and the payer stays signed in', async () => {
+    const page = await newPage()
+    await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
+    const alert = page.getByRole('alertdialog')
+    await alert.waitFor()
+    await page.goBack()
+    await alert.waitFor({ state: 'hidden' })
+    expect(await shownPage(page)).toBe('pages/payeur/payeur')
+    expect(await page.evaluate(() => location.href)).toBe(`${inject('baseUrl')}/`)
+    await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
+    await closeAlert(page)
+  })
+
+  it('the drawer on the checkout closes; the next back returns to the payer home', async () => {
+    const page = await newPage()
+    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    await page.getByRole('checkbox', { name: invoices[0] }).click()
+    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+    await openDrawer(page)
+    const drawer = screen(page).getByRole('navigation')
+    await drawer.getByRole('button', { name: 'Factures' }).waitFor()
+    await page.goBack()
+    await drawer.getByRole('button', { name: 'Factures' }).waitFor({ state: 'hidden' })
+    expect(await shownPage(page)).toBe('pages/paiementList/paiementList')
+    await page.goBack()
+    await waitForPage(page, 'pages/payeur/payeur')
+  })
+
+  it('a selection list of the registration closes as by its "Annuler", the form kept', async () => {
+    const page = await newPage()
+    await screen(page).getByRole('button', { name: "S'inscrire." }).click()
+    await waitForPage(page, 'pages/inscription/inscription')
+    await screen(page).getByRole('textbox', { name: 'Nom *', exact: true }).fill('Ndiaye')
+    await screen(page).getByRole('button', { name: 'Sélectionner Genre *', exact: true }).click()
+    await screen(page).getByRole('heading', { name: 'Sélectionner un genre' }).waitFor()
+    await page.goBack()
+    await screen(page).getByRole('heading', { name: 'Sélectionner un genre' }).waitFor({ state: 'hidden' })
+    expect(await shownPage(page)).toBe('pages/inscription/inscription')
+    expect(await screen(page).getByRole('textbox', { name: 'Nom *', exact: true }).inputValue()).toBe('Ndiaye')
+  })
+})
+
+describe('screens and what they show', () => {
+  it('the toast of a ticked invoice does not follow the payer onto the checkout', async () => {
+    const page = await newPage()
+    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    await page.getByRole('checkbox', { name: invoices[0] }).click()
+    await expect.poll(() => page.getByRole('status').first().textContent()).toContain('Facture ajoutée avec succès.')
+    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+    expect(await page.locator('.toast').count()).toBe(0)
+  })
+
+  it('back from paying on the operator page, the payer home shows the invoice paid without a tap', async () => {
+    const page = await newPage()
+    const [axa, autre] = await payerHome(page, [{ marchand: AXA, montant: 32600 }, { marchand: SENELEC, montant: 5000 }])
+    await toRecap(page, [axa], 'Paiement cartes', 'Visa')
+    const popup = page.context().waitForEvent('page')
+    await page.getByRole('button', { name: 'Valider Paiement' }).click()
+    const operateur = await popup
+    await operateur.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
+    await waitForPage(page, 'pages/payeur/payeur')
+    await page.getByRole('checkbox', { name: axa }).waitFor()
+    await operateur.getByRole('button', { name: 'Confirmer le paiement' }).click()
+    await operateur.getByText('Paiement confirmé.').waitFor()
+    await operateur.close()
+
+    // the app goes to the background while the operator's page is in front, then comes back
+    const reload = page.waitForResponse((r) => r.url().endsWith('factures/payeurFactureAPayer'))
+    await page.evaluate(() => {
+      const set = (state: DocumentVisibilityState) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      set('hidden')
+      set('visible')
+    })
+    await reload
+    await expect.poll(() => page.getByRole('checkbox', { name: axa }).count()).toBe(0)
+    expect(await page.getByRole('checkbox', { name: autre }).count()).toBe(1)
+  })
+})
+
+describe('a new release', () => {
+  it('waiting, is said on the login screen and the payer home, never on the checkout; its button starts it', async () => {
+    const page = await newPage()
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
+    })
+    const banner = page.getByRole('status').filter({ hasText: 'Une nouvelle version est disponible' })
+    expect(await banner.count()).toBe(0)
+
+    // a new build of the worker on the server; the browser finds it at its next check
+    const sw = join(inject('distDir'), 'sw.js')
+    const built = readFileSync(sw, 'utf8')
+    try {
+      writeFileSync(sw, `${built}\n// release ${Date.now()}\n`)
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+      await banner.waitFor({ timeout: 15_000 })
+    } finally {
+      writeFileSync(sw, built)
+    }
+    await expectAccessible(page, 'login screen, new release waiting')
+
+    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    expect(await banner.count()).toBe(1)
+    await page.getByRole('checkbox', { name: invoices[0] }).click()
+    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+    await expect.poll(() => page.locator('.frame-page').count()).toBe(1)
+    expect(await page.getByText('Une nouvelle version est disponible').count()).toBe(0)
+    await page.goBack()
+    await waitForPage(page, 'pages/payeur/payeur')
+
+    const reloaded = page.waitForEvent('load')
+    await screen(page).getByRole('button', { name: 'Recharger' }).click()
+    await reloaded
+    await waitForPage(page, 'pages/connexion/connexion')
+    expect(await banner.count()).toBe(0)
+  })
+})
