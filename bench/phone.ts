@@ -223,10 +223,10 @@ window.__bench = {
       }
       return false
     },
-    // the toast's region found once: a query over the document each frame would cost more with
-    // every row, and the figure is the app's
+    // the toast's region (not the other live regions: the new-release banner's) found once: a
+    // query over the document each frame would cost more with every row, and the figure is the app's
     toast(text) {
-      if (!this.status?.isConnected) this.status = document.querySelector('[role="status"]')
+      if (!this.status?.isConnected) this.status = document.querySelector('.toast-region[role="status"]')
       return this.status?.textContent === text
     },
   },
