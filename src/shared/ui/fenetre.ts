@@ -2,9 +2,9 @@ import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /**
  * A long list built in blocks of `TAILLE_BLOC` rows: the first `premieres` rows at once (a
- * screenful and more), then one block at a time whenever the phone has nothing more urgent, up to `IDLE_CAP` rows, so that
- * in a list of usual length every row is in the page (find-in-page and screen readers reach each
- * one); while the end of what is built comes within `marge` of the screen (observed on `fin`, an
+ * screenful and more), then one block at a time whenever the phone has nothing more urgent, up
+ * to `IDLE_CAP` rows, so that in a list of usual length every row is in the page (find-in-page
+ * and screen readers reach each one); while the end of what is built comes within `marge` of the screen (observed on `fin`, an
  * empty element placed after the list), a screenful is added at every frame, whatever the length.
  * A new list starts again from its first rows. A step is one short task, so that a tap during the
  * fill waits for little; a phone shows the rows a payer looks at without first building the ten
