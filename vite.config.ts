@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { checkDeploymentSettings } from './scripts/settings.ts'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 import { cspMeta } from './scripts/csp.ts'
+import { devProxy } from './scripts/dev-proxy.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { imageVersions, versionedFavicon } from './scripts/image-versions.ts'
 
@@ -23,11 +24,8 @@ export default defineConfig(({ mode, command }) => {
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),
-      proxy: {
-        [SERVICE_BASE]: `http://${sandboxHost}:${sandboxPort}`,
-        // the stand-in's own payment and counter pages
-        '/sandbox/': `http://${sandboxHost}:${sandboxPort}`,
-      },
+      // the service, and the stand-in's own payment and counter pages
+      proxy: devProxy(`http://${sandboxHost}:${sandboxPort}`, [SERVICE_BASE, '/sandbox/']),
     },
     build: {
       target: 'es2020',

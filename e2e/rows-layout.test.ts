@@ -54,3 +54,98 @@ describe('invoice rows with long texts', () => {
     expect(await outOfBounds(page)).toEqual([])
   })
 })
+
+/**
+ * The invoice rows of the payer's first tab as laid out: per row, the number's line count and the
+ * room it would take on one line, the columns' right edges, and every break inside a word (not
+ * after a blank or a hyphen) with whether that word could fit its column whole.
+ */
+function rows(page: Page) {
+  return page.evaluate(() => {
+    const ruler = document.createElement('span')
+    ruler.style.cssText = 'position: absolute; visibility: hidden; white-space: pre'
+    document.body.append(ruler)
+    const width = (el: Element, text: string) => {
+      ruler.style.font = getComputedStyle(el).font
+      ruler.textContent = text
+      return ruler.getBoundingClientRect().width
+    }
+    // the line boxes of an element's text, from one character to the next
+    const breaks = (el: Element) => {
+      const text = el.firstChild
+      if (!text || text.nodeType !== Node.TEXT_NODE) return []
+      const s = text.textContent ?? ''
+      const range = document.createRange()
+      const out: { before: string; word: string }[] = []
+      let top: number | undefined
+      for (let i = 0; i < s.length; i++) {
+        range.setStart(text, i)
+        range.setEnd(text, i + 1)
+        const r = range.getClientRects()[0]
+        if (!r || r.width === 0) continue
+        if (top !== undefined && r.top > top + 2 && !/[\s-]/.test(s[i - 1])) {
+          const word = s.slice(0, i).split(/[\s-]/).pop()! + s.slice(i).split(/[\s-]/)[0]
+          out.push({ before: s.slice(0, i), word: `${word} (${width(el, word).toFixed(0)} in ${el.getBoundingClientRect().width.toFixed(0)})` })
+        }
+        top = r.top
+      }
+      return out
+    }
+    const lines = [...document.querySelectorAll('[data-page]:not([inert]) [role=tabpanel]:not([hidden]) .pf-lines')]
+    const result = lines.map((l) => {
+      const [numero, date, montant, marchand, , statut] = [...l.children]
+      const lineHeight = parseFloat(getComputedStyle(numero).lineHeight) || numero.getBoundingClientRect().height
+      const gap = parseFloat(getComputedStyle(l).columnGap)
+      const room = l.getBoundingClientRect().width - date.getBoundingClientRect().width - montant.getBoundingClientRect().width - 2 * gap
+      return {
+        numero: numero.textContent,
+        numeroLines: Math.round(numero.getBoundingClientRect().height / lineHeight),
+        numeroFits: width(numero, numero.textContent) <= room,
+        montantRight: Math.round(montant.getBoundingClientRect().right),
+        statutRight: Math.round(statut.getBoundingClientRect().right),
+        montantOnNumeroLine: (() => {
+          const m = montant.getBoundingClientRect()
+          const n = numero.getBoundingClientRect()
+          return m.top >= n.top - 1 && m.bottom <= n.bottom + 1
+        })(),
+        brokenWords: [numero, date, montant, marchand, statut].flatMap((el) =>
+          breaks(el).filter((b) => width(el, b.word.split(' (')[0]) <= el.getBoundingClientRect().width + 0.5).map((b) => b.word),
+        ),
+      }
+    })
+    ruler.remove()
+    return result
+  })
+}
+
+describe('invoice rows on phones', () => {
+  it.each([360, 412])('at %i px an invoice number stays on one line where it fits, and words break only when wider than their column', async (width) => {
+    const page = await newPage('Pixel 7', { viewport: { width, height: 900 } })
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await page.locator('[role=tabpanel] .pf-lines').first().waitFor()
+    const found = await rows(page)
+    expect(found.length).toBeGreaterThan(5)
+    for (const row of found) {
+      expect(row.brokenWords, row.numero).toEqual([])
+      if (row.numeroFits) expect(row.numeroLines, row.numero).toBe(1)
+    }
+    // on the widest phone every number has room
+    if (width === 412) expect(found.every((r) => r.numeroFits && r.numeroLines === 1)).toBe(true)
+  })
+
+  it('at 320 px the amounts and statuses line up from row to row, each on its line', async () => {
+    const page = await newPage('Pixel 7', { viewport: { width: 320, height: 900 } })
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await page.locator('[role=tabpanel] .pf-lines').first().waitFor()
+    const found = await rows(page)
+    expect(found.length).toBeGreaterThan(5)
+    expect(new Set(found.map((r) => r.montantRight)).size).toBe(1)
+    expect(new Set(found.map((r) => r.statutRight)).size).toBe(1)
+    expect(found[0].statutRight).toBe(found[0].montantRight)
+    // the amount beside the number, not pushed down to a line of its own
+    for (const row of found) expect(row.montantOnNumeroLine, row.numero).toBe(true)
+    for (const row of found) expect(row.brokenWords, row.numero).toEqual([])
+  })
+})

@@ -128,3 +128,35 @@ describe('leaving the checkout', () => {
     await expect.poll(() => page.url()).not.toContain('127.0.0.1')
   })
 })
+
+describe('after sign-out', () => {
+  it("keeps nothing of the service's replies in the browser's caches", async () => {
+    const page = await newPage()
+    const service: string[] = []
+    page.on('response', (r) => {
+      if (r.request().method() === 'GET' && r.url().includes('/webresources/')) service.push(r.url())
+    })
+    await signIn(page, 'payeur1', 'Payeur@2026')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await screen(page).getByRole('tab', { name: 'Abonnements' }).click()
+    await expect.poll(() => service.some((u) => u.includes('/abonnement/payeur/payeur1'))).toBe(true)
+    await screen(page).getByRole('tabpanel').getByText('Sénélec').first().waitFor()
+    await drawerEntry(page, 'Deconnexion')
+    await waitForPage(page, 'pages/connexion/connexion')
+
+    const kept = await page.evaluate(async (urls) => {
+      const found: string[] = []
+      // the HTTP cache: only-if-cached answers from it alone, stale or not, and never goes out
+      for (const url of urls) {
+        const r = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => undefined)
+        if (r) found.push(`http cache: ${url}`)
+      }
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) if (request.url.includes('/webresources/')) found.push(`${name}: ${request.url}`)
+      }
+      return found
+    }, service)
+    expect(service.length).toBeGreaterThan(0)
+    expect(kept).toEqual([])
+  })
+})

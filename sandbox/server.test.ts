@@ -211,9 +211,18 @@ describe('over a real socket', () => {
   it('answers an oversized header with 431 and an envelope', async () => {
     const { text } = await rawExchange(port, `GET ${SERVICE_BASE}abonnement/payeur/payeur1 HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`)
     expect(text).toMatch(/^HTTP\/1\.1 431 /)
+    for (const [name, value] of Object.entries(SECURITE)) expect(text.toLowerCase()).toContain(`\r\n${name}: ${value}\r\n`.toLowerCase())
     expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: '431', message: expect.any(String) })
   })
 })
+
+const SECURITE = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cache-control': 'no-store',
+}
 
 describe('odd addresses', () => {
   const auth = { authorization: `Bearer ${TOKEN}` }
@@ -224,10 +233,13 @@ describe('odd addresses', () => {
     [`${SERVICE_BASE}abonnement/payeur/`, {}, 401],
     [`${SERVICE_BASE}utilisateur/login`, {}, 401],
     [`${SERVICE_BASE}nulle/part`, auth, 404],
-  ])('GET %s with headers %j answers %i and an envelope', async (url, headers, status) => {
+    ['/sandbox/%E0%A4%A', {}, 400],
+    [`${SERVICE_BASE}abonnement/payeur/payeur1`, auth, 200],
+  ])('GET %s with headers %j answers %i and an envelope, with the security headers and no caching', async (url, headers, status) => {
     const r = await s.app.inject({ method: 'GET', url, headers })
     expect(r.statusCode).toBe(status)
-    expect(r.json()).toMatchObject({ code: String(status), message: expect.any(String) })
+    expect(r.json()).toMatchObject({ code: expect.any(String), message: expect.any(String) })
+    expect(r.headers).toMatchObject(SECURITE)
   })
 
   it.each(['abonnement/payeur/', 'marchands/allMarchand/payeur/'])("takes a login of any length in %s: the service's refusal, not 404", async (path) => {

@@ -10,9 +10,9 @@ import { hashLeurre } from './domain/secrets.ts'
 import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import { clientError } from './http/client-error.ts'
 import type { Contexte } from './http/contexte.ts'
-import { httpError, OK, reponse } from './http/envelope.ts'
+import { httpError } from './http/envelope.ts'
 import { routeur } from './http/route.ts'
-import { EN_TETES_COMMUNS, enTetesStatiques, POLITIQUE_DONNEES, politiqueApp } from './http/securite.ts'
+import { enTetesDonnees, enTetesStatiques, politiqueApp } from './http/securite.ts'
 import { routesStatic, staticRoot } from './http/static.ts'
 import { routesEmission } from './pages/emission.ts'
 import { routesMessages } from './pages/messages.ts'
@@ -99,9 +99,10 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     // a login of any length is one path segment (the header size bounds it)
     routerOptions: { maxParamLength: 16 * 1024 },
     clientErrorHandler: clientError,
+    // answered before any hook runs: the headers are set here
     frameworkErrors: (error, _request, reply) => {
-      if (error.code === 'FST_ERR_BAD_URL') void httpError(reply, 400, 'Adresse mal formée.')
-      else void httpError(reply, error.statusCode ?? 400, `Requête refusée : ${error.message}`)
+      if (error.code === 'FST_ERR_BAD_URL') void httpError(enTetesDonnees(reply), 400, 'Adresse mal formée.')
+      else void httpError(enTetesDonnees(reply), error.statusCode ?? 400, `Requête refusée : ${error.message}`)
     },
   })
   const now = options.clock ?? Date.now
@@ -117,8 +118,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   app.decorate('sandbox', ctx)
   // the service's JSON and every error: the common headers, and a policy under which nothing runs
   app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(EN_TETES_COMMUNS)) if (!reply.hasHeader(name)) reply.header(name, value)
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', POLITIQUE_DONNEES)
+    enTetesDonnees(reply)
   })
   app.addHook('onClose', async () => db.close())
   await hashLeurre()
@@ -161,14 +161,8 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
 
   await app.register(async (pages) => {
     routesPages(pages, ctx)
-    routesMessages(pages, ctx)
+    routesMessages(pages, ctx, requireBearer(options.saltKey))
     routesEmission(pages, ctx)
-    // the SMS and e-mails "sent": for tests and for a newcomer trying registration or reset
-    pages.get<{ Params: { destinataire: string } }>(
-      `${PAGES_BASE}messages/:destinataire`,
-      { onRequest: requireBearer(options.saltKey) },
-      async ({ params }) => reponse(OK, '', { messages: ctx.outbox.for(params.destinataire) }),
-    )
   })
 
   if (options.testing) await app.register(async (test) => routesTestSeed(test, ctx, options.saltKey))

@@ -24,6 +24,32 @@ function exists(db: Db, table: 'types_identite' | 'genres' | 'pays', id: number)
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined
 }
 
+/** The value of a decimal digit of any script: Unicode assigns them in runs of ten, 0 to 9. */
+function chiffre(c: string): string {
+  let cp = c.codePointAt(0)!
+  let rang = 0
+  while (/\p{Nd}/u.test(String.fromCodePoint(cp - 1))) {
+    cp--
+    rang++
+  }
+  return String(rang % 10)
+}
+
+/**
+ * An identity number in the one form it is stored and compared in, so that the same document is not
+ * registered twice under another spelling: compatibility forms folded (full-width digits), digits of
+ * any script as ASCII digits, letters in capitals, everything else (blanks, dots, hyphens) dropped,
+ * and leading zeros dropped ("0777", "7 77", "７７７" and "777." are all "777").
+ */
+export function numeroIdentiteNormal(numero: string): string {
+  return numero
+    .normalize('NFKC')
+    .replace(/\p{Nd}/gu, (c) => (c >= '0' && c <= '9' ? c : chiffre(c)))
+    .replace(/[^\p{L}\p{N}]/gu, '')
+    .toUpperCase()
+    .replace(/^0+/, '')
+}
+
 /** A login made from the name, unique in the service: "adiop", "adiop2"... */
 function nouveauLogin(db: Db, prenom: string, nom: string): string {
   const base = fold(`${prenom.trim().charAt(0)}${nom}`).toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 20) || 'payeur'
@@ -34,8 +60,19 @@ function nouveauLogin(db: Db, prenom: string, nom: string): string {
   }
 }
 
+/**
+ * How a registration may hash its password: through the gate that bounds the hashing running at
+ * once (so that sign-ins keep their speed), counted for the client's network. Refusals are the
+ * service's messages.
+ */
+export interface Hachage {
+  hacher(password: string): Promise<{ empreinte: string } | { refus: string }>
+}
+
+const DIRECT: Hachage = { hacher: async (password) => ({ empreinte: await hashSecret(password) }) }
+
 /** Registers a person as a payer; the login and a temporary password go out by SMS and e-mail. */
-export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now = Date.now()): Promise<Issue> {
+export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now = Date.now(), hachage: Hachage = DIRECT): Promise<Issue> {
   const refus = (message: string) => ({ ok: false, message })
   const requis = [r.typeIdentite, r.numeroIdentite, r.nom, r.prenom, r.dateNaissance, r.email, r.genre, r.pays]
   if (requis.some((v) => String(v).trim() === '')) return refus('Veuillez renseigner tous les champs obligatoires.')
@@ -55,7 +92,8 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   if (!naissance) return refus('Date de naissance invalide.')
   const email = r.email.trim()
   if (!EMAIL.test(email)) return refus('Adresse e-mail invalide.')
-  const numero = r.numeroIdentite.trim()
+  const numero = numeroIdentiteNormal(r.numeroIdentite)
+  if (!numero) return refus("Numéro de pièce d'identité invalide.")
   const deja = () =>
     db.prepare('SELECT 1 FROM payeurs WHERE type_identite_id = ? AND numero_identite = ?').get(typeIdentite, numero)
       ? refus("Un payeur est déjà inscrit avec cette pièce d'identité.")
@@ -67,7 +105,9 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   if (avant) return avant
 
   const password = randomPassword()
-  const empreinte = await hashSecret(password)
+  const hache = await hachage.hacher(password)
+  if ('refus' in hache) return refus(hache.refus)
+  const { empreinte } = hache
   // checked again after the hashing, in the same transaction as the insert: requests sent side by
   // side all pass the first check; the unique indexes stand behind this one
   const enregistrer = db.transaction((): Issue | string => {
@@ -94,6 +134,6 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
     throw fault
   }
   if (typeof login !== 'string') return login
-  outbox.send([login, email, r.numeroTelephone.trim()], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`)
+  outbox.send([login, email, r.numeroTelephone.trim()], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`, 'inscription')
   return { ok: true, message: 'Inscription enregistrée.' }
 }

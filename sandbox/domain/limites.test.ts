@@ -1,33 +1,102 @@
 import { describe, expect, it } from 'vitest'
-import { Compteur } from './limites.ts'
+import { Compteur, Ecluse, Essais, reseau } from './limites.ts'
 
 describe('Compteur', () => {
-  it('refuses past the limit until the oldest try leaves the window, in any letter case', () => {
+  it('refuses past the limit until the oldest failure leaves the window, in any letter case', () => {
     let now = 0
     const c = new Compteur(3, 1000, () => now)
-    expect([c.prendre('A'), c.prendre('a')]).toEqual([true, true])
+    c.noter('A')
+    c.noter('a')
     now = 500
-    expect([c.prendre('a'), c.prendre('A')]).toEqual([true, false])
-    expect(c.epuise('a')).toBe(true)
-    expect(c.prendre('b')).toBe(true)
-    now = 1001
-    expect([c.prendre('a'), c.prendre('a'), c.prendre('a')]).toEqual([true, true, false])
+    c.noter('a')
+    expect([c.epuise('a'), c.epuise('b')]).toEqual([true, false])
+    now = 999
+    expect(c.epuise('A')).toBe(true)
+    now = 1000
+    expect([c.epuise('a'), c.nombre('a')]).toEqual([false, 1])
   })
 
-  it('gives a try back, and forgets a key', () => {
+  it('forgets a key', () => {
     const c = new Compteur(1, 1000, () => 0)
-    expect(c.prendre('a')).toBe(true)
-    c.rendre('a')
-    expect(c.prendre('a')).toBe(true)
-    c.effacer('a')
-    expect(c.epuise('a')).toBe(false)
+    c.noter('a', '10.0.0.1')
+    expect([c.epuise('a', '10.0.0.1'), c.epuise('a', '10.0.0.2')]).toEqual([true, false])
+    c.effacer('a', '10.0.0.1')
+    expect(c.epuise('a', '10.0.0.1')).toBe(false)
   })
 
-  it('keeps at most its capacity of keys, dropping the least recently tried', () => {
-    const c = new Compteur(1, 1000, () => 0, 2)
-    c.prendre('a')
-    c.prendre('b')
-    c.prendre('c')
-    expect([c.epuise('a'), c.epuise('b'), c.epuise('c')]).toEqual([false, true, true])
+  it('is bounded in bytes whatever the length of the keys, forgetting the least recent key that is not refused', () => {
+    let now = 0
+    const c = new Compteur(2, 1000, () => now, 3 * 200)
+    expect(c.capacite).toBe(3)
+    const long = 'x'.repeat(250_000)
+    c.noter(`${long}a`)
+    c.noter(`${long}a`)
+    for (const k of ['b', 'c', 'd', 'e']) {
+      now += 1
+      c.noter(`${long}${k}`)
+    }
+    expect(c.taille).toBe(3)
+    // "a" is refused: kept, while "b" and "c" went
+    expect([c.epuise(`${long}a`), c.nombre(`${long}b`), c.nombre(`${long}c`), c.nombre(`${long}e`)]).toEqual([true, 0, 0, 1])
+  })
+
+  it('never forgets a refused key before its window ends, even when full of them', () => {
+    let now = 0
+    const c = new Compteur(1, 1000, () => now, 2 * 200)
+    expect([c.noter('a'), c.noter('b'), c.noter('c')]).toEqual([true, true, false])
+    expect([c.epuise('a'), c.epuise('b'), c.epuise('c')]).toEqual([true, true, false])
+    now = 999
+    expect(c.epuise('a')).toBe(true)
+    now = 1001
+    expect([c.noter('c'), c.epuise('c')]).toEqual([true, true])
+  })
+})
+
+describe('Essais', () => {
+  it('lets right answers in under concurrency: only failures count', async () => {
+    const e = new Essais(new Compteur(5, 60_000, () => 0))
+    const outcome = async (echec: boolean) => {
+      const essai = await e.prendre('payeur1', '127.0.0.1')
+      if (!essai) return 'refusé'
+      await new Promise((r) => setTimeout(r, 5))
+      essai.fin(echec)
+      return 'vérifié'
+    }
+    expect(await Promise.all(Array.from({ length: 16 }, () => outcome(false)))).toEqual(Array(16).fill('vérifié'))
+    // parallel wrong tries do not slip past the limit
+    expect((await Promise.all(Array.from({ length: 16 }, () => outcome(true)))).filter((o) => o === 'vérifié')).toHaveLength(5)
+    expect(await outcome(false)).toBe('refusé')
+  })
+})
+
+describe('reseau', () => {
+  it.each([
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (address, net) => {
+    expect(reseau(address)).toBe(net)
+  })
+})
+
+describe('Ecluse', () => {
+  it('runs at most so many at once, queues a few, turns the rest away at once', async () => {
+    const ecluse = new Ecluse(1, 2)
+    let running = 0
+    let most = 0
+    const task = async () => {
+      most = Math.max(most, ++running)
+      await new Promise((r) => setTimeout(r, 5))
+      running--
+      return 'fait'
+    }
+    const results = await Promise.all(Array.from({ length: 5 }, () => ecluse.passer(task)))
+    expect(results.map((r) => r?.valeur)).toEqual(['fait', 'fait', 'fait', undefined, undefined])
+    expect(most).toBe(1)
+    expect((await ecluse.passer(task))?.valeur).toBe('fait')
   })
 })

@@ -9,20 +9,33 @@ export interface Envoi {
   envoyeLe: number
 }
 
+/** What a message is about: each kind keeps its own last messages. */
+export type Genre = 'inscription' | 'code'
+
 const CAPACITY = 200
 
 export class Outbox {
-  private readonly envois: Envoi[] = []
+  private readonly envois: Record<Genre, Envoi[]> = { inscription: [], code: [] }
+  private readonly ordre = new WeakMap<Envoi, number>()
+  private suivant = 0
 
-  send(destinataires: string[], texte: string): void {
-    this.envois.push({ destinataires: destinataires.filter((d) => d.trim() !== ''), texte, envoyeLe: Date.now() })
-    if (this.envois.length > CAPACITY) this.envois.shift()
+  /**
+   * Keeps the last messages of each kind apart, so that a flood of registrations (whose addresses
+   * the sender chose) never pushes out a reset code sent to a user.
+   */
+  send(destinataires: string[], texte: string, genre: Genre): void {
+    const liste = this.envois[genre]
+    const envoi = { destinataires: destinataires.filter((d) => d.trim() !== ''), texte, envoyeLe: Date.now() }
+    this.ordre.set(envoi, this.suivant++)
+    liste.push(envoi)
+    if (liste.length > CAPACITY) liste.shift()
   }
 
   /** Messages to one login, address (any letter case) or telephone (however spaced), oldest first. */
   for(destinataire: string): Envoi[] {
     const key = cle(destinataire)
-    return key ? this.envois.filter((e) => e.destinataires.some((d) => cle(d) === key)) : []
+    if (!key) return []
+    return [...this.envois.inscription, ...this.envois.code].filter((e) => e.destinataires.some((d) => cle(d) === key)).sort((a, b) => this.ordre.get(a)! - this.ordre.get(b)!)
   }
 }
 

@@ -11,6 +11,7 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<B
 
 /** A salted scrypt hash, self-describing so that the cost can change later. */
 export async function hashSecret(secret: string): Promise<string> {
+  if (!bienForme(secret)) throw new Error('a secret must be well-formed text')
   const salt = randomBytes(16)
   const key = await derive(secret, salt, COST)
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
@@ -22,12 +23,18 @@ export async function hashSecret(secret: string): Promise<string> {
  */
 export const CONTROLE = /\p{Cc}/u
 
+/**
+ * A text with a lone surrogate is no text: encoded, each becomes U+FFFD, so that two different
+ * secrets would hash alike. Never set nor accepted as a secret or a login.
+ */
+export const bienForme = (text: string): boolean => !/\p{Cs}/u.test(text)
+
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const [kind, n, r, p, salt, key] = stored.split('$')
   if (kind !== 'scrypt' || !salt || !key) return false
   const expected = Buffer.from(key, 'base64')
   const actual = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p), maxmem: COST.maxmem })
-  return actual.length === expected.length && timingSafeEqual(actual, expected) && !CONTROLE.test(secret)
+  return actual.length === expected.length && timingSafeEqual(actual, expected) && !CONTROLE.test(secret) && bienForme(secret)
 }
 
 let leurre: Promise<string> | undefined

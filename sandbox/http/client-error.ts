@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { reponse } from './envelope.ts'
+import { EN_TETES_COMMUNS, POLITIQUE_DONNEES } from './securite.ts'
 
 const MESSAGES_CLIENT: Record<number, string> = {
   400: 'Requête mal formée.',
@@ -17,7 +18,10 @@ export function clientError(fault: NodeJS.ErrnoException, socket: Socket): void 
     const body = JSON.stringify(reponse(String(status), MESSAGES_CLIENT[status], null))
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+        Object.entries({ ...EN_TETES_COMMUNS, 'content-security-policy': POLITIQUE_DONNEES, 'cache-control': 'no-store' })
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Connection: close\r\n\r\n${body}`,
     )
   }
   socket.destroy()

@@ -1,12 +1,17 @@
 /** JSON schemas of the request bodies. Unknown fields are tolerated; the ones read must be well typed. */
 
 /**
- * A text as the user typed it: any length is well formed (the body limit bounds it), so that an
- * over-long entry gets the service's own answer rather than a refusal of the request.
+ * A text as the user typed it. Well past any field's own rule, so that an over-long entry gets the
+ * service's own answer; bounded all the same, so that no request makes the service keep a huge text.
  */
-export const texte = { type: 'string' } as const
+export const texte = { type: 'string', maxLength: 16_384 } as const
+/**
+ * A login or a secret: shorter still (the limits count per login), and well-formed text: a lone
+ * surrogate would become U+FFFD, and two different passwords one.
+ */
+export const loginOuSecret = { type: 'string', maxLength: 1024, pattern: '^\\P{Cs}*$' } as const
 /** A search criterion: left out or null means no criterion. */
-export const critere = { type: ['string', 'null'] } as const
+export const critere = { type: ['string', 'null'], maxLength: 16_384 } as const
 /** A number, or the same digits as text. */
 export const identifiant = {
   anyOf: [
@@ -21,7 +26,7 @@ export const identifiantOuVide = {
 export const loginRef = {
   type: 'object',
   required: ['login'],
-  properties: { login: texte },
+  properties: { login: loginOuSecret },
 } as const
 
 export function corps(required: string[], properties: Record<string, unknown>) {

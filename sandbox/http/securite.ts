@@ -12,6 +12,16 @@ export const EN_TETES_COMMUNS: Record<string, string> = {
 /** A JSON reply is no document: nothing may run in it. */
 export const POLITIQUE_DONNEES = "default-src 'none'; frame-ancestors 'none'"
 
+/**
+ * The common headers, and for a reply that set none of its own (the service's JSON, every error)
+ * a policy under which nothing runs and no cache: the replies carry personal data.
+ */
+export function enTetesDonnees<R extends { hasHeader(name: string): boolean; header(name: string, value: string): unknown }>(reply: R): R {
+  for (const [name, value] of Object.entries({ ...EN_TETES_COMMUNS, 'content-security-policy': POLITIQUE_DONNEES, 'cache-control': 'no-store' }))
+    if (!reply.hasHeader(name)) reply.header(name, value)
+  return reply
+}
+
 /** An SVG opened on its own is a document: its scripts must not run on our origin. */
 export const POLITIQUE_SVG = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox"
 

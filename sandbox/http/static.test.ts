@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { linkSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -24,6 +24,9 @@ beforeAll(async () => {
   symlinkSync(join(dir, 'data'), join(dist, 'data'))
   symlinkSync(dist, join(dist, 'boucle'))
   app = await createServer({ dbPath, saltKey: TOKEN, staticDir: dist })
+  // hard links made once the database exists: the live database itself, and a file linked from outside
+  linkSync(dbPath, join(dist, 'assets', 'copie.bin'))
+  linkSync(join(dir, 'secret.txt'), join(dist, 'assets', 'lie.txt'))
   origin = await app.listen({ host: '127.0.0.1', port: 0 })
 })
 afterAll(async () => {
@@ -40,6 +43,8 @@ describe('the built app over a real socket', () => {
     ['/.env', 'a dotfile'],
     ['/.git/config', 'a file in a dot folder'],
     ['/%2eenv', 'an encoded dotfile'],
+    ['/assets/copie.bin', 'a hard link to the live database'],
+    ['/assets/lie.txt', 'a hard link to a file outside the folder'],
   ])('refuses %s (%s) with 404', async (path) => {
     const r = await fetch(origin + path)
     expect(r.status).toBe(404)

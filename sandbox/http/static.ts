@@ -53,6 +53,11 @@ export function routesStatic(app: FastifyInstance, options: StaticOptions): void
   const root = staticRoot(options.dir, options.dbPath)
   const dbFile = options.dbPath === ':memory:' ? undefined : join(realpathSync(dirname(resolve(options.dbPath))), basename(options.dbPath))
   const isDatabase = (file: string) => dbFile !== undefined && file.startsWith(dbFile) && /^(-wal|-shm|-journal)?$/.test(file.slice(dbFile.length))
+  const isDatabaseFile = async (info: { dev: number; ino: number }) => {
+    if (!dbFile) return false
+    const own = await Promise.all(['', '-wal', '-shm', '-journal'].map((suffix) => stat(dbFile + suffix).catch(() => undefined)))
+    return own.some((f) => f && f.dev === info.dev && f.ino === info.ino)
+  }
   const notFound = (reply: import('fastify').FastifyReply) =>
     reply.code(404).headers(options.headers(undefined)).type('text/plain; charset=utf-8').send('Not found')
 
@@ -81,6 +86,12 @@ export function routesStatic(app: FastifyInstance, options: StaticOptions): void
     const handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => undefined)
     if (!handle) return notFound(reply)
     const info = await handle.stat()
+    // a hard link is no different from the file itself: the database's own, or any file linked
+    // from elsewhere, is refused
+    if (info.nlink > 1 || (await isDatabaseFile(info))) {
+      await handle.close()
+      return notFound(reply)
+    }
     return reply
       .headers(options.headers(file))
       .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Contexte } from '../http/contexte.ts'
+import { REFUS_MACHINE, surCetteMachineSeulement } from '../http/loopback.ts'
 import { SERVICES } from '../db/reference-data.ts'
 import { emettreFacture } from '../domain/emission.ts'
 import { dateFr, isoJour } from '../domain/dates.ts'
 import { Html, html, montant, sendPage } from './html.ts'
-import { surCetteMachine } from './messages.ts'
 
 const TITRE = 'Émettre une facture'
 export const PAGE_EMISSION = '/sandbox/factures'
@@ -49,15 +49,13 @@ export function routesEmission(app: FastifyInstance, { db, now }: Contexte): voi
 <label>Date d’échéance<input name="echeance" type="date" value="${s.echeance ?? isoJour(now() + 30 * DAY)}" required></label>
 <button>Émettre la facture</button></form>`
   }
-  const interdite = html`<p class="ko">Cette page ne s’ouvre que depuis la machine du service.</p>`
+  // like every loopback-only page: a client on this machine only, whatever the path it came by
+  const machine = surCetteMachineSeulement((reply, raison) => sendPage(reply, TITRE, html`<p class="ko">${REFUS_MACHINE} : ${raison}.</p>`, 403))
 
-  app.get(PAGE_EMISSION, async (request, reply) => {
-    if (!surCetteMachine(request)) return sendPage(reply, TITRE, interdite, 403)
-    return sendPage(reply, TITRE, formulaire({}))
-  })
+  app.get(PAGE_EMISSION, { onRequest: machine }, async (_request, reply) => sendPage(reply, TITRE, formulaire({})))
 
-  app.post<{ Body: Saisie | undefined }>(PAGE_EMISSION, async (request, reply) => {
-    if (!surCetteMachine(request) || !depuisCettePage(request)) return sendPage(reply, TITRE, interdite, 403)
+  app.post<{ Body: Saisie | undefined }>(PAGE_EMISSION, { onRequest: machine }, async (request, reply) => {
+    if (!depuisCettePage(request)) return sendPage(reply, TITRE, html`<p class="ko">Formulaire refusé : il ne vient pas de cette page.</p>`, 403)
     const s: Saisie = Object.fromEntries(Object.entries(request.body ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : '']))
     const r = emettreFacture(
       db,

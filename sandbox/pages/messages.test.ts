@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../testing.ts'
+import { startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 
 let s: Sandbox
 beforeAll(async () => {
@@ -48,7 +48,7 @@ describe('the messages page', () => {
   })
 
   it('escapes what it shows', async () => {
-    s.app.sandbox.outbox.send(['<b>x</b>'], '<script>alert(1)</script>')
+    s.app.sandbox.outbox.send(['<b>x</b>'], '<script>alert(1)</script>', 'code')
     const r = await page(`?destinataire=${encodeURIComponent('<b>x</b>')}`)
     expect(r.body).not.toMatch(/<script|<b>/)
     expect(textes(r.body)).toEqual(['&lt;script&gt;alert(1)&lt;/script&gt;'])
@@ -66,11 +66,37 @@ describe('the messages page', () => {
     ['a remote address', { remoteAddress: '192.168.1.20' }],
     ['a client behind a proxy', { headers: { 'x-forwarded-for': '10.0.0.7' } }],
     ['a host name that is not this machine', { headers: { host: 'rebound.example:8787' } }],
-  ])('refuses %s with 403', async (_, options) => {
+    ['a host name forwarded by a proxy', { headers: { 'x-forwarded-host': 'rebound.example:5173' } }],
+    ['a client named in Forwarded', { headers: { forwarded: 'for="[2001:db8::7]";host=127.0.0.1' } }],
+  ])('refuses %s with 403, and says why', async (_, options) => {
     await s.post('utilisateur/demandeInitMotDePasse', { login: 'payeur5' })
     const r = await page('?destinataire=payeur5', options)
     expect(r.statusCode).toBe(403)
+    expect(r.body).toMatch(/ne s’ouvre que depuis la machine du service : (votre adresse|l’adresse demandée|la requête vient)/)
     expect(r.body).not.toMatch(/réinitialisation est \d/)
+  })
+
+  const json = (options: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
+    s.app.inject({ method: 'GET', url: '/sandbox/messages/payeur5', remoteAddress: options.remoteAddress, headers: { authorization: `Bearer ${TOKEN}`, host: '127.0.0.1:8787', ...options.headers } })
+
+  it.each([
+    ['a remote address', { remoteAddress: '192.168.1.20' }],
+    ['a foreign host name', { headers: { host: 'rebound.example:8787' } }],
+    ['a client behind a proxy', { headers: { 'x-forwarded-for': '127.0.0.1, 10.0.0.7' } }],
+  ])('keeps its JSON copy from %s, token or not', async (_, options) => {
+    await s.post('utilisateur/demandeInitMotDePasse', { login: 'payeur5' })
+    const r = await json(options)
+    expect(r.statusCode).toBe(403)
+    expect(r.json()).toMatchObject({ code: '403', message: expect.stringContaining('machine'), data: null })
+    expect(r.body).not.toMatch(/réinitialisation est \d/)
+  })
+
+  it('gives its JSON copy to a test on this machine, never to be cached', async () => {
+    await s.post('utilisateur/demandeInitMotDePasse', { login: 'payeur5' })
+    const r = await json()
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['cache-control']).toBe('no-store')
+    expect(r.json().data.messages.at(-1).texte).toMatch(/réinitialisation est \d{6}/)
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { reseau } from '../domain/limites.ts'
 import { annulerOrdre, ordreParCode, ordreParJeton, reglerOrdre, type OrdreRow } from '../domain/ordres.ts'
 import type { Contexte } from '../http/contexte.ts'
 import { html, sendPage } from './html.ts'
@@ -11,7 +12,7 @@ const AGENCE = 'Guichet d’agence'
  * The pages a browser opens: the operator's payment page of one online order (its address holds an
  * unguessable token and acts on that order alone), and the agency counter that settles a cash code.
  */
-export function routesPages(app: FastifyInstance, { db }: Contexte): void {
+export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
@@ -44,12 +45,40 @@ export function routesPages(app: FastifyInstance, { db }: Contexte): void {
 
   app.get('/sandbox/agence', async (_req, reply) => sendPage(reply, AGENCE, formulaire))
 
-  app.post<{ Body: { code?: string } | undefined }>('/sandbox/agence', async ({ body }, reply) => {
-    const code = String(body?.code ?? '').replace(/\s/g, '')
+  // Whoever guesses codes learns nothing from the reply: an unknown code and one no longer payable
+  // (settled, cancelled, expired) answer alike; wrong codes are counted per client network.
+  const refusee = html`<p class="ko">Code de paiement inconnu ou déjà utilisé.</p>`
+  app.post<{ Body: { code?: string } | undefined }>('/sandbox/agence', { onRequest: memeOrigine(AGENCE) }, async (request, reply) => {
+    const net = reseau(request.ip)
+    if (gardes.agence.epuise(net)) return sendPage(reply, AGENCE, html`<p class="ko">Trop de codes erronés depuis cette adresse : réessayez dans 15 minutes.</p>${formulaire}`, 429)
+    const code = String(request.body?.code ?? '').replace(/\s/g, '')
     const o = /^\d{1,20}$/.test(code) ? ordreParCode(db, code) : undefined
-    if (!o) return sendPage(reply, AGENCE, html`<p class="ko">Code de paiement inconnu.</p>${formulaire}`, 404)
-    const r = reglerOrdre(db, o.id)
-    const apres = ordreParCode(db, code) ?? o
-    return sendPage(reply, AGENCE, html`<p class="${r.ok ? 'ok' : 'ko'}">${r.ok ? 'Paiement encaissé.' : r.message}</p>${resumeOrdre(db, apres)}${formulaire}`, r.ok ? 200 : 409)
+    const r = o ? reglerOrdre(db, o.id) : undefined
+    if (!o || !r?.ok) {
+      gardes.agence.noter(net)
+      return sendPage(reply, AGENCE, html`${refusee}${formulaire}`, 404)
+    }
+    return sendPage(reply, AGENCE, html`<p class="ok">Paiement encaissé.</p>${resumeOrdre(db, ordreParCode(db, code) ?? o)}${formulaire}`)
   })
+}
+
+/**
+ * Refuses a form posted from another site (a page elsewhere must not settle codes through a
+ * cashier's browser): its Origin must be this one, as typed. Our pages send no referrer, so a
+ * browser names their origin "null"; then Sec-Fetch-Site says where the form comes from.
+ */
+function memeOrigine(titre: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin
+    const site = request.headers['sec-fetch-site']
+    let ok = site === undefined || site === 'same-origin' || site === 'none'
+    if (origin !== undefined && origin !== 'null') {
+      try {
+        ok = ok && new URL(origin).host === request.headers.host
+      } catch {
+        ok = false
+      }
+    }
+    if (!ok) return sendPage(reply, titre, html`<p class="ko">Formulaire refusé : il ne vient pas de cette page.</p>`, 403)
+  }
 }

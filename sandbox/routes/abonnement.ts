@@ -5,7 +5,7 @@ import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { ABONNEMENT_REFUSE, DEJA_ABONNE, OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
-import { corps, identifiant, texte } from '../http/schemas.ts'
+import { corps, identifiant, loginOuSecret, texte } from '../http/schemas.ts'
 
 const NON_PAYEUR = "Ce login n'est pas celui d'un payeur."
 const NON_MODIFIABLE = 'Vos abonnements sont gérés par vos marchands : vous ne pouvez pas les modifier.'
@@ -45,7 +45,7 @@ export function routesAbonnement(service: Routeur, { db }: Contexte): void {
     'abonnement/activerdesactiver',
     {
       schema: corps(['login', 'abonnementList'], {
-        login: texte,
+        login: loginOuSecret,
         abonnementList: { ...liste({ aboId: identifiant, aboStatut: identifiant }, ['aboId', 'aboStatut'], 500), minItems: 0 },
       }),
     },
@@ -59,7 +59,7 @@ export function routesAbonnement(service: Routeur, { db }: Contexte): void {
 
   service.post(
     'abonnement/modifier',
-    { schema: corps(['login', 'abonnementList'], { login: texte, abonnementList: liste({ aboId: identifiant, aboNumeroClient: texte }, ['aboId', 'aboNumeroClient']) }) },
+    { schema: corps(['login', 'abonnementList'], { login: loginOuSecret, abonnementList: liste({ aboId: identifiant, aboNumeroClient: texte }, ['aboId', 'aboNumeroClient']) }) },
     async (body) => {
       const e = editeur(body.login)
       if (e.refus) return e.refus
@@ -70,7 +70,7 @@ export function routesAbonnement(service: Routeur, { db }: Contexte): void {
 
   service.post(
     'abonnement/enregistrer',
-    { schema: corps(['login', 'abonnementList'], { login: texte, abonnementList: liste({ aboEntId: identifiant, aboNumeroClient: texte }, ['aboEntId', 'aboNumeroClient']) }) },
+    { schema: corps(['login', 'abonnementList'], { login: loginOuSecret, abonnementList: liste({ aboEntId: identifiant, aboNumeroClient: texte }, ['aboEntId', 'aboNumeroClient']) }) },
     async (body) => {
       const e = editeur(body.login)
       if (e.refus) return e.refus

@@ -5,7 +5,7 @@ import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
-import { corps, critere, loginRef, texte, type Recherche } from '../http/schemas.ts'
+import { corps, critere, loginRef, loginOuSecret, texte, type Recherche } from '../http/schemas.ts'
 
 export function routesFactures(service: Routeur, { db }: Contexte): void {
   function aPayer(login: string, criteres: Criteres) {
@@ -39,7 +39,7 @@ export function routesFactures(service: Routeur, { db }: Contexte): void {
     },
   )
 
-  service.post('factures/tauxRecouvrement', { schema: corps(['login'], { login: texte }) }, async (body) => {
+  service.post('factures/tauxRecouvrement', { schema: corps(['login'], { login: loginOuSecret }) }, async (body) => {
     const u = marchandDe(db, body.login)
     if (!u?.marchand_id) return reponse(REFUS, "Ce login n'est pas celui d'un marchand.", null)
     return reponse<TauxRecouvrementReponse>(OK, '', recouvrement(db, u.marchand_id))

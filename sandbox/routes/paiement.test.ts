@@ -129,11 +129,14 @@ describe('the road of a cash payment', () => {
     const code = r.data?.codeReponse ?? ''
     expect(code).toMatch(/^\d{9}$/)
 
-    expect((await guichet('123')).statusCode).toBe(404)
+    const inconnu = await guichet('123')
+    expect(inconnu.statusCode).toBe(404)
     const encaisse = await guichet(code)
     expect(encaisse.statusCode).toBe(200)
     expect(encaisse.body).toContain('Paiement encaissé')
-    expect((await guichet(code)).statusCode).toBe(409)
+    // settled already: the same answer as an unknown code
+    const encore = await guichet(code)
+    expect([encore.statusCode, encore.body]).toEqual([inconnu.statusCode, inconnu.body])
 
     const detail = await s.post('paiement/detailPaiement', { lfaId: f[1].lfaId ?? 0 })
     expect(detail.data).toMatchObject({ lfaOrdrePaiementCode: code, lfaOperateurNom: 'Wari', lfaMoyPaiementNom: 'Espèces Wari', lfaMarchandNom: "Sen'Eau" })

@@ -7,12 +7,12 @@ import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
-import { corps, critere, identifiant, loginRef, texte, type Recherche } from '../http/schemas.ts'
+import { corps, critere, identifiant, loginRef, loginOuSecret, texte, type Recherche } from '../http/schemas.ts'
 
 const CODE = { type: 'string', maxLength: 10 } as const
 
 const paiementSchema = corps(['login', 'factureList', 'opeReference', 'opeNom', 'cpaReference', 'mpaReference', 'moyReference'], {
-  login: texte,
+  login: loginOuSecret,
   factureList: {
     type: 'array',
     maxItems: 100,

@@ -2,11 +2,13 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InscrireRequete } from '../../src/shared/service/wire.ts'
-import { startSandbox, type Sandbox } from '../testing.ts'
+import { SERVICE_BASE } from '../server.ts'
+import { startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 
 let s: Sandbox
 beforeAll(async () => {
-  s = await startSandbox()
+  // the parallel registrations below come from one address; the limits have their own tests
+  s = await startSandbox({ limits: { registrations: { max: 1000, windowMs: 3_600_000 }, registrationHashing: { running: 1, waiting: 100 } } })
 })
 afterAll(() => s.close())
 
@@ -39,6 +41,14 @@ describe('Payeurs/inscrire', () => {
     expect(r.message).not.toBe('')
   })
 
+  // stored and compared in one form: capitals, ASCII digits, no separator, no leading zero
+  it.each(['1 000 000 000 001', '01000000000001', '１０００００００００００１', '1000000000001.', '1-000000000001', '١٠٠٠٠٠٠٠٠٠٠٠١'])(
+    'knows the registered identity number 1000000000001 written %j',
+    async (numeroIdentite) => {
+      expect(await s.post('Payeurs/inscrire', form({ numeroIdentite }))).toMatchObject({ code: '500', message: "Un payeur est déjà inscrit avec cette pièce d'identité." })
+    },
+  )
+
   it('registers a payer whose login and temporary password arrive by message, then sign in with "201"', async () => {
     expect((await s.post('Payeurs/inscrire', form({ region: 2 }))).code).toBe('200')
     const [envoi] = s.app.sandbox.outbox.for('aissatou.seck@example.sn')
@@ -55,7 +65,7 @@ describe('a city kept from another country', () => {
     const r = await s.post('Payeurs/inscrire', form({ numeroIdentite: 'FR-61-1', email: 'ville.ailleurs@example.sn', pays: 61, region: 1 }))
     expect(r.code).toBe('200')
     const db = new Database(join(s.dir, 'test.db'), { readonly: true })
-    expect(db.prepare('SELECT pays_id, ville_id FROM payeurs WHERE numero_identite = ?').get('FR-61-1')).toEqual({ pays_id: 61, ville_id: null })
+    expect(db.prepare('SELECT pays_id, ville_id FROM payeurs WHERE numero_identite = ?').get('FR611')).toEqual({ pays_id: 61, ville_id: null })
     db.close()
   })
 })
@@ -70,5 +80,43 @@ describe('parallel registrations', () => {
     const refused = replies.filter((r) => r.code !== '200')
     expect(refused).toHaveLength(9)
     for (const r of refused) expect(r).toMatchObject({ code: '500', message: expect.stringContaining(message) })
+  })
+})
+
+describe('a flood of registrations', () => {
+  const MINUTE = 60_000
+  let now = Date.UTC(2026, 0, 5, 9)
+  let f: Sandbox
+  beforeAll(async () => {
+    f = await startSandbox({ clock: () => now, limits: { registrations: { max: 2, windowMs: 60 * MINUTE }, registrationHashing: { running: 1, waiting: 3 } } })
+  })
+  afterAll(() => f.close())
+  let n = 0
+  const inscrire = async (remoteAddress: string) => {
+    n++
+    const r = await f.app.inject({
+      method: 'POST', url: `${SERVICE_BASE}Payeurs/inscrire`, remoteAddress, headers: { authorization: `Bearer ${TOKEN}` },
+      payload: form({ numeroIdentite: `55${n}`, email: `flot${n}@example.sn`, nom: `Flot${n}` }),
+    })
+    return r.json<{ code: string; message: string }>()
+  }
+
+  it('takes 2 an hour from one network (an IPv6 /64 is one), the window sliding', async () => {
+    expect((await inscrire('2001:db8:5:6::1')).code).toBe('200')
+    now += 30 * MINUTE
+    expect((await inscrire('2001:db8:5:6::2')).code).toBe('200')
+    expect(await inscrire('2001:db8:5:6:ffff::9')).toMatchObject({ code: '500', message: expect.stringContaining('Trop d’inscriptions') })
+    expect((await inscrire('2001:db8:5:7::1')).code).toBe('200')
+    now += 30 * MINUTE - 1
+    expect((await inscrire('2001:db8:5:6::3')).code).toBe('500')
+    now += 2
+    expect((await inscrire('2001:db8:5:6::3')).code).toBe('200')
+  })
+
+  it('hashes one at a time and turns away what would wait too long, at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => inscrire(`198.51.100.${i + 1}`)))
+    expect(replies.filter((r) => r.code === '200')).toHaveLength(4)
+    for (const r of replies.filter((r) => r.code !== '200')) expect(r).toMatchObject({ code: '500', message: expect.stringContaining('sollicité') })
+    expect((await inscrire('198.51.100.200')).code).toBe('200')
   })
 })

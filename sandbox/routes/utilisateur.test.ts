@@ -104,66 +104,132 @@ describe('passwords with control characters', () => {
 
 describe('guessing', () => {
   const MINUTE = 60_000
+  const SLOW = 200
   let now = Date.UTC(2026, 0, 5, 9)
   let g: Sandbox
   beforeAll(async () => {
-    g = await startSandbox({ clock: () => now })
+    g = await startSandbox({ clock: () => now, limits: { slowdownMs: SLOW } })
   })
   afterAll(() => g.close())
+  const headers = { authorization: `Bearer ${TOKEN}` }
+  const from = async <T = { code: string; message: string }>(remoteAddress: string, path: string, payload: object): Promise<T> =>
+    (await g.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers, payload, remoteAddress })).json<T>()
   const codeOf = (l: string) => /(\d{6})/.exec(g.app.sandbox.outbox.for(l).at(-1)?.texte ?? '')?.[1] ?? ''
   const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
-  const reset = (l: string, token: string) => g.post('utilisateur/initMotDePasse', { login: l, token, newPassword: 'Reinit2026', newPasswordConfirm: 'Reinit2026' })
-  const ask = (l: string) => g.post('utilisateur/demandeInitMotDePasse', { login: l })
+  const reset = (l: string, token: string, remoteAddress = '127.0.0.1') =>
+    from(remoteAddress, 'utilisateur/initMotDePasse', { login: l, token, newPassword: 'Reinit2026', newPasswordConfirm: 'Reinit2026' })
+  const ask = (l: string, remoteAddress = '127.0.0.1') => from(remoteAddress, 'utilisateur/demandeInitMotDePasse', { login: l })
+  const timed = async <T>(call: () => Promise<T>) => {
+    const start = performance.now()
+    const value = await call()
+    return { value, ms: performance.now() - start }
+  }
 
   it.each([
-    ['utilisateur/login', 'payeur1', (pw: string) => g.post('utilisateur/login', { login: 'payeur1', password: pw })],
-    ['utilisateur/changerMotDePasse', 'payeur2', (pw: string) => g.post('utilisateur/changerMotDePasse', { login: 'payeur2', password: pw, newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })],
-  ])('after 5 wrong passwords through %s, the right one is refused until 15 minutes have passed', async (_, l, attempt) => {
+    ['utilisateur/login', 'payeur1', (pw: string, ip: string) => from(ip, 'utilisateur/login', { login: 'payeur1', password: pw })],
+    ['utilisateur/changerMotDePasse', 'payeur2', (pw: string, ip: string) => from(ip, 'utilisateur/changerMotDePasse', { login: 'payeur2', password: pw, newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })],
+  ])('after 5 wrong passwords through %s from one address, the right one is refused there until the first is 15 minutes old; elsewhere it is let in, slowed', async (_, l, attempt) => {
     const start = now
     for (let i = 0; i < 5; i++) {
-      expect((await attempt(`Faux${i}2026`)).code).toBe('500')
+      expect((await attempt(`Faux${i}2026`, '203.0.113.5')).code).toBe('500')
       now += MINUTE
     }
-    const locked = await attempt('Payeur@2026')
-    expect(locked.code).toBe('500')
-    expect((await g.post('utilisateur/login', { login: 'marchand1', password: 'Marchand@2026' })).code).toBe('200')
+    expect(await attempt('Payeur@2026', '203.0.113.5')).toMatchObject({ code: '500', message: expect.stringContaining('Trop de mots de passe') })
+    now = start + 15 * MINUTE - 1
+    expect((await attempt('Payeur@2026', '203.0.113.5')).code).toBe('500')
+    const owner = await timed(() => attempt('Payeur@2026', '198.51.100.20'))
+    expect(owner.value.code).toBe('200')
+    expect(owner.ms).toBeGreaterThanOrEqual(SLOW)
     now = start + 15 * MINUTE + 1
-    expect((await attempt('Payeur@2026')).code).toBe('200')
+    expect((await attempt('Payeur@2026', '203.0.113.5')).code).toBe(l === 'payeur1' ? '200' : '500')
+    now += 16 * MINUTE
+  })
+
+  it('lets the owner in while many addresses guess his password, only slowed', async () => {
+    for (let i = 0; i < 12; i++) expect((await from(`192.0.2.${i + 1}`, 'utilisateur/login', { login: 'payeur5', password: `Faux${i}` })).code).toBe('500')
+    const owner = await timed(() => from('198.51.100.7', 'utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' }))
+    expect(owner.value.code).toBe('200')
+    expect(owner.ms).toBeGreaterThanOrEqual(SLOW)
+    now += 16 * MINUTE
+    const later = await timed(() => from('198.51.100.7', 'utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' }))
+    expect([later.value.code, later.ms < SLOW]).toEqual(['200', true])
+  })
+
+  it.each([6, 8, 16])('takes %i simultaneous right passwords of one login, none refused', async (n) => {
+    const replies = await Promise.all(Array.from({ length: n }, () => from('127.0.0.1', 'utilisateur/login', { login: 'marchand1', password: 'Marchand@2026' })))
+    expect(replies.map((r) => r.code)).toEqual(Array(n).fill('200'))
   })
 
   it('counts wrong passwords of one login across sign-in and password change', async () => {
-    for (let i = 0; i < 3; i++) await g.post('utilisateur/login', { login: 'PAYEUR5', password: 'faux' })
-    for (let i = 0; i < 2; i++) await g.post('utilisateur/changerMotDePasse', { login: 'payeur5', password: 'faux', newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })
-    expect((await g.post('utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' })).code).toBe('500')
+    for (let i = 0; i < 3; i++) {
+      await from('127.0.0.1', 'utilisateur/login', { login: 'PAYEUR5', password: 'faux' })
+      now += 3 * MINUTE
+    }
+    for (let i = 0; i < 2; i++) {
+      await from('127.0.0.1', 'utilisateur/changerMotDePasse', { login: 'payeur5', password: 'faux', newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })
+      now += 2 * MINUTE
+    }
+    expect((await from('127.0.0.1', 'utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' })).code).toBe('500')
     now += 16 * MINUTE
   })
 
   it('limits the reset codes asked for one login: 3 in 15 minutes, no message beyond', async () => {
-    for (let i = 0; i < 3; i++) expect((await ask('marchand6')).code).toBe('200')
+    const start = now
+    for (let i = 0; i < 3; i++) {
+      expect((await ask('marchand6')).code).toBe('200')
+      now += 5 * MINUTE - 1
+    }
     const sent = g.app.sandbox.outbox.for('marchand6').length
-    expect(await ask('marchand6')).toMatchObject({ code: '500', message: expect.stringContaining('minutes') })
+    expect(await ask('marchand6', '198.51.100.30')).toMatchObject({ code: '500', message: expect.stringContaining('minutes') })
     expect(g.app.sandbox.outbox.for('marchand6')).toHaveLength(sent)
-    now += 15 * MINUTE + 1
+    now = start + 15 * MINUTE + 1
     expect((await ask('marchand6')).code).toBe('200')
   })
 
-  it('limits wrong reset codes per login across codes: 10 a day, whatever the number of codes', async () => {
+  it('limits wrong reset codes per login and address: 5 per code, 10 a day across codes; the owner still resets with a fresh code', async () => {
+    const attacker = '203.0.113.66'
+    const start = now
     for (let round = 0; round < 2; round++) {
-      await ask('agent1')
-      for (let i = 0; i < 5; i++) expect((await reset('agent1', wrongFor(codeOf('agent1')))).code).toBe('500')
+      await ask('agent1', attacker)
+      for (let i = 0; i < 5; i++) expect((await reset('agent1', wrongFor(codeOf('agent1')), attacker)).code).toBe('500')
+      // spent for that address, not for the owner's
+      expect((await reset('agent1', codeOf('agent1'), attacker)).code).toBe('500')
       now += 16 * MINUTE
     }
-    const r = await ask('agent1')
-    expect(r.code).toBe('500')
-    expect((await reset('agent1', codeOf('agent1'))).code).toBe('500')
-    now += 24 * 60 * MINUTE
-    expect((await ask('agent1')).code).toBe('200')
-    expect((await reset('agent1', codeOf('agent1'))).code).toBe('200')
+    expect(await ask('agent1', attacker)).toMatchObject({ code: '500', message: expect.stringContaining('Trop de codes') })
+    now = start + 24 * 60 * MINUTE - 1
+    expect((await ask('agent1', attacker)).code).toBe('500')
+    expect((await ask('agent1', '198.51.100.40')).code).toBe('200')
+    const owner = await timed(() => reset('agent1', codeOf('agent1'), '198.51.100.40'))
+    expect(owner.value.code).toBe('200')
+    expect(owner.ms).toBeGreaterThanOrEqual(SLOW)
+    now = start + 24 * 60 * MINUTE + 1
+    expect((await ask('agent1', attacker)).code).toBe('200')
+  })
+})
+
+describe('texts the limits count', () => {
+  const huge = 'x'.repeat(250_000)
+  it.each<[string, string, object]>([
+    ['a 250 KB login', 'utilisateur/login', { login: huge, password: 'x' }],
+    ['a 250 KB login', 'utilisateur/demandeInitMotDePasse', { login: huge }],
+    ['a 250 KB code', 'utilisateur/initMotDePasse', { login: 'payeur1', token: huge, newPassword: 'Abcdefg12', newPasswordConfirm: 'Abcdefg12' }],
+    ['a 250 KB password', 'utilisateur/changerMotDePasse', { login: 'payeur1', password: huge, newPassword: 'Abcdefg12', newPasswordConfirm: 'Abcdefg12' }],
+    ['a 250 KB name', 'Payeurs/inscrire', { typeIdentite: 1, numeroIdentite: '1', nom: huge, prenom: 'a', dateNaissance: '01/01/1990', email: 'a@b.sn', numeroTelephone: '', genre: 1, pays: 202, region: '', adresse: '', fonction: '' }],
+    ['a login with a lone surrogate', 'utilisateur/login', { login: 'payeur1\ud800', password: 'Payeur@2026' }],
+    ['a password with a lone surrogate', 'utilisateur/login', { login: 'payeur1', password: 'Payeur@2026\udc00' }],
+    ['a new password with a lone surrogate', 'utilisateur/changerMotDePasse', { login: 'payeur1', password: 'Payeur@2026', newPassword: 'Nouveau2026\ud800', newPasswordConfirm: 'Nouveau2026\ud800' }],
+    ['a code with a lone surrogate', 'utilisateur/initMotDePasse', { login: 'payeur1', token: '12345\ud800', newPassword: 'Abcdefg12', newPasswordConfirm: 'Abcdefg12' }],
+    ['a new password with a lone surrogate', 'utilisateur/initMotDePasse', { login: 'payeur1', token: '123456', newPassword: 'Nouveau2026\ud800', newPasswordConfirm: 'Nouveau2026\ud800' }],
+  ])('refuse %s at %s as a malformed request', async (_, path, payload) => {
+    const r = await s.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers: { authorization: `Bearer ${TOKEN}` }, payload })
+    expect(r.statusCode).toBe(400)
+    expect(r.json()).toMatchObject({ code: '400' })
   })
 })
 
 describe('requests per address', () => {
-  it('refuses the endpoints that check a secret past the limit with 429 and an envelope, and those only', async () => {
+  it('refuses the endpoints that check a secret past the limit with 429 and an envelope, and those only; an IPv6 /64 is one address', async () => {
     const a = await startSandbox({ limits: { perAddress: { max: 3, windowMs: 60_000 } } })
     const headers = { authorization: `Bearer ${TOKEN}` }
     const call = (url: string, payload: object, remoteAddress = '127.0.0.1') =>
@@ -174,7 +240,11 @@ describe('requests per address', () => {
     const refused = await call('utilisateur/initMotDePasse', { login: 'x', token: '1', newPassword: 'a', newPasswordConfirm: 'a' })
     expect(refused.json()).toMatchObject({ code: '429', message: expect.stringContaining('trop de requêtes') })
     expect((await call('utilisateur/login', { login: 'x', password: 'y' }, '10.0.0.2')).statusCode).toBe(200)
-    expect((await call('factures/payeurFactureAPayer', { login: { login: 'payeur1' } })).statusCode).toBe(200)
+    expect((await call('factures/payeurRechercheFactureAPayer', { login: { login: 'payeur1' } })).statusCode).toBe(200)
+    const v6 = []
+    for (const ip of ['2001:db8:7:8::1', '2001:db8:7:8::2', '2001:db8:7:8:a:b:c:d', '2001:0db8:0007:0008:ffff::']) v6.push((await call('utilisateur/login', { login: 'x', password: 'y' }, ip)).statusCode)
+    expect(v6).toEqual([200, 200, 200, 429])
+    expect((await call('utilisateur/login', { login: 'x', password: 'y' }, '2001:db8:7:9::1')).statusCode).toBe(200)
     await a.close()
   })
 })

@@ -90,6 +90,15 @@ describe('service client', () => {
     expect(read).toBe(false)
   })
 
+  it.each<[string, (c: ReturnType<typeof createServiceClient>) => Promise<unknown>]>([
+    ['POST', (c) => c.post('utilisateur/login', { login: 'a', password: 'b' }, readAll)],
+    ['GET', (c) => c.get('abonnement/payeur/', 'a', readAll)],
+  ])('asks the browser to keep no copy of a %s reply', async (_, send) => {
+    const inits: Array<RequestInit | undefined> = []
+    await send(createServiceClient(settings, (input, init) => (inits.push(init), fetch(input, init))))
+    expect(inits.map((i) => i?.cache)).toEqual(['no-store'])
+  })
+
   it.each([
     ['not-json', 'Réponse illisible du serveur'],
     ['not-envelope', 'Réponse incomplète du serveur (réponse sans enveloppe)'],

@@ -103,6 +103,8 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
             method,
             headers: { Authorization: `Bearer ${settings.saltKey}`, 'Content-Type': 'application/json' },
             body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+            // replies hold a payer's data: no copy on the phone's disk, whatever the service sends
+            cache: 'no-store',
             signal,
           }),
         )

@@ -69,12 +69,17 @@ export interface Ports<P extends string = string> {
   setTimer(ms: number, callback: () => void): () => void
 }
 
-/** Only web addresses are opened: the address comes from the service. */
-export function isWebAddress(url: unknown): url is string {
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
+
+/**
+ * Only web addresses are opened: the address comes from the service. A production build opens a
+ * payment page over https: alone (plain http: on a loopback host only, as the tests' stand-in).
+ */
+export function isWebAddress(url: unknown, production = import.meta.env.PROD): url is string {
   if (typeof url !== 'string') return false
   try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
+    const { protocol, hostname } = new URL(url)
+    return protocol === 'https:' || (protocol === 'http:' && (!production || LOOPBACK.includes(hostname)))
   } catch {
     return false
   }
