@@ -5,14 +5,13 @@
  * invoice in two orders.
  */
 import Database from 'better-sqlite3'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../sandbox/db/database.ts'
 import { addLoadInvoices } from '../sandbox/db/load-fixture.ts'
 import { SERVICE_BASE } from '../sandbox/server.ts'
+import { freePort, startSandboxProcess, TOKEN } from './sandbox-process.ts'
 
 const CONCURRENT = 200
 const WAVES = 5
@@ -20,37 +19,12 @@ const WAVES = 5
 // 400 ms (500 orders/s), and 95% of them each within 350 ms.
 const WALL_BUDGET_MS = 400
 const P95_BUDGET_MS = 350
-const TOKEN = 'bench?Token!0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTU'
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'))
 const dbPath = join(dir, 'bench.db')
 const failures: string[] = []
 const check = (ok: boolean, what: string) => {
   if (!ok) failures.push(what)
   console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`)
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-async function start(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, SANDBOX_DB: dbPath, SANDBOX_PORT: String(port), SANDBOX_SALT_KEY: TOKEN, SANDBOX_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`sandbox exited (${code})`)))
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('sandbox: service')) resolve()
-    })
-  })
-  child.removeAllListeners('exit')
-  return child
 }
 
 interface Outcome {
@@ -100,7 +74,7 @@ try {
   const port = await freePort()
 
   console.log(`payment load: ${WAVES} waves of ${CONCURRENT} concurrent orders over distinct invoices`)
-  let server = await start(port)
+  let server = await startSandboxProcess(port, dbPath)
   const walls: number[] = []
   const p95s: number[] = []
   const first = []
@@ -153,7 +127,7 @@ try {
   check(acked.every((o) => counts2.get(o.lfaId) === 1), 'every acknowledged order survived the kill')
   check(wave2.every((id) => (counts2.get(id) ?? 0) <= 1), 'no invoice in two orders')
 
-  server = await start(port)
+  server = await startSandboxProcess(port, dbPath)
   const retry = await Promise.all(wave2.map((id) => order(port, id)))
   server.kill('SIGTERM')
   const recorded = new Set([...counts2.keys()])

@@ -4,14 +4,13 @@
  * sign-in must keep its speed (the registrations' hashing is bounded), and the flood must not
  * create payers by the thousand. Node-side figures over loopback; the median of five runs.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
-import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { SERVICE_BASE } from '../sandbox/server.ts'
+import { freePort, startSandboxProcess, TOKEN } from './sandbox-process.ts'
 
 /** Median sign-in latency under the flood, in ms. */
 const BUDGET_MS = 250
@@ -19,31 +18,6 @@ const RUNS = 5
 const FLOOD = 512
 const ADDRESSES = 256
 const SIGN_INS = 5
-const TOKEN = 'bench?Token!0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTU'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-async function start(port: number, dbPath: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, SANDBOX_DB: dbPath, SANDBOX_PORT: String(port), SANDBOX_SALT_KEY: TOKEN, SANDBOX_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`sandbox exited (${code})`)))
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('sandbox: service')) resolve()
-    })
-  })
-  child.removeAllListeners('exit')
-  return child
-}
 
 /** A POST to the service from a given loopback address: its envelope's code and the time taken. */
 function post(port: number, path: string, body: object, localAddress = '127.0.0.1'): Promise<{ code: string; ms: number }> {
@@ -79,7 +53,7 @@ async function run(n: number): Promise<{ quiet: number; flooded: number; worst: 
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-flood-'))
   const dbPath = join(dir, 'flood.db')
   const port = await freePort()
-  const child = await start(port, dbPath)
+  const child = await startSandboxProcess(port, dbPath)
   try {
     const quiet: number[] = []
     for (let i = 0; i < 5; i++) quiet.push((await signIn(port)).ms)
