@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { AppInstance } from '../base/app'
 import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
+import { lireEnsuite, type CallResult, type ServiceClient } from '../service/client'
+import { prendreFacturesEnAvance } from './factures-en-avance'
 import type { ReponseWs } from '../service/envelope'
 import type { MoyenPaiementWire } from '../service/wire'
 import { enregistrement, lireListe, ReplyFault, requireData } from '../service/readers'
@@ -135,6 +136,8 @@ export function appliquerListes(model: PayeurFactureViewModel, listes: ListesFac
 }
 
 export function listeFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
+  const deja = prendreFacturesEnAvance(client, model.login)
+  if (deja) return lireEnsuite(deja, lireReponseFactures)
   return client.post('factures/payeurFactureAPayer', { login: { login: model.login } }, lireReponseFactures)
 }
 
