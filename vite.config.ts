@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,7 @@ import { iconGlyphs } from './scripts/icons/plugin.ts'
 import { cspMeta } from './scripts/csp.ts'
 import { devProxy } from './scripts/dev-proxy.ts'
 import { installableApp } from './scripts/pwa.ts'
+import { imageVersions, versionedFavicon } from './scripts/image-versions.ts'
 
 const SERVICE_BASE = '/VantoPaieMobileMultimarchand/webresources/'
 
@@ -14,11 +16,13 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkDeploymentSettings(env, mode)
   const sandboxHost = process.env.SANDBOX_HOST ?? '127.0.0.1'
   const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
+  const images = imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))
   return {
     base: './',
     // `@/` is src/, as in the two TypeScript projects
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
-    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL), cspMeta()],
+    define: { __IMAGE_VERSIONS__: JSON.stringify(images) },
+    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL, images), versionedFavicon(images), cspMeta()],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

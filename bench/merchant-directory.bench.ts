@@ -66,10 +66,11 @@ window.__dir = {
     const panels = document.querySelectorAll('[data-page="pages/payeur/payeur"]:not([inert]) [role="tabpanel"]')
     return panels[tab]?.querySelectorAll('li') ?? []
   },
-  // the list shows \`count\` rows, the first ones beginning with these texts
+  // the list shows \`count\` rows at least (the rest are built as the phone has time), the first
+  // ones beginning with these texts
   shows(tab, count, first) {
     const rows = this.rows(tab)
-    return rows.length === count && first.every((text, i) => (rows[i]?.textContent ?? '').trim().startsWith(text))
+    return rows.length >= count && first.every((text, i) => (rows[i]?.textContent ?? '').trim().startsWith(text))
   },
   painted(tab, count, first, timeoutMs) {
     return new Promise((resolve, reject) => {

@@ -96,7 +96,32 @@ export interface Stand {
   browser: Browser
   /** The login of the payer with that many invoices. */
   payers: Map<number, string>
+  /** What the stand-in has sent since `reset`: bytes on its sockets, and each request answered. */
+  traffic: { reset(): void; bytes(): number; requests: Array<{ url: string; status: number }> }
   close(): Promise<void>
+}
+
+function recordTraffic(http: import('node:http').Server): Stand['traffic'] {
+  const sockets = new Map<import('node:net').Socket, number>()
+  let closed = 0
+  const requests: Array<{ url: string; status: number }> = []
+  http.on('connection', (socket) => {
+    sockets.set(socket, 0)
+    socket.on('close', () => {
+      closed += socket.bytesWritten - (sockets.get(socket) ?? 0)
+      sockets.delete(socket)
+    })
+  })
+  http.on('request', (req, res) => res.on('finish', () => requests.push({ url: req.url ?? '', status: res.statusCode })))
+  return {
+    requests,
+    reset() {
+      closed = 0
+      requests.length = 0
+      for (const socket of sockets.keys()) sockets.set(socket, socket.bytesWritten)
+    },
+    bytes: () => closed + [...sockets].reduce((n, [socket, from]) => n + socket.bytesWritten - from, 0),
+  }
 }
 
 /** Builds the app into a temporary folder, serves it with a fresh stand-in, and starts Chromium. */
@@ -118,6 +143,7 @@ export async function startStand(counts: number[], options: { minify?: boolean }
   try {
     addMerchants(server.sandbox.db)
     for (const count of counts) payers.set(count, await addPayer(server.sandbox.db, count))
+    const traffic = recordTraffic(server.server)
     await server.listen({ port, host: '127.0.0.1' })
     const choice = await findChromium()
     const browser = await chromium.launch({ executablePath: choice.executablePath, headless: true, args: choice.args })
@@ -126,6 +152,7 @@ export async function startStand(counts: number[], options: { minify?: boolean }
       origin,
       browser,
       payers,
+      traffic,
       async close() {
         await browser.close()
         await server.close()
@@ -183,12 +210,40 @@ window.__bench = {
       const rows = home.querySelectorAll('[role="tabpanel"] li')
       return rows.length === count && (rows[count - 1]?.textContent ?? '').includes(last)
     },
-    // the toast's region found once: a query over the document each frame would cost more with
-    // every row, and the figure is the app's
+    // the first screenful of the invoices to pay: rows from the top of the list down past the
+    // bottom of the window, the last of them drawn with its text
+    screenful: () => {
+      const home = document.querySelector('[data-page="pages/payeur/payeur"]:not([inert])')
+      const rows = home?.querySelectorAll('[role="tabpanel"] li')
+      if (!rows?.length) return false
+      for (const row of rows) {
+        const box = row.getBoundingClientRect()
+        if (box.top >= innerHeight) return true
+        if (box.bottom >= innerHeight) return (row.textContent ?? '').trim() !== ''
+      }
+      return false
+    },
+    // the toast's region (not the other live regions: the new-release banner's) found once: a
+    // query over the document each frame would cost more with every row, and the figure is the app's
     toast(text) {
-      if (!this.status?.isConnected) this.status = document.querySelector('[role="status"]')
+      if (!this.status?.isConnected) this.status = document.querySelector('.toast-region[role="status"]')
       return this.status?.textContent === text
     },
+  },
+  // when (on the page's clock) the first frame where the condition held was rendered
+  paintedAt(name, arg, timeoutMs) {
+    return new Promise((resolve, reject) => {
+      const limit = performance.now() + timeoutMs
+      const frame = () => {
+        if (this.tests[name](arg)) {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now())
+          channel.port2.postMessage(null)
+        } else if (performance.now() > limit) reject(new Error('timed out waiting for ' + name))
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
   },
   paintedWhen(name, arg, timeoutMs) {
     const test = (a) => this.tests[name](a)
@@ -210,7 +265,7 @@ window.__bench = {
 addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp }, { capture: true })
 `
 
-export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string }
+export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string } | { name: 'screenful'; arg: null }
 
 /**
  * Taps the centre of `target` and resolves with the milliseconds from the tap to the first

@@ -1,7 +1,7 @@
 // Where the time of the list of 1,000 invoices goes, at 4× CPU: a trace and a CPU profile of the
 // sign-in tap to the list on screen and of one tick, on a build left unminified so that the
 // functions keep their names; then the same list with every row laid out and painted, as before
-// the rows off screen skipped them (CSS `content-visibility`, overridden by this script only), on
+// the blocks off screen skipped them (CSS `content-visibility`, overridden by this script only), on
 // the production build.
 // Not a benchmark with a budget (bench/invoices-phone.bench.ts is): run it when looking for the cause.
 // Run: npx tsx bench/profile-tick.ts
@@ -11,9 +11,9 @@ import { centre, fillLogin, invoiceNumber, median, openPhone, startStand, tapToP
 const COUNT = 1000
 const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
 const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
-// The rows skip style, layout and paint while off screen (ListeLignes.vue); this sheet makes
-// every row drawn again, to show what that saves.
-const EVERY_ROW_DRAWN = `[data-page="pages/payeur/payeur"] [role="tabpanel"] li { content-visibility: visible !important; }`
+// The blocks of rows skip style, layout and paint while off screen (BlocLignes.vue); this sheet
+// makes every row drawn again, to show what that saves.
+const EVERY_ROW_DRAWN = `[data-page="pages/payeur/payeur"] [role="tabpanel"] ul[role="none"] { content-visibility: visible !important; }`
 
 interface TraceEvent {
   name: string

@@ -93,7 +93,7 @@ describe('the artwork on a phone', () => {
     }
 
     // Tigo Cash is offered by no means: its inactive JPEG, whose corners must melt into the page
-    const tigo = '.pl-image img[src$="paiement1/tigocash.jpg"]'
+    const tigo = '.pl-image img[src*="paiement1/tigocash.jpg?"]'
     const src = await page.locator(tigo).evaluate((img) => (img as HTMLImageElement).currentSrc)
     const picture = jpeg.decode(await (await page.request.get(src)).body(), { useTArray: true })
     const behind = await backgroundBehind(page, tigo)

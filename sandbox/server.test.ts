@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, SERVICE_BASE } from './server.ts'
@@ -90,6 +91,37 @@ describe('bodies the app may send', () => {
     const r = await s.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers: { authorization: `Bearer ${TOKEN}` }, payload: payload as object })
     expect(r.statusCode).toBe(200)
     expect(r.json()).toMatchObject({ code, message: expect.any(String) })
+  })
+})
+
+describe('compression', () => {
+  const list = (headers: Record<string, string>) =>
+    s.app.inject({
+      method: 'POST',
+      url: `${SERVICE_BASE}factures/payeurFactureAPayer`,
+      headers: { authorization: `Bearer ${TOKEN}`, ...headers },
+      payload: { login: { login: 'payeur1' } },
+    })
+
+  it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ] as const)('sends a reply %s-compressed to a client that accepts it, the same JSON once unpacked', async (encoding, unpack) => {
+    const plain = await list({})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const packed = await list({ 'accept-encoding': encoding })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(JSON.parse(unpack(packed.rawPayload).toString('utf8'))).toEqual(plain.json())
+    // compressed or not, the reply keeps its headers
+    expect(packed.headers['content-security-policy']).toBe(plain.headers['content-security-policy'])
+  })
+
+  it('compresses the built app too', async () => {
+    writeFileSync(join(dist, 'assets/big.js'), 'console.log("une ligne assez longue");\n'.repeat(200))
+    const r = await s.app.inject({ method: 'GET', url: '/assets/big.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(r.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(r.rawPayload).toString('utf8')).toContain('une ligne assez longue')
   })
 })
 

@@ -2,6 +2,7 @@
 // (never the service's replies), so that after one visit every screen opens with no network.
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
+import { versioned } from './image-versions.ts'
 
 const BRAND = '#1c307e'
 const BACKGROUND = '#f4f5f9'
@@ -34,8 +35,7 @@ export function navigationDenylist(apiUrl: string | undefined): RegExp[] {
   return [/^\/sandbox\//, ...(service ? [new RegExp(`^${escapeRegExp(service)}`)] : [])]
 }
 
-export function installableApp(apiUrl: string | undefined): Plugin[] {
-
+export function installableApp(apiUrl: string | undefined, images: Record<string, string> = {}): Plugin[] {
   return VitePWA({
     // The worker's own build, whatever NODE_ENV the caller runs under (Vitest sets "test").
     mode: 'production',
@@ -65,6 +65,15 @@ export function installableApp(apiUrl: string | undefined): Plugin[] {
     workbox: {
       // Everything the build ships: entry, screen chunks, styles, fonts, images (the manifest joins by itself).
       globPatterns: ['**/*.{html,js,css,woff2,woff,png,jpg,jpeg,svg}'],
+      // The images at the versioned addresses the app asks for (no revision of Workbox's: the
+      // version is in the address), so that the worker takes what the page has already fetched
+      // from the browser's cache; a revision would make it download them again.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.map((entry) => (images[entry.url] ? { ...entry, url: versioned(entry.url, images), revision: null } : entry)),
+          warnings: [],
+        }),
+      ],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: navigationDenylist(apiUrl),
       // No runtime caching: only the files of the build are kept, never a reply of the service.

@@ -30,9 +30,9 @@ const user = (fields: Record<string, unknown> = {}) => ({
 async function signInWith(reply: () => Response | Promise<Response>, typed = { login: 'payeur1', password: 'secret' }) {
   const requests: unknown[] = []
   const t = createTestApp({
-    fetch: async (_url, init) => {
+    fetch: async (url, init) => {
       requests.push(JSON.parse(String(init?.body)))
-      return reply()
+      return String(url).endsWith('utilisateur/login') ? reply() : jsonReply({ code: '200', data: { factureList: [] } })
     },
   })
   t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
@@ -54,7 +54,8 @@ describe('signIn: routing by code and profile', () => {
     ['payer 5, company', user({ profilId: '5', payeurType: '2' }), 'pages/payeur/payeur', false, true],
   ])('%s', async (_, utilisateur, home, pay, editable) => {
     const { app, rec, model, requests } = await signInWith(() => jsonReply({ code: '200', data: { utilisateur } }))
-    expect(requests).toEqual([{ login: 'payeur1', password: 'secret' }])
+    // a payer's invoices are asked for as he is routed home, before the home has mounted
+    expect(requests).toEqual([{ login: 'payeur1', password: 'secret' }, ...(home === 'pages/payeur/payeur' ? [{ login: { login: 'Payeur1' } }] : [])])
     expect(rec.paths).toEqual([home])
     expect(rec.navigations.at(-1)).toEqual({ moduleName: home, context: { login: 'Payeur1' }, transition: SLIDE, clearHistory: true })
     expect(app.session).toEqual({
@@ -181,7 +182,10 @@ describe('the login form', () => {
 describe('per-user screen models', () => {
   it('start afresh when a different user signs in, and stay for the same user', async () => {
     const logins = ['payeur1', 'payeur1', 'payeur2']
-    const t = createTestApp({ fetch: async () => jsonReply({ code: '200', data: { utilisateur: user({ login: logins.shift() }) } }) })
+    const t = createTestApp({
+      fetch: async (url) =>
+        jsonReply(String(url).endsWith('utilisateur/login') ? { code: '200', data: { utilisateur: user({ login: logins.shift() }) } } : { code: '200', data: {} }),
+    })
     const model = () => t.app.screenModel('factures', () => ({ rows: [] as string[] }), { perUser: true })
     const form = userConnexion(t.app)
     const signInOnce = async () => {

@@ -6,6 +6,7 @@ import { openRegistration } from '@/shared/sidedrawer/register'
 import type { PagePath } from '@/shared/navigation/page-paths'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE } from '@/shared/ui/ports'
+import { demanderFacturesEnAvance } from '@/shared/factures/factures-en-avance'
 import { appliquerConnexion, connecter, userConnexion, type UserConnexion } from './user-connexion'
 
 export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
@@ -108,6 +109,8 @@ export async function signIn(app: AppInstance): Promise<void> {
   session.profilUser = model.profil
   session.profilIdUser = model.profilId
   const home = route(app, model)
+  // the home's first tab lists his invoices: asked now rather than once the home has mounted
+  if (home === 'pages/payeur/payeur') demanderFacturesEnAvance(app.client, model.login)
   if (home) ports.navigate({ moduleName: home, context: { login: model.login }, transition: SLIDE, clearHistory: true })
   else void ports.alert({ message: MSG_PROFIL_REFUSE, okButtonText: FERMER })
   idle(model)

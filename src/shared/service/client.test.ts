@@ -234,3 +234,27 @@ describe('a service that never answers', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('idle', () => {
+  it('resolves at once with no call under way, else once the last of them has ended, failed or not', async () => {
+    const answers: Array<(r: Response) => void> = []
+    const failures: Array<(e: unknown) => void> = []
+    const client = createServiceClient(
+      { apiUrl: 'http://127.0.0.1:9/ws/', saltKey: 'k', supportPhone: '' },
+      () => new Promise<Response>((resolve, reject) => (answers.push(resolve), failures.push(reject))),
+    )
+    await client.idle()
+    const first = client.post('utilisateur/login', { login: 'a', password: 'b' }, () => 1)
+    const second = client.get('abonnement/payeur/', 'a', () => 2)
+    let idle = false
+    void client.idle().then(() => (idle = true))
+    answers[0](new Response('{"code":"200"}'))
+    await first
+    await Promise.resolve()
+    expect(idle).toBe(false)
+    failures[1](new TypeError('fetch failed'))
+    expect(await second).toMatchObject({ ok: false })
+    await Promise.resolve()
+    expect(idle).toBe(true)
+  })
+})

@@ -43,6 +43,21 @@ function describe(fault: unknown): string {
   return 'Erreur inattendue'
 }
 
+/** Whatever the model's reader trips on is a reply it cannot use, never a network fault. */
+function lire<T>(reply: ReponseWs, read: (reply: ReponseWs) => T): CallResult<T> {
+  try {
+    return { ok: true, value: read(reply) }
+  } catch (fault) {
+    return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('réponse incomprise')) }
+  }
+}
+
+/** The envelope of a call made earlier (`read` kept it as it came), read now as the call would have. */
+export async function lireEnsuite<T>(pending: Promise<CallResult<ReponseWs>>, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
+  const result = await pending
+  return result.ok ? lire(result.value, read) : result
+}
+
 /**
  * The one way to the service. `post` and `get` take the endpoint's path from the table of
  * wire.ts and its request body from there too, so a wrong path or body fails the type check:
@@ -53,6 +68,8 @@ function describe(fault: unknown): string {
 export interface ServiceClient {
   post<E extends PostEndpoint, T>(path: E, body: Endpoints[E]['requete'], read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   get<E extends GetEndpoint, T>(path: E, login: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
+  /** Resolves once no call is under way: for what may wait (the worker's precache), never a screen. */
+  idle(): Promise<void>
 }
 
 /**
@@ -61,8 +78,22 @@ export interface ServiceClient {
  * itself: a POST may have been recorded even though its reply was lost.
  */
 export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a), limits: TimeLimits = TIME_LIMITS): ServiceClient {
+  let underWay = 0
+  let waiting: Array<() => void> = []
   // Whatever goes wrong up to and inside `read` ends the call as a failure; never both.
   async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
+    underWay++
+    try {
+      return await send(method, path, body, read)
+    } finally {
+      if (--underWay === 0) {
+        const ready = waiting
+        waiting = []
+        for (const resolve of ready) resolve()
+      }
+    }
+  }
+  async function send<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
     if (DOT_SEGMENT.test(path)) return { ok: false, failure: 'Adresse de service invalide' }
     let reply: ReponseWs
     try {
@@ -85,15 +116,11 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
     } catch (fault) {
       return { ok: false, failure: describe(fault) }
     }
-    // Whatever the model's reader trips on is a reply it cannot use, never a network fault.
-    try {
-      return { ok: true, value: read(reply) }
-    } catch (fault) {
-      return { ok: false, failure: describe(fault instanceof ReplyFault ? fault : new ReplyFault('réponse incomprise')) }
-    }
+    return lire(reply, read)
   }
   return {
     post: (path, body, read) => call('POST', path, body, read),
     get: (path, login, read) => call('GET', path + pathSegment(login), undefined, read),
+    idle: () => (underWay === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
   }
 }

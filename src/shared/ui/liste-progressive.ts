@@ -1,60 +1,96 @@
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
 
 /**
- * A long list built a screenful at a time: the first `pas` rows at once, then more whenever the
- * phone is idle, up to `IDLE_CAP` rows, so that in a list of usual length every row is in the page
- * (find-in-page and screen readers reach each one); while the end of what is built comes within
- * `marge` of the screen (observed on `fin`, an empty element placed after the list), a step is
- * taken at every frame, whatever the length. A new list starts
- * again from its first rows. A phone then shows the rows a payer looks at without first building
- * the ten thousand of a directory he will narrow with the filter.
+ * A long list built in blocks of `TAILLE_BLOC` rows: the first `premieres` rows at once (a
+ * screenful and more), then one block at a time whenever the phone has nothing more urgent, up
+ * to `IDLE_CAP` rows, so that in a list of usual length every row is in the page (find-in-page
+ * and screen readers reach each one); while the end of what is built comes within `marge` of the screen (observed on `fin`, an
+ * empty element placed after the list), a screenful is added at every frame, whatever the length.
+ * A new list starts again from its first rows. A step is one short task, so that a tap during the
+ * fill waits for little; a phone shows the rows a payer looks at without first building the ten
+ * thousand of a directory he will narrow with the filter.
  *
- *   const { visibles, fin } = useListeProgressive(() => model.ecran?.lignes ?? [])
- *   <ListeLignes :lignes="visibles" /> <div ref="fin" aria-hidden="true" />
+ *   const { blocs, fin } = useListeProgressive(() => props.lignes)
+ *   <Bloc v-for="b in blocs" :debut="(b - 1) * TAILLE_BLOC" ... /> <div ref="fin" aria-hidden="true" />
  */
-const IDLE_STEP = 500
+export const TAILLE_BLOC = 20
 // Idle time builds up to this many rows: a list longer than that (a directory of ten thousand)
 // grows past it only as the payer scrolls, since a filter run then has every built row to take down.
 const IDLE_CAP = 1000
 
-export function useListeProgressive<T>(lignes: () => readonly T[], pas = 60, marge = '800px') {
-  const montrees = ref(pas)
+interface PostTask {
+  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>
+}
+
+/**
+ * Runs `task` when nothing more urgent waits (a tap, a frame to draw): a background task where the
+ * browser has them, so that blocks follow one another as fast as the phone allows rather than one
+ * per frame's idle period; else an idle callback, else a timer (Safari has neither).
+ */
+function enFond(task: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: Partial<PostTask> }).scheduler
+  if (typeof scheduler?.postTask === 'function') {
+    const controller = new AbortController()
+    scheduler.postTask(task, { priority: 'background', signal: controller.signal }).catch(() => undefined)
+    return () => controller.abort()
+  }
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(task, 50)
+  return () => clearTimeout(id)
+}
+
+// A tap or a key stops the fill for a moment: the answer to it (a toast, a ticked box) is drawn
+// without waiting behind blocks of rows.
+const PAUSE_SAISIE_MS = 150
+let saisieA = -Infinity
+let ecoute = false
+function suivreSaisies(): void {
+  if (ecoute || typeof addEventListener !== 'function') return
+  ecoute = true
+  const noter = () => (saisieA = performance.now())
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, noter, { capture: true, passive: true })
+}
+
+export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 60, marge = '800px') {
+  suivreSaisies()
+  const parEcran = Math.ceil(premieres / TAILLE_BLOC)
+  const blocsMontres = ref(parEcran)
   const fin: Ref<HTMLElement | null> = ref(null)
-  const visibles = computed(() => {
-    const toutes = lignes()
-    return toutes.length <= montrees.value ? toutes : toutes.slice(0, montrees.value)
-  })
+  const total = () => Math.ceil(lignes().length / TAILLE_BLOC)
+  const blocs = computed(() => Math.min(blocsMontres.value, total()))
 
   let proche = false
   let annuler: (() => void) | undefined
   function planifier(): void {
     annuler?.()
     annuler = undefined
-    if (montrees.value >= lignes().length) return
+    if (blocsMontres.value >= total()) return
     if (proche) {
       const id = requestAnimationFrame(() => requestAnimationFrame(grandir))
       annuler = () => cancelAnimationFrame(id)
-    } else if (montrees.value >= IDLE_CAP) {
+    } else if (blocsMontres.value * TAILLE_BLOC >= IDLE_CAP) {
       return
-    } else if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(grandir, { timeout: 1000 })
-      annuler = () => cancelIdleCallback(id)
     } else {
-      const id = setTimeout(grandir, 50)
-      annuler = () => clearTimeout(id)
+      annuler = enFond(grandir)
     }
   }
-  // A step rebuilds the list shown: in idle time the steps grow (up to `IDLE_STEP` rows), so that
-  // filling ten thousand rows takes a few dozen steps, each short enough not to hold up a tap.
   function grandir(): void {
-    const auRepos = !proche
     annuler = undefined
-    if (montrees.value >= lignes().length) return
-    montrees.value += auRepos ? Math.min(Math.max(pas, montrees.value), IDLE_STEP) : pas
+    if (blocsMontres.value >= total()) return
+    const pause = saisieA + PAUSE_SAISIE_MS - performance.now()
+    if (pause > 0 && !proche) {
+      const id = setTimeout(planifier, pause)
+      annuler = () => clearTimeout(id)
+      return
+    }
+    blocsMontres.value += proche ? parEcran : 1
     planifier()
   }
   watch(lignes, () => {
-    montrees.value = pas
+    blocsMontres.value = parEcran
     planifier()
   }, { immediate: true })
 
@@ -71,9 +107,9 @@ export function useListeProgressive<T>(lignes: () => readonly T[], pas = 60, mar
     )
     observer.observe(el)
   })
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     observer?.disconnect()
     annuler?.()
   })
-  return { visibles, fin }
+  return { blocs, fin, montrees: computed(() => Math.min(blocs.value * TAILLE_BLOC, lignes().length)) }
 }

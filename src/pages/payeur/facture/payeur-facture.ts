@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
-import type { CallResult, ServiceClient } from '@/shared/service/client'
+import { lireEnsuite, type CallResult, type ServiceClient } from '@/shared/service/client'
+import { prendreFacturesEnAvance } from '@/shared/factures/factures-en-avance'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { lireListe, requireData } from '@/shared/service/readers'
 import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
@@ -89,6 +90,8 @@ export function appliquerListes(model: PayeurFactureViewModel, listes: ListesFac
 }
 
 export function listeFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
+  const deja = prendreFacturesEnAvance(client, model.login)
+  if (deja) return lireEnsuite(deja, lireReponseFactures)
   return client.post('factures/payeurFactureAPayer', { login: { login: model.login } }, lireReponseFactures)
 }
 
