@@ -352,7 +352,7 @@ const OPERATIONS: Operation[] = [
       await abonnements.validerActDesactAbo(app)
     },
     shown: abonnementsMontre,
-    left: ({ app }) => (payeurAbonnementModel(app).activationEnCours ? ['"Valider" busy'] : []),
+    left: ({ app }) => (payeurAbonnementModel(app).enCours.has('activer') ? ['"Valider" busy'] : []),
   },
   {
     name: 'subscriptions: load, edit, then the client-number change (validerModAbo)',
@@ -365,7 +365,7 @@ const OPERATIONS: Operation[] = [
       await abonnements.validerModAbo(app, 'SN-9')
     },
     shown: abonnementsMontre,
-    left: (t) => (!partiAccueil(t) && payeurAbonnementModel(t.app).modificationEnCours ? ['the form\'s "Valider" busy'] : []),
+    left: (t) => (!partiAccueil(t) && payeurAbonnementModel(t.app).enCours.has('modifier') ? ['the form\'s "Valider" busy'] : []),
   },
   {
     name: 'directory: load (charger), then the name filter',

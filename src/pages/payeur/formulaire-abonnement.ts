@@ -90,14 +90,15 @@ export async function envoyerAbonnement(
   })
   if (!result) return
   if (!result.ok) return echec()
-  model.codeReponse = texte(result.value.code)
-  model.messageReponse = result.value.message
-  if (sameCode(result.value.code, '300')) {
+  const { code, message } = result.value
+  model.codeReponse = texte(code)
+  model.messageReponse = message
+  if (sameCode(code, '300')) {
     void app.ports.alert({ title: textes.titre, message: DEJA_ABONNE, okButtonText: FERMER })
     return
   }
-  if (sameCode(result.value.code, '301')) {
-    void app.ports.alert({ title: textes.titre301, message: model.messageReponse, okButtonText: FERMER })
+  if (sameCode(code, '301')) {
+    void app.ports.alert({ title: textes.titre301, message, okButtonText: FERMER })
     return
   }
   busy(true)

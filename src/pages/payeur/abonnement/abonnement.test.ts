@@ -218,7 +218,7 @@ describe('the edit form', () => {
     await validerModAbo(s.app, 'SN-9')
     expect(s.script.requests).toHaveLength(1)
     expect(s.rec.alerts).toEqual([{ title: 'Modification Abonnement', message: "Erreur lors de la modification de l'abonnement. ", okButtonText: 'Fermer' }])
-    expect(payeurAbonnementModel(s.app).modificationEnCours).toBe(false)
+    expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(false)
   })
 
   it.each<[string, (s: Setup) => void, string, string, boolean]>([
@@ -233,7 +233,7 @@ describe('the edit form', () => {
     const s = setup()
     await ouvrir(s)
     const done = validerModAbo(s.app, 'SN-9')
-    expect(payeurAbonnementModel(s.app).modificationEnCours).toBe(true)
+    expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(true)
     // a second tap meanwhile sends nothing
     void validerModAbo(s.app, 'SN-9')
     expect(s.script.requests).toHaveLength(2)
@@ -244,7 +244,7 @@ describe('the edit form', () => {
     s.rec.closeAlert()
     await done
     expect(payeurAbonnementModel(s.app).panelFormEditAbonnement).toBe('visible')
-    expect(payeurAbonnementModel(s.app).modificationEnCours).toBe(leaves)
+    expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(leaves)
     expect(s.rec.navigations).toEqual(leaves ? [expect.objectContaining({ context: { tabNumber: 2 }, clearHistory: true })] : [])
   })
 })
