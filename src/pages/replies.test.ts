@@ -16,7 +16,7 @@
  *     arrange: ({ app }) => Object.assign(app.session, EDITABLE),
  *     act: async ({ app }) => { await annuaire.charger(app); ... },  // several calls: each gets its own reply
  *     shown: ({ app }) => payeurMarchandModel(app).lignes.map(({ item }) => texte(item.marchandNom)),
- *     left: ({ app }) => (payeurMarchandModel(app).enregistrementEnCours ? ['"Valider" busy'] : []),
+ *     left: ({ app }) => (payeurMarchandModel(app).enCours ? ['"Valider" busy'] : []),
  *   },
  *
  * Alerts, toasts and the modal busy indicator are checked for every row; `shown` adds what the
@@ -390,7 +390,7 @@ const OPERATIONS: Operation[] = [
       await annuaire.enregistrerAbonne(app, 'SN-9')
     },
     shown: annuaireMontre,
-    left: (t) => (!partiAccueil(t) && payeurMarchandModel(t.app).enregistrementEnCours ? ['the form\'s "Valider" busy'] : []),
+    left: (t) => (!partiAccueil(t) && payeurMarchandModel(t.app).enCours ? ['the form\'s "Valider" busy'] : []),
   },
   {
     name: 'reset request (initialiser)',

@@ -11,13 +11,6 @@ export const LIBELLE_NUM_CLIENT = 'N° Client *'
 export const ANNULER = 'Annuler'
 export const VALIDER = 'Valider'
 
-/** Shown or hidden: the subscription tabs' panels and the form's editable fields. */
-export type Visibilite = 'visible' | 'collapsed'
-
-export function visibilite(on: boolean): Visibilite {
-  return on ? 'visible' : 'collapsed'
-}
-
 /** What the modification and the subscription replies carry: their code and message. */
 export interface Issue {
   code: unknown
