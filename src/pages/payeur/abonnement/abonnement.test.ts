@@ -165,6 +165,29 @@ describe('the pending switches', () => {
     expect(s.rec.navigations).toEqual([expect.objectContaining({ moduleName: 'pages/payeur/payeur', context: { tabNumber: 2 }, clearHistory: true })])
   })
 
+  it("the bar's and the form's Valider are busy each with its own request", async () => {
+    const s = setup()
+    await charge(s)
+    activerDesactiverAbo(s.app, ligne(s, 2))
+    const activation = validerActDesactAbo(s.app)
+    editAbonnement(s.app, ligne(s, 1).item)
+    const modification = validerModAbo(s.app, 'SN-9')
+    const model = payeurAbonnementModel(s.app)
+    expect([...model.enCours].sort()).toEqual(['activer', 'modifier'])
+    expect(model.validAboActif).toBe(false)
+    s.script.fail(2)
+    await settle()
+    s.rec.closeAlert()
+    await modification
+    expect([...model.enCours]).toEqual(['activer'])
+    s.script.fail(1)
+    await settle()
+    s.rec.closeAlert()
+    await activation
+    expect([...model.enCours]).toEqual([])
+    expect(model.validAboActif).toBe(true)
+  })
+
   it('a reload drops what was never sent, and the boxes show the states of the reply', async () => {
     const s = setup()
     await charge(s)
