@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { RecupMDPModel } from '@/shared/base/base-model'
+import { RecupMDPModel, setPageModel } from '@/shared/base/base-model'
 import { runCall, startVisit } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import { sameCode } from '@/shared/service/envelope'
@@ -18,7 +18,7 @@ export function arriverReset(app: AppInstance, page: PageEntry, model: User): vo
   startVisit(model.appels, app.ports)
   model.login = ''
   model.isLoading = false
-  page.pageModel = new RecupMDPModel(page, app.ports)
+  setPageModel(page, new RecupMDPModel(page, app.ports))
 }
 
 /**

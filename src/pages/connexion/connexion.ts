@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { ConnexionModel } from '@/shared/base/base-model'
+import { ConnexionModel, setPageModel } from '@/shared/base/base-model'
 import { runCall, startVisit } from '@/shared/base/call'
 import { sameCode } from '@/shared/service/envelope'
 import { openRegistration } from '@/shared/sidedrawer/register'
@@ -32,7 +32,7 @@ export function navigatingTo(app: AppInstance, page: PageEntry): void {
   const model = userConnexion(app)
   startVisit(model.appels, app.ports)
   resetForm(model)
-  page.pageModel = new ConnexionModel(page, app.ports)
+  setPageModel(page, new ConnexionModel(page, app.ports))
 }
 
 export function loaded(app: AppInstance): void {

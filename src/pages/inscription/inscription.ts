@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { RecupMDPModel } from '@/shared/base/base-model'
+import { RecupMDPModel, setPageModel } from '@/shared/base/base-model'
 import { runCall, startVisit } from '@/shared/base/call'
 import { sameCode } from '@/shared/service/envelope'
 import { memeId } from '@/shared/service/readers'
@@ -51,7 +51,7 @@ function afficher(model: Inscription, panel: Panel): void {
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
   occupe(inscriptionModel(app), false)
-  page.pageModel = new RecupMDPModel(page, app.ports)
+  setPageModel(page, new RecupMDPModel(page, app.ports))
 }
 
 /** Each display: an empty form at once, the lists fetched behind it with no busy indicator. */
