@@ -30,10 +30,10 @@ export async function envoyerReset(
   app: AppInstance,
   model: User,
   key: string,
-  send: (client: ServiceClient, model: User) => Promise<CallResult<ReponseCompte>>,
+  send: (client: ServiceClient) => Promise<CallResult<ReponseCompte>>,
 ): Promise<void> {
   const { ports } = app
-  const result = await runCall(model.appels, key, () => send(app.client, model), {
+  const result = await runCall(model.appels, key, () => send(app.client), {
     busy: (on) => (model.isLoading = on),
     late: (fin) => {
       if (fin.ok && sameCode(fin.value.code, '200')) void ports.alert({ title: TITRE_INITIALISATION, message: fin.value.message, okButtonText: FERMER })
@@ -44,7 +44,8 @@ export async function envoyerReset(
     void ports.alert({ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: FERMER })
     return
   }
-  appliquerReponse(model, result.value)
-  void ports.alert({ title: TITRE_INITIALISATION, message: model.message, okButtonText: FERMER })
-  if (sameCode(model.code, '200')) ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
+  const reponse = result.value
+  appliquerReponse(model, reponse)
+  void ports.alert({ title: TITRE_INITIALISATION, message: reponse.message, okButtonText: FERMER })
+  if (sameCode(reponse.code, '200')) ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
 }
