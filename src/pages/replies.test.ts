@@ -16,7 +16,7 @@
  *     arrange: ({ app }) => Object.assign(app.session, EDITABLE),
  *     act: async ({ app }) => { await annuaire.charger(app); ... },  // several calls: each gets its own reply
  *     shown: ({ app }) => payeurMarchandModel(app).lignes.map(({ item }) => texte(item.marchandNom)),
- *     left: ({ app }) => (payeurMarchandModel(app).enregistrementEnCours ? ['"Valider" busy'] : []),
+ *     left: ({ app }) => (payeurMarchandModel(app).enCours ? ['"Valider" busy'] : []),
  *   },
  *
  * Alerts, toasts and the modal busy indicator are checked for every row; `shown` adds what the
@@ -352,7 +352,7 @@ const OPERATIONS: Operation[] = [
       await abonnements.validerActDesactAbo(app)
     },
     shown: abonnementsMontre,
-    left: ({ app }) => (payeurAbonnementModel(app).activationEnCours ? ['"Valider" busy'] : []),
+    left: ({ app }) => (payeurAbonnementModel(app).enCours.has('activer') ? ['"Valider" busy'] : []),
   },
   {
     name: 'subscriptions: load, edit, then the client-number change (validerModAbo)',
@@ -365,7 +365,7 @@ const OPERATIONS: Operation[] = [
       await abonnements.validerModAbo(app, 'SN-9')
     },
     shown: abonnementsMontre,
-    left: (t) => (!partiAccueil(t) && payeurAbonnementModel(t.app).modificationEnCours ? ['the form\'s "Valider" busy'] : []),
+    left: (t) => (!partiAccueil(t) && payeurAbonnementModel(t.app).enCours.has('modifier') ? ['the form\'s "Valider" busy'] : []),
   },
   {
     name: 'directory: load (charger), then the name filter',
@@ -390,7 +390,7 @@ const OPERATIONS: Operation[] = [
       await annuaire.enregistrerAbonne(app, 'SN-9')
     },
     shown: annuaireMontre,
-    left: (t) => (!partiAccueil(t) && payeurMarchandModel(t.app).enregistrementEnCours ? ['the form\'s "Valider" busy'] : []),
+    left: (t) => (!partiAccueil(t) && payeurMarchandModel(t.app).enCours ? ['the form\'s "Valider" busy'] : []),
   },
   {
     name: 'reset request (initialiser)',

@@ -10,7 +10,7 @@ const actives = (moyens: unknown[]) => {
 const choix = (moyens: unknown[], slot: Slot) => {
   const slots = creerSlots()
   activerMoyens(slots, moyens.map((moyen) => ({ moyen })))
-  return selectionDe(imageDe(slots, slot))
+  return selectionDe(slots, slot)
 }
 
 describe('enabling the slots', () => {

@@ -108,24 +108,31 @@ function selection(operateur: string, nomOperateur: string, moyen: string, moyen
 
 const CARTE_UBA = selection('20', 'UBA', '2', 'Carte UBA, VISA, MasterCard, GIM-UEMOA', '1')
 
-/** Active image -> selection. Inactive images, tigocash and postecash1 have none. */
-const SELECTIONS: Record<string, SelectionMoyen> = {
-  [`${ACTIF}mastercard.png`]: CARTE_UBA,
-  [`${ACTIF}visa.png`]: CARTE_UBA,
-  [`${ACTIF}gim.png`]: CARTE_UBA,
-  [`${ACTIF}postecash.png`]: selection('08', 'Poste', '2', 'Carte Poste Cash', '1'),
-  [WARI_CARTE]: selection('09', 'Wari', '2', 'Carte Wari', '1'),
-  [WARI_VOUCHER]: selection('09', 'Wari', '7', 'Voucher', '1'),
-  [`${ACTIF}orangemoney.png`]: selection('07', 'Orange Money', '26', 'Orange Money', '1'),
-  [`${ACTIF}vitfe.png`]: selection('10', 'Joni Joni ou Vitfe', '11', 'Vitfe', '2'),
-  [`${ACTIF}uba.png`]: selection('20', 'UBA', '11', 'Especes UBA', '2'),
-  [`${ACTIF}poste.png`]: selection('08', 'Poste', '11', 'Especes Poste', '2'),
-  [`${ACTIF}wari2.png`]: selection('09', 'Wari', '11', 'Especes Wari', '2'),
-  [`${ACTIF}joni.png`]: selection('10', 'Joni Joni', '11', 'Cash Joni Joni', '2'),
+/** An enabled flag slot -> its selection. tigocash and postecash1 have none, enabled or not. */
+const SELECTIONS: Partial<Record<SlotDrapeau, SelectionMoyen>> = {
+  mastercard: CARTE_UBA,
+  visa: CARTE_UBA,
+  gim: CARTE_UBA,
+  postecash: selection('08', 'Poste', '2', 'Carte Poste Cash', '1'),
+  orange: selection('07', 'Orange Money', '26', 'Orange Money', '1'),
+  vitfe: selection('10', 'Joni Joni ou Vitfe', '11', 'Vitfe', '2'),
+  uba: selection('20', 'UBA', '11', 'Especes UBA', '2'),
+  poste: selection('08', 'Poste', '11', 'Especes Poste', '2'),
+  wari1: selection('09', 'Wari', '11', 'Especes Wari', '2'),
+  joni: selection('10', 'Joni Joni', '11', 'Cash Joni Joni', '2'),
 }
 
-/** The selection a tap on an image yields, matched on the image shown; undefined for none. */
-export function selectionDe(image: string): SelectionMoyen | undefined {
-  const found = Object.hasOwn(SELECTIONS, image) ? SELECTIONS[image] : undefined
+/** The `wari` slot's image -> its selection: the card or the voucher; the inactive image has none. */
+const SELECTIONS_WARI: Record<string, SelectionMoyen> = {
+  [WARI_CARTE]: selection('09', 'Wari', '2', 'Carte Wari', '1'),
+  [WARI_VOUCHER]: selection('09', 'Wari', '7', 'Voucher', '1'),
+}
+
+/**
+ * The selection a tap on a slot yields now; undefined for a slot not enabled or without one. The
+ * `wari` slot selects what its image shows, so that it shows and selects the same thing.
+ */
+export function selectionDe(slots: ImagesSlots, slot: Slot): SelectionMoyen | undefined {
+  const found = slot === 'wari' ? (Object.hasOwn(SELECTIONS_WARI, slots.wari) ? SELECTIONS_WARI[slots.wari] : undefined) : slots[slot] ? SELECTIONS[slot] : undefined
   return found && { ...found }
 }

@@ -1,13 +1,16 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { requireRecord } from '@/shared/service/readers'
 import type { FactureSelectionnee, PaiementRequete } from '@/shared/service/wire'
-import { creerSlots, type ImagesSlots, type SelectionMoyen } from './catalogue'
+import { creerSlots, type Groupe, type ImagesSlots, type SelectionMoyen } from './catalogue'
 import { texte } from '@/shared/factures/facture'
 import type { MoyenCommun } from '@/shared/panier/panier'
+
+/** One panel at a time: the means to choose from, or the recap of the chosen one. */
+export type Panneau = 'moyen' | 'recap'
 
 /** The checkout screen: the context's basket, the catalogue, the selection and the last reply. */
 export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
@@ -19,11 +22,15 @@ export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   emailPayeur: string
   /** Nothing on this screen fills it. */
   telephone: string
-  panelMoyen: boolean
-  panelRecap: boolean
-  choixMoyenEnLigne: boolean
-  choixMoyenMobile: boolean
-  choixMoyenEnAgence: boolean
+  panneau: Panneau
+  readonly panelMoyen: boolean
+  readonly panelRecap: boolean
+  /** The group whose row of images is open; at most one. */
+  groupeOuvert: Groupe | undefined
+  readonly choixMoyenEnLigne: boolean
+  readonly choixMoyenMobile: boolean
+  readonly choixMoyenEnAgence: boolean
+  /** The payment request is on its way: the recap's buttons wait. */
   isLoading: boolean
   message: string
   typeReponse: unknown
@@ -35,7 +42,7 @@ export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
 }
 
 export function createPaiementListViewModel(): PaiementListViewModel {
-  return reactive({
+  const model: PaiementListViewModel = reactive({
     facture: [],
     tabMoyens: [],
     login: '',
@@ -43,11 +50,13 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     prenomPayeur: '',
     emailPayeur: '',
     telephone: '',
-    panelMoyen: true,
-    panelRecap: false,
-    choixMoyenEnLigne: false,
-    choixMoyenMobile: false,
-    choixMoyenEnAgence: false,
+    panneau: 'moyen',
+    panelMoyen: computed(() => model.panneau === 'moyen'),
+    panelRecap: computed(() => model.panneau === 'recap'),
+    groupeOuvert: undefined,
+    choixMoyenEnLigne: computed(() => model.groupeOuvert === 'cartes'),
+    choixMoyenMobile: computed(() => model.groupeOuvert === 'mobile'),
+    choixMoyenEnAgence: computed(() => model.groupeOuvert === 'agence'),
     isLoading: false,
     ...creerSlots(),
     operateur: '',
@@ -64,6 +73,7 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     ordReference: '',
     appels: createCallState(),
   })
+  return model
 }
 
 export function paiementListModel(app: AppInstance): PaiementListViewModel {
@@ -107,6 +117,6 @@ export function lirePaiement(reply: ReponseWs): ReponsePaiement {
 }
 
 /** Posts the payment order; the handler puts the reply in the model. */
-export function paiement(client: ServiceClient, model: PaiementListViewModel): Promise<CallResult<ReponsePaiement>> {
-  return client.post('paiement/paiement', requetePaiement(model), lirePaiement)
+export function paiement(client: ServiceClient, requete: PaiementRequete): Promise<CallResult<ReponsePaiement>> {
+  return client.post('paiement/paiement', requete, lirePaiement)
 }

@@ -3,9 +3,9 @@ import { BaseModel, setPageModel } from '@/shared/base/base-model'
 import type { PageEntry } from '@/shared/ui/frame'
 import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
-import { activerMoyens, imageDe, initialiserImg, selectionDe, type Slot } from './catalogue'
+import { activerMoyens, initialiserImg, selectionDe, type Groupe, type Slot } from './catalogue'
 import type { ContextePaiement } from '@/shared/panier/panier'
-import { paiement, paiementListModel, type PaiementListViewModel } from './paiement-list'
+import { paiement, paiementListModel, requetePaiement } from './paiement-list'
 
 export const PAYEUR = 'pages/payeur/payeur'
 
@@ -28,6 +28,12 @@ const CANAL_AGENCE = '2'
 
 export type EnTete = 'layoutChoixMoyenEnLigne' | 'layoutChoixMoyenMobile' | 'layoutChoixMoyenEnAgence'
 
+const GROUPE_DE: Record<EnTete, Groupe> = {
+  layoutChoixMoyenEnLigne: 'cartes',
+  layoutChoixMoyenMobile: 'mobile',
+  layoutChoixMoyenEnAgence: 'agence',
+}
+
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
   setPageModel(page, new BaseModel(page, app.ports))
 }
@@ -36,19 +42,12 @@ function liste<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
-function fermerGroupes(model: PaiementListViewModel): void {
-  model.choixMoyenEnLigne = false
-  model.choixMoyenMobile = false
-  model.choixMoyenEnAgence = false
-}
-
 /** Every arrival starts in Choosing, with the images of the means this context offers. */
 export function loaded(app: AppInstance, page: PageEntry): void {
   const model = paiementListModel(app)
   const contexte = (page.context ?? {}) as Partial<ContextePaiement>
-  model.panelMoyen = true
-  model.panelRecap = false
-  fermerGroupes(model)
+  model.panneau = 'moyen'
+  model.groupeOuvert = undefined
   model.isLoading = false
   startVisit(model.appels, app.ports)
   initialiserImg(model)
@@ -64,29 +63,25 @@ export function loaded(app: AppInstance, page: PageEntry): void {
 /** A group header: opens its row and closes the two others. */
 export function ouvrirMoyenEnLigneMobileEnAgence(app: AppInstance, id: EnTete): void {
   const model = paiementListModel(app)
-  model.choixMoyenEnLigne = id === 'layoutChoixMoyenEnLigne'
-  model.choixMoyenMobile = id === 'layoutChoixMoyenMobile'
-  model.choixMoyenEnAgence = id === 'layoutChoixMoyenEnAgence'
+  model.groupeOuvert = GROUPE_DE[id]
 }
 
 /** An image tap: an active image sets the selection and shows the recap; others do nothing. */
 export function choisirMoyen(app: AppInstance, slot: Slot): void {
   const model = paiementListModel(app)
   model.isLoading = false
-  const choix = selectionDe(imageDe(model, slot))
+  const choix = selectionDe(model, slot)
   if (!choix) return
   Object.assign(model, choix)
-  model.panelMoyen = false
-  fermerGroupes(model)
-  model.panelRecap = true
+  model.groupeOuvert = undefined
+  model.panneau = 'recap'
 }
 
 /** Recap "Annuler": back to the means, all rows closed; the selection stays until replaced. */
 export function retour1(app: AppInstance): void {
   const model = paiementListModel(app)
-  model.panelRecap = false
-  fermerGroupes(model)
-  model.panelMoyen = true
+  model.groupeOuvert = undefined
+  model.panneau = 'moyen'
 }
 
 /** "Annuler le paiement". */
@@ -98,8 +93,8 @@ function accueil(app: AppInstance): void {
   app.ports.navigate({ moduleName: PAYEUR, clearHistory: true, transition: SLIDE })
 }
 
-export function messageCode(model: PaiementListViewModel): string {
-  return `${CODE_DEBUT}${model.codeReponse}.\n\n${CODE_AGENCE}${model.nomOperateur}${CODE_FIN}`
+export function messageCode(codeReponse: string, nomOperateur: string): string {
+  return `${CODE_DEBUT}${codeReponse}.\n\n${CODE_AGENCE}${nomOperateur}${CODE_FIN}`
 }
 
 /**
@@ -115,7 +110,7 @@ export async function payer(app: AppInstance): Promise<void> {
   const payeur = app.session.login
   const lancer = () => {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
-    return paiement(app.client, model)
+    return paiement(app.client, requetePaiement(model))
   }
   // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
   const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
@@ -126,23 +121,23 @@ export async function payer(app: AppInstance): Promise<void> {
     fenetre?.cancel()
     return
   }
-  if (result.ok) Object.assign(model, result.value)
-
   if (!result.ok) {
     fenetre?.cancel()
     void ports.alert({ title: TITRE, message: ECHEC + result.failure, okButtonText: FERMER })
     accueil(app)
     return
   }
-  if (model.typeReponse === 'code') {
+  const reponse = result.value
+  Object.assign(model, reponse)
+  if (reponse.typeReponse === 'code') {
     fenetre?.cancel()
-    await ports.alert({ title: TITRE, message: messageCode(model), okButtonText: FERMER })
+    await ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, model.nomOperateur), okButtonText: FERMER })
     accueil(app)
     return
   }
   // An address that is not a web page is not opened: the service's message is shown instead.
-  if (model.typeReponse === 'url' && isWebAddress(model.url)) {
-    const url = model.url
+  const { url } = reponse
+  if (reponse.typeReponse === 'url' && isWebAddress(url)) {
     const ouverte = fenetre?.open(url) ?? false
     // The toast speaks on the payer home: a toast ends with the screen it was shown on.
     accueil(app)
@@ -152,5 +147,5 @@ export async function payer(app: AppInstance): Promise<void> {
   }
   fenetre?.cancel()
   accueil(app)
-  void ports.alert({ title: TITRE, message: model.message, okButtonText: FERMER_ })
+  void ports.alert({ title: TITRE, message: reponse.message, okButtonText: FERMER_ })
 }

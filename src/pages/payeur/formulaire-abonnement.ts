@@ -11,13 +11,6 @@ export const LIBELLE_NUM_CLIENT = 'N° Client *'
 export const ANNULER = 'Annuler'
 export const VALIDER = 'Valider'
 
-/** Shown or hidden: the subscription tabs' panels and the form's editable fields. */
-export type Visibilite = 'visible' | 'collapsed'
-
-export function visibilite(on: boolean): Visibilite {
-  return on ? 'visible' : 'collapsed'
-}
-
 /** What the modification and the subscription replies carry: their code and message. */
 export interface Issue {
   code: unknown
@@ -90,14 +83,15 @@ export async function envoyerAbonnement(
   })
   if (!result) return
   if (!result.ok) return echec()
-  model.codeReponse = texte(result.value.code)
-  model.messageReponse = result.value.message
-  if (sameCode(result.value.code, '300')) {
+  const { code, message } = result.value
+  model.codeReponse = texte(code)
+  model.messageReponse = message
+  if (sameCode(code, '300')) {
     void app.ports.alert({ title: textes.titre, message: DEJA_ABONNE, okButtonText: FERMER })
     return
   }
-  if (sameCode(result.value.code, '301')) {
-    void app.ports.alert({ title: textes.titre301, message: model.messageReponse, okButtonText: FERMER })
+  if (sameCode(code, '301')) {
+    void app.ports.alert({ title: textes.titre301, message, okButtonText: FERMER })
     return
   }
   busy(true)

@@ -4,8 +4,8 @@
  * screen to a fresh record of the list just read: the rows, and the flags that say whether it has
  * any. The flags are computed from the rows, so they cannot drift apart.
  *
- *   model.ecran = ecranListe(model.factures, model)              // 4.2: rows, flags, criteria
- *   model.ecran = ecranListe(model.factures, model, { paiementActif: model.paiementActif })  // 4.1
+ *   model.ecran = ecranListe(model.factures, model)              // rows, flags, criteria
+ *   model.ecran = ecranListe(model.factures, model, { peutPayer })  // and what the screen adds
  *   <p v-if="model.ecran?.estvidetrue">...</p>  <ListeLignes :lignes="model.ecran.lignes">...
  */
 

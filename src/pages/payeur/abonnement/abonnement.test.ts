@@ -165,6 +165,29 @@ describe('the pending switches', () => {
     expect(s.rec.navigations).toEqual([expect.objectContaining({ moduleName: 'pages/payeur/payeur', context: { tabNumber: 2 }, clearHistory: true })])
   })
 
+  it("the bar's and the form's Valider are busy each with its own request", async () => {
+    const s = setup()
+    await charge(s)
+    activerDesactiverAbo(s.app, ligne(s, 2))
+    const activation = validerActDesactAbo(s.app)
+    editAbonnement(s.app, ligne(s, 1).item)
+    const modification = validerModAbo(s.app, 'SN-9')
+    const model = payeurAbonnementModel(s.app)
+    expect([...model.enCours].sort()).toEqual(['activer', 'modifier'])
+    expect(model.validAboActif).toBe(false)
+    s.script.fail(2)
+    await settle()
+    s.rec.closeAlert()
+    await modification
+    expect([...model.enCours]).toEqual(['activer'])
+    s.script.fail(1)
+    await settle()
+    s.rec.closeAlert()
+    await activation
+    expect([...model.enCours]).toEqual([])
+    expect(model.validAboActif).toBe(true)
+  })
+
   it('a reload drops what was never sent, and the boxes show the states of the reply', async () => {
     const s = setup()
     await charge(s)
@@ -218,7 +241,7 @@ describe('the edit form', () => {
     await validerModAbo(s.app, 'SN-9')
     expect(s.script.requests).toHaveLength(1)
     expect(s.rec.alerts).toEqual([{ title: 'Modification Abonnement', message: "Erreur lors de la modification de l'abonnement. ", okButtonText: 'Fermer' }])
-    expect(payeurAbonnementModel(s.app).modificationEnCours).toBe(false)
+    expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(false)
   })
 
   it.each<[string, (s: Setup) => void, string, string, boolean]>([
@@ -233,7 +256,7 @@ describe('the edit form', () => {
     const s = setup()
     await ouvrir(s)
     const done = validerModAbo(s.app, 'SN-9')
-    expect(payeurAbonnementModel(s.app).modificationEnCours).toBe(true)
+    expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(true)
     // a second tap meanwhile sends nothing
     void validerModAbo(s.app, 'SN-9')
     expect(s.script.requests).toHaveLength(2)
@@ -244,7 +267,7 @@ describe('the edit form', () => {
     s.rec.closeAlert()
     await done
     expect(payeurAbonnementModel(s.app).panelFormEditAbonnement).toBe('visible')
-    expect(payeurAbonnementModel(s.app).modificationEnCours).toBe(leaves)
+    expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(leaves)
     expect(s.rec.navigations).toEqual(leaves ? [expect.objectContaining({ context: { tabNumber: 2 }, clearHistory: true })] : [])
   })
 })

@@ -10,10 +10,11 @@ import {
   modifierAbonnement,
   payeurAbonnementModel,
   type AbonnementItem,
+  type Envoi,
   type LigneAbonnement,
   type PayeurAbonnementViewModel,
 } from './payeur-abonnement'
-import { envoyerAbonnement, visibilite } from '../formulaire-abonnement'
+import { envoyerAbonnement } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des abonnements'
 export const LISTE_VIDE = "Il n'y a pas d'abonnements."
@@ -41,26 +42,36 @@ const MODIFIE = 'Abonnement modifié avec succès. '
  * boxes that showed them: what is pending is always what the boxes show beyond the reply.
  */
 function lier(app: AppInstance, model: PayeurAbonnementViewModel): void {
-  const editable = app.session.isAbonnementEditable
   const lignes = model.marchands.map((item) => ({ item, coche: estActif(item.abonnementStatut) }))
   model.tabAboInactif = []
   model.ecran = {
     lignes,
-    abonnementEditable: visibilite(editable),
-    abonnementNonEditable: visibilite(!editable),
-    get estAbovide() {
+    editable: app.session.isAbonnementEditable,
+    get aDesLignes() {
       return this.lignes.length > 0
     },
+    get abonnementEditable() {
+      return this.editable ? 'visible' : 'collapsed'
+    },
+    get abonnementNonEditable() {
+      return this.editable ? 'collapsed' : 'visible'
+    },
+    get estAbovide() {
+      return this.aDesLignes
+    },
     get estAbovidetrue() {
-      return this.lignes.length === 0
+      return !this.aDesLignes
     },
   }
-  model.panelListeAbonnement = 'visible'
-  model.panelFormEditAbonnement = 'collapsed'
+  model.panneau = 'liste'
 }
 
 function editable(model: PayeurAbonnementViewModel): boolean {
-  return model.ecran?.abonnementEditable === 'visible'
+  return model.ecran?.editable === true
+}
+
+function occupe(model: PayeurAbonnementViewModel, envoi: Envoi): (on: boolean) => void {
+  return (on) => void (on ? model.enCours.add(envoi) : model.enCours.delete(envoi))
 }
 
 function accueil(app: AppInstance, tabNumber: number): void {
@@ -76,10 +87,9 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurAbonnementModel(app)
   startVisit(model.appels, app.ports)
   model.login = app.session.login
-  model.activationEnCours = false
-  model.modificationEnCours = false
+  model.enCours.clear()
   if (model.ecran) lier(app, model)
-  const result = await runCall(model.appels, 'liste', () => listeAbonnement(app.client, model), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => listeAbonnement(app.client, model.login), { overlap: true })
   if (!result?.ok) return
   if (result.value) model.marchands = result.value
   lier(app, model)
@@ -112,8 +122,8 @@ export async function validerActDesactAbo(app: AppInstance): Promise<void> {
   model.abonnementList = envoi
   model.tabAboInactif = []
   const fait = () => app.ports.alert({ title: TITRE_ABONNEMENTS, message: ACTIVATION_FAITE, okButtonText: FERMER })
-  const result = await runCall(model.appels, 'activer', () => actDesaciverAbonnement(app.client, model), {
-    busy: (on) => (model.activationEnCours = on),
+  const result = await runCall(model.appels, 'activer', () => actDesaciverAbonnement(app.client, model.login, envoi), {
+    busy: occupe(model, 'activer'),
     // the payer has left the tab: he still learns that the switches were made, where he is
     late: (fin) => {
       if (fin.ok) void fait()
@@ -136,15 +146,13 @@ export function editAbonnement(app: AppInstance, item: AbonnementItem): void {
   model.marNom = item.marNom
   model.abonnementId = item.abonnementId
   model.numClientAbonne = texte(item.numClientAbonne)
-  model.panelListeAbonnement = 'collapsed'
-  model.panelFormEditAbonnement = 'visible'
+  model.panneau = 'formulaire'
 }
 
 /** The form's "Annuler": back to the list as the payer left it, boxes and pending changes included. */
 export function annuler(app: AppInstance): void {
   const model = payeurAbonnementModel(app)
-  model.panelListeAbonnement = 'visible'
-  model.panelFormEditAbonnement = 'collapsed'
+  model.panneau = 'liste'
 }
 
 /** The form's "Valider": the typed client number, refused locally only when empty. */
@@ -152,9 +160,9 @@ export function validerModAbo(app: AppInstance, numClient: string): Promise<void
   const model = payeurAbonnementModel(app)
   return envoyerAbonnement(app, model, numClient, {
     cle: 'modifier',
-    busy: (on) => (model.modificationEnCours = on),
+    busy: occupe(model, 'modifier'),
     id: model.abonnementId,
-    send: (aboId) => modifierAbonnement(app.client, model, aboId),
+    send: (aboId) => modifierAbonnement(app.client, model.login, aboId, numClient),
     textes: { titre: TITRE_MODIFICATION, titre301: TITRE_ABONNEMENTS, echec: ECHEC_MODIFICATION, succes: MODIFIE },
     tabNumber: TAB_ABONNEMENTS,
   })

@@ -6,7 +6,7 @@ import type { ReponseWs } from '@/shared/service/envelope'
 import type { Identifiant } from '@/shared/service/wire'
 import { enregistrement, lireListe, memeId, requireData } from '@/shared/service/readers'
 import { texte } from '@/shared/factures/facture'
-import { lireIssue, type Issue, type Visibilite } from '../formulaire-abonnement'
+import { lireIssue, type Issue } from '../formulaire-abonnement'
 
 export const VERT = '#439540'
 export const GRIS = 'gray'
@@ -22,7 +22,9 @@ export interface AbonnementItem {
   abonnementStatut?: unknown
   abonnementStatutLibel?: unknown
   numClientAbonne?: unknown
-  colorActif: string
+  actif: boolean
+  /** The icon's colour, from `actif`. */
+  readonly colorActif: string
 }
 
 /** A switch not yet sent: 1 activates, 0 deactivates. */
@@ -40,11 +42,22 @@ export interface LigneAbonnement {
 /** What the payer sees of his subscriptions, made afresh after each successful load. */
 export interface EcranAbonnements {
   lignes: LigneAbonnement[]
-  abonnementEditable: Visibilite
-  abonnementNonEditable: Visibilite
+  /** The payer may switch and edit: boxes, edit icons and the bar; else the icons alone. */
+  editable: boolean
+  readonly aDesLignes: boolean
+  /** "visible" when `editable`, else "collapsed". */
+  readonly abonnementEditable: 'visible' | 'collapsed'
+  readonly abonnementNonEditable: 'visible' | 'collapsed'
+  /** `aDesLignes`, under its bound name. */
   readonly estAbovide: boolean
+  /** The opposite of `aDesLignes`. */
   readonly estAbovidetrue: boolean
 }
+
+/** One panel at a time: the list, or the edit form. */
+export type Panneau = 'liste' | 'formulaire'
+/** A request whose button stays busy: the bar's switches or the form's edit. */
+export type Envoi = 'activer' | 'modifier'
 
 export interface PayeurAbonnementViewModel {
   login: string
@@ -60,12 +73,13 @@ export interface PayeurAbonnementViewModel {
   tabAboInactif: Changement[]
   /** Undefined until the first successful load. */
   ecran: EcranAbonnements | undefined
-  panelListeAbonnement: Visibilite
-  panelFormEditAbonnement: Visibilite
-  /** The form's "Valider" while its request runs. */
-  modificationEnCours: boolean
-  /** The bar's "Valider" while its request runs. */
-  activationEnCours: boolean
+  panneau: Panneau
+  /** "visible" while the list shows, else "collapsed". */
+  readonly panelListeAbonnement: 'visible' | 'collapsed'
+  /** "visible" while the edit form shows, else "collapsed". */
+  readonly panelFormEditAbonnement: 'visible' | 'collapsed'
+  /** The buttons busy with their request: the bar's and the form's "Valider" may both be out. */
+  enCours: Set<Envoi>
   /** The bar's "Valider": enabled while something is pending and nothing is on its way. */
   readonly validAboActif: boolean
   appels: CallState
@@ -83,11 +97,11 @@ export function createPayeurAbonnementViewModel(): PayeurAbonnementViewModel {
     messageReponse: '',
     tabAboInactif: [],
     ecran: undefined,
-    panelListeAbonnement: 'visible',
-    panelFormEditAbonnement: 'collapsed',
-    modificationEnCours: false,
-    activationEnCours: false,
-    validAboActif: computed(() => model.tabAboInactif.length > 0 && !model.activationEnCours),
+    panneau: 'liste',
+    panelListeAbonnement: computed(() => (model.panneau === 'liste' ? 'visible' : 'collapsed')),
+    panelFormEditAbonnement: computed(() => (model.panneau === 'formulaire' ? 'visible' : 'collapsed')),
+    enCours: new Set<Envoi>(),
+    validAboActif: computed(() => model.tabAboInactif.length > 0 && !model.enCours.has('activer')),
     appels: createCallState(),
   })
   return model
@@ -118,7 +132,10 @@ export function abonnement(record: unknown): AbonnementItem {
     abonnementStatut: r.aboStatut,
     abonnementStatutLibel: r.aboStatutLibel,
     numClientAbonne: r.aboNumClient,
-    colorActif: estActif(r.aboStatut) ? VERT : GRIS,
+    actif: estActif(r.aboStatut),
+    get colorActif() {
+      return this.actif ? VERT : GRIS
+    },
   }
 }
 
@@ -126,21 +143,21 @@ export function lireAbonnements(reply: ReponseWs): AbonnementItem[] | undefined 
   return lireListe(requireData(reply), 'abonnementList', abonnement)
 }
 
-export function listeAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<AbonnementItem[] | undefined>> {
-  return client.get('abonnement/payeur/', model.login, lireAbonnements)
+export function listeAbonnement(client: ServiceClient, login: string): Promise<CallResult<AbonnementItem[] | undefined>> {
+  return client.get('abonnement/payeur/', login, lireAbonnements)
 }
 
 /** Only the outcome of the call counts: the reply is not read. */
-export function actDesaciverAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<void>> {
-  const abonnementList = model.abonnementList.map(({ aboId, aboStatut }) => ({ aboId, aboStatut }))
-  return client.post('abonnement/activerdesactiver', { login: model.login, abonnementList }, () => undefined)
+export function actDesaciverAbonnement(client: ServiceClient, login: string, changements: readonly Changement[]): Promise<CallResult<void>> {
+  const abonnementList = changements.map(({ aboId, aboStatut }) => ({ aboId, aboStatut }))
+  return client.post('abonnement/activerdesactiver', { login, abonnementList }, () => undefined)
 }
 
 /** `aboId`: the subscription's usable id (`identifiant`); without one nothing is sent. */
-export function modifierAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel, aboId: number | string): Promise<CallResult<Issue>> {
+export function modifierAbonnement(client: ServiceClient, login: string, aboId: number | string, numClient: string): Promise<CallResult<Issue>> {
   return client.post(
     'abonnement/modifier',
-    { login: model.login, abonnementList: [{ aboId, aboNumeroClient: model.numClientAbonne }] },
+    { login, abonnementList: [{ aboId, aboNumeroClient: numClient }] },
     lireIssue,
   )
 }

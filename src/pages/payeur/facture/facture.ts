@@ -4,7 +4,6 @@ import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE } from '@/shared/ui/ports'
 import { memeId } from '@/shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
-import { ecranListe } from '@/shared/factures/liste'
 import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
   contextePaiement,
@@ -17,6 +16,7 @@ import {
 } from '@/shared/panier/panier'
 import {
   appliquerListes,
+  ecranFactures,
   listeFactureApayer,
   payeurFactureModel,
   rechercherFactureApayer,
@@ -60,7 +60,7 @@ function copierSession(app: AppInstance, model: PayeurFactureViewModel): void {
   model.nom = session.nomUser
   model.prenom = session.prenomUser
   model.email = session.emailUser
-  model.paiementActif = session.fctPaiementActif ? 'visible' : 'collapsed'
+  model.peutPayer = session.fctPaiementActif
 }
 
 // The rows of each binding, so that a tick tells a row of the list on screen from one of a list
@@ -82,7 +82,7 @@ function lignesSurEcran(ecran: EcranFactures): WeakSet<object> {
  */
 function lier(model: PayeurFactureViewModel): void {
   model.tab = []
-  model.ecran = ecranListe(model.factures, model, { paiementActif: model.paiementActif })
+  model.ecran = ecranFactures(model.factures, model, model.peutPayer)
   void model.facturesParId
   void model.moyensParMarchand
   lignesSurEcran(model.ecran)
@@ -99,7 +99,7 @@ export async function charger(app: AppInstance): Promise<void> {
   startVisit(model.appels, app.ports)
   viderPanier(model)
   copierSession(app, model)
-  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, model), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, model.login), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model)
@@ -112,7 +112,7 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
   copierSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
-  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, model), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, model.login, saisie), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model)

@@ -6,14 +6,16 @@ import { prendreFacturesEnAvance } from '@/shared/factures/factures-en-avance'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { lireListe, requireData } from '@/shared/service/readers'
 import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
-import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
+import { ecranListe, estvide, type Criteres, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
 import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '@/shared/panier/panier'
 import { moyenPaiement, type MoyenPaiementItem } from '@/shared/panier/moyen-paiement'
 
-export type Visibilite = 'visible' | 'collapsed'
-
 /** The record the screen is bound to: the list binding, and whether the payer may pay. */
-export type EcranFactures = EcranListe<FacturePayeurItem> & { paiementActif: Visibilite }
+export type EcranFactures = EcranListe<FacturePayeurItem> & {
+  peutPayer: boolean
+  /** "visible" when `peutPayer`, else "collapsed". */
+  readonly paiementActif: 'visible' | 'collapsed'
+}
 export type LigneFacture = LigneFactureListe<FacturePayeurItem>
 
 /** The invoices-to-pay tab, with the basket beside it; its lists indexed by id (computed from them). */
@@ -26,10 +28,16 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
   moyens: MoyenPaiementItem[]
   rechFactNum: string
   rechFactNomMarchand: string
-  /** True when the list bound last has rows (computed from it). */
+  /** True when the list bound last has rows (computed from it), and before the first binding. */
+  readonly aDesLignes: boolean
+  /** `aDesLignes`, under its bound name. */
   readonly estvide: boolean
+  /** The opposite of `aDesLignes`. */
   readonly estvidetrue: boolean
-  paiementActif: Visibilite
+  /** The session lets the payer pay: the boxes and the bar show. */
+  peutPayer: boolean
+  /** "visible" when `peutPayer`, else "collapsed". */
+  readonly paiementActif: 'visible' | 'collapsed'
   /** Undefined until the first successful load. */
   ecran: EcranFactures | undefined
   /** The basket: ids of the selected invoices, in order of addition. */
@@ -51,9 +59,11 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     moyens: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
-    estvide: computed(() => estvide(model.ecran)),
-    estvidetrue: computed(() => !estvide(model.ecran)),
-    paiementActif: 'collapsed',
+    aDesLignes: computed(() => estvide(model.ecran)),
+    estvide: computed(() => model.aDesLignes),
+    estvidetrue: computed(() => !model.aDesLignes),
+    peutPayer: false,
+    paiementActif: computed(() => (model.peutPayer ? 'visible' : 'collapsed')),
     ecran: undefined,
     tab: [],
     facturesParId: computed(() => indexerFactures(model.factures)),
@@ -66,6 +76,17 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
 
 export function payeurFactureModel(app: AppInstance): PayeurFactureViewModel {
   return app.screenModel('payeur/facture', createPayeurFactureViewModel, { perUser: true })
+}
+
+/** Binds a list, with whether the payer may pay. */
+export function ecranFactures(factures: FacturePayeurItem[], criteres: Criteres, peutPayer: boolean): EcranFactures {
+  const ecran = ecranListe(factures, criteres, { peutPayer })
+  return Object.defineProperty(ecran, 'paiementActif', {
+    enumerable: true,
+    get(this: typeof ecran) {
+      return this.peutPayer ? 'visible' : 'collapsed'
+    },
+  }) as EcranFactures
 }
 
 /** The lists of a reply; a list the reply does not carry is undefined (the model keeps its own). */
@@ -89,16 +110,16 @@ export function appliquerListes(model: PayeurFactureViewModel, listes: ListesFac
   if (listes.moyens) model.moyens = listes.moyens
 }
 
-export function listeFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
-  const deja = prendreFacturesEnAvance(client, model.login)
+export function listeFactureApayer(client: ServiceClient, login: string): Promise<CallResult<ListesFactures>> {
+  const deja = prendreFacturesEnAvance(client, login)
   if (deja) return lireEnsuite(deja, lireReponseFactures)
-  return client.post('factures/payeurFactureAPayer', { login: { login: model.login } }, lireReponseFactures)
+  return client.post('factures/payeurFactureAPayer', { login: { login } }, lireReponseFactures)
 }
 
-export function rechercherFactureApayer(client: ServiceClient, model: PayeurFactureViewModel): Promise<CallResult<ListesFactures>> {
+export function rechercherFactureApayer(client: ServiceClient, login: string, criteres: Criteres): Promise<CallResult<ListesFactures>> {
   return client.post(
     'factures/payeurRechercheFactureAPayer',
-    { login: { login: model.login }, lfaNumeroFacture: model.rechFactNum, lfaNomMarchand: model.rechFactNomMarchand },
+    { login: { login }, lfaNumeroFacture: criteres.rechFactNum, lfaNomMarchand: criteres.rechFactNomMarchand },
     lireReponseFactures,
   )
 }

@@ -176,7 +176,7 @@ describe('subscribing to a merchant', () => {
     await charge(s)
     sabonner(s.app, payeurMarchandModel(s.app).marchands[3])
     const done = enregistrerAbonne(s.app, 'CL-4')
-    expect(payeurMarchandModel(s.app).enregistrementEnCours).toBe(true)
+    expect(payeurMarchandModel(s.app).enCours).toBe(true)
     void enregistrerAbonne(s.app, 'CL-4')
     expect(s.script.requests).toHaveLength(2)
     answer(s)
@@ -186,7 +186,7 @@ describe('subscribing to a merchant', () => {
     s.rec.closeAlert()
     await done
     expect(payeurMarchandModel(s.app).panelFormAbonnement).toBe('visible')
-    expect(payeurMarchandModel(s.app).enregistrementEnCours).toBe(leaves)
+    expect(payeurMarchandModel(s.app).enCours).toBe(leaves)
     expect(s.rec.navigations).toEqual(leaves ? [expect.objectContaining({ moduleName: 'pages/payeur/payeur', context: { tabNumber: 3 }, clearHistory: true })] : [])
   })
 })

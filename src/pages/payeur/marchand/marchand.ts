@@ -1,7 +1,6 @@
 import type { AppInstance } from '@/shared/base/app'
 import { runCall, startVisit } from '@/shared/base/call'
 import { texte } from '@/shared/factures/facture'
-import { visibilite } from '../formulaire-abonnement'
 import {
   filtrer,
   lignesDe,
@@ -34,16 +33,21 @@ const ABONNE = "Opération d'abonnement bien effectuée "
 function lier(app: AppInstance, model: PayeurMarchandViewModel, lignes: LigneMarchand[]): void {
   model.ecran = {
     lignes,
-    abonnementEditable: visibilite(app.session.isAbonnementEditable),
-    get estAbovide() {
+    editable: app.session.isAbonnementEditable,
+    get aDesLignes() {
       return this.lignes.length > 0
     },
+    get abonnementEditable() {
+      return this.editable ? 'visible' : 'collapsed'
+    },
+    get estAbovide() {
+      return this.aDesLignes
+    },
     get estAbovidetrue() {
-      return this.lignes.length === 0
+      return !this.aDesLignes
     },
   }
-  model.panelListeMarchand = 'visible'
-  model.panelFormAbonnement = 'collapsed'
+  model.panneau = 'liste'
 }
 
 function annulerAttente(model: PayeurMarchandViewModel): void {
@@ -60,10 +64,10 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurMarchandModel(app)
   startVisit(model.appels, app.ports)
   model.login = app.session.login
-  model.enregistrementEnCours = false
+  model.enCours = false
   annulerAttente(model)
   if (model.ecran) lier(app, model, model.lignes)
-  const result = await runCall(model.appels, 'liste', () => listeMarchand(app.client, model), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => listeMarchand(app.client, model.login), { overlap: true })
   if (!result?.ok) return
   if (result.value) {
     model.marchands = result.value
@@ -91,13 +95,12 @@ export function rechercher(app: AppInstance, text: string): void {
  */
 export function sabonner(app: AppInstance, item: MarchandItem): void {
   const model = payeurMarchandModel(app)
-  if (model.ecran?.abonnementEditable !== 'visible') return
+  if (!model.ecran?.editable) return
   annulerAttente(model)
   model.nomMarchand = texte(item.marchandNom)
   model.idMarchand = item.marchandId
   model.numClientAbonne = ''
-  model.panelListeMarchand = 'collapsed'
-  model.panelFormAbonnement = 'visible'
+  model.panneau = 'formulaire'
 }
 
 /** The form's "Annuler": the whole list of the last load again, nothing sent. */
@@ -111,9 +114,9 @@ export function enregistrerAbonne(app: AppInstance, numClient: string): Promise<
   const model = payeurMarchandModel(app)
   return envoyerAbonnement(app, model, numClient, {
     cle: 'enregistrer',
-    busy: (on) => (model.enregistrementEnCours = on),
+    busy: (on) => (model.enCours = on),
     id: model.idMarchand,
-    send: (aboEntId) => enregistrerAbonnement(app.client, model, aboEntId),
+    send: (aboEntId) => enregistrerAbonnement(app.client, model.login, aboEntId, numClient),
     textes: { titre: TITRE, titre301: TITRE, echec: ECHEC, succes: ABONNE },
     tabNumber: TAB_MARCHANDS,
   })

@@ -1,10 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { cleId, enregistrement, lireListe, requireData } from '@/shared/service/readers'
-import { lireIssue, type Issue, type Visibilite } from '../formulaire-abonnement'
+import { lireIssue, type Issue } from '../formulaire-abonnement'
 import { texte } from '@/shared/factures/facture'
 
 export const BLEU = '#435bb9'
@@ -14,7 +14,10 @@ export interface MarchandItem {
   marchandId?: unknown
   marchandNom?: unknown
   marchandIsAbonne?: unknown
-  colorMarchand: string
+  /** The payer subscribes to this merchant already. */
+  abonne: boolean
+  /** The hand icon's colour, from `abonne`. */
+  readonly colorMarchand: string
 }
 
 /** One row of the directory, with the upper-cased name the filter compares (made once per load). */
@@ -25,10 +28,19 @@ export interface LigneMarchand {
 
 export interface EcranMarchands {
   lignes: LigneMarchand[]
-  abonnementEditable: Visibilite
+  /** The payer may subscribe: the header and the hand icons show. */
+  editable: boolean
+  readonly aDesLignes: boolean
+  /** "visible" when `editable`, else "collapsed". */
+  readonly abonnementEditable: 'visible' | 'collapsed'
+  /** `aDesLignes`, under its bound name. */
   readonly estAbovide: boolean
+  /** The opposite of `aDesLignes`. */
   readonly estAbovidetrue: boolean
 }
+
+/** One panel at a time: the directory, or the subscription form. */
+export type Panneau = 'liste' | 'formulaire'
 
 export interface PayeurMarchandViewModel {
   login: string
@@ -42,17 +54,20 @@ export interface PayeurMarchandViewModel {
   lignes: LigneMarchand[]
   /** Undefined until the first successful load. */
   ecran: EcranMarchands | undefined
-  panelListeMarchand: Visibilite
-  panelFormAbonnement: Visibilite
+  panneau: Panneau
+  /** "visible" while the directory shows, else "collapsed". */
+  readonly panelListeMarchand: 'visible' | 'collapsed'
+  /** "visible" while the form shows, else "collapsed". */
+  readonly panelFormAbonnement: 'visible' | 'collapsed'
   /** "Valider" of the form while its request runs. */
-  enregistrementEnCours: boolean
+  enCours: boolean
   /** Cancels the filter run waiting for its 500 ms, if any. */
   attente: { annuler?: () => void }
   appels: CallState
 }
 
 export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
-  return reactive({
+  const model: PayeurMarchandViewModel = reactive({
     login: '',
     marchands: [],
     nomMarchand: '',
@@ -62,12 +77,14 @@ export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
     messageReponse: '',
     lignes: [],
     ecran: undefined,
-    panelListeMarchand: 'visible',
-    panelFormAbonnement: 'collapsed',
-    enregistrementEnCours: false,
-    attente: markRaw({}),
+    panneau: 'liste',
+    panelListeMarchand: computed(() => (model.panneau === 'liste' ? 'visible' : 'collapsed')),
+    panelFormAbonnement: computed(() => (model.panneau === 'formulaire' ? 'visible' : 'collapsed')),
+    enCours: false,
+    attente: markRaw<PayeurMarchandViewModel['attente']>({}),
     appels: createCallState(),
-  }) as PayeurMarchandViewModel
+  })
+  return model
 }
 
 export function payeurMarchandModel(app: AppInstance): PayeurMarchandViewModel {
@@ -87,7 +104,10 @@ export function marchand(record: unknown): MarchandItem {
     marchandId: r.marchandId,
     marchandNom: r.marchandRaisonSociale,
     marchandIsAbonne: r.aboStatutPayeur,
-    colorMarchand: estAbonne(r.aboStatutPayeur) ? GRIS : BLEU,
+    abonne: estAbonne(r.aboStatutPayeur),
+    get colorMarchand() {
+      return this.abonne ? GRIS : BLEU
+    },
   }
 }
 
@@ -114,15 +134,15 @@ export function filtrer(lignes: LigneMarchand[], text: string): LigneMarchand[] 
   return lignes.filter((ligne) => ligne.cle.includes(cherche))
 }
 
-export function listeMarchand(client: ServiceClient, model: PayeurMarchandViewModel): Promise<CallResult<MarchandItem[] | undefined>> {
-  return client.get('marchands/allMarchand/payeur/', model.login, lireMarchands)
+export function listeMarchand(client: ServiceClient, login: string): Promise<CallResult<MarchandItem[] | undefined>> {
+  return client.get('marchands/allMarchand/payeur/', login, lireMarchands)
 }
 
 /** `aboEntId`: the chosen merchant's usable id (`identifiant`); without one nothing is sent. */
-export function enregistrerAbonnement(client: ServiceClient, model: PayeurMarchandViewModel, aboEntId: number | string): Promise<CallResult<Issue>> {
+export function enregistrerAbonnement(client: ServiceClient, login: string, aboEntId: number | string, numClient: string): Promise<CallResult<Issue>> {
   return client.post(
     'abonnement/enregistrer',
-    { login: model.login, abonnementList: [{ aboEntId, aboNumeroClient: model.numClientAbonne }] },
+    { login, abonnementList: [{ aboEntId, aboNumeroClient: numClient }] },
     lireIssue,
   )
 }

@@ -37,7 +37,7 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurPaiementModel(app)
   startVisit(model.appels, app.ports)
   model.login = app.session.login
-  const result = await runCall(model.appels, 'liste', () => listeFacture(app.client, model), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => listeFacture(app.client, model.login), { overlap: true })
   if (result?.ok) appliquer(model, result.value)
 }
 
@@ -46,7 +46,7 @@ export async function rechercherFactPaye(app: AppInstance, saisie: { rechFactNum
   const model = payeurPaiementModel(app)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
-  const result = await runCall(model.appels, 'liste', () => rechercherFacturepaye(app.client, model), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => rechercherFacturepaye(app.client, model.login, saisie), { overlap: true })
   if (result?.ok) appliquer(model, result.value)
 }
 
@@ -76,5 +76,5 @@ export async function detailPaiement(app: AppInstance, item: FacturePayeurItem):
     return
   }
   model.detailPaiement = [result.value]
-  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT, model.detailPaiement[0], item.numero))
+  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT, result.value, item.numero))
 }

@@ -5,7 +5,7 @@ import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { Identifiant } from '@/shared/service/wire'
 import { lireListe, requireData } from '@/shared/service/readers'
-import { estvide, type EcranListe } from '@/shared/factures/liste'
+import { estvide, type Criteres, type EcranListe } from '@/shared/factures/liste'
 import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '@/shared/factures/facture'
 
 /** The payment history tab: the invoices the payer has paid, and the last payment detail read. */
@@ -16,7 +16,11 @@ export interface PayeurPaiementViewModel {
   detailPaiement: DetailPaiement[]
   rechFactNum: string
   rechFactNomMarchand: string
+  /** True when the list bound last has rows (computed from it), and before the first binding. */
+  readonly aDesLignes: boolean
+  /** `aDesLignes`, under its bound name. */
   readonly estvide: boolean
+  /** The opposite of `aDesLignes`. */
   readonly estvidetrue: boolean
   /** Undefined until the first successful load or search. */
   ecran: EcranListe<FacturePayeurItem> | undefined
@@ -30,8 +34,9 @@ export function createPayeurPaiementViewModel(): PayeurPaiementViewModel {
     detailPaiement: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
-    estvide: computed(() => estvide(model.ecran)),
-    estvidetrue: computed(() => !estvide(model.ecran)),
+    aDesLignes: computed(() => estvide(model.ecran)),
+    estvide: computed(() => model.aDesLignes),
+    estvidetrue: computed(() => !model.aDesLignes),
     ecran: undefined,
     appels: createCallState(),
   })
@@ -52,14 +57,14 @@ export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
   return detailPaiement(requireData(reply))
 }
 
-export function listeFacture(client: ServiceClient, model: PayeurPaiementViewModel): Promise<CallResult<FacturePayeurItem[] | undefined>> {
-  return client.post('paiement/payeurFacturePaye', { login: { login: model.login } }, lireFacturesPayees)
+export function listeFacture(client: ServiceClient, login: string): Promise<CallResult<FacturePayeurItem[] | undefined>> {
+  return client.post('paiement/payeurFacturePaye', { login: { login } }, lireFacturesPayees)
 }
 
-export function rechercherFacturepaye(client: ServiceClient, model: PayeurPaiementViewModel): Promise<CallResult<FacturePayeurItem[] | undefined>> {
+export function rechercherFacturepaye(client: ServiceClient, login: string, criteres: Criteres): Promise<CallResult<FacturePayeurItem[] | undefined>> {
   return client.post(
     'paiement/payeurRechercheFacturePaye',
-    { login: { login: model.login }, lfaNumeroFacture: model.rechFactNum, lfaNomMarchand: model.rechFactNomMarchand },
+    { login: { login }, lfaNumeroFacture: criteres.rechFactNum, lfaNomMarchand: criteres.rechFactNomMarchand },
     lireFacturesPayees,
   )
 }
