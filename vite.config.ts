@@ -19,6 +19,8 @@ export default defineConfig(({ mode, command }) => {
   const images = imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))
   return {
     base: './',
+    // `@/` is src/, as in the two TypeScript projects
+    resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __IMAGE_VERSIONS__: JSON.stringify(images) },
     plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL, images), versionedFavicon(images), cspMeta()],
     server: {

@@ -1,15 +1,18 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 import { imageVersions } from './scripts/image-versions.ts'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 
+// `@/` is src/, as in the TypeScript projects and vite.config.ts
+export const SRC_ALIAS = { '@/': fileURLToPath(new URL('./src/', import.meta.url)) }
 export const UNIT_TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts']
 
 export default defineConfig({
   define: { __IMAGE_VERSIONS__: JSON.stringify(imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))) },
   plugins: [vue(), iconGlyphs()],
+  resolve: { alias: SRC_ALIAS },
   test: {
     projects: [
       {

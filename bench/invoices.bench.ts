@@ -8,9 +8,9 @@
 import { performance } from 'node:perf_hooks'
 import { createServer } from 'vite'
 import type * as TestingModule from '../src/app/testing.ts'
-import type * as ModelModule from '../src/shared/view-model/payeur-facture.ts'
+import type * as ModelModule from '../src/pages/payeur/facture/payeur-facture.ts'
 import type * as HandlersModule from '../src/pages/payeur/facture/facture.ts'
-import { facture, moyen } from '../src/shared/view-model/testing-factures.ts'
+import { facture, moyen } from '../src/shared/factures/testing-factures.ts'
 
 const MERCHANTS = 20
 const MEANS_RECORDS = 50
@@ -62,7 +62,7 @@ try {
   // Everything through Vite's module graph, so the component and the handlers share one app module.
   const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>
   const { createTestApp, jsonReply } = await load<typeof TestingModule>('/src/app/testing.ts')
-  const { payeurFactureModel } = await load<typeof ModelModule>('/src/shared/view-model/payeur-facture.ts')
+  const { payeurFactureModel } = await load<typeof ModelModule>('/src/pages/payeur/facture/payeur-facture.ts')
   const { charger, selectionner } = await load<typeof HandlersModule>('/src/pages/payeur/facture/facture.ts')
 
   console.log(`invoices  load+bind  tick (add)  tick (remove)   [median of ${RUNS}, ms; ${MEANS_RECORDS} means records, 10 in the basket]`)

@@ -23,7 +23,7 @@ const FILL_LIMIT_MS = 15_000
 // Idle time builds this many rows at most; the rest come as the payer scrolls.
 const IDLE_CAP = 1000
 const fills = new Map<number, number>()
-// The rows on screen at first (useFenetre builds the rest in idle time).
+// The rows on screen at first (useListeProgressive builds the rest in idle time).
 const FIRST_ROWS = 60
 const shown = (rows: number) => Math.min(rows, FIRST_ROWS)
 

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import jpeg from 'jpeg-js'
-import { ACTIF, INACTIF, SLOTS, WARI_VOUCHER } from '../src/shared/view-model/catalogue'
+import { ACTIF, INACTIF, SLOTS, WARI_VOUCHER } from '../src/pages/paiementList/catalogue'
 import { BADGE_PX, ICONS, LOGO_PX, PAGE_BACKGROUND, PUBLIC, drawImages } from './draw-images'
 import { BRAND } from './images/brand'
 

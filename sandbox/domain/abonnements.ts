@@ -1,4 +1,4 @@
-import type { AbonnementWire, MarchandWire } from '../../src/shared/service/wire.ts'
+import type { AbonnementWire, MarchandWire } from '@/shared/service/wire.ts'
 import type { Db } from '../db/database.ts'
 
 export function abonnementsDe(db: Db, payeurId: number): AbonnementWire[] {

@@ -1,4 +1,4 @@
-import type { DetailPaiementReponse } from '../../src/shared/service/wire.ts'
+import type { DetailPaiementReponse } from '@/shared/service/wire.ts'
 import type { Db } from '../db/database.ts'
 import { dateHeureFr } from './dates.ts'
 

@@ -1,4 +1,4 @@
-import type { FactureWire, MoyenPaiementWire } from '../../src/shared/service/wire.ts'
+import type { FactureWire, MoyenPaiementWire } from '@/shared/service/wire.ts'
 import type { Db } from '../db/database.ts'
 import { dateFr, dateHeureFr, isoJour } from './dates.ts'
 

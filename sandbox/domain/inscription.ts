@@ -1,4 +1,4 @@
-import type { InscrireRequete } from '../../src/shared/service/wire.ts'
+import type { InscrireRequete } from '@/shared/service/wire.ts'
 import { fold, type Db } from '../db/database.ts'
 import { toId } from '../http/ids.ts'
 import type { Issue } from './mots-de-passe.ts'

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { PaiementRequete, PaiementReponse } from '../../src/shared/service/wire.ts'
+import type { PaiementRequete, PaiementReponse } from '@/shared/service/wire.ts'
 import type { Db } from '../db/database.ts'
 import { EN_AGENCE } from '../db/reference-data.ts'
 import { toId } from '../http/ids.ts'

@@ -1,4 +1,4 @@
-import type { TauxRecouvrementReponse } from '../../src/shared/service/wire.ts'
+import type { TauxRecouvrementReponse } from '@/shared/service/wire.ts'
 import type { Db } from '../db/database.ts'
 import { isoJour } from './dates.ts'
 

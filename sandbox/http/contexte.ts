@@ -1,4 +1,4 @@
-import type { Endpoint } from '../../src/shared/service/wire.ts'
+import type { Endpoint } from '@/shared/service/wire.ts'
 import type { Db } from '../db/database.ts'
 import type { Gardes, Limits } from '../domain/limites.ts'
 import type { Outbox } from '../domain/outbox.ts'

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify'
-import type { ReponseWs } from '../../src/shared/service/envelope.ts'
+import type { ReponseWs } from '@/shared/service/envelope.ts'
 
 export const OK = '200'
 export const TEMPORAIRE = '201'

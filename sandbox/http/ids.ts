@@ -1,4 +1,4 @@
-import type { Identifiant } from '../../src/shared/service/wire.ts'
+import type { Identifiant } from '@/shared/service/wire.ts'
 
 /** An identifier that passed the schema, as the integer it stands for. */
 export function toId(value: Identifiant): number {

@@ -1,6 +1,6 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import type { FactureListeReponse } from '../../src/shared/service/wire.ts'
+import type { FactureListeReponse } from '@/shared/service/wire.ts'
 import { OK, reponse } from './envelope.ts'
 import { routeur, type Routeur } from './route.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import type { ReponseWs } from '../../src/shared/service/envelope.ts'
-import type { Endpoint, Endpoints } from '../../src/shared/service/wire.ts'
+import type { ReponseWs } from '@/shared/service/envelope.ts'
+import type { Endpoint, Endpoints } from '@/shared/service/wire.ts'
 
 type Par<M extends 'GET' | 'POST'> = { [E in Endpoint]: Endpoints[E]['method'] extends M ? E : never }[Endpoint]
 export type PostEndpoint = Par<'POST'>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AbonnementsReponse, MarchandsReponse } from '../../src/shared/service/wire.ts'
+import type { AbonnementsReponse, MarchandsReponse } from '@/shared/service/wire.ts'
 import { startSandbox, type Sandbox } from '../testing.ts'
 
 let s: Sandbox

@@ -1,4 +1,4 @@
-import type { AbonnementsReponse, MarchandsReponse } from '../../src/shared/service/wire.ts'
+import type { AbonnementsReponse, MarchandsReponse } from '@/shared/service/wire.ts'
 import { abonnementsDe, activerDesactiver, annuaire, enregistrer, modifier, type Issue } from '../domain/abonnements.ts'
 import { payeurDe, peutModifierAbonnements } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'

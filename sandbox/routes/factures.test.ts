@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FactureWire } from '../../src/shared/service/wire.ts'
+import type { FactureWire } from '@/shared/service/wire.ts'
 import { SERVICE_BASE } from '../server.ts'
 import { loginRef, startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 

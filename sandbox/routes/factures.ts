@@ -1,4 +1,4 @@
-import type { FactureListeReponse, PayeurFactureAPayerReponse, PayeurRechercheFactureAPayerRequete, TauxRecouvrementReponse } from '../../src/shared/service/wire.ts'
+import type { FactureListeReponse, PayeurFactureAPayerReponse, PayeurRechercheFactureAPayerRequete, TauxRecouvrementReponse } from '@/shared/service/wire.ts'
 import { chercherFactures, moyensAcceptes, versWire, type Criteres } from '../domain/factures.ts'
 import { recouvrement } from '../domain/recouvrement.ts'
 import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'

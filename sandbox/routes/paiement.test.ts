@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FactureWire, PaiementRequete } from '../../src/shared/service/wire.ts'
+import type { FactureWire, PaiementRequete } from '@/shared/service/wire.ts'
 import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
 import { emettreFacture } from '../domain/emission.ts'
 import { SENELEC } from '../db/merchants-data.ts'

@@ -1,4 +1,4 @@
-import type { FactureListeReponse, PaiementReponse, PayeurRechercheFacturePayeRequete } from '../../src/shared/service/wire.ts'
+import type { FactureListeReponse, PaiementReponse, PayeurRechercheFacturePayeRequete } from '@/shared/service/wire.ts'
 import { detailPaiement } from '../domain/detail-paiement.ts'
 import { chercherFactures, versWire, type Criteres } from '../domain/factures.ts'
 import { creerOrdre } from '../domain/ordres.ts'

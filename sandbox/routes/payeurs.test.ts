@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { InscrireRequete } from '../../src/shared/service/wire.ts'
+import type { InscrireRequete } from '@/shared/service/wire.ts'
 import { SERVICE_BASE } from '../server.ts'
 import { startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 

@@ -1,4 +1,4 @@
-import type { ChargerDonneesReponse, ReferenceItem } from '../../src/shared/service/wire.ts'
+import type { ChargerDonneesReponse, ReferenceItem } from '@/shared/service/wire.ts'
 import { inscrire, type Hachage } from '../domain/inscription.ts'
 import { reseau } from '../domain/limites.ts'
 import { hashSecret } from '../domain/secrets.ts'

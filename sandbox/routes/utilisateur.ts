@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { LoginReponse, UtilisateurWire } from '../../src/shared/service/wire.ts'
+import type { LoginReponse, UtilisateurWire } from '@/shared/service/wire.ts'
 import { reseau } from '../domain/limites.ts'
 import { changerMotDePasse, demanderCode, reinitialiser, TROP_DE_MOTS_DE_PASSE, verifierMotDePasse, type Issue } from '../domain/mots-de-passe.ts'
 import type { UtilisateurRow } from '../domain/utilisateurs.ts'

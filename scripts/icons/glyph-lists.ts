@@ -2,7 +2,7 @@
 // and which font file holds each glyph.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { GlyphSet } from '../../src/shared/ui/icons.ts'
+import type { GlyphSet } from '@/shared/ui/icons.ts'
 
 const require = createRequire(import.meta.url)
 

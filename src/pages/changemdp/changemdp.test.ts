@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, jsonReply } from '../../app/testing'
-import { SLIDE } from '../../shared/ui/ports'
-import { MSG_CHAMPS_VIDES, MSG_ECHEC_CHANGEMENT, TITRE_CHANGEMENT } from './changement'
+import { createTestApp, jsonReply } from '@/app/testing'
+import { SLIDE } from '@/shared/ui/ports'
+import { MSG_CHAMPS_VIDES, MSG_ECHEC_CHANGEMENT, TITRE_CHANGEMENT } from '../compte/changement'
 import { changeMDP, changemdpModel, loaded, navigatingTo, retour, voirMDP } from './changemdp'
 
 /** Signed in with a temporary password: the login screen opened this screen, history cleared. */

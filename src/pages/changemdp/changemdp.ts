@@ -1,9 +1,9 @@
-import type { AppInstance } from '../../shared/base/app'
-import { CompteModel } from '../../shared/base/base-model'
-import { startVisit } from '../../shared/base/call'
-import type { PageEntry } from '../../shared/ui/frame'
-import { basculerMasque, createUser, type User } from '../../shared/view-model/recupmdp-view-model'
-import { changerMotDePasse, remplirDepuisSession } from './changement'
+import type { AppInstance } from '@/shared/base/app'
+import { CompteModel } from '@/shared/base/base-model'
+import { startVisit } from '@/shared/base/call'
+import type { PageEntry } from '@/shared/ui/frame'
+import { basculerMasque, createUser, type User } from '../compte/recupmdp-view-model'
+import { changerMotDePasse, remplirDepuisSession } from '../compte/changement'
 
 /** Typed passwords belong to one user: another sign-in starts afresh. */
 export function changemdpModel(app: AppInstance): User {

@@ -1,6 +1,6 @@
-import type { AppInstance } from '../../shared/base/app'
-import type { PageEntry } from '../../shared/ui/frame'
-import * as compte from '../comptep/compte'
+import type { AppInstance } from '@/shared/base/app'
+import type { PageEntry } from '@/shared/ui/frame'
+import * as compte from '../compte/compte'
 
 const ECRAN = 'pages/comptem/comptem'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, jsonReply } from '../../app/testing'
-import { SLIDE } from '../../shared/ui/ports'
-import { MSG_CHAMPS_VIDES, MSG_ECHEC_CHANGEMENT, TITRE_CHANGEMENT } from '../changemdp/changement'
+import { createTestApp, jsonReply } from '@/app/testing'
+import { SLIDE } from '@/shared/ui/ports'
+import { MSG_CHAMPS_VIDES, MSG_ECHEC_CHANGEMENT, TITRE_CHANGEMENT } from '../compte/changement'
 import * as comptem from '../comptem/comptem'
 import * as comptep from './comptep'
 

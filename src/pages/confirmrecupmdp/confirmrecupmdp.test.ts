@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, jsonReply } from '../../app/testing'
-import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
-import { MSG_ECHEC_REINITIALISATION, TITRE_INITIALISATION } from '../recupmdp/recupmdp'
+import { createTestApp, jsonReply } from '@/app/testing'
+import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
+import { MSG_ECHEC_REINITIALISATION, TITRE_INITIALISATION } from '../compte/reinit'
 import { MSG_CHAMPS_VIDES, MSG_DIFFERENTS, confirmrecupmdpModel, loaded, navigatingTo, reinitialiser, retour, voirMDP } from './confirmrecupmdp'
 
 function ecran(reply: () => Response | Promise<Response> = () => jsonReply({ code: '200', message: 'ok' })) {

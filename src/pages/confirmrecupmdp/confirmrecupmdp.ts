@@ -1,8 +1,8 @@
-import type { AppInstance } from '../../shared/base/app'
-import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE_RIGHT } from '../../shared/ui/ports'
-import { basculerMasque, createUser, initMDP, type User } from '../../shared/view-model/recupmdp-view-model'
-import { arriverReset, envoyerReset, FERMER, TITRE_INITIALISATION } from '../recupmdp/recupmdp'
+import type { AppInstance } from '@/shared/base/app'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE_RIGHT } from '@/shared/ui/ports'
+import { basculerMasque, createUser, initMDP, type User } from '../compte/recupmdp-view-model'
+import { arriverReset, envoyerReset, FERMER, TITRE_INITIALISATION } from '../compte/reinit'
 
 export const MSG_CHAMPS_VIDES = 'Veuillez remplir tous les champs.'
 export const MSG_DIFFERENTS = 'Veuillez saisir deux mots de passe identiques.'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, jsonReply } from '../../app/testing'
-import { userConnexion } from '../../shared/view-model/user-connexion'
-import { SLIDE } from '../../shared/ui/ports'
+import { createTestApp, jsonReply } from '@/app/testing'
+import { userConnexion } from './user-connexion'
+import { SLIDE } from '@/shared/ui/ports'
 import {
   MSG_CHAMPS_VIDES,
   MSG_IDENTIFIANTS,

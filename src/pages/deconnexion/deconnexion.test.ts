@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../app/testing'
-import { NavigationViewModel } from '../../shared/navigation/navigation-view-model'
-import { DRAWERS } from '../../shared/sidedrawer/drawers'
-import type { PagePath } from '../../shared/navigation/page-paths'
+import { createTestApp } from '@/app/testing'
+import { NavigationViewModel } from '@/shared/navigation/navigation-view-model'
+import { DRAWERS } from '@/shared/sidedrawer/drawers'
+import type { PagePath } from '@/shared/navigation/page-paths'
 import { loaded as deconnexionLoaded } from './deconnexion'
 
 function openAt(moduleName: PagePath, context?: Record<string, unknown>) {

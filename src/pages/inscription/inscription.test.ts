@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, jsonReply, TEST_SETTINGS } from '../../app/testing'
-import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
+import { createTestApp, jsonReply, TEST_SETTINGS } from '@/app/testing'
+import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
 import {
   MSG_DATE_FORMAT,
   MSG_DATE_FUTURE,

@@ -1,11 +1,11 @@
-import type { AppInstance } from '../../shared/base/app'
-import { RecupMDPModel } from '../../shared/base/base-model'
-import { runCall, startVisit } from '../../shared/base/call'
-import { sameCode } from '../../shared/service/envelope'
-import { memeId } from '../../shared/service/readers'
-import { openRegistration } from '../../shared/sidedrawer/register'
-import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
+import type { AppInstance } from '@/shared/base/app'
+import { RecupMDPModel } from '@/shared/base/base-model'
+import { runCall, startVisit } from '@/shared/base/call'
+import { sameCode } from '@/shared/service/envelope'
+import { memeId } from '@/shared/service/readers'
+import { openRegistration } from '@/shared/sidedrawer/register'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
 import {
   PANELS,
   appliquerDonnees,
@@ -19,7 +19,7 @@ import {
   type Inscription,
   type Panel,
   type ReferenceItem,
-} from '../../shared/view-model/inscription'
+} from './inscription-model'
 
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
 export const MSG_SERVEUR_INJOIGNABLE = 'Aucune connexion au serveur. Assurez-vous que vous êtes connecté à Internet.'

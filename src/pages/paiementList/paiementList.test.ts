@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AppInstance } from '../../shared/base/app'
-import { createTestApp, TEST_SETTINGS } from '../../app/testing'
-import type { PageEntry } from '../../shared/ui/frame'
-import { imageDe, type Slot } from '../../shared/view-model/catalogue'
-import type { ContextePaiement, MoyenCommun } from '../../shared/view-model/panier'
-import { paiementListModel } from '../../shared/view-model/paiement-list'
-import { scriptedFetch, settle } from '../../shared/view-model/testing-factures'
-import { TIME_LIMITS } from '../../shared/service/time-limit'
+import type { AppInstance } from '@/shared/base/app'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import type { PageEntry } from '@/shared/ui/frame'
+import { imageDe, type Slot } from './catalogue'
+import type { ContextePaiement, MoyenCommun } from '@/shared/panier/panier'
+import { paiementListModel } from './paiement-list'
+import { scriptedFetch, settle } from '@/shared/factures/testing-factures'
+import { TIME_LIMITS } from '@/shared/service/time-limit'
 import {
   choisirMoyen,
   loaded,

@@ -1,16 +1,32 @@
-import type { AppInstance } from '../../shared/base/app'
-import { isRunning, runCall, type CallState } from '../../shared/base/call'
-import type { CallResult } from '../../shared/service/client'
-import { sameCode } from '../../shared/service/envelope'
-import { identifiant } from '../../shared/service/readers'
-import { SLIDE } from '../../shared/ui/ports'
-import { texte } from '../../shared/view-model/facture'
-import type { Issue } from '../../shared/view-model/payeur-abonnement'
+import type { AppInstance } from '@/shared/base/app'
+import { isRunning, runCall, type CallState } from '@/shared/base/call'
+import type { CallResult } from '@/shared/service/client'
+import { sameCode, type ReponseWs } from '@/shared/service/envelope'
+import { identifiant } from '@/shared/service/readers'
+import { SLIDE } from '@/shared/ui/ports'
+import { texte } from '@/shared/factures/facture'
 
 export const LIBELLE_MARCHAND = 'Marchand *'
 export const LIBELLE_NUM_CLIENT = 'N° Client *'
 export const ANNULER = 'Annuler'
 export const VALIDER = 'Valider'
+
+/** Shown or hidden: the subscription tabs' panels and the form's editable fields. */
+export type Visibilite = 'visible' | 'collapsed'
+
+export function visibilite(on: boolean): Visibilite {
+  return on ? 'visible' : 'collapsed'
+}
+
+/** What the modification and the subscription replies carry: their code and message. */
+export interface Issue {
+  code: unknown
+  message: string
+}
+
+export function lireIssue(reply: ReponseWs): Issue {
+  return { code: reply.code, message: texte(reply.message) }
+}
 
 const FERMER = 'Fermer'
 const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'

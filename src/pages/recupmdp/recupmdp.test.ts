@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, jsonReply } from '../../app/testing'
-import { SLIDE, SLIDE_RIGHT } from '../../shared/ui/ports'
-import { MSG_ECHEC_REINITIALISATION, MSG_LOGIN_VIDE, TITRE_INITIALISATION, initialiser, loaded, navigatingTo, recupmdpModel, retour } from './recupmdp'
+import { createTestApp, jsonReply } from '@/app/testing'
+import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
+import { MSG_ECHEC_REINITIALISATION, TITRE_INITIALISATION } from '../compte/reinit'
+import { MSG_LOGIN_VIDE, initialiser, loaded, navigatingTo, recupmdpModel, retour } from './recupmdp'
 
 /** The login screen, then the request screen opened from it with `login` in the context. */
 function ecran(reply: () => Response | Promise<Response>, login: unknown = 'payeur1') {

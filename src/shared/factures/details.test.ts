@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailPaiement, factureMarchand, facturePayee } from '../view-model/facture'
+import { detailPaiement, factureMarchand, facturePayee } from './facture'
 import {
   alertePaiementImpossible,
   alerteDetail,

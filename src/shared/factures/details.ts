@@ -8,7 +8,7 @@
  * "null" are emptied in the record itself, so they stay empty afterwards (the basket summary).
  */
 import type { AlertOptions } from '../ui/ports'
-import { estVide, valeurAffichee, type DetailPaiement, type FactureMarchandItem, type FacturePayeurItem } from '../view-model/facture'
+import { estVide, valeurAffichee, type DetailPaiement, type FactureMarchandItem, type FacturePayeurItem } from './facture'
 
 export interface TableDetail<R> {
   /** The title, followed by the invoice number of the tapped row. */

@@ -6,7 +6,7 @@
  *
  *   model.ecran = ecranListe(model.factures, model)              // 4.2: rows, flags, criteria
  *   model.ecran = ecranListe(model.factures, model, { paiementActif: model.paiementActif })  // 4.1
- *   <p v-if="model.ecran?.estvidetrue">...</p>  <ListeFactures :lignes="model.ecran.lignes">...
+ *   <p v-if="model.ecran?.estvidetrue">...</p>  <ListeLignes :lignes="model.ecran.lignes">...
  */
 
 /** One row of a list on screen, with its check box (only the invoices to pay show it). */

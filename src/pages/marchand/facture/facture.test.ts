@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import { marchandFactureModel } from '../../../shared/view-model/facture-marchand'
-import { facture, scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import { marchandFactureModel } from '../facture-marchand'
+import { facture, scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { charger, detail, rechercher } from './facture'
 
 const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté.'

@@ -1,7 +1,5 @@
-import type { AppInstance } from '../../../shared/base/app'
-import { runCall, startVisit } from '../../../shared/base/call'
-import { alerteDetail, DETAIL_FACTURE_MARCHAND } from '../../../shared/factures/details'
-import type { FactureMarchandItem } from '../../../shared/view-model/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { runCall, startVisit } from '@/shared/base/call'
 import {
   findTauxRecouvrement,
   lierFactures,
@@ -9,14 +7,15 @@ import {
   marchandFactureModel,
   occupe,
   type FactureViewModel,
-} from '../../../shared/view-model/facture-marchand'
+} from '../facture-marchand'
+
+export { detail } from '../marchand'
 
 export const TITRE_RECHERCHE = 'Rechercher une facture'
 export const INDICE_REFERENCE = 'Référence facture'
 export const VERIFIER = 'Vérifier'
 export const TITRE_RESULTAT = 'Détails de la facture trouvée'
 export const TITRE_TAUX = 'Taux de recouvrement'
-export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
 
 export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture'
 export const INTROUVABLE = 'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.'
@@ -25,7 +24,7 @@ export const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vou
 function erreur(model: FactureViewModel, message: string): void {
   model.resultat = false
   model.aucunResultat = true
-  model.couleur = 'red'
+  model.ton = 'erreur'
   model.message = message
 }
 
@@ -46,7 +45,7 @@ export async function charger(app: AppInstance): Promise<void> {
   if (!result) return
   if (!result.ok) {
     // the figures of the previous arrival stay beside the text
-    model.couleur = 'red'
+    model.ton = 'erreur'
     model.message = SANS_CONNEXION
     return
   }
@@ -85,9 +84,4 @@ export async function rechercher(app: AppInstance): Promise<void> {
   model.resultat = true
   model.aucunResultat = false
   model.message = ''
-}
-
-/** The magnifier of a row. */
-export function detail(app: AppInstance, item: FactureMarchandItem): void {
-  void app.ports.alert(alerteDetail(DETAIL_FACTURE_MARCHAND, item, item.numeroFacture))
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import type { NavigationContext } from '../../../shared/ui/ports'
-import { marchandPaiementModel } from '../../../shared/view-model/facture-marchand'
-import { facture, scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import type { NavigationContext } from '@/shared/ui/ports'
+import { marchandPaiementModel } from '../facture-marchand'
+import { facture, scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { charger, detail, detailPaiement, rechercher } from './paiement'
 
 const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté SVP.'

@@ -1,12 +1,12 @@
-import type { AppInstance } from '../../../shared/base/app'
-import type { PageEntry } from '../../../shared/ui/frame'
-import { runCall, startVisit } from '../../../shared/base/call'
-import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '../../../shared/factures/details'
-import { cleId } from '../../../shared/service/readers'
-import type { FactureMarchandItem } from '../../../shared/view-model/facture'
-import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../../../shared/view-model/facture-marchand'
+import type { AppInstance } from '@/shared/base/app'
+import type { PageEntry } from '@/shared/ui/frame'
+import { runCall, startVisit } from '@/shared/base/call'
+import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '@/shared/factures/details'
+import { cleId } from '@/shared/service/readers'
+import type { FactureMarchandItem } from '@/shared/factures/facture'
+import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
 
-export { detail } from '../facture/facture'
+export { detail } from '../marchand'
 
 export const TITRE_RECHERCHE = 'Rechercher une facture payée'
 export const INDICE_REFERENCE = 'Référence facture'
@@ -51,7 +51,7 @@ export async function rechercher(app: AppInstance): Promise<void> {
   }
   model.resultat = true
   model.messagebas = ''
-  model.couleur = '#a5ddf2'
+  model.ton = 'attente'
   model.message = PATIENTER
   const numero = model.numero
   const result = await runCall(model.appels, 'rechercher', () => rechercheMarchand(app.client, model.login, numero), {
@@ -61,7 +61,7 @@ export async function rechercher(app: AppInstance): Promise<void> {
   if (!result) return
   if (!result.ok) {
     // the rows of the earlier result stay under the text
-    model.couleur = 'red'
+    model.ton = 'erreur'
     model.message = SANS_CONNEXION
     return
   }
@@ -71,7 +71,7 @@ export async function rechercher(app: AppInstance): Promise<void> {
   if (factures.length > 0) {
     model.message = ''
   } else {
-    model.couleur = 'red'
+    model.ton = 'erreur'
     model.message = INTROUVABLE
   }
 }

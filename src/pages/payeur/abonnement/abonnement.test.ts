@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import { payeurAbonnementModel } from '../../../shared/view-model/payeur-abonnement'
-import { scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import { payeurAbonnementModel } from './payeur-abonnement'
+import { scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { abonner, activerDesactiverAbo, annuler, charger, editAbonnement, validerActDesactAbo, validerModAbo } from './abonnement'
 
 type Setup = ReturnType<typeof setup>

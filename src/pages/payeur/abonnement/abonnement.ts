@@ -1,8 +1,8 @@
-import type { AppInstance } from '../../../shared/base/app'
-import { isRunning, runCall, startVisit } from '../../../shared/base/call'
-import { identifiant } from '../../../shared/service/readers'
-import { SLIDE } from '../../../shared/ui/ports'
-import { texte } from '../../../shared/view-model/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { isRunning, runCall, startVisit } from '@/shared/base/call'
+import { identifiant } from '@/shared/service/readers'
+import { SLIDE } from '@/shared/ui/ports'
+import { texte } from '@/shared/factures/facture'
 import {
   actDesaciverAbonnement,
   estActif,
@@ -12,9 +12,8 @@ import {
   type AbonnementItem,
   type LigneAbonnement,
   type PayeurAbonnementViewModel,
-  visibilite,
-} from '../../../shared/view-model/payeur-abonnement'
-import { envoyerAbonnement } from '../formulaire-abonnement'
+} from './payeur-abonnement'
+import { envoyerAbonnement, visibilite } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des abonnements'
 export const LISTE_VIDE = "Il n'y a pas d'abonnements."

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import { demanderFacturesEnAvance } from '../../../shared/view-model/factures-en-avance'
-import { payeurFactureModel } from '../../../shared/view-model/payeur-facture'
-import { facture, moyen, scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import { demanderFacturesEnAvance } from '@/shared/factures/factures-en-avance'
+import { payeurFactureModel } from './payeur-facture'
+import { facture, moyen, scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { charger } from './facture'
 
 const LISTE = { code: '200', message: '', data: { factureList: [facture(1, 1), facture(2, 1)], moyenPaiementList: [moyen(1, [1])] } }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { AppInstance } from '../../../shared/base/app'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import type { RecordingPorts } from '../../../shared/ui/testing'
-import { payeurFactureModel } from '../../../shared/view-model/payeur-facture'
-import { facture, moyen, scriptedFetch } from '../../../shared/view-model/testing-factures'
+import type { AppInstance } from '@/shared/base/app'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import type { RecordingPorts } from '@/shared/ui/testing'
+import { payeurFactureModel } from './payeur-facture'
+import { facture, moyen, scriptedFetch } from '@/shared/factures/testing-factures'
 import { charger, detail, lister, paiement, rechercherFactAPayer, selectionner } from './facture'
 
 type Script = ReturnType<typeof scriptedFetch>

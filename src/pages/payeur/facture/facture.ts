@@ -1,11 +1,11 @@
 import { toRaw } from 'vue'
-import type { AppInstance } from '../../../shared/base/app'
-import { runCall, startVisit } from '../../../shared/base/call'
-import { SLIDE } from '../../../shared/ui/ports'
-import { memeId } from '../../../shared/service/readers'
-import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '../../../shared/factures/details'
-import { ecranListe } from '../../../shared/factures/liste'
-import type { FacturePayeurItem } from '../../../shared/view-model/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { runCall, startVisit } from '@/shared/base/call'
+import { SLIDE } from '@/shared/ui/ports'
+import { memeId } from '@/shared/service/readers'
+import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
+import { ecranListe } from '@/shared/factures/liste'
+import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
   contextePaiement,
   estEchue,
@@ -14,7 +14,7 @@ import {
   intersection,
   moyensDeFacture,
   resumePanier,
-} from '../../../shared/view-model/panier'
+} from '@/shared/panier/panier'
 import {
   appliquerListes,
   listeFactureApayer,
@@ -23,7 +23,7 @@ import {
   type EcranFactures,
   type LigneFacture,
   type PayeurFactureViewModel,
-} from '../../../shared/view-model/payeur-facture'
+} from './payeur-facture'
 
 export const TITRE_LISTE = 'Liste des factures'
 export const LISTE_VIDE = "Il n'y a pas de factures à payer."

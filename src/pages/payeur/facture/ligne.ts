@@ -1,6 +1,6 @@
 import { effect, stop, type ObjectDirective, type ReactiveEffectRunner } from 'vue'
-import { iconGlyph } from '../../../shared/ui/icons'
-import type { LigneFacture } from '../../../shared/view-model/payeur-facture'
+import { iconGlyph } from '@/shared/ui/icons'
+import type { LigneFacture } from './payeur-facture'
 import './ligne.css'
 
 // The rows of the invoices to pay render with their list, with no component instance per row: a

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import { payeurMarchandModel } from '../../../shared/view-model/payeur-marchand'
-import { scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import { payeurMarchandModel } from './payeur-marchand'
+import { scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { annuler, charger, enregistrerAbonne, rechercher, sabonner } from './marchand'
 
 type Setup = ReturnType<typeof setup>

@@ -1,7 +1,7 @@
-import type { AppInstance } from '../../../shared/base/app'
-import { runCall, startVisit } from '../../../shared/base/call'
-import { texte } from '../../../shared/view-model/facture'
-import { visibilite } from '../../../shared/view-model/payeur-abonnement'
+import type { AppInstance } from '@/shared/base/app'
+import { runCall, startVisit } from '@/shared/base/call'
+import { texte } from '@/shared/factures/facture'
+import { visibilite } from '../formulaire-abonnement'
 import {
   filtrer,
   lignesDe,
@@ -11,7 +11,7 @@ import {
   type LigneMarchand,
   type MarchandItem,
   type PayeurMarchandViewModel,
-} from '../../../shared/view-model/payeur-marchand'
+} from './payeur-marchand'
 import { envoyerAbonnement } from '../formulaire-abonnement'
 
 export const TITRE_LISTE = 'Liste des Marchands'

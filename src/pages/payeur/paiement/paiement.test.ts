@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, TEST_SETTINGS } from '../../../app/testing'
-import { payeurPaiementModel } from '../../../shared/view-model/payeur-paiement'
-import { facture, scriptedFetch, settle } from '../../../shared/view-model/testing-factures'
+import { createTestApp, TEST_SETTINGS } from '@/app/testing'
+import { payeurPaiementModel } from './payeur-paiement'
+import { facture, scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { charger, detail, detailPaiement, rechercherFactPaye } from './paiement'
 
 function setup() {

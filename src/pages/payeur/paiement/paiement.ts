@@ -1,16 +1,16 @@
-import type { AppInstance } from '../../../shared/base/app'
-import { modalBusy, runCall, startVisit } from '../../../shared/base/call'
-import { identifiant } from '../../../shared/service/readers'
-import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '../../../shared/factures/details'
-import { ecranListe } from '../../../shared/factures/liste'
-import type { FacturePayeurItem } from '../../../shared/view-model/facture'
+import type { AppInstance } from '@/shared/base/app'
+import { modalBusy, runCall, startVisit } from '@/shared/base/call'
+import { identifiant } from '@/shared/service/readers'
+import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '@/shared/factures/details'
+import { ecranListe } from '@/shared/factures/liste'
+import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
   detailFacturePaye,
   listeFacture,
   payeurPaiementModel,
   rechercherFacturepaye,
   type PayeurPaiementViewModel,
-} from '../../../shared/view-model/payeur-paiement'
+} from './payeur-paiement'
 
 export const TITRE_LISTE = 'Liste des factures payées'
 export const LISTE_VIDE = "Il n'y a pas de factures payées."

@@ -1,7 +1,20 @@
 import type { FactureSelectionnee } from '../service/wire'
 import { cleId } from '../service/readers'
-import { texte, type FacturePayeurItem } from './facture'
-import type { MoyenPaiementItem, PayeurFactureViewModel } from './payeur-facture'
+import { texte, type FacturePayeurItem } from '../factures/facture'
+import type { MoyenPaiementItem } from './moyen-paiement'
+
+/** What the basket reads of the invoices tab: the payer, the two lists, the basket and its common means. */
+export interface OngletFactures {
+  login: string
+  nom: string
+  prenom: string
+  email: string
+  factures: FacturePayeurItem[]
+  moyens: readonly MoyenPaiementItem[]
+  /** The basket: ids of the selected invoices, in order of addition. */
+  tab: unknown[]
+  readonly tabMoyenCommun: unknown[]
+}
 
 /** Ids taken once each, in order; ids that are neither numbers nor texts are dropped. */
 function uniques(ids: unknown[]): unknown[] {
@@ -69,7 +82,7 @@ export function indexerMoyens(moyens: readonly MoyenPaiementItem[]): Map<string,
   return new Map([...index].map(([marchand, { ids }]) => [marchand, ids]))
 }
 
-type Listes = Pick<PayeurFactureViewModel, 'factures' | 'moyens'>
+type Listes = Pick<OngletFactures, 'factures' | 'moyens'>
 
 /** The model's own index when it has one; else one made for this call. */
 function indexDe(model: Listes & Partial<IndexFactures>): IndexFactures {
@@ -102,7 +115,7 @@ export function moyensDeFacture(model: Listes & Partial<IndexFactures>, id: unkn
  * up in the index, so taking an invoice out costs a walk of the basket (a few ids), not of the
  * list; the fold itself stays the rule, with its empty list that constrains nothing.
  */
-export function moyensCommuns(model: Listes & Partial<IndexFactures> & Pick<PayeurFactureViewModel, 'tab'>): unknown[] {
+export function moyensCommuns(model: Listes & Partial<IndexFactures> & Pick<OngletFactures, 'tab'>): unknown[] {
   if (model.tab.length === 0) return []
   const index = indexDe(model)
   let commun: readonly unknown[] = AUCUN
@@ -126,7 +139,7 @@ function dans(set: Set<string>, id: unknown): boolean {
 }
 
 /** The basket's invoices in list order. */
-export function facturesDuPanier(model: Pick<PayeurFactureViewModel, 'factures' | 'tab'>): FacturePayeurItem[] {
+export function facturesDuPanier(model: Pick<OngletFactures, 'factures' | 'tab'>): FacturePayeurItem[] {
   const panier = cles(model.tab)
   return model.factures.filter((f) => dans(panier, f.factureId))
 }
@@ -212,7 +225,7 @@ export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
 }
 
 /** Plain records (not the model's observables): the context outlives the tab's next load. */
-export function contextePaiement(model: PayeurFactureViewModel): ContextePaiement {
+export function contextePaiement(model: OngletFactures): ContextePaiement {
   const communs = cles(model.tabMoyenCommun)
   return {
     login: model.login,

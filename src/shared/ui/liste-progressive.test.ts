@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, shallowRef } from 'vue'
-import { useFenetre } from './fenetre'
+import { useListeProgressive } from './liste-progressive'
 
 // No DOM here: idle time is the timer fallback, and nothing is near the screen.
-describe('useFenetre', () => {
+describe('useListeProgressive', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }))
   afterEach(() => vi.useRealTimers())
 
   function fenetre(length: number) {
     const lignes = shallowRef(Array.from({ length }, (_, i) => i))
     const scope = effectScope()
-    const vue = scope.run(() => useFenetre(() => lignes.value))!
+    const vue = scope.run(() => useListeProgressive(() => lignes.value))!
     return { lignes, vue, stop: () => scope.stop() }
   }
 

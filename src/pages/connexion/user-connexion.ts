@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import { requireRecord, text } from '../service/readers'
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import { requireRecord, text } from '@/shared/service/readers'
 
 /** The login screen's model: the form, the reply's user fields, the busy and masking state. */
 export interface UserConnexion {

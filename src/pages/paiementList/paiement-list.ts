@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import { requireRecord } from '../service/readers'
-import type { FactureSelectionnee, PaiementRequete } from '../service/wire'
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import { requireRecord } from '@/shared/service/readers'
+import type { FactureSelectionnee, PaiementRequete } from '@/shared/service/wire'
 import { creerSlots, type ImagesSlots, type SelectionMoyen } from './catalogue'
-import { texte } from './facture'
-import type { MoyenCommun } from './panier'
+import { texte } from '@/shared/factures/facture'
+import type { MoyenCommun } from '@/shared/panier/panier'
 
 /** The checkout screen: the context's basket, the catalogue, the selection and the last reply. */
 export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import { text } from '../service/readers'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import { text } from '@/shared/service/readers'
 
 export type Affichage = 'visible' | 'collapsed'
 

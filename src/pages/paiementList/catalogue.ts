@@ -1,4 +1,4 @@
-import { cleId } from '../service/readers'
+import { cleId } from '@/shared/service/readers'
 
 export const ACTIF = 'shared/images/paiement/'
 export const INACTIF = 'shared/images/paiement1/'

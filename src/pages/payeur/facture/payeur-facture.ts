@@ -1,60 +1,14 @@
 import { computed, reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import { lireEnsuite, type CallResult, type ServiceClient } from '../service/client'
-import { prendreFacturesEnAvance } from './factures-en-avance'
-import type { ReponseWs } from '../service/envelope'
-import type { MoyenPaiementWire } from '../service/wire'
-import { enregistrement, lireListe, ReplyFault, requireData } from '../service/readers'
-import { factureAPayer, type FacturePayeurItem } from './facture'
-import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '../factures/liste'
-import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from './panier'
-
-/** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
-export interface MoyenPaiementItem {
-  canalId?: unknown
-  canalRef?: unknown
-  canalLibelle?: unknown
-  marchandList?: Array<Record<string, unknown>>
-  mode?: unknown
-  modeRef?: unknown
-  nomMode?: unknown
-  moyen?: unknown
-  moyenRef?: unknown
-  nomMoyen?: unknown
-  operateur?: unknown
-  operateurRef?: unknown
-  nomOperateur?: unknown
-}
-
-const MOYEN: ReadonlyArray<readonly [keyof MoyenPaiementItem, keyof MoyenPaiementWire]> = [
-  ['canalId', 'canId'],
-  ['canalRef', 'canRef'],
-  ['canalLibelle', 'canLibelle'],
-  ['marchandList', 'marList'],
-  ['mode', 'modId'],
-  ['modeRef', 'modRef'],
-  ['nomMode', 'modLibelle'],
-  ['moyen', 'moyId'],
-  ['moyenRef', 'moyRef'],
-  ['nomMoyen', 'moyLibelle'],
-  ['operateur', 'opeId'],
-  ['operateurRef', 'opeRef'],
-  ['nomOperateur', 'opeLibelle'],
-]
-
-export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown>): MoyenPaiementItem {
-  const source = enregistrement(record, 'moyenPaiementList')
-  const item: Record<string, unknown> = {}
-  for (const [to, from] of MOYEN) if (from in source) item[to] = source[from]
-  const marchands = item.marchandList
-  if (marchands === null) delete item.marchandList
-  else if (marchands !== undefined) {
-    if (!Array.isArray(marchands)) throw new ReplyFault("marList n'est pas une liste")
-    item.marchandList = marchands.map((m) => enregistrement(m, 'marList'))
-  }
-  return item
-}
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import { lireEnsuite, type CallResult, type ServiceClient } from '@/shared/service/client'
+import { prendreFacturesEnAvance } from '@/shared/factures/factures-en-avance'
+import type { ReponseWs } from '@/shared/service/envelope'
+import { lireListe, requireData } from '@/shared/service/readers'
+import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
+import { estvide, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
+import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '@/shared/panier/panier'
+import { moyenPaiement, type MoyenPaiementItem } from '@/shared/panier/moyen-paiement'
 
 export type Visibilite = 'visible' | 'collapsed'
 

@@ -1,15 +1,23 @@
-import { reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import type { Identifiant } from '../service/wire'
-import { lireListe, requireData } from '../service/readers'
-import { ecranListe, type EcranListe } from '../factures/liste'
-import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from './facture'
+import { computed, reactive } from 'vue'
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import type { Identifiant } from '@/shared/service/wire'
+import { lireListe, requireData } from '@/shared/service/readers'
+import { ecranListe, type EcranListe } from '@/shared/factures/liste'
+import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '@/shared/factures/facture'
+
+/** The rows of the rates panel that both tabs draw. */
+export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
 
 /** Red for every error text; light blue while a search of the payments received waits. */
 export type Couleur = '' | 'red' | '#a5ddf2'
+
+/** What the message line says: an error, a search under way, or nothing in particular. */
+export type Ton = '' | 'erreur' | 'attente'
+
+const COULEURS: Record<Ton, Couleur> = { '': '', erreur: 'red', attente: '#a5ddf2' }
 
 /** The recovery figures as the merchant invoices tab shows them: rates with "%", amounts as sent. */
 export interface TauxRecouvrementItem {
@@ -34,7 +42,9 @@ export interface FactureViewModel extends TauxRecouvrementItem {
   resultat: boolean
   aucunResultat: boolean
   message: string
-  couleur: Couleur
+  ton: Ton
+  /** The colour the message line's `ton` stands for (computed from it). */
+  readonly couleur: Couleur
   messagebas: string
   isLoading: boolean
   /** Searches still outstanding: the indicator spins until the last of them ends. */
@@ -45,7 +55,7 @@ export interface FactureViewModel extends TauxRecouvrementItem {
 }
 
 export function createFactureViewModel(): FactureViewModel {
-  return reactive({
+  const model: FactureViewModel = reactive({
     login: '',
     numero: '',
     factures: [],
@@ -60,13 +70,15 @@ export function createFactureViewModel(): FactureViewModel {
     resultat: false,
     aucunResultat: false,
     message: '',
-    couleur: '',
+    ton: '',
+    couleur: computed(() => COULEURS[model.ton]),
     messagebas: '',
     isLoading: false,
     recherches: 0,
     ecran: undefined,
     appels: createCallState(),
   })
+  return model
 }
 
 export function marchandFactureModel(app: AppInstance): FactureViewModel {

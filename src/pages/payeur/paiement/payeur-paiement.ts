@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import type { Identifiant } from '../service/wire'
-import { lireListe, requireData } from '../service/readers'
-import { estvide, type EcranListe } from '../factures/liste'
-import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from './facture'
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import type { Identifiant } from '@/shared/service/wire'
+import { lireListe, requireData } from '@/shared/service/readers'
+import { estvide, type EcranListe } from '@/shared/factures/liste'
+import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '@/shared/factures/facture'
 
 /** The payment history tab: the invoices the payer has paid, and the last payment detail read. */
 export interface PayeurPaiementViewModel {

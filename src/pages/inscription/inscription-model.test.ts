@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateApresAujourdhui, lireDonneesInscription, validateEmail, validateFormatDate } from './inscription'
+import { dateApresAujourdhui, lireDonneesInscription, validateEmail, validateFormatDate } from './inscription-model'
 
 describe('the birth date format', () => {
   it.each([

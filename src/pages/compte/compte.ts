@@ -1,10 +1,10 @@
-import type { AppInstance } from '../../shared/base/app'
-import { CompteModel } from '../../shared/base/base-model'
-import { startVisit } from '../../shared/base/call'
-import type { PageEntry } from '../../shared/ui/frame'
-import { SLIDE } from '../../shared/ui/ports'
-import { basculerMasque, createUser, type User } from '../../shared/view-model/recupmdp-view-model'
-import { changerMotDePasse, remplirDepuisSession } from '../changemdp/changement'
+import type { AppInstance } from '@/shared/base/app'
+import { CompteModel } from '@/shared/base/base-model'
+import { startVisit } from '@/shared/base/call'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE } from '@/shared/ui/ports'
+import { basculerMasque, createUser, type User } from './recupmdp-view-model'
+import { changerMotDePasse, remplirDepuisSession } from './changement'
 
 /** The payer's and the merchant's account screens: the same handlers, each with its own model. */
 export type EcranCompte = 'pages/comptep/comptep' | 'pages/comptem/comptem'

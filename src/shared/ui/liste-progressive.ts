@@ -10,7 +10,7 @@ import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
  * fill waits for little; a phone shows the rows a payer looks at without first building the ten
  * thousand of a directory he will narrow with the filter.
  *
- *   const { blocs, fin } = useFenetre(() => props.lignes)
+ *   const { blocs, fin } = useListeProgressive(() => props.lignes)
  *   <Bloc v-for="b in blocs" :debut="(b - 1) * TAILLE_BLOC" ... /> <div ref="fin" aria-hidden="true" />
  */
 export const TAILLE_BLOC = 20
@@ -54,7 +54,7 @@ function suivreSaisies(): void {
   for (const type of ['pointerdown', 'keydown']) addEventListener(type, noter, { capture: true, passive: true })
 }
 
-export function useFenetre<T>(lignes: () => readonly T[], premieres = 60, marge = '800px') {
+export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 60, marge = '800px') {
   suivreSaisies()
   const parEcran = Math.ceil(premieres / TAILLE_BLOC)
   const blocsMontres = ref(parEcran)

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import { ReplyFault, requireData, text } from '../service/readers'
-import type { Identifiant } from '../service/wire'
-import type { Affichage } from './recupmdp-view-model'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import { ReplyFault, requireData, text } from '@/shared/service/readers'
+import type { Identifiant } from '@/shared/service/wire'
+import type { Affichage } from '../compte/recupmdp-view-model'
 
 /** One entry of a reference list: its id is sent back as received. */
 export interface ReferenceItem {

@@ -1,17 +1,12 @@
 import { computed, reactive } from 'vue'
-import type { AppInstance } from '../base/app'
-import { createCallState, type CallState } from '../base/call'
-import type { CallResult, ServiceClient } from '../service/client'
-import type { ReponseWs } from '../service/envelope'
-import type { Identifiant } from '../service/wire'
-import { enregistrement, lireListe, memeId, requireData } from '../service/readers'
-import { texte } from './facture'
-
-export type Visibilite = 'visible' | 'collapsed'
-
-export function visibilite(on: boolean): Visibilite {
-  return on ? 'visible' : 'collapsed'
-}
+import type { AppInstance } from '@/shared/base/app'
+import { createCallState, type CallState } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import type { ReponseWs } from '@/shared/service/envelope'
+import type { Identifiant } from '@/shared/service/wire'
+import { enregistrement, lireListe, memeId, requireData } from '@/shared/service/readers'
+import { texte } from '@/shared/factures/facture'
+import { lireIssue, type Issue, type Visibilite } from '../formulaire-abonnement'
 
 export const VERT = '#439540'
 export const GRIS = 'gray'
@@ -129,16 +124,6 @@ export function abonnement(record: unknown): AbonnementItem {
 
 export function lireAbonnements(reply: ReponseWs): AbonnementItem[] | undefined {
   return lireListe(requireData(reply), 'abonnementList', abonnement)
-}
-
-/** What the modification and the subscription replies carry: their code and message. */
-export interface Issue {
-  code: unknown
-  message: string
-}
-
-export function lireIssue(reply: ReponseWs): Issue {
-  return { code: reply.code, message: texte(reply.message) }
 }
 
 export function listeAbonnement(client: ServiceClient, model: PayeurAbonnementViewModel): Promise<CallResult<AbonnementItem[] | undefined>> {

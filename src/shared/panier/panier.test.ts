@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { factureAPayer } from './facture'
+import { factureAPayer } from '../factures/facture'
 import { indexerFactures, indexerMoyens, intersection, montant, moyensCommuns, moyensDeFacture, resumePanier, total } from './panier'
-import { moyenPaiement } from './payeur-facture'
-import { facture, moyen } from './testing-factures'
+import { moyenPaiement } from './moyen-paiement'
+import { facture, moyen } from '../factures/testing-factures'
 
 describe('intersection', () => {
   it.each([

@@ -1,0 +1,50 @@
+import type { AppInstance } from '@/shared/base/app'
+import { RecupMDPModel } from '@/shared/base/base-model'
+import { runCall, startVisit } from '@/shared/base/call'
+import type { CallResult, ServiceClient } from '@/shared/service/client'
+import { sameCode } from '@/shared/service/envelope'
+import type { PageEntry } from '@/shared/ui/frame'
+import { SLIDE } from '@/shared/ui/ports'
+import { appliquerReponse, type ReponseCompte, type User } from './recupmdp-view-model'
+
+// What the two password reset screens (the code request and the new password) do alike.
+
+export const TITRE_INITIALISATION = 'Initialisation mot de passe '
+export const MSG_ECHEC_REINITIALISATION = 'Impossible de reinitialiser le mot de passe. Veuillez reessayer SVP.'
+export const FERMER = 'Fermer '
+
+/** Both reset screens: each visit starts with no login typed. */
+export function arriverReset(app: AppInstance, page: PageEntry, model: User): void {
+  startVisit(model.appels, app.ports)
+  model.login = ''
+  model.isLoading = false
+  page.pageModel = new RecupMDPModel(page, app.ports)
+}
+
+/**
+ * The request of both reset screens: the service's message shows, and on "200" the login screen
+ * opens at once, under it. Once the user has left the screen, a "200" still tells him that the
+ * code was sent (or the password reset), over the screen he went to; nothing else happens.
+ */
+export async function envoyerReset(
+  app: AppInstance,
+  model: User,
+  key: string,
+  send: (client: ServiceClient, model: User) => Promise<CallResult<ReponseCompte>>,
+): Promise<void> {
+  const { ports } = app
+  const result = await runCall(model.appels, key, () => send(app.client, model), {
+    busy: (on) => (model.isLoading = on),
+    late: (fin) => {
+      if (fin.ok && sameCode(fin.value.code, '200')) void ports.alert({ title: TITRE_INITIALISATION, message: fin.value.message, okButtonText: FERMER })
+    },
+  })
+  if (!result) return
+  if (!result.ok) {
+    void ports.alert({ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: FERMER })
+    return
+  }
+  appliquerReponse(model, result.value)
+  void ports.alert({ title: TITRE_INITIALISATION, message: model.message, okButtonText: FERMER })
+  if (sameCode(model.code, '200')) ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
+}
