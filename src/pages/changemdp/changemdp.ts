@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { CompteModel } from '@/shared/base/base-model'
+import { CompteModel, setPageModel } from '@/shared/base/base-model'
 import { startVisit } from '@/shared/base/call'
 import type { PageEntry } from '@/shared/ui/frame'
 import { basculerMasque, createUser, type User } from '../compte/recupmdp-view-model'
@@ -12,7 +12,7 @@ export function changemdpModel(app: AppInstance): User {
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
   startVisit(changemdpModel(app).appels, app.ports)
-  page.pageModel = new CompteModel(page, app.ports)
+  setPageModel(page, new CompteModel(page, app.ports))
 }
 
 /** The login and identity come from the session; the password fields and their masking stay as left. */

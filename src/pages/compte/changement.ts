@@ -34,7 +34,8 @@ export async function changerMotDePasse(app: AppInstance, model: User, accepte: 
     return
   }
   const change = (message: string) => void ports.alert({ title: TITRE_CHANGEMENT, message, okButtonText: 'Fermer' })
-  const result = await runCall(model.appels, 'changeMDP', () => changePWD(app.client, model), {
+  const demande = { login: model.login, password: model.password, newPassword: model.newPassword, newPasswordConfirm: model.confirmation }
+  const result = await runCall(model.appels, 'changeMDP', () => changePWD(app.client, demande), {
     busy: (on) => (model.isLoading = on),
     late: (fin) => {
       if (!fin.ok || !sameCode(fin.value.code, '200')) return
@@ -47,7 +48,8 @@ export async function changerMotDePasse(app: AppInstance, model: User, accepte: 
     void ports.alert({ title: TITRE_CHANGEMENT, message: MSG_ECHEC_CHANGEMENT, okButtonText: 'Fermer ' })
     return
   }
-  appliquerReponse(model, result.value)
-  change(model.message)
-  if (sameCode(model.code, '200')) accepte(true)
+  const reponse = result.value
+  appliquerReponse(model, reponse)
+  change(reponse.message)
+  if (sameCode(reponse.code, '200')) accepte(true)
 }

@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { CompteModel } from '@/shared/base/base-model'
+import { CompteModel, setPageModel } from '@/shared/base/base-model'
 import { startVisit } from '@/shared/base/call'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE } from '@/shared/ui/ports'
@@ -19,7 +19,7 @@ export function navigatingTo(app: AppInstance, page: PageEntry, ecran: EcranComp
   startVisit(model.appels, app.ports)
   model.login = model.password = model.nom = model.prenom = model.email = model.profil = model.profilId = ''
   model.isLoading = false
-  page.pageModel = new CompteModel(page, app.ports)
+  setPageModel(page, new CompteModel(page, app.ports))
 }
 
 /**

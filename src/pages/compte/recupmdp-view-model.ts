@@ -1,10 +1,13 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { text } from '@/shared/service/readers'
 
 export type Affichage = 'visible' | 'collapsed'
+
+/** A row or panel shown or not, in the words the screens' texts use. */
+export const affichage = (shown: boolean): Affichage => (shown ? 'visible' : 'collapsed')
 
 /**
  * The account model of the reset, password change and account screens: each screen keeps its own.
@@ -24,15 +27,19 @@ export interface User {
   email: string
   profil: string
   profilId: string
+  /** The screen's one call under way: its indicator spins. */
   isLoading: boolean
+  /** Every password field of the screen masked; the two toggle rows follow it. */
   secure: boolean
-  voir: Affichage
-  cacher: Affichage
+  /** The "voir mot de passe" row, shown while masked (computed). */
+  readonly voir: Affichage
+  /** The "cacher mot de passe" row, shown while in clear (computed). */
+  readonly cacher: Affichage
   appels: CallState
 }
 
 export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'password' | 'confirmation'>> = {}): User {
-  return reactive({
+  const model: User = reactive({
     login: initial.login ?? '',
     password: initial.password ?? '',
     newPassword: '',
@@ -48,10 +55,11 @@ export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'pa
     profilId: '',
     isLoading: false,
     secure: true,
-    voir: 'visible',
-    cacher: 'collapsed',
+    voir: computed(() => affichage(model.secure)),
+    cacher: computed(() => affichage(!model.secure)),
     appels: createCallState(),
   })
+  return model
 }
 
 /** What the three operations read: the envelope's code (digits as text) and message. */
@@ -71,28 +79,24 @@ export function appliquerReponse(model: User, reponse: ReponseCompte): void {
 
 /** The show/hide rows: one tap unmasks every password field of the screen, the next masks them. */
 export function basculerMasque(model: User): void {
-  const montrer = model.secure
-  model.secure = !montrer
-  model.voir = montrer ? 'collapsed' : 'visible'
-  model.cacher = montrer ? 'visible' : 'collapsed'
+  model.secure = !model.secure
 }
 
-export function recupMDP(client: ServiceClient, model: User): Promise<CallResult<ReponseCompte>> {
-  return client.post('utilisateur/demandeInitMotDePasse', { login: model.login }, lireReponseCompte)
+export function recupMDP(client: ServiceClient, login: string): Promise<CallResult<ReponseCompte>> {
+  return client.post('utilisateur/demandeInitMotDePasse', { login }, lireReponseCompte)
 }
 
-export function initMDP(client: ServiceClient, model: User): Promise<CallResult<ReponseCompte>> {
-  return client.post(
-    'utilisateur/initMotDePasse',
-    { login: model.login, token: model.code, newPassword: model.nouveau, newPasswordConfirm: model.confirm },
-    lireReponseCompte,
-  )
+/** The reset: the code received is the `token` the service checks. */
+export function initMDP(
+  client: ServiceClient,
+  demande: { login: string; token: string; newPassword: string; newPasswordConfirm: string },
+): Promise<CallResult<ReponseCompte>> {
+  return client.post('utilisateur/initMotDePasse', demande, lireReponseCompte)
 }
 
-export function changePWD(client: ServiceClient, model: User): Promise<CallResult<ReponseCompte>> {
-  return client.post(
-    'utilisateur/changerMotDePasse',
-    { login: model.login, password: model.password, newPassword: model.newPassword, newPasswordConfirm: model.confirmation },
-    lireReponseCompte,
-  )
+export function changePWD(
+  client: ServiceClient,
+  demande: { login: string; password: string; newPassword: string; newPasswordConfirm: string },
+): Promise<CallResult<ReponseCompte>> {
+  return client.post('utilisateur/changerMotDePasse', demande, lireReponseCompte)
 }

@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { RecupMDPModel } from '@/shared/base/base-model'
+import { RecupMDPModel, setPageModel } from '@/shared/base/base-model'
 import { runCall, startVisit } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import { sameCode } from '@/shared/service/envelope'
@@ -18,7 +18,7 @@ export function arriverReset(app: AppInstance, page: PageEntry, model: User): vo
   startVisit(model.appels, app.ports)
   model.login = ''
   model.isLoading = false
-  page.pageModel = new RecupMDPModel(page, app.ports)
+  setPageModel(page, new RecupMDPModel(page, app.ports))
 }
 
 /**
@@ -30,10 +30,10 @@ export async function envoyerReset(
   app: AppInstance,
   model: User,
   key: string,
-  send: (client: ServiceClient, model: User) => Promise<CallResult<ReponseCompte>>,
+  send: (client: ServiceClient) => Promise<CallResult<ReponseCompte>>,
 ): Promise<void> {
   const { ports } = app
-  const result = await runCall(model.appels, key, () => send(app.client, model), {
+  const result = await runCall(model.appels, key, () => send(app.client), {
     busy: (on) => (model.isLoading = on),
     late: (fin) => {
       if (fin.ok && sameCode(fin.value.code, '200')) void ports.alert({ title: TITRE_INITIALISATION, message: fin.value.message, okButtonText: FERMER })
@@ -44,7 +44,8 @@ export async function envoyerReset(
     void ports.alert({ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: FERMER })
     return
   }
-  appliquerReponse(model, result.value)
-  void ports.alert({ title: TITRE_INITIALISATION, message: model.message, okButtonText: FERMER })
-  if (sameCode(model.code, '200')) ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
+  const reponse = result.value
+  appliquerReponse(model, reponse)
+  void ports.alert({ title: TITRE_INITIALISATION, message: reponse.message, okButtonText: FERMER })
+  if (sameCode(reponse.code, '200')) ports.navigate({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
 }

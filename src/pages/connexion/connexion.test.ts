@@ -162,7 +162,7 @@ describe('the login form', () => {
     voirMDP(app)
     expect(model).toMatchObject({ secure: true, voir: 'visible', cacher: 'collapsed' })
     voirMDP(app)
-    Object.assign(model, { login: 'x', password: 'y', nom: 'n', activeBtn: false, isLoading: true })
+    Object.assign(model, { login: 'x', password: 'y', nom: 'n', isLoading: true })
     app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
     navigatingTo(app, rec.frame.current!)
     loaded(app)

@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { ConnexionModel } from '@/shared/base/base-model'
+import { ConnexionModel, setPageModel } from '@/shared/base/base-model'
 import { runCall, startVisit } from '@/shared/base/call'
 import { sameCode } from '@/shared/service/envelope'
 import { openRegistration } from '@/shared/sidedrawer/register'
@@ -7,7 +7,7 @@ import type { PagePath } from '@/shared/navigation/page-paths'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE } from '@/shared/ui/ports'
 import { demanderFacturesEnAvance } from '@/shared/factures/factures-en-avance'
-import { appliquerConnexion, connecter, userConnexion, type UserConnexion } from './user-connexion'
+import { appliquerConnexion, connecter, userConnexion, type ReponseConnexion, type UserConnexion } from './user-connexion'
 
 export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
@@ -24,7 +24,6 @@ function resetForm(model: UserConnexion): void {
   model.email = ''
   model.profil = ''
   model.profilId = ''
-  model.activeBtn = true
   model.isLoading = false
 }
 
@@ -32,29 +31,23 @@ export function navigatingTo(app: AppInstance, page: PageEntry): void {
   const model = userConnexion(app)
   startVisit(model.appels, app.ports)
   resetForm(model)
-  page.pageModel = new ConnexionModel(page, app.ports)
+  setPageModel(page, new ConnexionModel(page, app.ports))
 }
 
 export function loaded(app: AppInstance): void {
   const model = userConnexion(app)
   resetForm(model)
   model.secure = true
-  model.voir = 'visible'
-  model.cacher = 'collapsed'
 }
 
 export function voirMDP(app: AppInstance): void {
   const model = userConnexion(app)
-  const show = model.secure
-  model.secure = !show
-  model.voir = show ? 'collapsed' : 'visible'
-  model.cacher = show ? 'visible' : 'collapsed'
+  model.secure = !model.secure
 }
 
 /** Signing in: the busy indicator runs and "Se connecter" is disabled. */
 function occupe(model: UserConnexion, on: boolean): void {
   model.isLoading = on
-  model.activeBtn = !on
 }
 
 function idle(model: UserConnexion): void {
@@ -72,7 +65,8 @@ export async function signIn(app: AppInstance): Promise<void> {
 
   // A reply to an earlier visit (the user left by a link or the drawer) is dropped: it neither
   // routes him away from where he went nor writes the session from a stale form.
-  const result = await runCall(model.appels, 'signIn', () => connecter(app.client, model), { busy: (on) => occupe(model, on) })
+  const { login, password } = model
+  const result = await runCall(model.appels, 'signIn', () => connecter(app.client, login, password), { busy: (on) => occupe(model, on) })
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: FERMER })
@@ -81,9 +75,10 @@ export async function signIn(app: AppInstance): Promise<void> {
     idle(model)
     return
   }
-  appliquerConnexion(model, result.value)
+  const reponse = result.value
+  appliquerConnexion(model, reponse)
 
-  if (sameCode(model.code, '201')) {
+  if (sameCode(reponse.code, '201')) {
     app.userSignedIn(model.login)
     session.login = model.login
     ports.navigate({ moduleName: 'pages/changemdp/changemdp', transition: SLIDE, clearHistory: true })
@@ -91,24 +86,24 @@ export async function signIn(app: AppInstance): Promise<void> {
     occupe(model, true)
     return
   }
-  if (sameCode(model.code, '500')) {
+  if (sameCode(reponse.code, '500')) {
     void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS, okButtonText: FERMER })
     idle(model)
     return
   }
-  if (!sameCode(model.code, '200')) {
+  if (!sameCode(reponse.code, '200')) {
     idle(model)
     return
   }
 
   app.userSignedIn(model.login)
   session.login = model.login
-  session.nomUser = model.nom
-  session.prenomUser = model.prenom
-  session.emailUser = model.email
-  session.profilUser = model.profil
-  session.profilIdUser = model.profilId
-  const home = route(app, model)
+  session.nomUser = reponse.nom
+  session.prenomUser = reponse.prenom
+  session.emailUser = reponse.email
+  session.profilUser = reponse.profil
+  session.profilIdUser = reponse.profilId
+  const home = route(app, reponse)
   // the home's first tab lists his invoices: asked now rather than once the home has mounted
   if (home === 'pages/payeur/payeur') demanderFacturesEnAvance(app.client, model.login)
   if (home) ports.navigate({ moduleName: home, context: { login: model.login }, transition: SLIDE, clearHistory: true })
@@ -117,14 +112,14 @@ export async function signIn(app: AppInstance): Promise<void> {
 }
 
 /** The home of an accepted profile (setting the payer flags), or undefined for a refused one. */
-function route(app: AppInstance, model: UserConnexion): PagePath | undefined {
+function route(app: AppInstance, reponse: ReponseConnexion): PagePath | undefined {
   const { session } = app
-  switch (model.profilId) {
+  switch (reponse.profilId) {
     case '2':
     case '6':
       return 'pages/marchand/marchand'
     case '3': {
-      const entreprise = model.payeurType === '2'
+      const entreprise = reponse.payeurType === '2'
       session.fctPaiementActif = true
       session.isAbonnementEditable = !entreprise
       return 'pages/payeur/payeur'

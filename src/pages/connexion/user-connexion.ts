@@ -1,9 +1,13 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { requireRecord, text } from '@/shared/service/readers'
+
+type Visibilite = 'visible' | 'collapsed'
+
+const visibilite = (shown: boolean): Visibilite => (shown ? 'visible' : 'collapsed')
 
 /** The login screen's model: the form, the reply's user fields, the busy and masking state. */
 export interface UserConnexion {
@@ -17,17 +21,22 @@ export interface UserConnexion {
   payeurType: string
   code: unknown
   message: string
+  /** Signing in: the indicator spins and "Se connecter" waits. */
   isLoading: boolean
-  activeBtn: boolean
+  /** "Se connecter" enabled: whenever no sign-in is under way (computed). */
+  readonly activeBtn: boolean
+  /** The password field masked; the two toggle rows follow it. */
   secure: boolean
-  voir: 'visible' | 'collapsed'
-  cacher: 'visible' | 'collapsed'
+  /** The "voir mot de passe" row, shown while the password is masked (computed). */
+  readonly voir: Visibilite
+  /** The "cacher mot de passe" row, shown while it is in clear (computed). */
+  readonly cacher: Visibilite
   /** The sign-in call; a reply to an earlier visit no longer routes. */
   appels: CallState
 }
 
 export function createUserConnexion(): UserConnexion {
-  return reactive({
+  const model: UserConnexion = reactive({
     login: '',
     password: '',
     nom: '',
@@ -39,12 +48,13 @@ export function createUserConnexion(): UserConnexion {
     code: '',
     message: '',
     isLoading: false,
-    activeBtn: true,
+    activeBtn: computed(() => !model.isLoading),
     secure: true,
-    voir: 'visible',
-    cacher: 'collapsed',
+    voir: computed(() => visibilite(model.secure)),
+    cacher: computed(() => visibilite(!model.secure)),
     appels: createCallState(),
   })
+  return model
 }
 
 export function userConnexion(app: AppInstance): UserConnexion {
@@ -88,7 +98,7 @@ export function appliquerConnexion(model: UserConnexion, reponse: ReponseConnexi
   Object.assign(model, reste)
 }
 
-/** Posts the credentials; the reply is read into a record, the handler assigns it. */
-export function connecter(client: ServiceClient, model: UserConnexion): Promise<CallResult<ReponseConnexion>> {
-  return client.post('utilisateur/login', { login: model.login, password: model.password }, lireConnexion)
+/** Posts the credentials as typed; the reply is read into a record, the handler assigns it. */
+export function connecter(client: ServiceClient, login: string, password: string): Promise<CallResult<ReponseConnexion>> {
+  return client.post('utilisateur/login', { login, password }, lireConnexion)
 }

@@ -1,10 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { ReplyFault, requireData, text } from '@/shared/service/readers'
 import type { Identifiant } from '@/shared/service/wire'
-import type { Affichage } from '../compte/recupmdp-view-model'
+import { affichage, type Affichage } from '../compte/recupmdp-view-model'
 
 /** One entry of a reference list: its id is sent back as received. */
 export interface ReferenceItem {
@@ -21,10 +21,12 @@ export interface ListeReference<T extends ReferenceItem = ReferenceItem> {
 }
 
 export type Panel = 'panelFormInscription' | 'panelSelectionPays' | 'panelSelectionVille' | 'panelSelectionGenre' | 'panelSelectionTypeIdent'
-export const PANELS: readonly Panel[] = ['panelFormInscription', 'panelSelectionPays', 'panelSelectionVille', 'panelSelectionGenre', 'panelSelectionTypeIdent']
 
-/** The registration form, its four reference lists and which panel shows. */
-export interface Inscription extends Record<Panel, Affichage> {
+/**
+ * The registration form, its four reference lists and which panel shows. Each panel's display
+ * state is computed from `panneau`, so that one panel, and one only, shows at a time.
+ */
+export interface Inscription extends Readonly<Record<Panel, Affichage>> {
   listePays: ListeReference<CountryModel>
   listeVille: ListeReference<VilleModel>
   listeGenre: ListeReference<GenreModel>
@@ -47,9 +49,12 @@ export interface Inscription extends Record<Panel, Affichage> {
   profession: string
   code: string
   message: string
+  /** The lists' load runs unseen: this is the registration call under way. */
   isLoading: boolean
-  /** "Inscrire" may be tapped. */
-  activeBtn: boolean
+  /** "Inscrire" may be tapped: no registration is under way (computed). */
+  readonly activeBtn: boolean
+  /** The panel shown: the form or one selection list. */
+  panneau: Panel
   /** The panel of the selection last opened, or the form after "Annuler". */
   panelVisible: Panel
   /** The reference lists load and the registration call. */
@@ -57,7 +62,7 @@ export interface Inscription extends Record<Panel, Affichage> {
 }
 
 export function createInscription(): Inscription {
-  return reactive({
+  const model: Inscription = reactive({
     listePays: { items: [] },
     listeVille: { items: [] },
     listeGenre: { items: [] },
@@ -66,16 +71,21 @@ export function createInscription(): Inscription {
     code: '',
     message: '',
     isLoading: false,
-    activeBtn: true,
-    panelFormInscription: 'visible',
-    panelSelectionPays: 'collapsed',
-    panelSelectionVille: 'collapsed',
-    panelSelectionGenre: 'collapsed',
-    panelSelectionTypeIdent: 'collapsed',
+    activeBtn: computed(() => !model.isLoading),
+    panneau: 'panelFormInscription',
+    panelFormInscription: computed(() => affichage(model.panneau === 'panelFormInscription')),
+    panelSelectionPays: computed(() => affichage(model.panneau === 'panelSelectionPays')),
+    panelSelectionVille: computed(() => affichage(model.panneau === 'panelSelectionVille')),
+    panelSelectionGenre: computed(() => affichage(model.panneau === 'panelSelectionGenre')),
+    panelSelectionTypeIdent: computed(() => affichage(model.panneau === 'panelSelectionTypeIdent')),
     panelVisible: 'panelFormInscription',
     appels: createCallState(),
   })
+  return model
 }
+
+/** The sixteen form properties. */
+export type FormulaireInscription = ReturnType<typeof formulaireVide>
 
 /** The sixteen form properties, empty. */
 export function formulaireVide() {
@@ -158,7 +168,7 @@ export function lireReponseInscription(reply: ReponseWs): { code: string; messag
 }
 
 /** The form as typed; ids as received, the empty text for a selection left empty. */
-export function inscrire(client: ServiceClient, m: Inscription): Promise<CallResult<{ code: string; message: string }>> {
+export function inscrire(client: ServiceClient, m: FormulaireInscription): Promise<CallResult<{ code: string; message: string }>> {
   return client.post(
     'Payeurs/inscrire',
     {

@@ -73,7 +73,7 @@ describe('loading the screen', () => {
     let answer: (r: Response) => void = () => {}
     const t = createTestApp({ fetch: () => new Promise((resolve) => (answer = resolve)) })
     const model = inscriptionModel(t.app)
-    Object.assign(model, ANCIEN, { panelFormInscription: 'collapsed', panelSelectionPays: 'visible' })
+    Object.assign(model, ANCIEN, { panneau: 'panelSelectionPays' })
     model.listePays = { items: [{ id: 9, name: 'gardé' }] }
     t.app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
     navigatingTo(t.app, t.rec.frame.current!)

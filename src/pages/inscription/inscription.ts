@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { RecupMDPModel } from '@/shared/base/base-model'
+import { RecupMDPModel, setPageModel } from '@/shared/base/base-model'
 import { runCall, startVisit } from '@/shared/base/call'
 import { sameCode } from '@/shared/service/envelope'
 import { memeId } from '@/shared/service/readers'
@@ -7,7 +7,6 @@ import { openRegistration } from '@/shared/sidedrawer/register'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
 import {
-  PANELS,
   appliquerDonnees,
   createInscription,
   dateApresAujourdhui,
@@ -42,16 +41,15 @@ export function inscriptionModel(app: AppInstance): Inscription {
 
 function occupe(model: Inscription, on: boolean): void {
   model.isLoading = on
-  model.activeBtn = !on
 }
 
 function afficher(model: Inscription, panel: Panel): void {
-  for (const p of PANELS) model[p] = p === panel ? 'visible' : 'collapsed'
+  model.panneau = panel
 }
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
   occupe(inscriptionModel(app), false)
-  page.pageModel = new RecupMDPModel(page, app.ports)
+  setPageModel(page, new RecupMDPModel(page, app.ports))
 }
 
 /** Each display: an empty form at once, the lists fetched behind it with no busy indicator. */
@@ -68,8 +66,9 @@ export async function loaded(app: AppInstance): Promise<void> {
     void app.ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' })
     return
   }
-  appliquerDonnees(model, result.value)
-  if (sameCode(model.code, '500')) void app.ports.alert({ title: TITRE_ERREUR_SYSTEME, message: model.message, okButtonText: 'Fermer' })
+  const donnees = result.value
+  appliquerDonnees(model, donnees)
+  if (sameCode(donnees.code, '500')) void app.ports.alert({ title: TITRE_ERREUR_SYSTEME, message: donnees.message, okButtonText: 'Fermer' })
 }
 
 export function retour(app: AppInstance): void {
@@ -140,7 +139,8 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
   // Once the user has left the screen, a recorded registration still tells him so, over the
   // screen he went to: its closing leads nowhere.
   const succes = () => ports.alert({ title: TITRE_INSCRIPTION, message: MSG_SUCCES, okButtonText: 'Fermer' })
-  const result = await runCall(model.appels, 'inscrire', () => envoyerInscription(app.client, model), {
+  const formulaire = { ...model }
+  const result = await runCall(model.appels, 'inscrire', () => envoyerInscription(app.client, formulaire), {
     busy: (on) => occupe(model, on),
     late: (fin) => {
       if (fin.ok && sameCode(fin.value.code, '200')) void succes()
@@ -151,13 +151,13 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
     void ports.alert({ title: TITRE_INSCRIPTION, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' })
     return
   }
-  model.message = result.value.message
-  model.code = result.value.code
-  if (sameCode(model.code, '200')) {
+  const { code, message } = result.value
+  model.message = message
+  model.code = code
+  if (sameCode(code, '200')) {
     await succes()
     ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })
-  } else if (sameCode(model.code, '500')) {
-    const message = `${model.message}${SUPPORT}${app.settings.supportPhone}.`
-    void ports.alert({ title: TITRE_INSCRIPTION, message, okButtonText: 'Fermer' })
+  } else if (sameCode(code, '500')) {
+    void ports.alert({ title: TITRE_INSCRIPTION, message: `${message}${SUPPORT}${app.settings.supportPhone}.`, okButtonText: 'Fermer' })
   }
 }

@@ -39,16 +39,19 @@ export interface FactureViewModel extends TauxRecouvrementItem {
   factures: FactureMarchandItem[] | null
   tauxRecouvrement: TauxRecouvrementItem[]
   detailPaiement: DetailPaiement[]
+  /** The result area shows. */
   resultat: boolean
-  aucunResultat: boolean
+  /** The message area shows: whenever the result area does not (computed). */
+  readonly aucunResultat: boolean
   message: string
   ton: Ton
   /** The colour the message line's `ton` stands for (computed from it). */
   readonly couleur: Couleur
   messagebas: string
-  isLoading: boolean
   /** Searches still outstanding: the indicator spins until the last of them ends. */
   recherches: number
+  /** A search is outstanding (computed from `recherches`). */
+  readonly isLoading: boolean
   /** The rows on screen, bound afresh after each reply that carried a list. */
   ecran: EcranListe<FactureMarchandItem> | undefined
   appels: CallState
@@ -68,13 +71,13 @@ export function createFactureViewModel(): FactureViewModel {
     mntRecMens: '',
     detailPaiement: [],
     resultat: false,
-    aucunResultat: false,
+    aucunResultat: computed(() => !model.resultat),
     message: '',
     ton: '',
     couleur: computed(() => COULEURS[model.ton]),
     messagebas: '',
-    isLoading: false,
     recherches: 0,
+    isLoading: computed(() => model.recherches > 0),
     ecran: undefined,
     appels: createCallState(),
   })
@@ -98,7 +101,6 @@ export function lierFactures(model: FactureViewModel, factures: FactureMarchandI
 export function occupe(model: FactureViewModel): (on: boolean) => void {
   return (on) => {
     model.recherches = Math.max(0, model.recherches + (on ? 1 : -1))
-    model.isLoading = model.recherches > 0
   }
 }
 

@@ -1,5 +1,5 @@
 import type { AppInstance } from '@/shared/base/app'
-import { BaseModel } from '@/shared/base/base-model'
+import { BaseModel, setPageModel } from '@/shared/base/base-model'
 import type { PageEntry } from '@/shared/ui/frame'
 import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
@@ -29,7 +29,7 @@ const CANAL_AGENCE = '2'
 export type EnTete = 'layoutChoixMoyenEnLigne' | 'layoutChoixMoyenMobile' | 'layoutChoixMoyenEnAgence'
 
 export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  page.pageModel = new BaseModel(page, app.ports)
+  setPageModel(page, new BaseModel(page, app.ports))
 }
 
 function liste<T>(value: unknown): T[] {

@@ -41,5 +41,6 @@ export async function initialiser(app: AppInstance): Promise<void> {
     void ports.alert({ title: TITRE_INITIALISATION, message: MSG_LOGIN_VIDE, okButtonText: FERMER })
     return
   }
-  await envoyerReset(app, model, 'initialiser', recupMDP)
+  const { login } = model
+  await envoyerReset(app, model, 'initialiser', (client) => recupMDP(client, login))
 }

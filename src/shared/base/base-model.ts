@@ -33,6 +33,19 @@ export class BaseModel {
   }
 }
 
+// A page's model lives as long as its entry in the history; the frame itself knows nothing of it.
+const pageModels = new WeakMap<PageEntry, BaseModel>()
+
+/** Gives the page, while it is being navigated to, its page model. */
+export function setPageModel(page: PageEntry, model: BaseModel): void {
+  pageModels.set(page, model)
+}
+
+/** The page model the page was given; none before its arrival. */
+export function pageModelOf(page: PageEntry): BaseModel | undefined {
+  return pageModels.get(page)
+}
+
 export class ConnexionModel extends BaseModel {}
 export class CompteModel extends BaseModel {}
 export class RecupMDPModel extends BaseModel {}

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { TabNumber } from '../base/base-model'
+import { setPageModel, type TabNumber } from '../base/base-model'
 import { usePage } from '../base/page'
 import type { PageEntry } from '../ui/frame'
 import { NavigationViewModel } from './navigation-view-model'
@@ -29,9 +29,9 @@ export function useHomeScreen(page: PageEntry, tabCount: number) {
   usePage(page, {
     navigatingTo(app, entry) {
       const model = new NavigationViewModel(entry, app.ports)
-      entry.pageModel = model
+      setPageModel(entry, model)
       selectedTabs.set(entry, ref(initialTab(model, tabCount)))
     },
   })
-  return { model: page.pageModel as NavigationViewModel, selected: selectedTabs.get(page)! }
+  return { selected: selectedTabs.get(page)! }
 }

@@ -4,7 +4,7 @@ import { DRAWERS, type ScreenName } from './drawers'
 
 /** The page name of a screen with a drawer: 'payeur' for "pages/payeur/payeur". */
 type PageName = ScreenName extends `pages/${infer N}/${string}` ? N : never
-import { SideDrawerViewModel, createDrawerRecord, isActive } from './side-drawer-view-model'
+import { SideDrawerViewModel, createDrawerRecord, highlightedKey, isActive } from './side-drawer-view-model'
 import { tabNumberOf } from '../base/base-model'
 
 // The drawer is tested on its own: recording ports and a drawer record stand in for the app.
@@ -50,6 +50,13 @@ describe('drawer highlighting', () => {
     expect(isActive('payeur2', app.drawer)).toBe('sidedrawer-list-item active')
     expect(isActive('payeur1', app.drawer)).toBe('sidedrawer-list-item')
     expect(isActive('deconnexion', app.drawer)).toBe('sidedrawer-list-item')
+    expect(highlightedKey(app.drawer)).toBe('payeur2')
+  })
+
+  it('a screen opened without a tab number highlights no entry, whatever its group', () => {
+    const { app } = highlighted('payeur', { login: 'payeur1' })
+    expect(highlightedKey(app.drawer)).toBeUndefined()
+    expect(isActive('payeur', app.drawer)).toBe('sidedrawer-list-item')
   })
 
   it('the drawer loaded last decides', () => {

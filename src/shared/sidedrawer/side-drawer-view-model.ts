@@ -35,10 +35,14 @@ export class SideDrawerViewModel extends NavigationViewModel {
   }
 }
 
-/** The style of a drawer entry: highlighted when its key is the recorded group and tab number. */
+/** The key of the highlighted entry: the recorded group and tab number; none without a tab number. */
+export function highlightedKey(record: DrawerRecord): string | undefined {
+  return record.tabNumber === undefined ? undefined : record.activeComponent + String(record.tabNumber)
+}
+
+/** The style of a drawer entry: highlighted when its key is the highlighted one. */
 export function isActive(key: string, record: DrawerRecord): string {
-  if (record.tabNumber === undefined) return ITEM_STYLE
-  return key === record.activeComponent + String(record.tabNumber) ? ACTIVE_ITEM_STYLE : ITEM_STYLE
+  return key === highlightedKey(record) ? ACTIVE_ITEM_STYLE : ITEM_STYLE
 }
 
 declare module 'vue' {

@@ -8,8 +8,6 @@ export interface PageEntry {
   context: NavigationContext | undefined
   /** The transition it arrived with (absent: the platform's default). */
   transition: Transition | undefined
-  /** Set by the page when it is being navigated to; kept while the entry is in the history. */
-  pageModel: unknown
   /** False until the page's navigatingTo has run for this entry. */
   navigated: boolean
 }
@@ -48,7 +46,6 @@ export function createFrame(options: { arriveAtOnce?: boolean } = {}) {
       moduleName: entry.moduleName,
       context: entry.context,
       transition: entry.transition,
-      pageModel: undefined,
       navigated: false,
     }
     if (entry.clearHistory) state.stack.splice(0, state.stack.length, page)

@@ -23,7 +23,6 @@ export const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vou
 
 function erreur(model: FactureViewModel, message: string): void {
   model.resultat = false
-  model.aucunResultat = true
   model.ton = 'erreur'
   model.message = message
 }
@@ -33,15 +32,14 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = marchandFactureModel(app)
   startVisit(model.appels, app.ports)
   model.recherches = 0
-  model.isLoading = false
-  model.login = app.session.login
+  const login = app.session.login
+  model.login = login
   model.numero = ''
   model.messagebas = ''
   model.message = ''
   model.resultat = false
-  model.aucunResultat = true
 
-  const result = await runCall(model.appels, 'taux', () => findTauxRecouvrement(app.client, model.login))
+  const result = await runCall(model.appels, 'taux', () => findTauxRecouvrement(app.client, login))
   if (!result) return
   if (!result.ok) {
     // the figures of the previous arrival stay beside the text
@@ -49,25 +47,24 @@ export async function charger(app: AppInstance): Promise<void> {
     model.message = SANS_CONNEXION
     return
   }
-  model.tauxRecouvrement = [result.value]
-  Object.assign(model, result.value)
+  const taux = result.value
+  model.tauxRecouvrement = [taux]
+  Object.assign(model, taux)
 }
 
 /** "Vérifier": the number sent as typed; the search that completes last decides. */
 export async function rechercher(app: AppInstance): Promise<void> {
   const model = marchandFactureModel(app)
-  if (model.numero === '') {
+  const { login, numero } = model
+  if (numero === '') {
     model.resultat = false
-    model.aucunResultat = true
     model.message = ''
     model.messagebas = NUMERO_VIDE
     return
   }
   model.resultat = true
-  model.aucunResultat = false
   model.messagebas = ''
-  const numero = model.numero
-  const result = await runCall(model.appels, 'rechercher', () => loadFactMarchand(app.client, model.login, numero), {
+  const result = await runCall(model.appels, 'rechercher', () => loadFactMarchand(app.client, login, numero), {
     busy: occupe(model),
     overlap: true,
   })
@@ -75,13 +72,11 @@ export async function rechercher(app: AppInstance): Promise<void> {
   if (!result.ok) return erreur(model, SANS_CONNEXION)
 
   const liste = result.value
-  if (liste) {
-    model.factures = liste.length > 0 ? [liste[0]] : null
-    if (model.factures) lierFactures(model, model.factures)
-  }
-  if (!model.factures) return erreur(model, INTROUVABLE)
-  if (!model.ecran) lierFactures(model, model.factures)
+  // a reply without a list keeps what the one before left, "no list" included
+  const factures = liste ? (liste.length > 0 ? [liste[0]] : null) : model.factures
+  model.factures = factures
+  if (!factures) return erreur(model, INTROUVABLE)
+  if (liste || !model.ecran) lierFactures(model, factures)
   model.resultat = true
-  model.aucunResultat = false
   model.message = ''
 }

@@ -31,7 +31,6 @@ export function charger(app: AppInstance, home: PageEntry): void {
   const model = marchandPaiementModel(app)
   startVisit(model.appels, app.ports)
   model.recherches = 0
-  model.isLoading = false
   // a model started afresh for this user has no earlier arrival: his session's login then
   model.login = loginDuContexte(home) ?? (model.login || app.session.login)
   model.numero = ''
@@ -43,7 +42,8 @@ export function charger(app: AppInstance, home: PageEntry): void {
 /** "Vérifier état paiement": every paid invoice of the reply, in its order. */
 export async function rechercher(app: AppInstance): Promise<void> {
   const model = marchandPaiementModel(app)
-  if (model.numero === '') {
+  const { login, numero } = model
+  if (numero === '') {
     model.resultat = false
     model.message = ''
     model.messagebas = NUMERO_VIDE
@@ -53,8 +53,7 @@ export async function rechercher(app: AppInstance): Promise<void> {
   model.messagebas = ''
   model.ton = 'attente'
   model.message = PATIENTER
-  const numero = model.numero
-  const result = await runCall(model.appels, 'rechercher', () => rechercheMarchand(app.client, model.login, numero), {
+  const result = await runCall(model.appels, 'rechercher', () => rechercheMarchand(app.client, login, numero), {
     busy: occupe(model),
     overlap: true,
   })
@@ -65,8 +64,9 @@ export async function rechercher(app: AppInstance): Promise<void> {
     model.message = SANS_CONNEXION
     return
   }
+  // a reply without a list keeps the rows of the one before
+  const factures = result.value ?? model.factures ?? []
   if (result.value) model.factures = result.value
-  const factures = model.factures ?? []
   lierFactures(model, factures)
   if (factures.length > 0) {
     model.message = ''
@@ -93,6 +93,7 @@ export async function detailPaiement(app: AppInstance, item: FactureMarchandItem
     void app.ports.alert(alertePaiementImpossible(item.numeroFacture))
     return
   }
-  model.detailPaiement = [result.value]
-  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, model.detailPaiement[0], item.numeroFacture))
+  const detail = result.value
+  model.detailPaiement = [detail]
+  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, detail, item.numeroFacture))
 }
