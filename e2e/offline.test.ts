@@ -98,7 +98,7 @@ describe('installed on the phone', () => {
     const start = await page.evaluate(async (startUrl: string) => {
       const cached = await caches.match(new URL(startUrl, document.baseURI).href, { ignoreSearch: true })
       return cached?.ok ?? false
-    }, 'index.html')
+    }, manifest.start_url as string)
     expect(start).toBe(true)
     expect((await page.reload())?.fromServiceWorker()).toBe(true)
   }))

@@ -14,6 +14,14 @@ export const ICONS = [
   { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ]
 
+/**
+ * The start page at the address the browser loaded it from, with no revision of Workbox's: a
+ * revision makes the worker fetch past the browser's cache and download the page a second time;
+ * without one it revalidates the copy the browser holds (the page is served "no-cache" with a
+ * validator). Each new worker precaches it afresh, so a release still brings its own page.
+ */
+const START_PAGE = { url: './', revision: null }
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** The path of the service's calls, whether its address is absolute or same-origin. */
@@ -70,11 +78,11 @@ export function installableApp(apiUrl: string | undefined, images: Record<string
       // from the browser's cache; a revision would make it download them again.
       manifestTransforms: [
         async (entries) => ({
-          manifest: entries.map((entry) => (images[entry.url] ? { ...entry, url: versioned(entry.url, images), revision: null } : entry)),
+          manifest: entries.map((entry) => (images[entry.url] ? { ...entry, url: versioned(entry.url, images), revision: null } : entry.url === 'index.html' ? { ...entry, ...START_PAGE } : entry)),
           warnings: [],
         }),
       ],
-      navigateFallback: 'index.html',
+      navigateFallback: START_PAGE.url,
       navigateFallbackDenylist: navigationDenylist(apiUrl),
       // No runtime caching: only the files of the build are kept, never a reply of the service.
       runtimeCaching: [],

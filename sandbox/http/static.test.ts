@@ -51,6 +51,16 @@ describe('the built app over a real socket', () => {
     expect(await r.text()).not.toMatch(/secret|outside|SQLite|core/)
   })
 
+  it('answers a copy the browser already holds with 304 and no body', async () => {
+    const first = await fetch(origin + '/')
+    const etag = first.headers.get('etag')
+    expect(await first.text()).toContain('<title>app</title>')
+    const again = await fetch(origin + '/', { headers: { 'if-none-match': etag ?? '' } })
+    expect(again.status).toBe(304)
+    expect(await again.text()).toBe('')
+    expect((await fetch(origin + '/', { headers: { 'if-none-match': '"autre"' } })).status).toBe(200)
+  })
+
   it('serves what is inside, a link within the folder included, with nosniff', async () => {
     for (const path of ['/', '/assets/app.js', '/boucle/assets/app.js']) {
       const r = await fetch(origin + path)

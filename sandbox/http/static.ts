@@ -92,11 +92,18 @@ export function routesStatic(app: FastifyInstance, options: StaticOptions): void
       await handle.close()
       return notFound(reply)
     }
-    return reply
+    // a validator, so that a copy the browser holds is revalidated rather than sent again (the
+    // worker's precache asks again for the page the browser has just loaded)
+    const etag = `"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`
+    reply
       .headers(options.headers(file))
       .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-length', String(info.size))
+      .header('etag', etag)
       .header('cache-control', extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600')
-      .send(handle.createReadStream())
+    if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(etag)) {
+      await handle.close()
+      return reply.code(304).send()
+    }
+    return reply.header('content-length', String(info.size)).send(handle.createReadStream())
   })
 }
