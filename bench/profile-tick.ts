@@ -6,6 +6,7 @@
 // Not a benchmark with a budget (bench/invoices-phone.bench.ts is): run it when looking for the cause.
 // Run: npx tsx bench/profile-tick.ts
 import type { Page } from 'playwright-core'
+import type { TraceEvent } from './trace.ts'
 import { centre, fillLogin, invoiceNumber, median, openPhone, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
 
 const COUNT = 1000
@@ -14,16 +15,6 @@ const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le pani
 // The blocks of rows skip style, layout and paint while off screen (BlocLignes.vue); this sheet
 // makes every row drawn again, to show what that saves.
 const EVERY_ROW_DRAWN = `[data-page="pages/payeur/payeur"] [role="tabpanel"] ul[role="none"] { content-visibility: visible !important; }`
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string }
-}
 
 interface ProfileNode {
   id: number

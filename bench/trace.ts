@@ -2,7 +2,7 @@
 // so that a benchmark over budget names its cause (script, styles, layout...).
 import type { Browser, Page } from 'playwright-core'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   ts: number
