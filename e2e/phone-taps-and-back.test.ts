@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AXA, SENELEC } from '../sandbox/db/merchants-data'
+import { ALERT_GUARD_MS } from '../src/shared/ui/tap-guard'
 import { expectAccessible } from './a11y'
 import { alertMessage, closeAlert, newPage, newPayer, openDrawer, screen, shownPage, signIn, waitForPage } from './helpers'
 
@@ -41,34 +42,34 @@ describe('an alert takes no tap meant for what lay under it', () => {
     // no window for a cash payment
     let windows = 0
     page.context().on('page', () => windows++)
-    // when the alert came, and when each finger came down
+    // when each finger came down; the alert's button is sought as soon as the alert is put up
     await page.evaluate(() => {
-      const w = window as unknown as { shownAt?: number; downs: number[] }
+      const w = window as unknown as { downs: number[] }
       w.downs = []
       document.addEventListener('pointerdown', (e) => w.downs.push(e.timeStamp), true)
-      new MutationObserver(() => (w.shownAt ??= document.querySelector('dialog[open]') ? performance.now() : undefined)).observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-      })
     })
+    const shown = page.evaluate(
+      () =>
+        new Promise<{ x: number; y: number; shownAt: number }>((resolve) => {
+          const seek = () => {
+            const button = document.querySelector('dialog[open] button')
+            if (!button) return false
+            const r = button.getBoundingClientRect()
+            resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2, shownAt: performance.now() })
+            return true
+          }
+          const watch = new MutationObserver(() => seek() && watch.disconnect())
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true })
+        }),
+    )
     const valider = (await page.getByRole('button', { name: 'Valider Paiement' }).boundingBox())!
     await page.touchscreen.tap(valider.x + valider.width / 2, valider.y + valider.height / 2)
     // the reply comes before the second tap, which lands on the alert's button
-    const fermer = await page.waitForFunction(() => {
-      const button = document.querySelector('dialog[open] button')
-      if (!button) return null
-      const r = button.getBoundingClientRect()
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
-    }, undefined, { polling: 'raf' })
-    const { x, y } = (await fermer.jsonValue())!
+    const { x, y, shownAt } = await shown
     await page.touchscreen.tap(x, y)
-    const { shownAt, downs } = await page.evaluate(() => {
-      const w = window as unknown as { shownAt: number; downs: number[] }
-      return { shownAt: w.shownAt, downs: w.downs }
-    })
-    // the second tap came in the alert's first moments, as a double tap's does
-    expect(downs[1] - shownAt).toBeLessThan(400)
+    const downs = await page.evaluate(() => (window as unknown as { downs: number[] }).downs)
+    // the second tap came while the alert still refuses taps, as a double tap's does
+    expect(downs[1] - shownAt).toBeLessThan(ALERT_GUARD_MS)
     await page.waitForTimeout(700)
     const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
     expect(await alert.isVisible()).toBe(true)
