@@ -17,6 +17,9 @@ declare const RECORD: unique symbol
  */
 export type Lu<R> = { readonly [K in keyof R]?: unknown } & { readonly [RECORD]?: R }
 
+/** The `data` of a reply whose record is `R`, as it came: perhaps no object at all. */
+export type Donnees<R> = Lu<R> | null | undefined
+
 /** What a list of the record `R` holds under `K`. */
 type ElementDe<R, K extends keyof R> = NonNullable<R[K]> extends ReadonlyArray<infer E> ? E : never
 
@@ -36,15 +39,12 @@ export function requireData<R = unknown>(reply: ReponseWs): Lu<R> {
   return objet<R>(reply.data, 'réponse sans data')
 }
 
-/** The reply's `data` as the record `R`, empty when it is none: its members then read as missing. */
-export function donnees<R = unknown>(reply: ReponseWs): Lu<R> {
-  const data = reply.data
-  return (data && typeof data === 'object' && !Array.isArray(data) ? data : {})
-}
-
-/** Reads `data.<name>` as a record, or ends the call with a failure. */
-export function requireRecord<D, K extends keyof D & string>(data: Lu<D>, name: K): Lu<NonNullable<D[K]>> {
-  return objet(data[name], `réponse sans ${name}`)
+/**
+ * Reads `data.<name>` as a record, or ends the call with a failure. `data` is the reply's, as it
+ * came (`reply.data as Donnees<LoginReponse>`): anything but an object carries no record.
+ */
+export function requireRecord<D, K extends keyof D & string>(data: Donnees<D>, name: K): Lu<NonNullable<D[K]>> {
+  return objet(data && typeof data === 'object' ? data[name] : undefined, `réponse sans ${name}`)
 }
 
 /**
