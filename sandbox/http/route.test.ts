@@ -1,4 +1,5 @@
 import Fastify from 'fastify'
+import { Type } from 'typebox'
 import { describe, expect, it } from 'vitest'
 import type { FactureListeReponse } from '@/shared/service/wire.ts'
 import { OK, reponse } from './envelope.ts'
@@ -13,12 +14,12 @@ export function refusedByTheTypeCheck(r: Routeur): void {
   // @ts-expect-error a POST endpoint declared as GET
   r.get('utilisateur/login', async () => ({ code: OK }))
   // @ts-expect-error a body narrower than the one the app sends
-  r.post<'utilisateur/login', { login: number }>('utilisateur/login', {}, async () => ({ code: OK }))
+  r.post('utilisateur/login', { corps: Type.Object({ login: Type.Number() }) }, async () => ({ code: OK }))
   // @ts-expect-error a field the app's request record does not have
   r.post('utilisateur/login', {}, async (body) => ({ code: OK, message: body.motDePasse }))
   // the same, well formed
   r.post('utilisateur/login', {}, async (body) => ({ code: OK, message: body.password }))
-  r.post<'factures/payeurRechercheFactureAPayer', { login: { login: string }; lfaNumeroFacture?: string | null }>('factures/payeurRechercheFactureAPayer', {}, async () => ({ code: OK }))
+  r.post('factures/payeurRechercheFactureAPayer', { corps: Type.Object({ login: Type.Object({ login: Type.String() }), lfaNumeroFacture: Type.Optional(Type.Union([Type.String(), Type.Null()])) }) }, async (body) => ({ code: OK, message: body.lfaNumeroFacture ?? '' }))
   // @ts-expect-error the reply of another endpoint
   r.post('utilisateur/login', {}, async () => reponse<FactureListeReponse>(OK, '', { factureList: [] }))
 }

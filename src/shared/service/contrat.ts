@@ -37,7 +37,9 @@ const identifiantOuVide = Type.Union([...Identifiant.anyOf, Type.String({ maxLen
 
 /** An identifier as a reply carries it: the app compares a number and its decimal text as one. */
 const idRecu = Type.Union([Type.Number(), Type.String()])
-const decrit = <T extends TSchema>(schema: T, description: string): T => ({ ...schema, description })
+/** `schema` with a description; its builder's hidden marks (optional, kind) kept. */
+const decrit = <T extends TSchema>(schema: T, description: string): T =>
+  Object.assign(Object.defineProperties({}, Object.getOwnPropertyDescriptors(schema)) as T, { description })
 
 /** A member the app reads but does without: missing or null, it does what `sinon` says. */
 function tolere<T extends TSchema>(schema: T, sinon: string) {
