@@ -57,6 +57,8 @@ export interface ServerOptions {
   hang?: readonly Endpoint[]
   /** Compresses replies for clients that accept it (on by default; the benchmarks compare without). */
   compress?: boolean
+  /** Fails each reply of the service that breaks the contract with a 500 naming what differs; for tests only. */
+  contrat?: boolean
 }
 
 export type SandboxServer = FastifyInstance & { sandbox: Contexte }
@@ -147,7 +149,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   await app.register(
     async (service) => {
       service.addHook('onRequest', requireBearer(options.saltKey))
-      const routes = routeur(service, ctx.hang)
+      const routes = routeur(service, { hang: ctx.hang, contrat: options.contrat })
       routesUtilisateur(routes, ctx)
       routesPayeurs(routes, ctx)
       routesFactures(routes, ctx)

@@ -4,6 +4,7 @@ import type { Static, TSchema } from 'typebox'
 import { CONTRAT, type Contrat } from '@/shared/service/contrat.ts'
 import type { ReponseWs } from '@/shared/service/envelope.ts'
 import type { Endpoint, Endpoints } from '@/shared/service/wire.ts'
+import { verifierReponse } from './contrat.ts'
 
 type Par<M extends 'GET' | 'POST'> = { [E in Endpoint]: Endpoints[E]['method'] extends M ? E : never }[Endpoint]
 export type PostEndpoint = Par<'POST'>
@@ -53,17 +54,23 @@ function neRepondJamais(path: Endpoint, hang: ReadonlySet<Endpoint>) {
   }
 }
 
+export interface RouteurOptions {
+  /** The endpoints that never answer (empty unless a test asks); read at each request. */
+  hang?: ReadonlySet<Endpoint>
+  /** Checks every reply against the contract (`verifierReponse`): for tests, never in production. */
+  contrat?: boolean
+}
+
 /**
- * `hang`: the endpoints that never answer (empty unless a test asks); read at each request.
  * Bodies are checked against the schemas by the server's validator (the types come from them
  * through the TypeBox provider), so no check differs from the one the contract states.
  */
-export function routeur(app: FastifyInstance, hang: ReadonlySet<Endpoint> = new Set()): Routeur {
+export function routeur(app: FastifyInstance, { hang = new Set(), contrat = false }: RouteurOptions = {}): Routeur {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   const declared = new Set<Endpoint>()
-  const preHandler = (path: Endpoint) => {
+  const hooks = (path: Endpoint) => {
     declared.add(path)
-    return neRepondJamais(path, hang)
+    return { preHandler: neRepondJamais(path, hang), ...(contrat ? { preSerialization: verifierReponse(path) } : {}) }
   }
   return {
     app,
@@ -71,10 +78,10 @@ export function routeur(app: FastifyInstance, hang: ReadonlySet<Endpoint> = new 
     post(path, options, handler) {
       const run = handler as (body: unknown, request: FastifyRequest) => Promise<unknown>
       const body: TSchema = options.corps ?? CONTRAT[path].requete
-      typed.post(path, { schema: { body }, onRequest: options.onRequest, preHandler: preHandler(path) }, (request) => run(request.body, request))
+      typed.post(path, { schema: { body }, onRequest: options.onRequest, ...hooks(path) }, (request) => run(request.body, request))
     },
     get(path, handler) {
-      typed.get<{ Params: { login: string } }>(`${path}:login`, { preHandler: preHandler(path) }, (request) => handler(request.params.login, request))
+      typed.get<{ Params: { login: string } }>(`${path}:login`, hooks(path), (request) => handler(request.params.login, request))
     },
   }
 }
