@@ -11,6 +11,7 @@ import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import { clientError } from './http/client-error.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError } from './http/envelope.ts'
+import { routeOpenapi } from './http/openapi.ts'
 import { routeur } from './http/route.ts'
 import { enTetesDonnees, enTetesStatiques, politiqueApp } from './http/securite.ts'
 import { routesStatic, staticRoot } from './http/static.ts'
@@ -165,6 +166,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     routesPages(pages, ctx)
     routesMessages(pages, ctx, requireBearer(options.saltKey))
     routesEmission(pages, ctx)
+    routeOpenapi(pages)
   })
 
   if (options.testing) await app.register(async (test) => routesTestSeed(test, ctx, options.saltKey))

@@ -65,7 +65,7 @@ describe('routeur', () => {
       routeur(service, { contrat: true }).get('abonnement/payeur/', async () => reponse(OK, '', { abonnementList: [{ aboId: 1 }] } as never))
     }, { prefix: '/s/' })
     const r = await app.inject({ method: 'GET', url: '/s/abonnement/payeur/p' })
-    expect([r.statusCode, r.json().message]).toEqual([500, expect.stringMatching(/^Réponse hors contrat de abonnement\/payeur\/ : \/data\/abonnementList\/0 must have required properties aboMarNom/)])
+    expect([r.statusCode, r.json().message]).toEqual([500, expect.stringMatching(/^Réponse hors contrat de abonnement\/payeur\/ : \/data\/abonnementList\/0 must have required properties aboStatut/)])
     await app.close()
   })
 })

@@ -2,7 +2,7 @@ import type { MoyenPaiementWire } from '../service/wire'
 import { enregistrement, ReplyFault, type Lu } from '../service/readers'
 
 /** A merchant that accepts a way of paying, as the reply names him. */
-type Accepteur = MoyenPaiementWire['marList'][number]
+type Accepteur = NonNullable<MoyenPaiementWire['marList']>[number]
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {
