@@ -360,9 +360,9 @@ const SUCCES = ['200'] as const
 
 /** Every endpoint the app calls: its method, request body, reply `data` and the codes it acts on. */
 export const CONTRAT = {
-  'utilisateur/login': post(LoginRequete, LoginReponse, ['200', '201', '500'], 'Connexion. 200 : connecté ; 201 : mot de passe temporaire, à changer ; 500 : identifiants refusés.'),
-  'utilisateur/demandeInitMotDePasse': post(DemandeInitMotDePasseRequete, SansDonnees, SUCCES, 'Demande d’un code de réinitialisation ; 200 : envoyé, le message est montré.'),
-  'utilisateur/initMotDePasse': post(InitMotDePasseRequete, SansDonnees, SUCCES, 'Nouveau mot de passe par le code reçu ; 200 : retour à la connexion.'),
+  'utilisateur/login': post(LoginRequete, LoginReponse, ['200', '201', '500'], 'Connexion ; 200 : connecté ; 201 : mot de passe temporaire, à changer ; 500 : identifiants refusés (l’app montre son propre message) ; tout autre code : rien ne se passe.'),
+  'utilisateur/demandeInitMotDePasse': post(DemandeInitMotDePasseRequete, SansDonnees, SUCCES, 'Demande d’un code de réinitialisation ; le message est montré ; 200 : retour à la connexion.'),
+  'utilisateur/initMotDePasse': post(InitMotDePasseRequete, SansDonnees, SUCCES, 'Nouveau mot de passe par le code reçu ; le message est montré ; 200 : retour à la connexion.'),
   'utilisateur/changerMotDePasse': post(ChangerMotDePasseRequete, SansDonnees, SUCCES, 'Changement du mot de passe ; 200 : accepté.'),
   'Payeurs/chargerdonnees': post(ChargerDonneesRequete, ChargerDonneesReponse, ['500'], 'Listes de référence de l’inscription ; 500 : le message est montré en alerte.'),
   'Payeurs/inscrire': post(InscrireRequete, SansDonnees, ['200', '500'], 'Inscription d’un payeur ; 200 : inscrit ; 500 : le message est montré.'),
