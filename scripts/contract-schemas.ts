@@ -58,4 +58,4 @@ const CONTRAT: Record<Endpoint, ContractEntry> = {
 
 const enveloppe = (data: object) => obj({ code: { anyOf: [str, { type: 'number' }] }, message: str, data }, ['code', 'data'])
 
-export const contractDifferences = differencesFrom(CONTRAT, enveloppe as (data: never) => object)
+export const contractDifferences = differencesFrom(CONTRAT, enveloppe)

@@ -123,7 +123,7 @@ export interface Report {
 const s = (n: number, one: string, many = one + 's') => `${n} ${n === 1 ? one : many}`
 
 /** An alert as one line: its title, then its message. */
-function alerte(a: AlertOptions): string {
+function alerte(a: Pick<AlertOptions, 'title' | 'message'>): string {
   const lines = [a.title ?? '', ...a.message.split('\n')].map((l) => l.trim()).filter(Boolean)
   return `alert "${lines.join(' / ')}"`
 }
@@ -148,25 +148,27 @@ function detailPaiement(result: CallResult<DetailPaiement>, numero: unknown, mar
 export async function checkDeployment(options: CheckOptions): Promise<Report> {
   const differences = options.differences ?? contractDifferences
   const rows: Row[] = []
-  let last: Exchange | undefined
-  let refused: WriteRefused | undefined
-  const send = readOnlyFetch(options.base, options.fetch ?? ((...a) => fetch(...a)), (e) => (last = e))
+  // the answer of the call under way, as it came; the refusal of a call that would not only read
+  const seen: { last?: Exchange; refused?: WriteRefused } = {}
+  const send = readOnlyFetch(options.base, options.fetch ?? ((...a) => fetch(...a)), (e) => (seen.last = e))
   const guarded: typeof fetch = async (input, init) => {
     try {
       return await send(input, init)
     } catch (fault) {
-      if (fault instanceof WriteRefused) refused = fault
+      if (fault instanceof WriteRefused) seen.refused = fault
       throw fault
     }
   }
+  const answer = () => seen.last
   const client = createServiceClient({ apiUrl: options.base, saltKey: options.token, supportPhone: '' }, guarded)
 
   class TokenRefused extends Error {}
   /** One call: its row, or the end of the check when the token is refused. */
   async function call<T>(endpoint: Endpoint, account: string, run: () => Promise<CallResult<T>>, shows: (r: CallResult<T>) => string) {
-    last = undefined
+    seen.last = undefined
     const result = await run()
-    if (refused) throw refused
+    if (seen.refused) throw seen.refused
+    const last = answer()
     const row: Row = { endpoint, account, status: last ? String(last.status) : 'no reply', differences: differences(endpoint, last), shows: shows(result) }
     if (!result.ok && !last) row.differences = [`no reply: ${result.failure}`]
     rows.push(row)
@@ -271,7 +273,8 @@ export function printReport(report: Report): string[] {
   const differing = sent.filter((r) => r.differences.length > 0).length
   out.push('')
   if (report.stopped) out.push(report.stopped)
-  else out.push(differing ? `${differing} of ${s(sent.length, 'reply', 'replies')} differ from the contract.` : `All ${s(sent.length, 'reply', 'replies')} follow the contract.`)
+  else if (differing) out.push(`${differing} of ${s(sent.length, 'reply', 'replies')} ${differing === 1 ? 'differs' : 'differ'} from the contract.`)
+  else out.push(`All ${s(sent.length, 'reply', 'replies')} follow the contract.`)
   return out
 }
 
