@@ -146,6 +146,13 @@ describe('the check of a deployment, against the stand-in', () => {
     ],
     ['an unknown code', 'abonnement/payeur/', (_, r) => (((r.body as { code: unknown }).code = '418'), r), /^unknown envelope code "418"/, /^0 subscriptions, 0 active$/],
     ['a refused status', 'marchands/allMarchand/payeur/', (_, r) => ({ ...r, status: 503 }), /^HTTP 503 Service Unavailable/, /^nothing .*: Error: Service Unavailable$/],
+    [
+      'a reply the schema allows and the app cannot read',
+      'factures/tauxRecouvrement',
+      (_, r) => (delete (r.body as { data?: unknown }).data, r),
+      /^the app cannot read it, though the schema allows it: Réponse incomplète du serveur \(réponse sans data\)$/,
+      /^the message "Aucune connexion au serveur/,
+    ],
     ['a body that is not JSON', 'factures/tauxRecouvrement', () => '<html>maintenance</html>', /^the body is not JSON$/, /^the message "Aucune connexion au serveur.*" \(Réponse illisible du serveur\)$/],
   ])('reports %s (%s), and that alone', async (_, endpoint, alter, differs, shows) => {
     sandbox = await startSandbox({ testing: true })

@@ -21,13 +21,13 @@ import { detailFacturePaye, listeFacture, rechercherFacturepaye } from '../src/p
 import { alerteDetail, alertePaiementImpossible, DETAIL_PAIEMENT, DETAIL_PAIEMENT_MARCHAND } from '../src/shared/factures/details.ts'
 import type { DetailPaiement } from '../src/shared/factures/facture.ts'
 import { createServiceClient, type CallResult } from '../src/shared/service/client.ts'
+import { CONTRAT, enveloppe } from '../src/shared/service/contrat.ts'
 import { sameCode } from '../src/shared/service/envelope.ts'
 import { identifiant, text } from '../src/shared/service/readers.ts'
 import type { Endpoint } from '../src/shared/service/wire.ts'
 import type { AlertOptions } from '../src/shared/ui/ports.ts'
 import { devSaltKey } from '../sandbox/settings.ts'
-import { contractDifferences } from './contract-schemas.ts'
-import type { Differences, Exchange } from './contract-differences.ts'
+import { differencesFrom, type Exchange } from './contract-differences.ts'
 import { checkServiceAddress, isLoopback } from './settings.ts'
 
 /** What each endpoint does to the service's data; only those that read are ever sent. */
@@ -102,7 +102,6 @@ export interface CheckOptions {
   /** An invoice number of a merchant account's, for its two searches. */
   facture?: string
   fetch?: typeof fetch
-  differences?: Differences
 }
 
 export interface Row {
@@ -146,7 +145,7 @@ function detailPaiement(result: CallResult<DetailPaiement>, numero: unknown, mar
 
 /** Sends the read-only calls of the app to a deployment and says what each reply does. */
 export async function checkDeployment(options: CheckOptions): Promise<Report> {
-  const differences = options.differences ?? contractDifferences
+  const differences = differencesFrom(CONTRAT, enveloppe)
   const rows: Row[] = []
   // the answer of the call under way, as it came; the refusal of a call that would not only read
   const seen: { last?: Exchange; refused?: WriteRefused } = {}
@@ -171,6 +170,8 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
     const last = answer()
     const row: Row = { endpoint, account, status: last ? String(last.status) : 'no reply', differences: differences(endpoint, last), shows: shows(result) }
     if (!result.ok && !last) row.differences = [`no reply: ${result.failure}`]
+    // the envelope lets any reply go without `data`; the app's readers may not
+    else if (!result.ok && row.differences.length === 0) row.differences = [`the app cannot read it, though the schema allows it: ${result.failure}`]
     rows.push(row)
     if (last?.status === 401) throw new TokenRefused()
     return result
