@@ -212,7 +212,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
         : `the message "${SANS_CONNEXION}" (${r.failure})`,
     )
     const numero = options.facture
-    if (numero === undefined) {
+    if (!numero) {
       for (const e of ['factures/marchFactureAPayer', 'paiement/marchFacturePaye', 'paiement/detailPaiement'] as const) notSent(e, login, 'a search needs an invoice number: --facture <number>')
       return
     }
