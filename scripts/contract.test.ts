@@ -262,7 +262,7 @@ describe('npm run contract', () => {
     for (const e of ECRITURES) expect(avant.join('\n')).toContain(e)
     expect(avant.join('\n')).toContain('Authorization: Bearer')
     expect(lines.at(-1)?.[1]).toBe(`All ${calls} replies follow the contract.`)
-    expect(lines.map(([, l]) => l).join('\n')).not.toContain(demo('payeur1').password)
+    for (const secret of [demo('payeur1').password, TOKEN]) expect(lines.map(([, l]) => l).join('\n')).not.toContain(secret)
   })
 
   it.each([
