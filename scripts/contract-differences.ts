@@ -15,6 +15,8 @@ export interface Exchange {
   status: number
   statusText: string
   body: string
+  /** Where a redirect leads. */
+  location?: string
 }
 
 type Schema = Record<string, unknown>
@@ -121,6 +123,9 @@ export function differencesFrom(contract: Record<Endpoint, ContractEntry>, envel
   }
   return (endpoint, exchange) => {
     if (!exchange) return ['no reply']
+    if (exchange.status >= 300 && exchange.status <= 399) {
+      return [`HTTP ${exchange.status} to ${exchange.location ?? '(nowhere)'}: the check follows no redirect, the app's browser would send the call there again`]
+    }
     if (exchange.status < 200 || exchange.status > 299) {
       return [`HTTP ${exchange.status}${exchange.statusText ? ' ' + exchange.statusText : ''}: the app reads only a status of 200 to 299`]
     }

@@ -20,6 +20,7 @@ const demo = (login: string): Account => ({ login, password: DEMO_ACCOUNTS.find(
 interface Reply {
   status: number
   body: unknown
+  location?: string
 }
 type Alteration = (path: string, reply: Reply) => Reply | string | void
 
@@ -43,7 +44,8 @@ function standIn(sb: Sandbox, alter: Alteration = () => undefined) {
     const body = typeof altered === 'string' ? altered : JSON.stringify(altered.body)
     const status = typeof altered === 'string' ? reply.status : altered.status
     const statusText = { 200: 'OK', 401: 'Unauthorized', 503: 'Service Unavailable' }[status] ?? ''
-    return new Response(body, { status, statusText, headers: { 'content-type': 'application/json' } })
+    const location = typeof altered === 'string' ? undefined : altered.location
+    return new Response(body, { status, statusText, headers: { 'content-type': 'application/json', ...(location && { location }) } })
   }
   return { fetch, sent }
 }
@@ -152,6 +154,13 @@ describe('the check of a deployment, against the stand-in', () => {
       (_, r) => (delete (r.body as { data?: unknown }).data, r),
       /^the app cannot read it, though the schema allows it: Réponse incomplète du serveur \(réponse sans data\)$/,
       /^the message "Aucune connexion au serveur/,
+    ],
+    [
+      'a redirect',
+      'paiement/payeurFacturePaye',
+      (_, r) => ({ ...r, status: 307, location: 'https://ailleurs.test/' }),
+      /^HTTP 307 to https:\/\/ailleurs\.test\/: the check follows no redirect/,
+      /^nothing .*: Error$/,
     ],
     ['a body that is not JSON', 'factures/tauxRecouvrement', () => '<html>maintenance</html>', /^the body is not JSON$/, /^the message "Aucune connexion au serveur.*" \(Réponse illisible du serveur\)$/],
   ])('reports %s (%s), and that alone', async (_, endpoint, alter, differs, shows) => {

@@ -84,7 +84,8 @@ export function readOnlyFetch(base: string, send: typeof fetch, seen: (exchange:
     const endpoint = endpointOf(base, url, method)
     if (!endpoint || ACCESS[endpoint] !== 'read') throw new WriteRefused(`${method} ${url} is not a call that only reads`)
     const response = await send(url, { ...init, redirect: 'manual' })
-    seen({ status: response.status, statusText: response.statusText, body: await response.clone().text() })
+    const location = response.headers.get('location') ?? undefined
+    seen({ status: response.status, statusText: response.statusText, body: await response.clone().text(), ...(location && { location }) })
     return response
   }
 }
