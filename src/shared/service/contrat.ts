@@ -37,7 +37,9 @@ const identifiantOuVide = Type.Union([...Identifiant.anyOf, Type.String({ maxLen
 
 /** An identifier as a reply carries it: the app compares a number and its decimal text as one. */
 const idRecu = Type.Union([Type.Number(), Type.String()])
-const decrit = <T extends TSchema>(schema: T, description: string): T => ({ ...schema, description })
+/** `schema` with a description; its builder's hidden marks (optional, kind) kept. */
+const decrit = <T extends TSchema>(schema: T, description: string): T =>
+  Object.assign(Object.defineProperties({}, Object.getOwnPropertyDescriptors(schema)) as T, { description })
 
 /** A member the app reads but does without: missing or null, it does what `sinon` says. */
 function tolere<T extends TSchema>(schema: T, sinon: string) {
@@ -60,9 +62,10 @@ export const UtilisateurWire = Type.Object({
   payeurType: Type.Union([idRecu, Type.Null()], { description: 'Lu : 1 personne, 2 entreprise ; null pour un profil qui ne paie pas.' }),
 })
 
-export const LoginReponse = Type.Object({
-  utilisateur: decrit(UtilisateurWire, 'Lu, refus compris : une réponse sans lui est un échec de l’appel.'),
-})
+export const LoginReponse = Type.Object(
+  { utilisateur: UtilisateurWire },
+  { description: '`utilisateur` est lu, refus compris : une réponse sans lui est un échec de l’appel.' },
+)
 
 export const DemandeInitMotDePasseRequete = Type.Object({ login: loginOuSecret })
 
@@ -87,12 +90,12 @@ export const SansDonnees = Type.Object({}, { description: 'Rien n’y est lu : s
 
 export const ReferenceItem = Type.Object({
   id: decrit(idRecu, 'Lu : un élément sans identifiant utilisable est écarté.'),
-  name: decrit(Type.String(), 'Lu : le libellé affiché (vide s’il manque).'),
+  name: tolere(Type.String(), 'libellé affiché vide'),
 })
 
 export const ChargerDonneesRequete = Type.Object({}, { description: 'Un objet vide.' })
 
-const listeReference = (quoi: string) => decrit(Type.Array(ReferenceItem), `Lu : ${quoi} ; absente, la liste proposée est vide.`)
+const listeReference = (quoi: string) => tolere(Type.Array(ReferenceItem), `${quoi} : la liste proposée est vide ; autre chose qu’une liste est un échec`)
 
 export const ChargerDonneesReponse = Type.Object({
   paysList: listeReference('les pays'),
@@ -140,7 +143,7 @@ export const FactureWire = Type.Object(
   { description: 'Une facture. Tout membre peut manquer ou être null.' },
 )
 
-const listeFactures = decrit(Type.Array(FactureWire), 'Lu : absente ou null, l’écran garde la liste qu’il montre ; autre chose qu’une liste est un échec.')
+const listeFactures = tolere(Type.Array(FactureWire), 'l’écran garde la liste qu’il montre ; autre chose qu’une liste est un échec')
 
 export const FactureListeReponse = Type.Object({ factureList: listeFactures })
 
@@ -150,7 +153,7 @@ export const MoyenPaiementWire = Type.Object(
     canId: idRecu,
     canRef: Type.String(),
     canLibelle: Type.String(),
-    marList: decrit(Type.Array(Type.Object({ marchandId: idRecu })), 'Lu : les marchands qui acceptent ce moyen ; null, le moyen n’est proposé pour aucune facture.'),
+    marList: tolere(Type.Array(Type.Object({ marchandId: idRecu })), 'les marchands qui acceptent ce moyen ; sans eux, le moyen n’est proposé pour aucune facture'),
     modId: idRecu,
     modRef: decrit(Type.String(), 'Lu : envoyé tel quel dans l’ordre de paiement.'),
     modLibelle: Type.String(),
@@ -174,7 +177,7 @@ export const PayeurRechercheFactureAPayerRequete = recherchePayeur()
 
 export const PayeurFactureAPayerReponse = Type.Object({
   factureList: listeFactures,
-  moyenPaiementList: decrit(Type.Array(MoyenPaiementWire), 'Lu : absente ou null, l’écran garde les moyens qu’il connaît.'),
+  moyenPaiementList: tolere(Type.Array(MoyenPaiementWire), 'l’écran garde les moyens qu’il connaît'),
 })
 
 export const PayeurFacturePayeRequete = listePayeur()
@@ -204,17 +207,17 @@ export const DetailPaiementReponse = Type.Object(
 
 export const AbonnementWire = Type.Object({
   aboId: decrit(idRecu, 'Lu : sans lui, l’abonnement ne peut être ni activé ni modifié.'),
-  aboMarNom: Type.String(),
+  aboMarNom: tolere(Type.String(), 'le prénom seul est affiché'),
   aboMarPrenom: tolere(Type.String(), 'le nom seul est affiché'),
-  aboMarTelephone: Type.String(),
-  aboMarEmail: Type.String(),
+  aboMarTelephone: tolere(Type.String(), 'téléphone affiché vide'),
+  aboMarEmail: tolere(Type.String(), 'adresse affichée vide'),
   aboStatut: decrit(idRecu, 'Lu : 1 actif, toute autre valeur inactif.'),
-  aboStatutLibel: Type.String(),
-  aboNumClient: Type.String(),
+  aboStatutLibel: tolere(Type.String(), 'libellé du statut vide'),
+  aboNumClient: tolere(Type.String(), 'numéro client affiché vide'),
 })
 
 export const AbonnementsReponse = Type.Object({
-  abonnementList: decrit(Type.Array(AbonnementWire), 'Lu : absente ou null, l’écran garde la liste qu’il montre.'),
+  abonnementList: tolere(Type.Array(AbonnementWire), 'l’écran garde la liste qu’il montre'),
 })
 
 export const ActiverDesactiverRequete = Type.Object({
@@ -232,12 +235,12 @@ export const ModifierAbonnementRequete = Type.Object({
 
 export const MarchandWire = Type.Object({
   marchandId: decrit(idRecu, 'Lu : l’abonnement demandé le nomme.'),
-  marchandRaisonSociale: decrit(Type.String(), 'Lu : le nom affiché et trié.'),
+  marchandRaisonSociale: tolere(Type.String(), 'marchand sans nom, trié en tête'),
   aboStatutPayeur: decrit(Type.Union([Type.Boolean(), Type.Number(), Type.String()]), 'Lu : vrai, ou un nombre non nul, quand le payeur y est déjà abonné.'),
 })
 
 export const MarchandsReponse = Type.Object({
-  marchandList: decrit(Type.Array(MarchandWire), 'Lu : absente ou null, l’écran garde la liste qu’il montre.'),
+  marchandList: tolere(Type.Array(MarchandWire), 'l’écran garde la liste qu’il montre'),
 })
 
 export const EnregistrerAbonnementRequete = Type.Object({
@@ -285,16 +288,19 @@ export const OrdrePaiementWire = Type.Object({
   ordReference: Type.Union([Type.String(), Type.Null()], { description: 'Lu ; null quand aucun ordre n’a été enregistré.' }),
 })
 
-export const TypeReponsePaiement = Type.Union([Type.Literal('code'), Type.Literal('url'), Type.Literal('')], {
+export const TypeReponsePaiement = Type.Union([Type.Literal('code'), Type.Literal('url'), Type.String()], {
   description: '« code » : payer `codeReponse` en agence ; « url » : ouvrir `url` ; autre chose : le message de l’enveloppe est montré.',
 })
 
-export const PaiementReponse = Type.Object({
-  ordrePaiement: decrit(OrdrePaiementWire, 'Lu : une réponse sans lui est un échec de l’appel.'),
-  typeReponse: TypeReponsePaiement,
-  codeReponse: tolere(Type.String(), 'pas de code à payer'),
-  url: tolere(Type.String(), 'pas de page à ouvrir'),
-})
+export const PaiementReponse = Type.Object(
+  {
+    ordrePaiement: OrdrePaiementWire,
+    typeReponse: tolere(TypeReponsePaiement, 'le message de l’enveloppe est montré'),
+    codeReponse: tolere(Type.String(), 'pas de code à payer'),
+    url: tolere(Type.String(), 'pas de page à ouvrir'),
+  },
+  { description: '`ordrePaiement` est lu : une réponse sans lui est un échec de l’appel.' },
+)
 
 // ---- Merchant workspace ----
 
@@ -354,9 +360,9 @@ const SUCCES = ['200'] as const
 
 /** Every endpoint the app calls: its method, request body, reply `data` and the codes it acts on. */
 export const CONTRAT = {
-  'utilisateur/login': post(LoginRequete, LoginReponse, ['200', '201', '500'], 'Connexion. 200 : connecté ; 201 : mot de passe temporaire, à changer ; 500 : identifiants refusés.'),
-  'utilisateur/demandeInitMotDePasse': post(DemandeInitMotDePasseRequete, SansDonnees, SUCCES, 'Demande d’un code de réinitialisation ; 200 : envoyé, le message est montré.'),
-  'utilisateur/initMotDePasse': post(InitMotDePasseRequete, SansDonnees, SUCCES, 'Nouveau mot de passe par le code reçu ; 200 : retour à la connexion.'),
+  'utilisateur/login': post(LoginRequete, LoginReponse, ['200', '201', '500'], 'Connexion ; 200 : connecté ; 201 : mot de passe temporaire, à changer ; 500 : identifiants refusés (l’app montre son propre message) ; tout autre code : rien ne se passe.'),
+  'utilisateur/demandeInitMotDePasse': post(DemandeInitMotDePasseRequete, SansDonnees, SUCCES, 'Demande d’un code de réinitialisation ; le message est montré ; 200 : retour à la connexion.'),
+  'utilisateur/initMotDePasse': post(InitMotDePasseRequete, SansDonnees, SUCCES, 'Nouveau mot de passe par le code reçu ; le message est montré ; 200 : retour à la connexion.'),
   'utilisateur/changerMotDePasse': post(ChangerMotDePasseRequete, SansDonnees, SUCCES, 'Changement du mot de passe ; 200 : accepté.'),
   'Payeurs/chargerdonnees': post(ChargerDonneesRequete, ChargerDonneesReponse, ['500'], 'Listes de référence de l’inscription ; 500 : le message est montré en alerte.'),
   'Payeurs/inscrire': post(InscrireRequete, SansDonnees, ['200', '500'], 'Inscription d’un payeur ; 200 : inscrit ; 500 : le message est montré.'),

@@ -32,9 +32,7 @@ export type FactureWire = Static<typeof C.FactureWire>
 export type FactureListeReponse = Static<typeof C.FactureListeReponse>
 /** One way of paying (means, channel, mode, operator) and the merchants that accept it. */
 export type MoyenPaiementWire = Static<typeof C.MoyenPaiementWire>
-export type PayeurRechercheFactureAPayerRequete = Static<typeof C.PayeurRechercheFactureAPayerRequete>
 export type PayeurFactureAPayerReponse = Static<typeof C.PayeurFactureAPayerReponse>
-export type PayeurRechercheFacturePayeRequete = Static<typeof C.PayeurRechercheFacturePayeRequete>
 /** The paid invoice with its payment; any member may be missing or null in what the app receives. */
 export type DetailPaiementReponse = Static<typeof C.DetailPaiementReponse>
 
