@@ -84,7 +84,7 @@ describe('the check of a deployment, against the stand-in', () => {
     const test = await payeurDeTest(sandbox)
     // an invoice of the merchant's that is paid: not among his unpaid ones, among his payments
     const payees = await sandbox.post('paiement/payeurFacturePaye', loginRef('payeur1'))
-    const payee = String(payees.data!.factureList.find((f) => f.marchandId === SENELEC)!.lfaNumeroFacture)
+    const payee = String(payees.data!.factureList!.find((f) => f.marchandId === SENELEC)!.lfaNumeroFacture)
     const avant = contenu(sandbox)
     const { fetch, sent } = standIn(sandbox)
     const report = await checkDeployment({ base: BASE, token: TOKEN, accounts: [test, demo('payeur1'), demo('marchand1')], facture: payee, fetch })
@@ -136,7 +136,7 @@ describe('the check of a deployment, against the stand-in', () => {
       'a list of the wrong type',
       'factures/payeurFactureAPayer',
       (_, r) => ((donnees(r).factureList = 'none'), r),
-      /^data\.factureList is string, not array$/,
+      /^data\.factureList is string, not array\b/,
       /^nothing \(the list stays as it was\): Réponse incomplète du serveur \(factureList n'est pas une liste\)$/,
     ],
     [
