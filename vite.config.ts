@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 import { checkDeploymentSettings } from './scripts/settings.ts'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 import { cspMeta } from './scripts/csp.ts'
+import { inlineEntryStyles } from './scripts/inline-styles.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 import { devProxy } from './scripts/dev-proxy.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { imageVersions, versionedFavicon } from './scripts/image-versions.ts'
@@ -22,7 +24,7 @@ export default defineConfig(({ mode, command }) => {
     // `@/` is src/, as in the two TypeScript projects
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __IMAGE_VERSIONS__: JSON.stringify(images) },
-    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL, images), versionedFavicon(images), cspMeta()],
+    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL, images), versionedFavicon(images), inlineEntryStyles(), cspMeta(), compileHints()],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

@@ -7,8 +7,10 @@ import { devices } from 'playwright-core'
 import { CPU_SLOWDOWN, median, SLOW_NETWORK, startStand, type Stand } from './phone.ts'
 
 const RUNS = 5
-// At 4× CPU over the slow network: the network alone needs about 450 ms (the page's round trip,
-// then its code).
+// At 4× CPU over the slow network, before any of the app's code runs: the page's round trip (about
+// 170 ms), the renderer's start on it (about 70 ms at 4×), then the entry script's round trip and
+// its 41 KB (about 380 ms): some 600 ms; the script's evaluation, the mount and the first layout
+// take 170 to 230 ms more.
 const USABLE_BUDGET_MS = 700
 const QUIET_MS = 3000
 

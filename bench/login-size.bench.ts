@@ -46,9 +46,9 @@ export function loginFiles(outDir: string): Loaded {
   if (!roots.some((k) => manifest[k].isEntry)) throw new Error('The manifest names no entry chunk')
   roots.forEach(visit)
 
-  for (const css of [...code].filter((f) => f.endsWith('.css'))) {
-    for (const url of cssUrls(readFileSync(join(outDir, css), 'utf8'))) {
-      const file = url.startsWith('/') ? normalize(url.slice(1)) : relative(outDir, join(outDir, dirname(css), url))
+  for (const [from, css] of sheets(outDir, [...code])) {
+    for (const url of cssUrls(css)) {
+      const file = url.startsWith('/') ? normalize(url.slice(1)) : relative(outDir, join(outDir, dirname(from), url))
       if (/\.(woff2?|ttf|otf)$/.test(file)) code.add(file)
     }
   }
@@ -57,6 +57,15 @@ export function loginFiles(outDir: string): Loaded {
   const missing = LOGIN_IMAGES.filter((f) => !existsSync(join(outDir, f)))
   if (missing.length) throw new Error(`The build lacks ${missing.join(', ')}`)
   return { code: [...code], images: LOGIN_IMAGES }
+}
+
+/** The style sheets among the files, by the file that holds them: the page's <style> elements too. */
+function sheets(outDir: string, files: string[]): Array<[string, string]> {
+  return files.flatMap((f): Array<[string, string]> => {
+    const text = readFileSync(join(outDir, f), 'utf8')
+    if (f.endsWith('.css')) return [[f, text]]
+    return f.endsWith('.html') ? [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((m): [string, string] => [f, m[1]]) : []
+  })
 }
 
 function cssUrls(css: string): string[] {
@@ -106,9 +115,7 @@ function main(): void {
     const { code, images } = loginFiles(outDir)
     console.log('Login screen, gzip (JS, CSS, fonts, HTML):')
     const total = report(outDir, code)
-    const inlined = code
-      .filter((f) => f.endsWith('.css'))
-      .reduce((n, f) => n + (readFileSync(join(outDir, f), 'utf8').match(/url\(\s*['"]?data:font\//g)?.length ?? 0), 0)
+    const inlined = sheets(outDir, code).reduce((n, [, css]) => n + (css.match(/url\(\s*['"]?data:font\//g)?.length ?? 0), 0)
     if (inlined) console.log(`  (${inlined} font(s) inlined in the CSS)`)
     console.log(`  total ${kb(total)} of the ${kb(BUDGET)} budget`)
     console.log('Images it shows, gzip:')

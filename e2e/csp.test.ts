@@ -83,10 +83,20 @@ describe('the content security policy of the built app', () => {
     expect(head[0][0]).toBe('UTF-8')
     expect(head[1][1]).toBe('Content-Security-Policy')
     const policy = Object.fromEntries(head[1][2]!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]))
+    // the entry's styles are written into the page: its one <style>, by the hash of its text
+    const styles = await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll('style')].map(async (style) => {
+          const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(style.textContent ?? ''))
+          return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`
+        }),
+      ),
+    )
+    expect(styles).toHaveLength(1)
     expect(policy).toEqual({
       'default-src': ["'none'"],
       'script-src': ["'self'"],
-      'style-src': ["'self'"],
+      'style-src': ["'self'", ...styles],
       'font-src': ["'self'", 'data:'], // the icon font rides inside the stylesheet
       'img-src': ["'self'"],
       'connect-src': ["'self'", inject('baseUrl')], // the service of the browser tests, on its loopback origin

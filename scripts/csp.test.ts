@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { contentSecurityPolicy, cspMeta, inlineCode, inlinedKinds } from './csp'
+import { contentSecurityPolicy, cspMeta, inlineCode, inlinedKinds, inlineStyles, styleHash } from './csp'
 
 /** A policy's text as directive -> sources, for order-free comparison. */
 function directives(policy: string): Record<string, string[]> {
@@ -60,12 +60,28 @@ describe('inline code in a page', () => {
   it.each([
     ['<script>boot()</script>', ['<script>']],
     ['<script type="module">import "./a.js"</script>', ['<script type="module">']],
-    ['<style>a{}</style>', ['<style>']],
+    // a <style> of the page is allowed by its hash; what its sheet holds is no markup
+    ['<style>a{}</style>', []],
+    ['<style>.a > .b::before{content:"<i style=x>"}</style><div style="color:red">', ['<div style="color:red">']],
     ['<div style="color:red">', ['<div style="color:red">']],
     ['<body onload="go()">', ['<body onload="go()">']],
     ['<script type="module" crossorigin src="./assets/index.js"></script><link rel="stylesheet" href="./a.css">', []],
   ])('%s', (html, found) => {
     expect(inlineCode(html)).toEqual(found)
+  })
+})
+
+describe('the styles of a page', () => {
+  it('are its <style> texts, exactly as written', () => {
+    expect(inlineStyles('<head><style>\n.a{}\n</style><style media="print">b{}</style></head>')).toEqual(['\n.a{}\n', 'b{}'])
+  })
+
+  it.each([
+    ['', "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"],
+    ['abc', "'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='"],
+  ])('a text %j is allowed by %s', (css, source) => {
+    expect(styleHash(css)).toBe(source)
+    expect(directives(contentSecurityPolicy('https://paie.example.sn/x/', { fonts: false, images: false }, [css]))['style-src']).toEqual(["'self'", source])
   })
 })
 
@@ -95,6 +111,14 @@ describe('the plugin', () => {
     const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy('https://paie.example.sn/x/', { fonts: true, images: false })}" />`
     expect(html).toBe(PAGE.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`))
     expect(html).toContain("font-src 'self' data:;")
+  })
+
+  it('allows each <style> of the page by its hash, and what its sheet inlines', () => {
+    const html = build(PAGE.replace('</head>', '<style>abc</style><style>@font-face{src:url(data:font/woff2;base64,AA)}</style></head>'))
+    const policy = directives(/content="([^"]*)"/.exec(html)![1])
+    expect(policy['style-src']).toEqual(["'self'", styleHash('abc'), styleHash('@font-face{src:url(data:font/woff2;base64,AA)}')])
+    expect(policy['font-src']).toEqual(["'self'", 'data:'])
+    expect(html).not.toContain('unsafe-inline')
   })
 
   it('refuses a page with inline code', () => {

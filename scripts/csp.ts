@@ -1,6 +1,7 @@
 // The built app's content security policy, written into index.html as a <meta> so that any static
 // host carries it. A server in front may send the same text as a header and add what only a header
 // can carry (frame-ancestors): the meta stays the one place where the policy is decided.
+import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
 
 /** What the build inlined as data: addresses (Vite inlines small assets; the icon font always). */
@@ -26,13 +27,23 @@ export function serviceOrigin(apiUrl: string): string | undefined {
   return url.origin
 }
 
-export function contentSecurityPolicy(apiUrl: string, inlined: Inlined): string {
+/** The source that allows one inline <style> element: the hash of its exact text. */
+export function styleHash(css: string): string {
+  return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`
+}
+
+/**
+ * The policy of the built page. `styles` are the texts of its own <style> elements, each allowed
+ * by its hash alone: any other inline style (one injected into the page, a style attribute) stays
+ * refused.
+ */
+export function contentSecurityPolicy(apiUrl: string, inlined: Inlined, styles: string[] = []): string {
   const origin = serviceOrigin(apiUrl)
   const self = "'self'"
   const directives: Array<[string, ...string[]]> = [
     ['default-src', "'none'"],
     ['script-src', self],
-    ['style-src', self],
+    ['style-src', self, ...styles.map(styleHash)],
     ['font-src', self, ...(inlined.fonts ? ['data:'] : [])],
     ['img-src', self, ...(inlined.images ? ['data:'] : [])],
     ['connect-src', self, ...(origin ? [origin] : [])],
@@ -55,14 +66,20 @@ export function inlinedKinds(texts: Iterable<string>): Inlined {
   return found
 }
 
-/** The inline code of a page, which a policy without 'unsafe-inline' refuses to run or apply. */
+/**
+ * The inline code of a page that a policy without 'unsafe-inline' refuses to run or apply:
+ * scripts, style attributes and event handlers. Its <style> elements are not: they get a hash.
+ */
 export function inlineCode(html: string): string[] {
-  const found = [
-    ...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>/gi),
-    ...html.matchAll(/<style\b[^>]*>/gi),
-    ...html.matchAll(/<[a-z][^>]*\s(?:style|on[a-z]+)\s*=[^>]*>/gi),
-  ]
+  // a style sheet's own text is no markup (a child combinator is a '>')
+  const markup = html.replace(/(<style\b[^>]*>)[\s\S]*?(<\/style\s*>)/gi, '$1$2')
+  const found = [...markup.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>/gi), ...markup.matchAll(/<[a-z][^>]*\s(?:style|on[a-z]+)\s*=[^>]*>/gi)]
   return found.map((m) => m[0])
+}
+
+/** The texts of a page's <style> elements, as the browser hashes them. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((m) => m[1])
 }
 
 function bundleTexts(bundle: Rollup.OutputBundle): string[] {
@@ -73,8 +90,9 @@ function bundleTexts(bundle: Rollup.OutputBundle): string[] {
 }
 
 /**
- * Writes the policy into the built index.html, once every other plugin has shaped it, and refuses a
- * page with inline code, which the policy would block. The dev server gets no policy: its client
+ * Writes the policy into the built index.html, once every other plugin has shaped it (the entry's
+ * styles written in, inline-styles.ts), and refuses a page with inline code, which the policy
+ * would block. The dev server gets no policy: its client
  * injects styles and talks to the server over a socket.
  */
 export function cspMeta(): Plugin {
@@ -94,7 +112,8 @@ export function cspMeta(): Plugin {
         const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
         const inline = inlineCode(html)
         if (inline.length) this.error(`index.html carries inline code that its content security policy refuses: ${inline.join(' ')}`)
-        const policy = contentSecurityPolicy(apiUrl, inlinedKinds(bundleTexts(bundle)))
+        const styles = inlineStyles(html)
+        const policy = contentSecurityPolicy(apiUrl, inlinedKinds([...bundleTexts(bundle), ...styles]), styles)
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
         // before anything that loads: the policy covers only what comes after it
         const anchor = /<meta charset[^>]*>/i.exec(html) ?? /<head>/i.exec(html)
