@@ -89,15 +89,17 @@ describe('useListeProgressive', () => {
     stop()
   })
 
-  it('stops the fill for a moment after a tap, then goes on', async () => {
-    const listeners: Array<() => void> = []
-    vi.stubGlobal('addEventListener', (type: string, listener: () => void) => type === 'pointerdown' && listeners.push(listener))
+  it('stops the fill for a moment after the last event of a tap, then goes on', async () => {
+    const listeners = new Map<string, () => void>()
+    vi.stubGlobal('addEventListener', (type: string, listener: () => void) => listeners.set(type, listener))
     const { vue, stop } = fenetre(500)
-    expect(listeners).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(50)
     expect(vue.montrees.value).toBe(260)
-    listeners[0]()
-    await vi.advanceTimersByTimeAsync(120)
+    // a finger down, then its click 60 ms later: the pause runs from the click
+    listeners.get('pointerdown')!()
+    await vi.advanceTimersByTimeAsync(60)
+    listeners.get('click')!()
+    await vi.advanceTimersByTimeAsync(90)
     expect(vue.montrees.value).toBe(260)
     await vi.advanceTimersByTimeAsync(150)
     expect(vue.montrees.value).toBeGreaterThan(260)

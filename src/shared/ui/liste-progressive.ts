@@ -55,16 +55,17 @@ function enFond(task: () => void): () => void {
   return () => clearTimeout(id)
 }
 
-// A tap or a key stops the fill for a moment: the answer to it (a toast, a ticked box) is drawn
-// without waiting behind blocks of rows.
-const PAUSE_SAISIE_MS = 150
+// A tap or a key stops the fill for a moment, counted from its last event (a finger may rest a
+// while on the glass before its click): the answer to it (a toast, a ticked box) is drawn without
+// waiting behind blocks of rows.
+const PAUSE_SAISIE_MS = 100
 let saisieA = -Infinity
 let ecoute = false
 function suivreSaisies(): void {
   if (ecoute || typeof addEventListener !== 'function') return
   ecoute = true
   const noter = () => (saisieA = performance.now())
-  for (const type of ['pointerdown', 'keydown']) addEventListener(type, noter, { capture: true, passive: true })
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup']) addEventListener(type, noter, { capture: true, passive: true })
 }
 
 export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 60, marge = '800px') {
