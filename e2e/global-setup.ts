@@ -48,7 +48,7 @@ export default async function setup(project: TestProject) {
   })
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
-  const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir, testing: true,
+  const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir, testing: true, contrat: true,
     // every browser test comes from this one loopback address, unlike a crowd of phones
     limits: { perAddress: { max: 100_000, windowMs: 60_000 }, registrations: { max: 100_000, windowMs: 60_000 } } })
   await server.listen({ port, host: '127.0.0.1' })

@@ -94,6 +94,28 @@ describe('bodies the app may send', () => {
   })
 })
 
+describe("the contract's bounds", () => {
+  const ordre = (factures: number, opeReference = '20') => ({
+    login: 'payeur1', factureList: Array.from({ length: factures }, (_, i) => ({ lfaId: 900_000 + i })), opeReference, opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '6',
+    payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
+  })
+  const bascules = (n: number) => ({ login: 'payeur1', abonnementList: Array.from({ length: n }, (_, i) => ({ aboId: i + 1, aboStatut: 1 })) })
+  it.each<[string, string, unknown, number]>([
+    ['100 invoices in an order', 'paiement/paiement', ordre(100), 200],
+    ['101 invoices in an order', 'paiement/paiement', ordre(101), 400],
+    ['an operator code of 10 characters', 'paiement/paiement', ordre(1, '0'.repeat(10)), 200],
+    ['an operator code of 11 characters', 'paiement/paiement', ordre(1, '0'.repeat(11)), 400],
+    ['500 switches', 'abonnement/activerdesactiver', bascules(500), 200],
+    ['501 switches', 'abonnement/activerdesactiver', bascules(501), 400],
+    ['two subscriptions changed at once', 'abonnement/modifier', { login: 'payeur1', abonnementList: [{ aboId: 1, aboNumeroClient: 'a' }, { aboId: 2, aboNumeroClient: 'b' }] }, 400],
+    ['a criterion of 16,385 characters', 'factures/payeurRechercheFactureAPayer', { login: { login: 'payeur1' }, lfaNumeroFacture: 'x'.repeat(16_385), lfaNomMarchand: '' }, 400],
+    ['members the contract does not name', 'utilisateur/login', { login: 'payeur1', password: 'x', appareil: 'Pixel 7' }, 200],
+  ])('%s: HTTP %i', async (_, path, payload, status) => {
+    const r = await s.app.inject({ method: 'POST', url: SERVICE_BASE + path, headers: { authorization: `Bearer ${TOKEN}` }, payload: payload as object })
+    expect(r.statusCode).toBe(status)
+  })
+})
+
 describe('compression', () => {
   const list = (headers: Record<string, string>) =>
     s.app.inject({

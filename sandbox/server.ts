@@ -11,6 +11,7 @@ import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import { clientError } from './http/client-error.ts'
 import type { Contexte } from './http/contexte.ts'
 import { httpError } from './http/envelope.ts'
+import { routeOpenapi } from './http/openapi.ts'
 import { routeur } from './http/route.ts'
 import { enTetesDonnees, enTetesStatiques, politiqueApp } from './http/securite.ts'
 import { routesStatic, staticRoot } from './http/static.ts'
@@ -57,6 +58,8 @@ export interface ServerOptions {
   hang?: readonly Endpoint[]
   /** Compresses replies for clients that accept it (on by default; the benchmarks compare without). */
   compress?: boolean
+  /** Fails each reply of the service that breaks the contract with a 500 naming what differs; for tests only. */
+  contrat?: boolean
 }
 
 export type SandboxServer = FastifyInstance & { sandbox: Contexte }
@@ -147,7 +150,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
   await app.register(
     async (service) => {
       service.addHook('onRequest', requireBearer(options.saltKey))
-      const routes = routeur(service, ctx.hang)
+      const routes = routeur(service, { hang: ctx.hang, contrat: options.contrat })
       routesUtilisateur(routes, ctx)
       routesPayeurs(routes, ctx)
       routesFactures(routes, ctx)
@@ -163,6 +166,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     routesPages(pages, ctx)
     routesMessages(pages, ctx, requireBearer(options.saltKey))
     routesEmission(pages, ctx)
+    routeOpenapi(pages)
   })
 
   if (options.testing) await app.register(async (test) => routesTestSeed(test, ctx, options.saltKey))

@@ -15,10 +15,10 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
-/** A server on a fresh database in a temporary folder. */
+/** A server on a fresh database in a temporary folder; every reply of the service is checked against the contract. */
 export async function startSandbox(options: Partial<ServerOptions> = {}): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-'))
-  const app = await createServer({ dbPath: join(dir, 'test.db'), saltKey: TOKEN, publicUrl: 'http://app.test', ...options })
+  const app = await createServer({ dbPath: join(dir, 'test.db'), saltKey: TOKEN, publicUrl: 'http://app.test', contrat: true, ...options })
   const headers = { authorization: `Bearer ${TOKEN}` }
   const parse = <T>(r: { statusCode: number; body: string }) => {
     if (r.statusCode !== 200) throw new Error(`HTTP ${r.statusCode}: ${r.body}`)

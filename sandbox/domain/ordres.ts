@@ -7,6 +7,9 @@ import { estEchue, FACTURES_SQL, type FactureRow } from './factures.ts'
 import { randomDigits, randomToken } from './secrets.ts'
 import { payeurDe, peutPayer } from './utilisateurs.ts'
 
+/** What the service reads of a payment order: all of it but the payer, which it takes from the login. */
+type OrdreDemande = Omit<PaiementRequete, 'payeur'>
+
 /** How long a pending order holds its invoices: an operator's page is short-lived, a cash code less so. */
 export const VALIDITE_PAGE_MS = 30 * 60_000
 export const VALIDITE_CODE_MS = 72 * 3_600_000
@@ -22,7 +25,7 @@ interface Choix {
 }
 
 /** The way of paying that the checkout's codes name, among those every merchant of the order accepts. */
-function moyenChoisi(db: Db, r: PaiementRequete, marchands: number[]): Choix | undefined {
+function moyenChoisi(db: Db, r: OrdreDemande, marchands: number[]): Choix | undefined {
   const candidats = db
     .prepare(
       `SELECT mp.id, mp.canal_id, o.libelle AS operateur
@@ -71,7 +74,7 @@ function reponseOrdre(o: OrdreEnvoye, publicUrl: string): { value: PaiementRepon
 }
 
 /** The pending order of this payer over exactly these invoices, by the means this request names. */
-function ordreRejoue(db: Db, payeur: number, ids: number[], r: PaiementRequete, now: number): OrdreEnvoye | undefined {
+function ordreRejoue(db: Db, payeur: number, ids: number[], r: OrdreDemande, now: number): OrdreEnvoye | undefined {
   const candidats = db
     .prepare(
       `SELECT DISTINCT o.id, o.numero, o.reference, o.jeton_page, o.code_paiement, o.operateur_nom, o.moyen_paiement_id
@@ -117,7 +120,7 @@ Il a été fait par ${o.moyen} (${o.operateur_nom}) pour ${numeros.length > 1 ? 
  * Records a payment order for a payer's invoices, in one transaction: every invoice his, unpaid,
  * not overdue, in no other pending order, and the means accepted by all their merchants.
  */
-export function creerOrdre(db: Db, r: PaiementRequete, publicUrl: string, now = Date.now()): Resultat<PaiementReponse> {
+export function creerOrdre(db: Db, r: OrdreDemande, publicUrl: string, now = Date.now()): Resultat<PaiementReponse> {
   const refus = (message: string) => ({ ok: false as const, message })
   const tx = db.transaction((): Resultat<PaiementReponse> => {
     const u = payeurDe(db, r.login)

@@ -1,40 +1,24 @@
-/** JSON schemas of the request bodies. Unknown fields are tolerated; the ones read must be well typed. */
-
 /**
- * A text as the user typed it. Well past any field's own rule, so that an over-long entry gets the
- * service's own answer; bounded all the same, so that no request makes the service keep a huge text.
+ * Where the stand-in accepts more than the app sends: the request schemas are the contract's
+ * (`contrat.ts`: bounds, patterns, unknown members tolerated); these widen a few, as the service does.
  */
-export const texte = { type: 'string', maxLength: 16_384 } as const
-/**
- * A login or a secret: shorter still (the limits count per login), and well-formed text: a lone
- * surrogate would become U+FFFD, and two different passwords one.
- */
-export const loginOuSecret = { type: 'string', maxLength: 1024, pattern: '^\\P{Cs}*$' } as const
-/** A search criterion: left out or null means no criterion. */
-export const critere = { type: ['string', 'null'], maxLength: 16_384 } as const
-/** A number, or the same digits as text. */
-export const identifiant = {
-  anyOf: [
-    { type: 'integer', minimum: 0 },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
-} as const
-/** An identifier that may also be left empty (an optional choice). */
-export const identifiantOuVide = {
-  anyOf: [...identifiant.anyOf, { type: 'string', maxLength: 0 }],
-} as const
-export const loginRef = {
-  type: 'object',
-  required: ['login'],
-  properties: { login: loginOuSecret },
-} as const
+import { Type } from 'typebox'
+import { CONTRAT } from '@/shared/service/contrat.ts'
 
-export function corps(required: string[], properties: Record<string, unknown>) {
-  return { body: { type: 'object', required, properties } }
+type Recherchable = 'factures/payeurRechercheFactureAPayer' | 'paiement/payeurRechercheFacturePaye'
+
+/** A search body as it may arrive: a criterion never set is left out, or null (no criterion). */
+export function recherche(path: Recherchable) {
+  const { properties } = CONTRAT[path].requete
+  return Type.Object({
+    ...properties,
+    lfaNumeroFacture: Type.Optional(Type.Union([properties.lfaNumeroFacture, Type.Null()])),
+    lfaNomMarchand: Type.Optional(Type.Union([properties.lfaNomMarchand, Type.Null()])),
+  })
 }
 
-/** A search body as it may arrive: a criterion never set is left out, or null. */
-export type Recherche<T extends { lfaNumeroFacture: string; lfaNomMarchand: string }> = Omit<T, 'lfaNumeroFacture' | 'lfaNomMarchand'> & {
-  lfaNumeroFacture?: string | null
-  lfaNomMarchand?: string | null
-}
+/** A payment order: the service does not read the payer, which may be left out, null or any record. */
+export const paiement = Type.Object({
+  ...CONTRAT['paiement/paiement'].requete.properties,
+  payeur: Type.Optional(Type.Union([Type.Object({}), Type.Null()])),
+})

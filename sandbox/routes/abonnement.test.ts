@@ -74,7 +74,7 @@ describe('merchant directory', () => {
   it('lists a few dozen merchants with accented names, marking active subscriptions only', async () => {
     const list = await annuaire('payeur1')
     expect(list.length).toBeGreaterThanOrEqual(30)
-    expect(list.some((m) => /[éèÉç]/.test(m.marchandRaisonSociale))).toBe(true)
+    expect(list.some((m) => /[éèÉç]/.test(m.marchandRaisonSociale ?? ''))).toBe(true)
     const by = (name: string) => list.find((m) => m.marchandRaisonSociale === name)?.aboStatutPayeur
     expect([by('Sénélec'), by('Orange Sénégal'), by('Free Sénégal')]).toEqual([true, false, false])
   })

@@ -5,14 +5,9 @@ import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { ABONNEMENT_REFUSE, DEJA_ABONNE, OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
-import { corps, identifiant, loginOuSecret, texte } from '../http/schemas.ts'
 
 const NON_PAYEUR = "Ce login n'est pas celui d'un payeur."
 const NON_MODIFIABLE = 'Vos abonnements sont gérés par vos marchands : vous ne pouvez pas les modifier.'
-
-function liste(item: Record<string, unknown>, required: string[], maxItems = 1) {
-  return { type: 'array', minItems: 1, maxItems, items: { type: 'object', required, properties: item } }
-}
 
 function enReponse(issue: Issue, succes: string) {
   if (issue.code === 'deja') return reponse(DEJA_ABONNE, 'Vous êtes déjà abonné à ce marchand avec ce numéro.', {})
@@ -43,12 +38,7 @@ export function routesAbonnement(service: Routeur, { db }: Contexte): void {
 
   service.post(
     'abonnement/activerdesactiver',
-    {
-      schema: corps(['login', 'abonnementList'], {
-        login: loginOuSecret,
-        abonnementList: { ...liste({ aboId: identifiant, aboStatut: identifiant }, ['aboId', 'aboStatut'], 500), minItems: 0 },
-      }),
-    },
+    {},
     async (body) => {
       const e = editeur(body.login)
       if (e.refus) return e.refus
@@ -59,7 +49,7 @@ export function routesAbonnement(service: Routeur, { db }: Contexte): void {
 
   service.post(
     'abonnement/modifier',
-    { schema: corps(['login', 'abonnementList'], { login: loginOuSecret, abonnementList: liste({ aboId: identifiant, aboNumeroClient: texte }, ['aboId', 'aboNumeroClient']) }) },
+    {},
     async (body) => {
       const e = editeur(body.login)
       if (e.refus) return e.refus
@@ -70,7 +60,7 @@ export function routesAbonnement(service: Routeur, { db }: Contexte): void {
 
   service.post(
     'abonnement/enregistrer',
-    { schema: corps(['login', 'abonnementList'], { login: loginOuSecret, abonnementList: liste({ aboEntId: identifiant, aboNumeroClient: texte }, ['aboEntId', 'aboNumeroClient']) }) },
+    {},
     async (body) => {
       const e = editeur(body.login)
       if (e.refus) return e.refus

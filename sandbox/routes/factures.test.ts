@@ -9,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const ids = (list: FactureWire[] | undefined) => (list ?? []).map((f) => f.lfaId)
+const ids = (list: FactureWire[] | null | undefined) => (list ?? []).map((f) => f.lfaId)
 
 describe('factures/payeurFactureAPayer', () => {
   it("lists the payer's own unpaid invoices with every field, overdue ones marked, amounts as numbers", async () => {
@@ -37,14 +37,14 @@ describe('factures/payeurFactureAPayer', () => {
     const merchants = new Set((r.data?.factureList ?? []).map((f) => f.marchandId))
     const moyens = r.data?.moyenPaiementList ?? []
     expect(new Set(moyens.map((m) => m.moyId))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))
-    for (const m of moyens) for (const { marchandId } of m.marList) expect(merchants.has(marchandId)).toBe(true)
+    for (const m of moyens) for (const { marchandId } of (m.marList ?? [])) expect(merchants.has(marchandId)).toBe(true)
     const card = moyens.find((m) => m.moyId === 6)
     expect(card).toMatchObject({ canRef: '1', modRef: '1', opeRef: '20', opeLibelle: 'UBA' })
-    const accepts = (id: number, merchant: number) => moyens.some((m) => m.moyId === id && m.marList.some((x) => x.marchandId === merchant))
+    const accepts = (id: number, merchant: number) => moyens.some((m) => m.moyId === id && (m.marList ?? []).some((x) => x.marchandId === merchant))
     // Sénélec takes card and cash, Orange only Orange Money, the pharmacy nothing
     expect([6, 2, 7, 10].every((id) => accepts(id, 1))).toBe(true)
-    expect(moyens.filter((m) => m.marList.some((x) => x.marchandId === 3)).map((m) => m.moyId)).toEqual([10])
-    expect(moyens.some((m) => m.marList.some((x) => x.marchandId === 8))).toBe(false)
+    expect(moyens.filter((m) => (m.marList ?? []).some((x) => x.marchandId === 3)).map((m) => m.moyId)).toEqual([10])
+    expect(moyens.some((m) => (m.marList ?? []).some((x) => x.marchandId === 8))).toBe(false)
   })
 
   it('refuses a login that is not a payer with empty lists', async () => {
@@ -65,7 +65,7 @@ describe('factures/payeurRechercheFactureAPayer', () => {
     const found = r.data?.factureList ?? []
     expect(found.length).toBeGreaterThan(0)
     expect(ids(found)).toEqual(ids(all.filter(match)))
-    expect(new Set((r.data?.moyenPaiementList ?? []).flatMap((m) => m.marList.map((x) => x.marchandId)))).toEqual(new Set(found.map((f) => f.marchandId)))
+    expect(new Set((r.data?.moyenPaiementList ?? []).flatMap((m) => (m.marList ?? []).map((x) => x.marchandId)))).toEqual(new Set(found.map((f) => f.marchandId)))
   })
 
   it.each([

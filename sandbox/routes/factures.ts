@@ -1,11 +1,11 @@
-import type { FactureListeReponse, PayeurFactureAPayerReponse, PayeurRechercheFactureAPayerRequete, TauxRecouvrementReponse } from '@/shared/service/wire.ts'
+import type { FactureListeReponse, PayeurFactureAPayerReponse, TauxRecouvrementReponse } from '@/shared/service/wire.ts'
 import { chercherFactures, moyensAcceptes, versWire, type Criteres } from '../domain/factures.ts'
 import { recouvrement } from '../domain/recouvrement.ts'
 import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
-import { corps, critere, loginRef, loginOuSecret, texte, type Recherche } from '../http/schemas.ts'
+import { recherche } from '../http/schemas.ts'
 
 export function routesFactures(service: Routeur, { db }: Contexte): void {
   function aPayer(login: string, criteres: Criteres) {
@@ -19,17 +19,17 @@ export function routesFactures(service: Routeur, { db }: Contexte): void {
     })
   }
 
-  service.post('factures/payeurFactureAPayer', { schema: corps(['login'], { login: loginRef }) }, async (body) => aPayer(body.login.login, {}))
+  service.post('factures/payeurFactureAPayer', {}, async (body) => aPayer(body.login.login, {}))
 
-  service.post<'factures/payeurRechercheFactureAPayer', Recherche<PayeurRechercheFactureAPayerRequete>>(
+  service.post(
     'factures/payeurRechercheFactureAPayer',
-    { schema: corps(['login'], { login: loginRef, lfaNumeroFacture: critere, lfaNomMarchand: critere }) },
+    { corps: recherche('factures/payeurRechercheFactureAPayer') },
     async (body) => aPayer(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
   )
 
   service.post(
     'factures/marchFactureAPayer',
-    { schema: corps(['login', 'lfaNumeroFacture'], { login: loginRef, lfaNumeroFacture: texte }) },
+    {},
     async (body) => {
       const u = marchandDe(db, body.login.login)
       if (!u?.marchand_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un marchand.", { factureList: [] })
@@ -39,7 +39,7 @@ export function routesFactures(service: Routeur, { db }: Contexte): void {
     },
   )
 
-  service.post('factures/tauxRecouvrement', { schema: corps(['login'], { login: loginOuSecret }) }, async (body) => {
+  service.post('factures/tauxRecouvrement', {}, async (body) => {
     const u = marchandDe(db, body.login)
     if (!u?.marchand_id) return reponse(REFUS, "Ce login n'est pas celui d'un marchand.", null)
     return reponse<TauxRecouvrementReponse>(OK, '', recouvrement(db, u.marchand_id))

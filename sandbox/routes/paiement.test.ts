@@ -79,7 +79,7 @@ describe('the road of an online payment', () => {
       lfaMoyPaiementNom: 'Carte bancaire', lfaOrdrePaiementRef: r.data?.ordrePaiement.ordReference, lfaOrdrePaiementCode: null,
     })
     const recus = await s.post('paiement/marchFacturePaye', { ...loginRef('marchand1'), lfaNumeroFacture: senelec.lfaNumeroFacture ?? '' })
-    expect(recus.data?.factureList.map((f) => f.lfaId)).toEqual([senelec.lfaId])
+    expect(recus.data?.factureList?.map((f) => f.lfaId)).toEqual([senelec.lfaId])
     const recuApres = (await s.post('factures/tauxRecouvrement', { login: 'marchand1' })).data?.mRecJournalier
     expect(recuApres).toBe(recuAvant + (senelec.lfaMontantTTC ?? 0))
 
@@ -242,7 +242,7 @@ describe('payment history', () => {
     const others = new Set((await payees('payeur2')).map((f) => f.lfaId))
     expect(mine.filter((f) => others.has(f.lfaId))).toEqual([])
     const found = await s.post('paiement/payeurRechercheFacturePaye', { ...loginRef('payeur1'), lfaNumeroFacture: '', lfaNomMarchand: "sen'eau" })
-    expect(found.data?.factureList.length).toBeGreaterThan(0)
+    expect(found.data?.factureList?.length).toBeGreaterThan(0)
     for (const f of found.data?.factureList ?? []) expect(f.marchandNom).toBe("Sen'Eau")
   })
 

@@ -1,4 +1,4 @@
-import type { FactureListeReponse, PaiementReponse, PayeurRechercheFacturePayeRequete } from '@/shared/service/wire.ts'
+import type { FactureListeReponse, PaiementReponse } from '@/shared/service/wire.ts'
 import { detailPaiement } from '../domain/detail-paiement.ts'
 import { chercherFactures, versWire, type Criteres } from '../domain/factures.ts'
 import { creerOrdre } from '../domain/ordres.ts'
@@ -7,28 +7,7 @@ import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
-import { corps, critere, identifiant, loginRef, loginOuSecret, texte, type Recherche } from '../http/schemas.ts'
-
-const CODE = { type: 'string', maxLength: 10 } as const
-
-const paiementSchema = corps(['login', 'factureList', 'opeReference', 'opeNom', 'cpaReference', 'mpaReference', 'moyReference'], {
-  login: loginOuSecret,
-  factureList: {
-    type: 'array',
-    maxItems: 100,
-    items: {
-      type: 'object',
-      required: ['lfaId'],
-      properties: { lfaId: identifiant },
-    },
-  },
-  opeReference: CODE,
-  opeNom: texte,
-  cpaReference: CODE,
-  mpaReference: CODE,
-  moyReference: CODE,
-  payeur: { type: ['object', 'null'] },
-})
+import { paiement, recherche } from '../http/schemas.ts'
 
 export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): void {
   function payees(login: string, criteres: Criteres) {
@@ -39,15 +18,15 @@ export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): v
     return reponse<FactureListeReponse>(OK, '', { factureList: factures.map((f) => versWire(f, now, true)) })
   }
 
-  service.post('paiement/payeurFacturePaye', { schema: corps(['login'], { login: loginRef }) }, async (body) => payees(body.login.login, {}))
+  service.post('paiement/payeurFacturePaye', {}, async (body) => payees(body.login.login, {}))
 
-  service.post<'paiement/payeurRechercheFacturePaye', Recherche<PayeurRechercheFacturePayeRequete>>(
+  service.post(
     'paiement/payeurRechercheFacturePaye',
-    { schema: corps(['login'], { login: loginRef, lfaNumeroFacture: critere, lfaNomMarchand: critere }) },
+    { corps: recherche('paiement/payeurRechercheFacturePaye') },
     async (body) => payees(body.login.login, { numero: body.lfaNumeroFacture, nomMarchand: body.lfaNomMarchand }),
   )
 
-  service.post('paiement/detailPaiement', { schema: corps(['lfaId'], { lfaId: identifiant }) }, async (body) => {
+  service.post('paiement/detailPaiement', {}, async (body) => {
     const detail = detailPaiement(db, toId(body.lfaId))
     // no `data`: the app then reports that the detail cannot be shown
     return detail ? reponse(OK, '', detail) : { code: REFUS, message: 'Aucun paiement enregistré pour cette facture.' }
@@ -55,7 +34,7 @@ export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): v
 
   service.post(
     'paiement/marchFacturePaye',
-    { schema: corps(['login', 'lfaNumeroFacture'], { login: loginRef, lfaNumeroFacture: texte }) },
+    {},
     async (body) => {
       const u = marchandDe(db, body.login.login)
       if (!u?.marchand_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un marchand.", { factureList: [] })
@@ -65,7 +44,7 @@ export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): v
     },
   )
 
-  service.post('paiement/paiement', { schema: paiementSchema }, async (body) => {
+  service.post('paiement/paiement', { corps: paiement }, async (body) => {
     const resultat = creerOrdre(db, body, publicUrl)
     if (resultat.ok) return reponse<PaiementReponse>(OK, resultat.message, resultat.value)
     // a refusal carries the same records, empty, so that the app shows its message

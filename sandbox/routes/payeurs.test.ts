@@ -23,7 +23,7 @@ describe('Payeurs/chargerdonnees', () => {
     expect(r.data?.paysList).toContainEqual({ id: 202, name: 'Sénégal' })
     expect(r.data?.villeList).toContainEqual({ id: 1, name: 'Dakar' })
     expect(r.data?.genreList).toHaveLength(2)
-    expect(r.data?.typeIdentiteList.length).toBeGreaterThanOrEqual(3)
+    expect(r.data?.typeIdentiteList?.length).toBeGreaterThanOrEqual(3)
   })
 })
 

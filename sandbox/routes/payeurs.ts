@@ -5,7 +5,6 @@ import { hashSecret } from '../domain/secrets.ts'
 import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
-import { corps, identifiantOuVide, texte } from '../http/schemas.ts'
 
 const TROP_D_INSCRIPTIONS = 'Trop d’inscriptions depuis cette adresse : réessayez dans une heure.'
 const SERVICE_OCCUPE = 'Le service est très sollicité : réessayez dans un instant.'
@@ -13,7 +12,7 @@ const SERVICE_OCCUPE = 'Le service est très sollicité : réessayez dans un ins
 export function routesPayeurs(service: Routeur, { db, outbox, gardes, now }: Contexte): void {
   const liste = (sql: string) => db.prepare(sql).all() as ReferenceItem[]
 
-  service.post('Payeurs/chargerdonnees', { schema: { body: { type: 'object' } } }, async () =>
+  service.post('Payeurs/chargerdonnees', {}, async () =>
     reponse<ChargerDonneesReponse>(OK, '', {
       paysList: liste('SELECT id, nom AS name FROM pays ORDER BY fold(nom)'),
       villeList: liste('SELECT id, nom AS name FROM villes ORDER BY fold(nom)'),
@@ -22,15 +21,9 @@ export function routesPayeurs(service: Routeur, { db, outbox, gardes, now }: Con
     }),
   )
 
-  const champs = ['typeIdentite', 'numeroIdentite', 'nom', 'prenom', 'dateNaissance', 'email', 'numeroTelephone', 'genre', 'pays', 'region', 'adresse', 'fonction']
   service.post(
     'Payeurs/inscrire',
-    {
-      schema: corps(champs, {
-        typeIdentite: identifiantOuVide, numeroIdentite: texte, nom: texte, prenom: texte, dateNaissance: texte, email: texte,
-        numeroTelephone: texte, genre: identifiantOuVide, pays: identifiantOuVide, region: identifiantOuVide, adresse: texte, fonction: texte,
-      }),
-    },
+    {},
     async (body, request) => {
       const net = reseau(request.ip)
       // turned away before any work, when it would be anyway: a flood costs as little as it can

@@ -6,7 +6,6 @@ import type { UtilisateurRow } from '../domain/utilisateurs.ts'
 import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { httpError, OK, REFUS, reponse, TEMPORAIRE } from '../http/envelope.ts'
-import { corps, loginOuSecret } from '../http/schemas.ts'
 
 const PERSONNE: UtilisateurWire = { login: '', userNom: '', userPrenoms: '', userEmail: '', profilId: '', profilLibelle: '', payeurType: null }
 
@@ -33,7 +32,7 @@ export function routesUtilisateur(service: Routeur, { db, outbox, gardes, now, l
   }
   service.post(
     'utilisateur/login',
-    { onRequest, schema: corps(['login', 'password'], { login: loginOuSecret, password: loginOuSecret }) },
+    { onRequest },
     async (body, request) => {
       const v = await verifierMotDePasse(db, gardes, body.login, reseau(request.ip), body.password)
       // the app shows its own refusal for any "500"; the message is for other clients
@@ -46,19 +45,19 @@ export function routesUtilisateur(service: Routeur, { db, outbox, gardes, now, l
 
   service.post(
     'utilisateur/demandeInitMotDePasse',
-    { onRequest, schema: corps(['login'], { login: loginOuSecret }) },
+    { onRequest },
     async (body, request) => issue(await demanderCode(db, outbox, gardes, body.login, reseau(request.ip), now())),
   )
 
   service.post(
     'utilisateur/initMotDePasse',
-    { onRequest, schema: corps(['login', 'token', 'newPassword', 'newPasswordConfirm'], { login: loginOuSecret, token: loginOuSecret, newPassword: loginOuSecret, newPasswordConfirm: loginOuSecret }) },
+    { onRequest },
     async (body, request) => issue(await reinitialiser(db, gardes, body.login, reseau(request.ip), body.token, body.newPassword, body.newPasswordConfirm, now())),
   )
 
   service.post(
     'utilisateur/changerMotDePasse',
-    { onRequest, schema: corps(['login', 'password', 'newPassword', 'newPasswordConfirm'], { login: loginOuSecret, password: loginOuSecret, newPassword: loginOuSecret, newPasswordConfirm: loginOuSecret }) },
+    { onRequest },
     async (body, request) => issue(await changerMotDePasse(db, gardes, body.login, reseau(request.ip), body.password, body.newPassword, body.newPasswordConfirm)),
   )
 }

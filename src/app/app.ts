@@ -18,7 +18,6 @@ export function createAppInstance(options: AppOptions): AppInstance {
   const models = new Map<string, unknown>()
   const perUserKeys = new Set<string>()
   let lastUser: string | undefined
-  let sessionId = 0
 
   return {
     session: createSession(),
@@ -38,12 +37,7 @@ export function createAppInstance(options: AppOptions): AppInstance {
         for (const key of perUserKeys) models.delete(key)
         perUserKeys.clear()
       }
-      if (lastUser !== login) sessionId++
       lastUser = login
     },
-    userSignedOut() {
-      sessionId++
-    },
-    sessionId: () => sessionId,
   }
 }

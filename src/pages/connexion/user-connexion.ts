@@ -3,7 +3,8 @@ import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { requireRecord, text } from '@/shared/service/readers'
+import { requireRecord, text, type Donnees } from '@/shared/service/readers'
+import type { LoginReponse } from '@/shared/service/wire'
 
 type Visibilite = 'visible' | 'collapsed'
 
@@ -77,7 +78,7 @@ export interface ReponseConnexion {
 
 /** Reads a login reply; refusals carry the user record too, and a reply without it is a failure. */
 export function lireConnexion(reply: ReponseWs): ReponseConnexion {
-  const user = requireRecord(reply, 'utilisateur')
+  const user = requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur')
   return {
     code: reply.code,
     message: text(reply.message),

@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { ReplyFault, requireData, text } from '@/shared/service/readers'
-import type { Identifiant } from '@/shared/service/wire'
+import { ReplyFault, requireData, text, type Lu } from '@/shared/service/readers'
+import type { ChargerDonneesReponse, Identifiant, ReferenceItem as ReferenceWire } from '@/shared/service/wire'
 import { affichage, type Affichage } from '../compte/recupmdp-view-model'
 
 /** One entry of a reference list: its id is sent back as received. */
@@ -123,14 +123,14 @@ export interface DonneesInscription {
  * reply unusable. An entry that is no record or has no id cannot be chosen and is left out; a
  * name that is no text shows empty.
  */
-function lireReferences(data: Record<string, unknown>, name: string): ReferenceItem[] {
+function lireReferences(data: Lu<ChargerDonneesReponse>, name: keyof ChargerDonneesReponse): ReferenceItem[] {
   const value = data[name]
   if (value === undefined || value === null) return []
   if (!Array.isArray(value)) throw new ReplyFault(`${name} n'est pas une liste`)
   const items: ReferenceItem[] = []
   for (const record of value) {
     if (!record || typeof record !== 'object' || Array.isArray(record)) continue
-    const { id, name: libelle } = record as Record<string, unknown>
+    const { id, name: libelle } = record as Lu<ReferenceWire>
     if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) items.push({ id, name: text(libelle) })
   }
   return items
@@ -138,7 +138,7 @@ function lireReferences(data: Record<string, unknown>, name: string): ReferenceI
 
 /** A reply without `data` is a failed load. */
 export function lireDonneesInscription(reply: ReponseWs): DonneesInscription {
-  const data = requireData(reply)
+  const data = requireData<ChargerDonneesReponse>(reply)
   return {
     code: text(reply.code),
     message: text(reply.message),

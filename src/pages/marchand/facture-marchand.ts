@@ -3,7 +3,7 @@ import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import type { Identifiant } from '@/shared/service/wire'
+import type { DetailPaiementReponse, FactureListeReponse, Identifiant, TauxRecouvrementReponse } from '@/shared/service/wire'
 import { lireListe, requireData } from '@/shared/service/readers'
 import { ecranListe, type EcranListe } from '@/shared/factures/liste'
 import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '@/shared/factures/facture'
@@ -118,7 +118,7 @@ export function taux(value: unknown): string {
 }
 
 export function lireTauxRecouvrement(reply: ReponseWs): TauxRecouvrementItem {
-  const data = requireData(reply)
+  const data = requireData<TauxRecouvrementReponse>(reply)
   return {
     tauxRecJour: taux(data.tRecJournalier),
     tauxRecHebd: taux(data.tRecHebdomadaire),
@@ -131,11 +131,11 @@ export function lireTauxRecouvrement(reply: ReponseWs): TauxRecouvrementItem {
 
 /** The invoices of a search reply; undefined when it carries no list (absent or null). */
 export function lireFacturesMarchand(reply: ReponseWs): FactureMarchandItem[] | undefined {
-  return lireListe(requireData(reply), 'factureList', factureMarchand)
+  return lireListe(requireData<FactureListeReponse>(reply), 'factureList', factureMarchand)
 }
 
 export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
-  return detailPaiement(requireData(reply))
+  return detailPaiement(requireData<DetailPaiementReponse>(reply))
 }
 
 /** The merchant's login as a plain text, unlike his other calls. */

@@ -3,8 +3,8 @@ import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { requireRecord } from '@/shared/service/readers'
-import type { FactureSelectionnee, PaiementRequete } from '@/shared/service/wire'
+import { requireRecord, type Donnees, type Lu } from '@/shared/service/readers'
+import type { FactureSelectionnee, PaiementReponse, PaiementRequete } from '@/shared/service/wire'
 import { creerSlots, type Groupe, type ImagesSlots, type SelectionMoyen } from './catalogue'
 import { texte } from '@/shared/factures/facture'
 import type { MoyenCommun } from '@/shared/panier/panier'
@@ -104,8 +104,9 @@ export type ReponsePaiement = Pick<PaiementListViewModel, 'message' | 'ordId' | 
 
 /** Reads the payment reply; one without `data.ordrePaiement` is a failure of the call. */
 export function lirePaiement(reply: ReponseWs): ReponsePaiement {
-  const ordre = requireRecord(reply, 'ordrePaiement')
-  const data = reply.data as Record<string, unknown>
+  const ordre = requireRecord(reply.data as Donnees<PaiementReponse>, 'ordrePaiement')
+  // past requireRecord, `data` is an object
+  const data = reply.data as Lu<PaiementReponse>
   return {
     message: texte(reply.message),
     ordId: ordre.ordId,

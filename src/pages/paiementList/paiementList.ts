@@ -107,7 +107,7 @@ export async function payer(app: AppInstance): Promise<void> {
   const model = paiementListModel(app)
   const { ports } = app
   let fenetre: ExternalWindow | undefined
-  const session = app.sessionId()
+  const payeur = app.session.login
   const lancer = () => {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
     return paiement(app.client, requetePaiement(model))
@@ -115,10 +115,9 @@ export async function payer(app: AppInstance): Promise<void> {
   // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
   const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
   if (!result) return
-  // The reply is the sender's session's: once he has signed out or another user has signed in,
-  // neither the payer home nor the payment code are shown (the same order again brings the code
-  // back to him).
-  if (app.sessionId() !== session) {
+  // The reply is the sender's: once another user has signed in, neither the payer home nor the
+  // payment code are shown to him.
+  if (app.session.login !== payeur) {
     fenetre?.cancel()
     return
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { lireListe, memeId, ReplyFault } from '../service/readers'
+import { lireListe, memeId, ReplyFault, type Lu } from '../service/readers'
+import type { FactureListeReponse } from '../service/wire'
 import { detailPaiement, factureAPayer, factureMarchand, facturePayee, valeurAffichee } from './facture'
 
 const RECORD = {
@@ -103,7 +104,8 @@ describe('reading a list', () => {
   it('builds the items in order, and leaves the list alone when the reply has none', () => {
     expect(lireListe({ factureList: [{ lfaId: 1 }, { lfaId: 2 }] }, 'factureList', factureAPayer)?.map((f) => f.factureId)).toEqual([1, 2])
     expect(lireListe({ factureList: [] }, 'factureList', factureAPayer)).toEqual([])
-    expect(lireListe({}, 'factureList', factureAPayer)).toBeUndefined()
+    const sansListe: Lu<FactureListeReponse> = {}
+    expect(lireListe(sansListe, 'factureList', factureAPayer)).toBeUndefined()
     expect(lireListe({ factureList: null }, 'factureList', factureAPayer)).toBeUndefined()
   })
 

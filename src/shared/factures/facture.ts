@@ -1,4 +1,4 @@
-import { copier } from '../service/readers'
+import { copier, type Correspondance } from '../service/readers'
 import type { DetailPaiementReponse, FactureWire } from '../service/wire'
 
 /** Whatever the service put in a field: the items copy it unchanged. */
@@ -54,16 +54,14 @@ export interface DetailPaiement {
   datePaiement?: Recu
 }
 
-type Correspondance<Item> = ReadonlyArray<readonly [keyof Item, string]>
-
 // [item field, record field], in the order of the item.
-const PAYEUR_COMMUN: Correspondance<FacturePayeurItem> = [
+const PAYEUR_COMMUN: Correspondance<FacturePayeurItem, FactureWire> = [
   ['factureId', 'lfaId'],
   ['numero', 'lfaNumeroFacture'],
   ['montantTTC', 'lfaMontantTTC'],
   ['echeance', 'lfaDateEcheance'],
 ]
-const PAYEUR_SUITE: Correspondance<FacturePayeurItem> = [
+const PAYEUR_SUITE: Correspondance<FacturePayeurItem, FactureWire> = [
   ['idStatut', 'lfaStatutId'],
   ['statut', 'lfaStatutDescription'],
   ['idService', 'lfaServiceId'],
@@ -71,14 +69,14 @@ const PAYEUR_SUITE: Correspondance<FacturePayeurItem> = [
   ['numClient', 'lfaRefClient'],
   ['dateFacture', 'lfaDateFacturation'],
 ]
-const PAYEUR_MARCHAND: Correspondance<FacturePayeurItem> = [
+const PAYEUR_MARCHAND: Correspondance<FacturePayeurItem, FactureWire> = [
   ['validite', 'lfaDureeValidite'],
   ['marchandId', 'marchandId'],
   ['marchandNom', 'marchandNom'],
 ]
 
 /** Invoices to pay carry the overdue flag and a second copy of the merchant. */
-const PAYEUR_A_PAYER: Correspondance<FacturePayeurItem> = [
+const PAYEUR_A_PAYER: Correspondance<FacturePayeurItem, FactureWire> = [
   ...PAYEUR_COMMUN,
   ['echeancePasse', 'lfaEcheanceStatut'],
   ...PAYEUR_SUITE,
@@ -88,14 +86,14 @@ const PAYEUR_A_PAYER: Correspondance<FacturePayeurItem> = [
 ]
 
 /** Paid invoices carry their payment date. */
-const PAYEUR_PAYE: Correspondance<FacturePayeurItem> = [
+const PAYEUR_PAYE: Correspondance<FacturePayeurItem, FactureWire> = [
   ...PAYEUR_COMMUN,
   ...PAYEUR_SUITE,
   ['datePaiement', 'lfaDatePaiement'],
   ...PAYEUR_MARCHAND,
 ]
 
-const MARCHAND: Correspondance<FactureMarchandItem> = [
+const MARCHAND: Correspondance<FactureMarchandItem, FactureWire> = [
   ['idFacture', 'lfaId'],
   ['numeroFacture', 'lfaNumeroFacture'],
   ['montantTTC', 'lfaMontantTTC'],
@@ -108,7 +106,7 @@ const MARCHAND: Correspondance<FactureMarchandItem> = [
   ['validite', 'lfaDureeValidite'],
 ]
 
-const DETAIL: Correspondance<DetailPaiement> = [
+const DETAIL: Correspondance<DetailPaiement, DetailPaiementReponse> = [
   ['numFacture', 'lfaNumeroFacture'],
   ['service', 'lfaServiceLibelle'],
   ['montant', 'lfaMontantTTC'],

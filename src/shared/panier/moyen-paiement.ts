@@ -1,12 +1,15 @@
 import type { MoyenPaiementWire } from '../service/wire'
-import { enregistrement, ReplyFault } from '../service/readers'
+import { enregistrement, ReplyFault, type Lu } from '../service/readers'
+
+/** A merchant that accepts a way of paying, as the reply names him. */
+type Accepteur = NonNullable<MoyenPaiementWire['marList']>[number]
 
 /** One way of paying (means, channel, mode, operator) with the merchants that accept it. */
 export interface MoyenPaiementItem {
   canalId?: unknown
   canalRef?: unknown
   canalLibelle?: unknown
-  marchandList?: Array<Record<string, unknown>>
+  marchandList?: Array<Lu<Accepteur>>
   mode?: unknown
   modeRef?: unknown
   nomMode?: unknown
@@ -35,14 +38,14 @@ const MOYEN: ReadonlyArray<readonly [keyof MoyenPaiementItem, keyof MoyenPaiemen
 ]
 
 export function moyenPaiement(record: MoyenPaiementWire | Record<string, unknown>): MoyenPaiementItem {
-  const source = enregistrement(record, 'moyenPaiementList')
+  const source = enregistrement<MoyenPaiementWire>(record, 'moyenPaiementList')
   const item: Record<string, unknown> = {}
   for (const [to, from] of MOYEN) if (from in source) item[to] = source[from]
   const marchands = item.marchandList
   if (marchands === null) delete item.marchandList
   else if (marchands !== undefined) {
     if (!Array.isArray(marchands)) throw new ReplyFault("marList n'est pas une liste")
-    item.marchandList = marchands.map((m) => enregistrement(m, 'marList'))
+    item.marchandList = marchands.map((m) => enregistrement<Accepteur>(m, 'marList'))
   }
   return item
 }

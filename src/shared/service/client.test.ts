@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createServiceClient, type PostEndpoint, type ServiceSettings } from './client'
-import { requireRecord } from './readers'
+import { requireRecord, type Donnees } from './readers'
+import type { LoginReponse } from './wire'
 import { sameCode } from './envelope'
 import { TIME_LIMITS } from './time-limit'
 
@@ -107,7 +108,7 @@ describe('service client', () => {
   })
 
   it('ends as a failure when the reply lacks the record the model reads', async () => {
-    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) => requireRecord(reply, 'utilisateur'))
+    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) => requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur'))
     expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (réponse sans utilisateur)' })
   })
 

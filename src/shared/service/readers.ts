@@ -8,25 +8,42 @@ import type { ReponseWs } from './envelope'
 /** Thrown by a reply reader when the reply lacks what the model reads. */
 export class ReplyFault extends Error {}
 
+declare const RECORD: unique symbol
+
+/**
+ * A record of the reply as read: the members the contract names for the record `R` (wire.ts), each
+ * still unknown until a reader checks it. Reading a member the record does not name fails the type
+ * check, so a member renamed in the contract fails here too. `R` is carried for `requireRecord`.
+ */
+export type Lu<R> = { readonly [K in keyof R]?: unknown } & { readonly [RECORD]?: R }
+
+/** The `data` of a reply whose record is `R`, as it came: perhaps no object at all. */
+export type Donnees<R> = Lu<R> | null | undefined
+
+/** What a list of the record `R` holds under `K`. */
+type ElementDe<R, K extends keyof R> = NonNullable<R[K]> extends ReadonlyArray<infer E> ? E : never
+
 /** An object (not a list, not null), or a failure of the call with `fault`. */
-function objet(value: unknown, fault: string): Record<string, unknown> {
+function objet<R>(value: unknown, fault: string): Lu<R> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new ReplyFault(fault)
-  return value as Record<string, unknown>
+  return value
 }
 
-/** A record of the reply, or a failure of the call: a list element must be an object. */
-export function enregistrement(value: unknown, what: string): Record<string, unknown> {
-  return objet(value, `élément de ${what} illisible`)
+/** A record `R` of the reply, or a failure of the call: a list element must be an object. */
+export function enregistrement<R = unknown>(value: unknown, what: string): Lu<R> {
+  return objet<R>(value, `élément de ${what} illisible`)
 }
 
-/** The reply's `data` as a record, or a failure of the call. */
-export function requireData(reply: ReponseWs): Record<string, unknown> {
-  return objet(reply.data, 'réponse sans data')
+/** The reply's `data` as the record `R`, or a failure of the call. */
+export function requireData<R = unknown>(reply: ReponseWs): Lu<R> {
+  return objet<R>(reply.data, 'réponse sans data')
 }
 
-/** Reads `data.<name>` as a record, or ends the call with a failure. */
-export function requireRecord(reply: ReponseWs, name: string): Record<string, unknown> {
-  const data = reply.data as Record<string, unknown> | null | undefined
+/**
+ * Reads `data.<name>` as a record, or ends the call with a failure. `data` is the reply's, as it
+ * came (`reply.data as Donnees<LoginReponse>`): anything but an object carries no record.
+ */
+export function requireRecord<D, K extends keyof D & string>(data: Donnees<D>, name: K): Lu<NonNullable<D[K]>> {
   return objet(data && typeof data === 'object' ? data[name] : undefined, `réponse sans ${name}`)
 }
 
@@ -34,16 +51,19 @@ export function requireRecord(reply: ReponseWs, name: string): Record<string, un
  * A list of the reply's `data`: undefined when the reply does not carry it (the model keeps its
  * list), the items otherwise. A value that is not a list ends the call with a failure.
  */
-export function lireListe<Item>(data: Record<string, unknown>, name: string, toItem: (record: never) => Item): Item[] | undefined {
+export function lireListe<D, K extends keyof D & string, Item>(data: Lu<D>, name: K, toItem: (record: Lu<ElementDe<D, K>>) => Item): Item[] | undefined {
   const value = data[name]
   if (value === undefined || value === null) return undefined
   if (!Array.isArray(value)) throw new ReplyFault(`${name} n'est pas une liste`)
-  return value.map((record) => toItem(enregistrement(record, name) as never))
+  return value.map((record) => toItem(enregistrement<ElementDe<D, K>>(record, name)))
 }
 
-/** Copies the fields a record carries, renamed by [item field, record field] pairs, in that order. */
-export function copier<Item extends object>(record: unknown, fields: ReadonlyArray<readonly [keyof Item, string]>, what = 'invoice'): Item {
-  const source = enregistrement(record, what)
+/** [item field, record member] pairs: the member names are those of the record `R`. */
+export type Correspondance<Item, R> = ReadonlyArray<readonly [keyof Item, keyof R & string]>
+
+/** Copies the members a record `R` carries, renamed by [item field, record member] pairs, in that order. */
+export function copier<Item extends object, R>(record: unknown, fields: Correspondance<Item, R>, what = 'invoice'): Item {
+  const source = enregistrement<R>(record, what)
   const item: Partial<Record<keyof Item, unknown>> = {}
   for (const [to, from] of fields) if (from in source) item[to] = source[from]
   return item as Item

@@ -3,7 +3,7 @@ import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import type { Identifiant } from '@/shared/service/wire'
+import type { AbonnementsReponse, AbonnementWire, Identifiant } from '@/shared/service/wire'
 import { enregistrement, lireListe, memeId, requireData } from '@/shared/service/readers'
 import { texte } from '@/shared/factures/facture'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
@@ -122,7 +122,7 @@ export function nomAffiche(nom: unknown, prenom: unknown): string {
 }
 
 export function abonnement(record: unknown): AbonnementItem {
-  const r = enregistrement(record, 'abonnementList')
+  const r = enregistrement<AbonnementWire>(record, 'abonnementList')
   return {
     abonnementId: r.aboId,
     marNom: nomAffiche(r.aboMarNom, r.aboMarPrenom),
@@ -140,7 +140,7 @@ export function abonnement(record: unknown): AbonnementItem {
 }
 
 export function lireAbonnements(reply: ReponseWs): AbonnementItem[] | undefined {
-  return lireListe(requireData(reply), 'abonnementList', abonnement)
+  return lireListe(requireData<AbonnementsReponse>(reply), 'abonnementList', abonnement)
 }
 
 export function listeAbonnement(client: ServiceClient, login: string): Promise<CallResult<AbonnementItem[] | undefined>> {

@@ -5,6 +5,7 @@ import { lireEnsuite, type CallResult, type ServiceClient } from '@/shared/servi
 import { prendreFacturesEnAvance } from '@/shared/factures/factures-en-avance'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { lireListe, requireData } from '@/shared/service/readers'
+import type { PayeurFactureAPayerReponse } from '@/shared/service/wire'
 import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
 import { ecranListe, estvide, type Criteres, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
 import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '@/shared/panier/panier'
@@ -97,7 +98,7 @@ export interface ListesFactures {
 
 /** Reads both lists before anything changes, so a faulty reply leaves the model as it was. */
 export function lireReponseFactures(reply: ReponseWs): ListesFactures {
-  const data = requireData(reply)
+  const data = requireData<PayeurFactureAPayerReponse>(reply)
   return {
     factures: lireListe(data, 'factureList', factureAPayer),
     moyens: lireListe(data, 'moyenPaiementList', moyenPaiement),

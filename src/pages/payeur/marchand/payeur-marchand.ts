@@ -4,6 +4,7 @@ import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { cleId, enregistrement, lireListe, requireData } from '@/shared/service/readers'
+import type { MarchandsReponse, MarchandWire } from '@/shared/service/wire'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
 import { texte } from '@/shared/factures/facture'
 
@@ -99,7 +100,7 @@ export function estAbonne(value: unknown): boolean {
 }
 
 export function marchand(record: unknown): MarchandItem {
-  const r = enregistrement(record, 'marchandList')
+  const r = enregistrement<MarchandWire>(record, 'marchandList')
   return {
     marchandId: r.marchandId,
     marchandNom: r.marchandRaisonSociale,
@@ -112,7 +113,7 @@ export function marchand(record: unknown): MarchandItem {
 }
 
 export function lireMarchands(reply: ReponseWs): MarchandItem[] | undefined {
-  return lireListe(requireData(reply), 'marchandList', marchand)
+  return lireListe(requireData<MarchandsReponse>(reply), 'marchandList', marchand)
 }
 
 /** Unicode's default upper case, no locale rules, no accent folding; a nameless merchant has ''. */

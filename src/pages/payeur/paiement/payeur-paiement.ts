@@ -3,7 +3,7 @@ import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import type { Identifiant } from '@/shared/service/wire'
+import type { DetailPaiementReponse, FactureListeReponse, Identifiant } from '@/shared/service/wire'
 import { lireListe, requireData } from '@/shared/service/readers'
 import { estvide, type Criteres, type EcranListe } from '@/shared/factures/liste'
 import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '@/shared/factures/facture'
@@ -49,12 +49,12 @@ export function payeurPaiementModel(app: AppInstance): PayeurPaiementViewModel {
 
 /** The paid invoices of a reply; undefined when it carries no list (the model keeps its own). */
 export function lireFacturesPayees(reply: ReponseWs): FacturePayeurItem[] | undefined {
-  return lireListe(requireData(reply), 'factureList', facturePayee)
+  return lireListe(requireData<FactureListeReponse>(reply), 'factureList', facturePayee)
 }
 
 /** `data` is the payment record itself, not a list. */
 export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
-  return detailPaiement(requireData(reply))
+  return detailPaiement(requireData<DetailPaiementReponse>(reply))
 }
 
 export function listeFacture(client: ServiceClient, login: string): Promise<CallResult<FacturePayeurItem[] | undefined>> {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import type { ReponseWs } from './envelope'
+import { copier, lireListe, ReplyFault, requireData, requireRecord, type Donnees } from './readers'
+import type { FactureListeReponse, FactureWire, LoginReponse } from './wire'
+
+/** Never run: the type check is the test; each line below must be refused by it. */
+export function refusedByTheTypeCheck(reply: ReponseWs): void {
+  const data = requireData<FactureListeReponse>(reply)
+  // @ts-expect-error a member the record does not name
+  void data.factures
+  // @ts-expect-error a list the record does not name
+  lireListe(data, 'factures', (f) => f)
+  // @ts-expect-error a member the list's records do not name
+  lireListe(data, 'factureList', (f) => f.lfaDateEcheant)
+  // @ts-expect-error a member copied under a name the record does not have
+  copier<{ echeance?: unknown }, FactureWire>({}, [['echeance', 'lfaDateEcheant']])
+  // @ts-expect-error a record the reply's record does not hold
+  requireRecord(reply.data as Donnees<LoginReponse>, 'user')
+  // @ts-expect-error a reply read with no record named reads nothing
+  void requireData(reply).factureList
+  // the same, well formed
+  lireListe(data, 'factureList', (f) => f.lfaDateEcheance)
+  void requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur').userNom
+}
+
+describe('requireRecord', () => {
+  it.each([
+    ['no data', undefined],
+    ['data null', null],
+    ['data that is a text', 'utilisateur'],
+    ['no such member', {}],
+    ['a member that is a list', { utilisateur: [] }],
+    ['a member that is null', { utilisateur: null }],
+  ])('fails the call on %s, naming the record', (_, data) => {
+    expect(() => requireRecord(data as Donnees<LoginReponse>, 'utilisateur')).toThrow(new ReplyFault('réponse sans utilisateur'))
+  })
+
+  it('gives the record as it came', () => {
+    const utilisateur = { login: 'awa', inconnu: 1 }
+    expect(requireRecord({ utilisateur } as Donnees<LoginReponse>, 'utilisateur')).toBe(utilisateur)
+  })
+})
