@@ -20,8 +20,9 @@ export const TAILLE_BLOC = 20
 // grows past it only as the payer scrolls, since a filter run then has every built row to take down.
 const IDLE_CAP = 1000
 // The work of one idle step: long enough that the fill does not spend more on frames than on rows
-// (a frame costs about as much as a block), while a tap that comes meanwhile ends the step after
-// the block under way. At most ETAPE_MAX blocks a step.
+// (on a slow phone a frame costs about as much as one or two blocks), short enough that a tap
+// waits little behind it; a tap the browser already holds ends the step after the block under
+// way. At most ETAPE_MAX blocks a step.
 const ETAPE_MS = 24
 const ETAPE_MAX = 10
 
@@ -118,9 +119,9 @@ export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 6
     for (let n = 1; ; n++) {
       blocsMontres.value += 1
       await nextTick()
-      // a new list, the end of the scope, or the end of what is built came near the screen
+      // a new list, or the end of the scope
       if (tour !== tours) return
-      if (blocsMontres.value >= plafond || n >= ETAPE_MAX || proche || saisieEnAttente() || performance.now() - debut >= ETAPE_MS) break
+      if (blocsMontres.value >= plafond || n >= ETAPE_MAX || saisieEnAttente() || performance.now() - debut >= ETAPE_MS) break
     }
     planifier()
   }
