@@ -39,5 +39,5 @@ export const vCase: ObjectDirective<HTMLInputElement, LigneFacture> = {
 
 const glyphe = iconGlyph('mdi-zoom-in')
 
-/** The magnifier's glyph, drawn as the Icon component draws it, without an instance per row. */
-export const LOUPE = { text: glyphe?.text ?? '', classe: glyphe ? `icon icon-${glyphe.font}` : 'icon' }
+/** The magnifier's button: its glyph and classes, drawn as the Icon component draws it, without an instance per row. */
+export const LOUPE = { text: glyphe?.text ?? '', classe: glyphe ? `pf-loupe icon icon-${glyphe.font}` : 'pf-loupe icon' }
