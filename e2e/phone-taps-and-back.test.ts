@@ -285,6 +285,8 @@ describe('a new release', () => {
     await expectAccessible(page, 'login screen, new release waiting')
 
     const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
+    // once the login screen has slid away: while both are on screen, each says it
+    await expect.poll(() => page.locator('.frame-page').count()).toBe(1)
     expect(await banner.count()).toBe(1)
     await page.getByRole('checkbox', { name: invoices[0] }).click()
     await page.getByRole('button', { name: 'Procéder au paiement' }).click()
