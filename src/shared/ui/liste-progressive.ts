@@ -41,7 +41,7 @@ interface PostTask {
  * browser has them, so that blocks follow one another as fast as the phone allows rather than one
  * per frame's idle period; else an idle callback, else a timer (Safari has neither).
  */
-function enFond(task: () => void): () => void {
+export function enFond(task: () => void): () => void {
   const scheduler = (globalThis as { scheduler?: Partial<PostTask> }).scheduler
   if (typeof scheduler?.postTask === 'function') {
     const controller = new AbortController()

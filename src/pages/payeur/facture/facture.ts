@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { runCall, startVisit } from '@/shared/base/call'
+import { enFond } from '@/shared/ui/liste-progressive'
 import { SLIDE } from '@/shared/ui/ports'
 import { memeId } from '@/shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
@@ -77,15 +78,19 @@ function lignesSurEcran(ecran: EcranFactures): WeakSet<object> {
 /**
  * Binds the screen to the list just read, every row unticked and enabled. The basket is emptied
  * again: replies may arrive after boxes of the previous list were ticked, and the basket only
- * ever holds invoices of the list on screen. The look-ups that a tick needs are made here, with
- * the list, rather than on the first tap.
+ * ever holds invoices of the list on screen. The look-ups that a tick needs are made just after,
+ * once the first rows are drawn (before the rest of a long list), rather than on the first tap;
+ * a tap that comes sooner makes them itself.
  */
 function lier(model: PayeurFactureViewModel): void {
   model.tab = []
-  model.ecran = ecranFactures(model.factures, model, model.peutPayer)
-  void model.facturesParId
-  void model.moyensParMarchand
+  // the rows made from the plain list: its records are kept plain (appliquerListes)
+  model.ecran = ecranFactures(toRaw(model.factures), model, model.peutPayer)
   lignesSurEcran(model.ecran)
+  enFond(() => {
+    void model.facturesParId
+    void model.moyensParMarchand
+  })
 }
 
 /**

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import { lireEnsuite, type CallResult, type ServiceClient } from '@/shared/service/client'
@@ -105,10 +105,19 @@ export function lireReponseFactures(reply: ReponseWs): ListesFactures {
   }
 }
 
-/** Puts the lists a reply carried in the model. */
+function marquer<T extends object>(records: T[]): T[] {
+  for (const r of records) markRaw(r)
+  return records
+}
+
+/**
+ * Puts the lists a reply carried in the model. Their records are read, never changed: they stay
+ * plain objects (out of the model's deep reactivity), so that the rows, the look-ups and a tick
+ * read a thousand of them without a proxy or a tracked dependency each.
+ */
 export function appliquerListes(model: PayeurFactureViewModel, listes: ListesFactures): void {
-  if (listes.factures) model.factures = listes.factures
-  if (listes.moyens) model.moyens = listes.moyens
+  if (listes.factures) model.factures = marquer(listes.factures)
+  if (listes.moyens) model.moyens = marquer(listes.moyens)
 }
 
 export function listeFactureApayer(client: ServiceClient, login: string): Promise<CallResult<ListesFactures>> {
