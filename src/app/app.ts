@@ -18,6 +18,9 @@ export function createAppInstance(options: AppOptions): AppInstance {
   const models = new Map<string, unknown>()
   const perUserKeys = new Set<string>()
   let lastUser: string | undefined
+  let sessionId = 0
+  // The session the last sign-out ended, until the next sign-in.
+  let signedOutOf: number | undefined
 
   return {
     session: createSession(),
@@ -37,7 +40,16 @@ export function createAppInstance(options: AppOptions): AppInstance {
         for (const key of perUserKeys) models.delete(key)
         perUserKeys.clear()
       }
+      if (lastUser !== login) sessionId++
       lastUser = login
+      signedOutOf = undefined
     },
+    userSignedOut() {
+      if (signedOutOf !== undefined) return
+      signedOutOf = sessionId
+      sessionId++
+    },
+    sessionId: () => sessionId,
+    signedOutOf: (id) => signedOutOf === id,
   }
 }

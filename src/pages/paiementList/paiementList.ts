@@ -5,7 +5,7 @@ import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
 import { activerMoyens, initialiserImg, selectionDe, type Groupe, type Slot } from './catalogue'
 import type { ContextePaiement } from '@/shared/panier/panier'
-import { paiement, paiementListModel, requetePaiement } from './paiement-list'
+import { paiement, paiementListModel, requetePaiement, type ReponsePaiement } from './paiement-list'
 
 export const PAYEUR = 'pages/payeur/payeur'
 
@@ -107,7 +107,7 @@ export async function payer(app: AppInstance): Promise<void> {
   const model = paiementListModel(app)
   const { ports } = app
   let fenetre: ExternalWindow | undefined
-  const payeur = app.session.login
+  const session = app.sessionId()
   const lancer = () => {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
     return paiement(app.client, requetePaiement(model))
@@ -115,10 +115,13 @@ export async function payer(app: AppInstance): Promise<void> {
   // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
   const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
   if (!result) return
-  // The reply is the sender's: once another user has signed in, neither the payer home nor the
-  // payment code are shown to him.
-  if (app.session.login !== payeur) {
+  // The reply is the sender's session's. Once he has signed out, it never moves anyone: his home
+  // would open without a password to whoever holds the phone. What the service did still reaches
+  // him over the login screen (a code is his only way to pay at the agency) until somebody signs
+  // in; from then on nothing of it is shown.
+  if (app.sessionId() !== session) {
     fenetre?.cancel()
+    if (app.signedOutOf(session) && result.ok) apresDeconnexion(app, result.value, model.nomOperateur)
     return
   }
   if (!result.ok) {
@@ -148,4 +151,17 @@ export async function payer(app: AppInstance): Promise<void> {
   fenetre?.cancel()
   accueil(app)
   void ports.alert({ title: TITRE, message: reponse.message, okButtonText: FERMER_ })
+}
+
+/** A reply that comes after its payer signed out: shown where the user is, nothing opened by itself. */
+function apresDeconnexion(app: AppInstance, reponse: ReponsePaiement, nomOperateur: string): void {
+  const { ports } = app
+  const { url } = reponse
+  if (reponse.typeReponse === 'code') {
+    void ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, nomOperateur), okButtonText: FERMER })
+  } else if (reponse.typeReponse === 'url' && isWebAddress(url)) {
+    void ports.alert({ title: TITRE, message: PAGE_PRETE, okButtonText: FERMER, link: { text: OUVRIR_PAGE, url } })
+  } else {
+    void ports.alert({ title: TITRE, message: reponse.message, okButtonText: FERMER_ })
+  }
 }
