@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core'
-import { closeAlert, drawerEntry, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { SENELEC } from '../sandbox/db/merchants-data'
+import { closeAlert, drawerEntry, newPayer, openDrawer, orderInCash, screen, signIn, waitForPage } from './helpers'
 
 // Every screen and state a finger meets, visited as a user goes, in three roads; `check` runs on
-// each with its name. Nothing is changed on the service: no payment is sent, no form is submitted.
+// each with its name. Nothing of the seed's accounts is changed on the service: no form is
+// submitted, and the one payment sent is a cash order of a payer of the road's own.
 
 export type Check = (state: string) => Promise<void>
 
@@ -54,7 +56,10 @@ export async function accountScreens(page: Page, check: Check): Promise<void> {
   await at(page, 'password change', check)
 }
 
-/** The payer home's four tabs with their details and forms, the drawer, the account screen, the checkout up to the recap. */
+/**
+ * The payer home's four tabs with their details and forms, the drawer, the account screen, the
+ * checkout up to the recap; then the payer home with a payment code waiting.
+ */
 export async function payerScreens(page: Page, check: Check): Promise<void> {
   await signIn(page, 'payeur1', 'Payeur@2026')
   await waitForPage(page, 'pages/payeur/payeur')
@@ -110,6 +115,16 @@ export async function payerScreens(page: Page, check: Check): Promise<void> {
   await screen(page).getByRole('button', { name: 'Orange Money' }).click()
   await screen(page).getByRole('button', { name: 'Valider Paiement' }).waitFor()
   await at(page, 'checkout recap', check)
+
+  const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: 18600, echeanceDans: 20 }] })
+  await drawerEntry(page, 'Deconnexion')
+  await waitForPage(page, 'pages/connexion/connexion')
+  await signIn(page, payer.login, payer.password)
+  await waitForPage(page, 'pages/payeur/payeur')
+  await page.getByRole('checkbox', { name: payer.factures[0] }).waitFor()
+  await orderInCash(page, payer.factures)
+  await screen(page).getByRole('region', { name: 'Code de paiement en attente' }).getByRole('button').waitFor()
+  await at(page, 'payer home, a payment code waiting', check)
 }
 
 /** The merchant home's two tabs with search results, a payment detail, the account screen. */

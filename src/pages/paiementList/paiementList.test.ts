@@ -5,6 +5,7 @@ import type { PageEntry } from '@/shared/ui/frame'
 import { imageDe, type Slot } from './catalogue'
 import type { ContextePaiement, MoyenCommun } from '@/shared/panier/panier'
 import { paiementListModel } from './paiement-list'
+import { carteCode, retenirCode } from '@/shared/panier/code-en-attente'
 import { scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { TIME_LIMITS } from '@/shared/service/time-limit'
 import {
@@ -342,6 +343,8 @@ describe('paying', () => {
     // the window reserved on the tap is never left open on nothing
     expect(rec.cancelledWindows).toHaveLength(1 - opened.length)
     expect(rec.navigations).toHaveLength(navigations)
+    // the payer home keeps no code of a session that has ended
+    expect(carteCode(app).actuel).toBeUndefined()
   })
 
   it('a second tap while the order is outstanding sends nothing more', async () => {
@@ -377,3 +380,42 @@ describe('paying', () => {
     }
   })
 })
+
+describe('the payment code the payer home keeps', () => {
+  it('a code reply keeps its code, means and total, before its alert; a second code replaces it', async () => {
+    const { app, rec, script } = ouvrir(CONTEXTE, { holdAlerts: true })
+    const { done } = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '583920174' }), undefined, 'uba')
+    // there even if the alert is closed unread
+    expect(carteCode(app).actuel).toMatchObject({ code: '583920174', moyen: 'Especes UBA', total: '350 FCFA', annonce: false })
+    rec.closeAlert()
+    await done
+
+    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] } }))
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
+    choisirMoyen(app, 'uba')
+    const second = payer(app)
+    script.reply(1, reponse({ typeReponse: 'code', codeReponse: '111222333' }))
+    await settle()
+    rec.closeAlert()
+    await second
+    expect(carteCode(app).actuel).toMatchObject({ code: '111222333', total: '250 FCFA' })
+  })
+
+  it.each([
+    ['a page', (s: Script) => s.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))],
+    ['a message', (s: Script) => s.reply(0, reponse({}))],
+    ['a code left empty', (s: Script) => s.reply(0, reponse({ typeReponse: 'code', codeReponse: '' }))],
+    ['a failure', (s: Script) => s.fail(0)],
+  ])('%s leaves the code kept before as it was', async (_, reply) => {
+    const { app, script } = ouvrir()
+    retenirCode(app, '444555666', 'Especes Wari', [])
+    const avant = { ...carteCode(app).actuel }
+    choisirMoyen(app, 'visa')
+    const done = payer(app)
+    reply(script)
+    await done
+    expect(carteCode(app).actuel).toEqual(avant)
+  })
+})
+
+type Script = ReturnType<typeof scriptedFetch>

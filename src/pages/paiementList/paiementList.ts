@@ -5,6 +5,7 @@ import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
 import { activerMoyens, initialiserImg, selectionDe, type Groupe, type Slot } from './catalogue'
 import type { ContextePaiement } from '@/shared/panier/panier'
+import { retenirCode } from '@/shared/panier/code-en-attente'
 import { paiement, paiementListModel, requetePaiement, type ReponsePaiement } from './paiement-list'
 
 export const PAYEUR = 'pages/payeur/payeur'
@@ -134,6 +135,8 @@ export async function payer(app: AppInstance): Promise<void> {
   Object.assign(model, reponse)
   if (reponse.typeReponse === 'code') {
     fenetre?.cancel()
+    // the payer home keeps it in sight: the alert can be closed unread by a doubled tap
+    retenirCode(app, reponse.codeReponse, model.moyenLibelle, model.facture)
     await ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, model.nomOperateur), okButtonText: FERMER })
     accueil(app)
     return

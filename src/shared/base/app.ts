@@ -28,8 +28,9 @@ export interface AppInstance {
   /**
    * The screen model stored under `key`, created at first use and kept for the app's life.
    * `perUser` models hold one user's data: they start afresh when a different user signs in.
+   * `perSession` models also end with the sign-out.
    */
-  screenModel<T>(key: string, create: () => T, options?: { perUser?: boolean }): T
+  screenModel<T>(key: string, create: () => T, options?: { perUser?: boolean; perSession?: boolean }): T
   /** Called by the sign-in with the login it accepted. */
   userSignedIn(login: string): void
   /** Called by the sign-out. */
