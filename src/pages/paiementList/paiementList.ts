@@ -113,7 +113,8 @@ export async function payer(app: AppInstance): Promise<void> {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
     return paiement(app.client, requetePaiement(model))
   }
-  // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
+  // Whatever the payer did meanwhile, short of signing out, the reply leads to his home: it
+  // outlives the visit.
   const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
   if (!result) return
   // The reply is the sender's session's. Once he has signed out, it never moves anyone: his home
