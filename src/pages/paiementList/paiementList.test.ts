@@ -401,6 +401,18 @@ describe('the payment code the payer home keeps', () => {
     expect(carteCode(app).actuel).toMatchObject({ code: '111222333', total: '250 FCFA' })
   })
 
+  it("keeps the order's own means and total, though the checkout was opened again before its reply", async () => {
+    const { app, rec, script } = ouvrir()
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
+    choisirMoyen(app, 'uba')
+    const done = payer(app)
+    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] } }))
+    choisirMoyen(app, 'visa')
+    script.reply(0, reponse({ typeReponse: 'code', codeReponse: '583920174' }))
+    await done
+    expect(carteCode(app).actuel).toMatchObject({ code: '583920174', moyen: 'Especes UBA', total: '350 FCFA' })
+  })
+
   it.each([
     ['a page', (s: Script) => s.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))],
     ['a message', (s: Script) => s.reply(0, reponse({}))],

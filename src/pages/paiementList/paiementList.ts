@@ -109,6 +109,8 @@ export async function payer(app: AppInstance): Promise<void> {
   const { ports } = app
   let fenetre: ExternalWindow | undefined
   const session = app.sessionId()
+  // what this order is, whatever a later visit of the checkout chooses before its reply comes
+  const { facture, moyenLibelle, nomOperateur } = model
   const lancer = () => {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
     return paiement(app.client, requetePaiement(model))
@@ -123,7 +125,7 @@ export async function payer(app: AppInstance): Promise<void> {
   // in; from then on nothing of it is shown.
   if (app.sessionId() !== session) {
     fenetre?.cancel()
-    if (app.signedOutOf(session) && result.ok) apresDeconnexion(app, result.value, model.nomOperateur)
+    if (app.signedOutOf(session) && result.ok) apresDeconnexion(app, result.value, nomOperateur)
     return
   }
   if (!result.ok) {
@@ -137,8 +139,8 @@ export async function payer(app: AppInstance): Promise<void> {
   if (reponse.typeReponse === 'code') {
     fenetre?.cancel()
     // the payer home keeps it in sight: the alert can be closed unread by a doubled tap
-    retenirCode(app, reponse.codeReponse, model.moyenLibelle, model.facture)
-    await ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, model.nomOperateur), okButtonText: FERMER })
+    retenirCode(app, reponse.codeReponse, moyenLibelle, facture)
+    await ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, nomOperateur), okButtonText: FERMER })
     accueil(app)
     return
   }
