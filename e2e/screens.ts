@@ -56,10 +56,7 @@ export async function accountScreens(page: Page, check: Check): Promise<void> {
   await at(page, 'password change', check)
 }
 
-/**
- * The payer home's four tabs with their details and forms, the drawer, the account screen, the
- * checkout up to the recap; then the payer home with a payment code waiting.
- */
+/** The payer home's four tabs with their details and forms, the drawer, the account screen, the checkout up to the recap. */
 export async function payerScreens(page: Page, check: Check): Promise<void> {
   await signIn(page, 'payeur1', 'Payeur@2026')
   await waitForPage(page, 'pages/payeur/payeur')
@@ -115,16 +112,23 @@ export async function payerScreens(page: Page, check: Check): Promise<void> {
   await screen(page).getByRole('button', { name: 'Orange Money' }).click()
   await screen(page).getByRole('button', { name: 'Valider Paiement' }).waitFor()
   await at(page, 'checkout recap', check)
+}
 
+/** The payer home with the code of a cash order waiting, for a payer of the road's own. */
+export async function paymentCodeScreens(page: Page, check: Check): Promise<void> {
   const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: 18600, echeanceDans: 20 }] })
-  await drawerEntry(page, 'Deconnexion')
-  await waitForPage(page, 'pages/connexion/connexion')
   await signIn(page, payer.login, payer.password)
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: payer.factures[0] }).waitFor()
   await orderInCash(page, payer.factures)
   await screen(page).getByRole('region', { name: 'Code de paiement en attente' }).getByRole('button').waitFor()
-  await at(page, 'payer home, a payment code waiting', check)
+  await at(page, 'payer invoices, a payment code waiting', check)
+  // above every tab, each with its own fixed parts
+  for (const tab of ['Paiements', 'Abonnements', 'Marchands']) {
+    await page.getByRole('tab', { name: tab }).click()
+    await screen(page).locator('[role=tabpanel]:not([hidden]) h2').first().waitFor()
+    await at(page, `payer ${tab.toLowerCase()}, a payment code waiting`, check)
+  }
 }
 
 /** The merchant home's two tabs with search results, a payment detail, the account screen. */
@@ -152,4 +156,4 @@ export async function merchantScreens(page: Page, check: Check): Promise<void> {
   await at(page, 'merchant account', check)
 }
 
-export const ROADS = { accounts: accountScreens, payer: payerScreens, merchant: merchantScreens }
+export const ROADS = { accounts: accountScreens, payer: payerScreens, 'payment code': paymentCodeScreens, merchant: merchantScreens }
