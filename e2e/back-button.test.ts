@@ -48,6 +48,16 @@ const ROWS: Row[] = [
     after: (page) => drawerButton(page, 'Connexion').waitFor({ state: 'hidden' }),
   },
   {
+    state: 'the login screen, an alert',
+    async open(page) {
+      // the fields left empty: refused on the phone, nothing sent
+      await screen(page).getByRole('button', { name: 'Se connecter' }).click()
+      await page.getByRole('alertdialog').waitFor()
+    },
+    stays: 'pages/connexion/connexion',
+    after: (page) => page.getByRole('alertdialog').waitFor({ state: 'hidden' }),
+  },
+  {
     state: 'the registration, a selection list',
     async open(page) {
       await screen(page).getByRole('button', { name: "S'inscrire." }).click()
@@ -145,6 +155,21 @@ const ROWS: Row[] = [
     },
   },
   {
+    state: 'the checkout, its recap',
+    async open(page) {
+      await payeur1(page)
+      await page.getByRole('checkbox', { name: ORANGE_1 }).click()
+      await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+      await waitForPage(page, CHECKOUT)
+      await page.getByRole('button', { name: 'Paiement mobile' }).click()
+      await page.getByRole('button', { name: 'Orange Money' }).click()
+      await page.getByRole('button', { name: 'Valider Paiement' }).waitFor()
+    },
+    // the screen that opened the checkout, its basket emptied by the reload
+    stays: HOME,
+    after: async (page) => expect.poll(() => page.getByRole('checkbox', { name: ORANGE_1 }).isChecked()).toBe(false),
+  },
+  {
     state: 'the checkout, drawer open',
     async open(page) {
       await payeur1(page)
@@ -161,6 +186,20 @@ const ROWS: Row[] = [
       await page.goBack()
       await waitForPage(page, HOME)
     },
+  },
+  {
+    state: 'the merchant home, an invoice detail',
+    async open(page) {
+      await signIn(page, 'marchand1', 'Marchand@2026')
+      await waitForPage(page, 'pages/marchand/marchand')
+      const panel = screen(page).locator('[role=tabpanel]:not([hidden])')
+      await panel.getByRole('textbox', { name: 'Référence facture' }).fill('sen')
+      await panel.getByRole('button', { name: 'Vérifier' }).click()
+      await panel.getByRole('button', { name: 'Détails de la facture' }).first().click()
+      await page.getByRole('alertdialog').waitFor()
+    },
+    stays: 'pages/marchand/marchand',
+    after: (page) => page.getByRole('alertdialog').waitFor({ state: 'hidden' }),
   },
 ]
 
