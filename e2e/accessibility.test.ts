@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
-import { closeAlert, drawerEntry, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { SENELEC } from '../sandbox/db/merchants-data'
+import { closeAlert, drawerEntry, newPage, newPayer, openDrawer, orderInCash, screen, signIn, waitForPage } from './helpers'
 
 // payeur1's invoices of the seed, numbered by their place in it under the seeding year.
 const YEAR = new Date().getUTCFullYear()
@@ -105,6 +106,17 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     await expectAccessible(page, 'payer home under the payment failure alert')
     await closeAlert(page)
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Payeur')
+  })
+
+  it('the payer home with a payment code waiting, read out as a status', async () => {
+    const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: 18600, echeanceDans: 20 }] })
+    const page = await newPage()
+    await signIn(page, payer.login, payer.password)
+    await waitForPage(page, 'pages/payeur/payeur')
+    await page.getByRole('checkbox', { name: payer.factures[0] }).waitFor()
+    await orderInCash(page, payer.factures)
+    await screen(page).getByRole('status').filter({ hasText: 'Code de paiement en attente' }).waitFor()
+    await expectAccessible(page, 'payer home, a payment code waiting')
   })
 
   it('the merchant home, its tabs and account screen', async () => {

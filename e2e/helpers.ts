@@ -102,6 +102,13 @@ export async function settleAtAgency(page: Page, code: string, check?: (agence: 
 
 /** Pays the payer's invoices in cash through Wari, settles the code at the agency counter and gives it back. */
 export async function payInCash(page: Page, invoices: string[]): Promise<string> {
+  const code = await orderInCash(page, invoices)
+  await settleAtAgency(page, code)
+  return code
+}
+
+/** Orders the payer's invoices paid in cash through Wari, closes the code's alert and gives the code back. */
+export async function orderInCash(page: Page, invoices: string[]): Promise<string> {
   for (const invoice of invoices) await page.getByRole('checkbox', { name: invoice }).click()
   await page.getByRole('button', { name: 'Procéder au paiement' }).click()
   await waitForPage(page, 'pages/paiementList/paiementList')
@@ -115,7 +122,6 @@ export async function payInCash(page: Page, invoices: string[]): Promise<string>
   expect(code, message).toMatch(/^\d+$/)
   await alert.getByRole('button', { name: 'Fermer' }).click()
   await waitForPage(page, 'pages/payeur/payeur')
-  await settleAtAgency(page, code!)
   return code!
 }
 

@@ -10,6 +10,8 @@ import { alertMessage, newPage, newPayer, openDrawer, screen, shownPage, signIn,
 
 const HOME = 'pages/payeur/payeur'
 const CHECKOUT = 'pages/paiementList/paiementList'
+const LOGIN = 'pages/connexion/connexion'
+const PAGE_PRETE = 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.'
 const ECHEC = "Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. "
 const TOAST_URL = "Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot"
 
@@ -44,10 +46,12 @@ async function holdPayment(page: Page, fail: boolean) {
 
 describe('the drawer while a payment is being sent', () => {
   it.each([
-    { entry: 'Abonnements', lands: HOME, means: ['Paiement mobile', 'Orange Money'], reply: 'failure' },
-    { entry: 'Données de mon compte', lands: 'pages/comptep/comptep', means: ['Paiement mobile', 'Orange Money'], reply: 'url' },
-    { entry: 'Deconnexion', lands: 'pages/connexion/connexion', means: ['Validation Paiement cash', 'Espèces Wari'], reply: 'code' },
-  ] as const)('$entry leaves at once; the $reply reply, held back, still ends on the payer home', async ({ entry, lands, means, reply }) => {
+    { entry: 'Abonnements', lands: HOME, means: ['Paiement mobile', 'Orange Money'], reply: 'failure', ends: HOME },
+    { entry: 'Données de mon compte', lands: 'pages/comptep/comptep', means: ['Paiement mobile', 'Orange Money'], reply: 'url', ends: HOME },
+    // after a sign-out the reply moves nobody: what the payer needs is offered over the login screen
+    { entry: 'Deconnexion', lands: LOGIN, means: ['Validation Paiement cash', 'Espèces Wari'], reply: 'code', ends: LOGIN },
+    { entry: 'Deconnexion', lands: LOGIN, means: ['Paiement mobile', 'Orange Money'], reply: 'url', ends: LOGIN },
+  ] as const)('$entry leaves at once; the $reply reply, held back, ends on $ends', async ({ entry, lands, means, reply, ends }) => {
     const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: 18600, echeanceDans: 18 }] })
     const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     await signInPayeur(page, payer)
@@ -55,6 +59,8 @@ describe('the drawer while a payment is being sent', () => {
     await page.getByRole('button', { name: means[0] }).click()
     await page.getByRole('button', { name: means[1] }).click()
     const payment = await holdPayment(page, reply === 'failure')
+    const windows: Page[] = []
+    page.context().on('page', (w) => windows.push(w))
 
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
     await page.getByRole('progressbar').waitFor()
@@ -68,20 +74,30 @@ describe('the drawer while a payment is being sent', () => {
     expect(payment.answered()).toBe(false)
 
     payment.release()
-    if (reply === 'code') {
-      // the code is shown where the payer is, and the payer home comes once it is closed
-      const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    if (ends === LOGIN) {
       await alert.waitFor()
-      expect(await alertMessage(alert)).toMatch(/^Cher client votre code de paiement est :\n\d+\./)
-      expect(await shownPage(page)).toBe(lands)
+      if (reply === 'code') expect(await alertMessage(alert)).toMatch(/^Cher client votre code de paiement est :\n\d+\./)
+      else {
+        // the page is offered, never opened by itself: the window reserved on the tap is closed
+        expect(await alertMessage(alert)).toBe(PAGE_PRETE)
+        await alert.getByRole('button', { name: 'Ouvrir la page' }).waitFor()
+        await expect.poll(() => windows.every((w) => w.isClosed())).toBe(true)
+      }
       await alert.getByRole('button', { name: 'Fermer' }).click()
-      await waitForPage(page, HOME)
-    } else if (reply === 'url') {
+      await alert.waitFor({ state: 'hidden' })
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      // nobody is taken to the payer's home: the login screen stays as it is
+      expect(await shownPage(page)).toBe(LOGIN)
+      expect(await page.locator('[data-page]').count()).toBe(1)
+      expect(windows.filter((w) => !w.isClosed())).toEqual([])
+      return
+    }
+    if (reply === 'url') {
       await waitForPage(page, HOME)
       await expect.poll(() => page.getByRole('status').textContent()).toBe(TOAST_URL)
     } else {
       await waitForPage(page, HOME)
-      const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
       await alert.waitFor()
       expect((await alertMessage(alert)).startsWith(ECHEC)).toBe(true)
       await expectAccessible(page, 'payer home under the alert of a failed payment')

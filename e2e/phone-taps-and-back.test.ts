@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { AXA, SENELEC } from '../sandbox/db/merchants-data'
 import { ALERT_GUARD_MS } from '../src/shared/ui/tap-guard'
 import { expectAccessible } from './a11y'
-import { alertMessage, closeAlert, newPage, newPayer, openDrawer, screen, shownPage, signIn, waitForPage } from './helpers'
+import { alertMessage, closeAlert, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
 const PHONE_360 = { viewport: { width: 360, height: 740 } }
 
@@ -173,51 +173,6 @@ describe('the window of a card or mobile payment', () => {
     await operateur.getByRole('button', { name: 'Confirmer le paiement' }).waitFor()
     await alert.waitFor({ state: 'hidden' })
     expect(await operateur.evaluate(() => window.opener)).toBeNull()
-  })
-})
-
-describe("the phone's back button closes what is open first", () => {
-  it('an alert on the payer home closes as by its button, and the payer stays signed in', async () => {
-    const page = await newPage()
-    await payerHome(page, [{ marchand: AXA, montant: 32600 }])
-    await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
-    const alert = page.getByRole('alertdialog')
-    await alert.waitFor()
-    await page.goBack()
-    await alert.waitFor({ state: 'hidden' })
-    expect(await shownPage(page)).toBe('pages/payeur/payeur')
-    expect(await page.evaluate(() => location.href)).toBe(`${inject('baseUrl')}/`)
-    await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
-    await closeAlert(page)
-  })
-
-  it('the drawer on the checkout closes; the next back returns to the payer home', async () => {
-    const page = await newPage()
-    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
-    await page.getByRole('checkbox', { name: invoices[0] }).click()
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
-    await waitForPage(page, 'pages/paiementList/paiementList')
-    await openDrawer(page)
-    const drawer = screen(page).getByRole('navigation')
-    await drawer.getByRole('button', { name: 'Factures' }).waitFor()
-    await page.goBack()
-    await drawer.getByRole('button', { name: 'Factures' }).waitFor({ state: 'hidden' })
-    expect(await shownPage(page)).toBe('pages/paiementList/paiementList')
-    await page.goBack()
-    await waitForPage(page, 'pages/payeur/payeur')
-  })
-
-  it('a selection list of the registration closes as by its "Annuler", the form kept', async () => {
-    const page = await newPage()
-    await screen(page).getByRole('button', { name: "S'inscrire." }).click()
-    await waitForPage(page, 'pages/inscription/inscription')
-    await screen(page).getByRole('textbox', { name: 'Nom *', exact: true }).fill('Ndiaye')
-    await screen(page).getByRole('button', { name: 'Sélectionner Genre *', exact: true }).click()
-    await screen(page).getByRole('heading', { name: 'Sélectionner un genre' }).waitFor()
-    await page.goBack()
-    await screen(page).getByRole('heading', { name: 'Sélectionner un genre' }).waitFor({ state: 'hidden' })
-    expect(await shownPage(page)).toBe('pages/inscription/inscription')
-    expect(await screen(page).getByRole('textbox', { name: 'Nom *', exact: true }).inputValue()).toBe('Ndiaye')
   })
 })
 

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core'
-import { closeAlert, drawerEntry, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { SENELEC } from '../sandbox/db/merchants-data'
+import { closeAlert, drawerEntry, newPayer, openDrawer, orderInCash, screen, signIn, waitForPage } from './helpers'
 
 // Every screen and state a finger meets, visited as a user goes, in three roads; `check` runs on
-// each with its name. Nothing is changed on the service: no payment is sent, no form is submitted.
+// each with its name. Nothing of the seed's accounts is changed on the service: no form is
+// submitted, and the one payment sent is a cash order of a payer of the road's own.
 
 export type Check = (state: string) => Promise<void>
 
@@ -112,6 +114,23 @@ export async function payerScreens(page: Page, check: Check): Promise<void> {
   await at(page, 'checkout recap', check)
 }
 
+/** The payer home with the code of a cash order waiting, for a payer of the road's own. */
+export async function paymentCodeScreens(page: Page, check: Check): Promise<void> {
+  const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: 18600, echeanceDans: 20 }] })
+  await signIn(page, payer.login, payer.password)
+  await waitForPage(page, 'pages/payeur/payeur')
+  await page.getByRole('checkbox', { name: payer.factures[0] }).waitFor()
+  await orderInCash(page, payer.factures)
+  await screen(page).getByRole('region', { name: 'Code de paiement en attente' }).getByRole('button').waitFor()
+  await at(page, 'payer invoices, a payment code waiting', check)
+  // above every tab, each with its own fixed parts
+  for (const tab of ['Paiements', 'Abonnements', 'Marchands']) {
+    await page.getByRole('tab', { name: tab }).click()
+    await screen(page).locator('[role=tabpanel]:not([hidden]) h2').first().waitFor()
+    await at(page, `payer ${tab.toLowerCase()}, a payment code waiting`, check)
+  }
+}
+
 /** The merchant home's two tabs with search results, a payment detail, the account screen. */
 export async function merchantScreens(page: Page, check: Check): Promise<void> {
   await signIn(page, 'marchand1', 'Marchand@2026')
@@ -137,4 +156,4 @@ export async function merchantScreens(page: Page, check: Check): Promise<void> {
   await at(page, 'merchant account', check)
 }
 
-export const ROADS = { accounts: accountScreens, payer: payerScreens, merchant: merchantScreens }
+export const ROADS = { accounts: accountScreens, payer: payerScreens, 'payment code': paymentCodeScreens, merchant: merchantScreens }

@@ -17,7 +17,16 @@ export interface AppOptions {
 export function createAppInstance(options: AppOptions): AppInstance {
   const models = new Map<string, unknown>()
   const perUserKeys = new Set<string>()
+  const perSessionKeys = new Set<string>()
   let lastUser: string | undefined
+  let sessionId = 0
+  // The session the last sign-out ended, until the next sign-in.
+  let signedOutOf: number | undefined
+
+  function drop(keys: Set<string>): void {
+    for (const key of keys) models.delete(key)
+    keys.clear()
+  }
 
   return {
     session: createSession(),
@@ -25,19 +34,30 @@ export function createAppInstance(options: AppOptions): AppInstance {
     settings: options.settings,
     client: createServiceClient(options.settings, options.fetch, options.timeLimits),
     drawer: options.drawer ?? createDrawerRecord(),
-    screenModel<T>(key: string, create: () => T, opts: { perUser?: boolean } = {}): T {
+    screenModel<T>(key: string, create: () => T, opts: { perUser?: boolean; perSession?: boolean } = {}): T {
       if (!models.has(key)) {
         models.set(key, create())
-        if (opts.perUser) perUserKeys.add(key)
+        if (opts.perSession) perSessionKeys.add(key)
+        else if (opts.perUser) perUserKeys.add(key)
       }
       return models.get(key) as T
     },
     userSignedIn(login: string) {
       if (lastUser !== undefined && lastUser !== login) {
-        for (const key of perUserKeys) models.delete(key)
-        perUserKeys.clear()
+        drop(perUserKeys)
+        drop(perSessionKeys)
       }
+      if (lastUser !== login) sessionId++
       lastUser = login
+      signedOutOf = undefined
     },
+    userSignedOut() {
+      if (signedOutOf !== undefined) return
+      signedOutOf = sessionId
+      sessionId++
+      drop(perSessionKeys)
+    },
+    sessionId: () => sessionId,
+    signedOutOf: (id) => signedOutOf === id,
   }
 }

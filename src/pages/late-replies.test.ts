@@ -21,6 +21,7 @@ import * as changemdp from './changemdp/changemdp'
 import * as comptep from './comptep/comptep'
 import * as inscription from './inscription/inscription'
 import * as paiementList from './paiementList/paiementList'
+import * as deconnexion from './deconnexion/deconnexion'
 import * as factures from './payeur/facture/facture'
 import * as paiements from './payeur/paiement/paiement'
 import * as abonnements from './payeur/abonnement/abonnement'
@@ -54,6 +55,7 @@ const PAGES: Record<string, Handlers> = {
   'pages/comptep/comptep': comptep,
   'pages/inscription/inscription': { navigatingTo: inscription.navigatingTo, loaded: (app) => void inscription.loaded(app) },
   'pages/paiementList/paiementList': paiementList,
+  'pages/deconnexion/deconnexion': deconnexion,
 }
 
 /** The page shown arrives as the frame's view makes it arrive: navigatingTo once, loaded each time. */
@@ -65,6 +67,8 @@ function arriver(t: T): void {
     handlers.navigatingTo?.(t.app, page)
   }
   handlers.loaded?.(t.app, page)
+  // a screen that moves on as it arrives (the sign-out's hop)
+  if (t.rec.frame.current !== page) arriver(t)
 }
 
 function ouvrir(t: T, moduleName: PagePath, context?: Record<string, unknown>): void {
@@ -112,6 +116,19 @@ interface Cas {
   paths?: string[]
   /** What else the reply must have left alone. */
   unchanged?: (t: T) => unknown
+}
+
+/** The payer home, the checkout over it, a card picked and "Valider Paiement" tapped. */
+function commander(t: T): Promise<void> {
+  payeur(t)
+  ouvrir(t, 'pages/payeur/payeur', { login: 'payeur1' })
+  t.app.ports.navigate({
+    moduleName: 'pages/paiementList/paiementList',
+    context: { login: 'payeur1', nom: 'Diop', prenom: 'Awa', email: 'a@b.sn', factures: [{ lfaId: 1 }], moyens: [{ moyen: 6 }] },
+  })
+  arriver(t)
+  paiementList.choisirMoyen(t.app, 'visa')
+  return paiementList.payer(t.app)
 }
 
 const reset = (message: string): AlertOptions => ({ title: 'Initialisation mot de passe ', message, okButtonText: 'Fermer ' })
@@ -343,7 +360,8 @@ const CAS: Record<string, Cas> = {
     alerts: [],
     unchanged: (t) => ({ ...marchandPaiementModel(t.app), appels: undefined }),
   },
-  // The checkout keeps its rule: whatever the payer did meanwhile, the reply leads to the payer home.
+  // The checkout keeps its rule: whatever the payer did meanwhile, the reply leads to the payer home,
+  // unless he signed out (the rows after this one).
   'payment order': {
     start(t) {
       payeur(t)
@@ -362,6 +380,35 @@ const CAS: Record<string, Cas> = {
       { title: 'Paiement de facture', message: expect.stringContaining('4242'), okButtonText: 'Fermer' },
     ],
     paths: ['pages/payeur/payeur'],
+  },
+  // After a sign-out the reply moves nobody: the login screen stays, with what the payer needs.
+  'payment code, after a sign-out': {
+    start: commander,
+    reply: ok({ ordrePaiement: { ordId: 1 }, typeReponse: 'code', codeReponse: '4242' }),
+    leave: { drawer: tiroir('Deconnexion') },
+    alerts: [{ title: 'Paiement de facture', message: expect.stringContaining('4242'), okButtonText: 'Fermer' }],
+    paths: ['pages/connexion/connexion'],
+  },
+  'payment page, after a sign-out': {
+    start: commander,
+    reply: ok({ ordrePaiement: { ordId: 1 }, typeReponse: 'url', url: 'https://pay.example/o/1' }),
+    leave: { drawer: tiroir('Deconnexion') },
+    alerts: [
+      {
+        title: 'Paiement de facture',
+        message: paiementList.PAGE_PRETE,
+        okButtonText: 'Fermer',
+        link: { text: 'Ouvrir la page', url: 'https://pay.example/o/1' },
+      },
+    ],
+    paths: ['pages/connexion/connexion'],
+  },
+  'payment order failed, after a sign-out': {
+    start: commander,
+    reply: ok(null, '500'),
+    leave: { drawer: tiroir('Deconnexion') },
+    alerts: [],
+    paths: ['pages/connexion/connexion'],
   },
 }
 

@@ -5,6 +5,7 @@ import type { PageEntry } from '@/shared/ui/frame'
 import { imageDe, type Slot } from './catalogue'
 import type { ContextePaiement, MoyenCommun } from '@/shared/panier/panier'
 import { paiementListModel } from './paiement-list'
+import { carteCode, retenirCode } from '@/shared/panier/code-en-attente'
 import { scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { TIME_LIMITS } from '@/shared/service/time-limit'
 import {
@@ -293,23 +294,57 @@ describe('paying', () => {
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
   })
 
-  it.each([
-    ['the drawer took the payer to another screen', 'payeur2', 'pages/comptep/comptep', ['pages/payeur/payeur']],
-    ['he signed out', 'payeur2', 'pages/connexion/connexion', ['pages/payeur/payeur']],
-    ['another user signed in', 'marchand1', 'pages/marchand/marchand', ['pages/marchand/marchand']],
-  ])('a reply that comes after %s: the payer home only while the same user is signed in', async (_, login, ailleurs, fin) => {
-    const { app, rec, script } = ouvrir()
+  const PAGE = reponse({ typeReponse: 'url', url: 'https://pay.example/' })
+  const CODE = reponse({ typeReponse: 'code', codeReponse: '4242' })
+  const LOGIN = 'pages/connexion/connexion'
+  const codeAlert = { title: 'Paiement de facture', message: expect.stringContaining(':\n4242.'), okButtonText: 'Fermer' }
+  const pageAlert = {
+    title: 'Paiement de facture',
+    message: 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.',
+    okButtonText: 'Fermer',
+    link: { text: 'Ouvrir la page', url: 'https://pay.example/' },
+  }
+  type Reply = (script: ReturnType<typeof scriptedFetch>) => void
+  const answer = (body: unknown, init?: ResponseInit): Reply => (script) => script.reply(0, body, init)
+
+  it.each<[string, string[], string, Reply, string[], unknown[], string[]]>([
+    ['the drawer took the payer to another screen', [], 'pages/comptep/comptep', answer(PAGE), ['pages/payeur/payeur'], [], ['https://pay.example/']],
+    // nobody signed in since: his code and his page reach him over the login screen
+    ['he signed out, a code', ['sign-out'], LOGIN, answer(CODE), [LOGIN], [codeAlert], []],
+    ['he signed out, a page', ['sign-out'], LOGIN, answer(PAGE), [LOGIN], [pageAlert], []],
+    ['he signed out, a message', ['sign-out'], LOGIN, answer(reponse({}, 'Ordre en attente')), [LOGIN], [{ title: 'Paiement de facture', message: 'Ordre en attente', okButtonText: 'Fermer ' }], []],
+    ['he signed out, a failure', ['sign-out'], LOGIN, (script) => script.fail(0), [LOGIN], [], []],
+    ['he signed out and in again', ['sign-out', 'payeur2'], 'pages/payeur/payeur', answer(CODE), ['pages/payeur/payeur'], [], []],
+    ['another user signed in', ['marchand1'], 'pages/marchand/marchand', answer(CODE), ['pages/marchand/marchand'], [], []],
+  ])('a reply that comes after %s: the payer home only while his session lasts', async (_, meanwhile, ailleurs, reply, paths, alerts, opened) => {
+    const { app, rec, script } = ouvrir(CONTEXTE, { holdAlerts: true })
+    app.userSignedIn('payeur2')
     app.session.login = 'payeur2'
     choisirMoyen(app, 'visa')
     const done = payer(app)
-    app.userSignedIn(login)
-    app.session.login = login
+    for (const step of meanwhile) {
+      if (step === 'sign-out') app.userSignedOut()
+      else {
+        app.userSignedIn(step)
+        app.session.login = step
+      }
+    }
     rec.frame.navigate({ moduleName: ailleurs, context: {}, clearHistory: true })
-    script.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))
+    reply(script)
+    await settle()
+    expect(rec.alerts).toEqual(alerts)
+    // closing the alert moves nobody
+    const navigations = rec.navigations.length
+    rec.closeAlert()
     await done
-    expect(rec.paths).toEqual(fin)
-    expect(rec.opened).toEqual(login === 'payeur2' ? ['https://pay.example/'] : [])
-    expect(rec.toasts).toHaveLength(login === 'payeur2' ? 1 : 0)
+    expect(rec.paths).toEqual(paths)
+    expect(rec.opened).toEqual(opened)
+    expect(rec.toasts).toHaveLength(opened.length)
+    // the window reserved on the tap is never left open on nothing
+    expect(rec.cancelledWindows).toHaveLength(1 - opened.length)
+    expect(rec.navigations).toHaveLength(navigations)
+    // the payer home keeps no code of a session that has ended
+    expect(carteCode(app).actuel).toBeUndefined()
   })
 
   it('a second tap while the order is outstanding sends nothing more', async () => {
@@ -345,3 +380,54 @@ describe('paying', () => {
     }
   })
 })
+
+describe('the payment code the payer home keeps', () => {
+  it('a code reply keeps its code, means and total, before its alert; a second code replaces it', async () => {
+    const { app, rec, script } = ouvrir(CONTEXTE, { holdAlerts: true })
+    const { done } = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '583920174' }), undefined, 'uba')
+    // there even if the alert is closed unread
+    expect(carteCode(app).actuel).toMatchObject({ code: '583920174', moyen: 'Especes UBA', total: '350 FCFA', annonce: false })
+    rec.closeAlert()
+    await done
+
+    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] } }))
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
+    choisirMoyen(app, 'uba')
+    const second = payer(app)
+    script.reply(1, reponse({ typeReponse: 'code', codeReponse: '111222333' }))
+    await settle()
+    rec.closeAlert()
+    await second
+    expect(carteCode(app).actuel).toMatchObject({ code: '111222333', total: '250 FCFA' })
+  })
+
+  it("keeps the order's own means and total, though the checkout was opened again before its reply", async () => {
+    const { app, rec, script } = ouvrir()
+    ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
+    choisirMoyen(app, 'uba')
+    const done = payer(app)
+    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] } }))
+    choisirMoyen(app, 'visa')
+    script.reply(0, reponse({ typeReponse: 'code', codeReponse: '583920174' }))
+    await done
+    expect(carteCode(app).actuel).toMatchObject({ code: '583920174', moyen: 'Especes UBA', total: '350 FCFA' })
+  })
+
+  it.each([
+    ['a page', (s: Script) => s.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))],
+    ['a message', (s: Script) => s.reply(0, reponse({}))],
+    ['a code left empty', (s: Script) => s.reply(0, reponse({ typeReponse: 'code', codeReponse: '' }))],
+    ['a failure', (s: Script) => s.fail(0)],
+  ])('%s leaves the code kept before as it was', async (_, reply) => {
+    const { app, script } = ouvrir()
+    retenirCode(app, '444555666', 'Especes Wari', [])
+    const avant = { ...carteCode(app).actuel }
+    choisirMoyen(app, 'visa')
+    const done = payer(app)
+    reply(script)
+    await done
+    expect(carteCode(app).actuel).toEqual(avant)
+  })
+})
+
+type Script = ReturnType<typeof scriptedFetch>

@@ -5,7 +5,8 @@ import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
 import { activerMoyens, initialiserImg, selectionDe, type Groupe, type Slot } from './catalogue'
 import type { ContextePaiement } from '@/shared/panier/panier'
-import { paiement, paiementListModel, requetePaiement } from './paiement-list'
+import { retenirCode } from '@/shared/panier/code-en-attente'
+import { paiement, paiementListModel, requetePaiement, type ReponsePaiement } from './paiement-list'
 
 export const PAYEUR = 'pages/payeur/payeur'
 
@@ -107,18 +108,24 @@ export async function payer(app: AppInstance): Promise<void> {
   const model = paiementListModel(app)
   const { ports } = app
   let fenetre: ExternalWindow | undefined
-  const payeur = app.session.login
+  const session = app.sessionId()
+  // what this order is, whatever a later visit of the checkout chooses before its reply comes
+  const { facture, moyenLibelle, nomOperateur } = model
   const lancer = () => {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
     return paiement(app.client, requetePaiement(model))
   }
-  // Whatever the user did meanwhile, the reply leads to the payer home: it outlives the visit.
+  // Whatever the payer did meanwhile, short of signing out, the reply leads to his home: it
+  // outlives the visit.
   const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
   if (!result) return
-  // The reply is the sender's: once another user has signed in, neither the payer home nor the
-  // payment code are shown to him.
-  if (app.session.login !== payeur) {
+  // The reply is the sender's session's. Once he has signed out, it never moves anyone: his home
+  // would open without a password to whoever holds the phone. What the service did still reaches
+  // him over the login screen (a code is his only way to pay at the agency) until somebody signs
+  // in; from then on nothing of it is shown.
+  if (app.sessionId() !== session) {
     fenetre?.cancel()
+    if (app.signedOutOf(session) && result.ok) apresDeconnexion(app, result.value, nomOperateur)
     return
   }
   if (!result.ok) {
@@ -131,7 +138,9 @@ export async function payer(app: AppInstance): Promise<void> {
   Object.assign(model, reponse)
   if (reponse.typeReponse === 'code') {
     fenetre?.cancel()
-    await ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, model.nomOperateur), okButtonText: FERMER })
+    // the payer home keeps it in sight: the alert can be closed unread by a doubled tap
+    retenirCode(app, reponse.codeReponse, moyenLibelle, facture)
+    await ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, nomOperateur), okButtonText: FERMER })
     accueil(app)
     return
   }
@@ -148,4 +157,17 @@ export async function payer(app: AppInstance): Promise<void> {
   fenetre?.cancel()
   accueil(app)
   void ports.alert({ title: TITRE, message: reponse.message, okButtonText: FERMER_ })
+}
+
+/** A reply that comes after its payer signed out: shown where the user is, nothing opened by itself. */
+function apresDeconnexion(app: AppInstance, reponse: ReponsePaiement, nomOperateur: string): void {
+  const { ports } = app
+  const { url } = reponse
+  if (reponse.typeReponse === 'code') {
+    void ports.alert({ title: TITRE, message: messageCode(reponse.codeReponse, nomOperateur), okButtonText: FERMER })
+  } else if (reponse.typeReponse === 'url' && isWebAddress(url)) {
+    void ports.alert({ title: TITRE, message: PAGE_PRETE, okButtonText: FERMER, link: { text: OUVRIR_PAGE, url } })
+  } else {
+    void ports.alert({ title: TITRE, message: reponse.message, okButtonText: FERMER_ })
+  }
 }

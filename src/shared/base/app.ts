@@ -28,10 +28,20 @@ export interface AppInstance {
   /**
    * The screen model stored under `key`, created at first use and kept for the app's life.
    * `perUser` models hold one user's data: they start afresh when a different user signs in.
+   * `perSession` models also end with the sign-out.
    */
-  screenModel<T>(key: string, create: () => T, options?: { perUser?: boolean }): T
+  screenModel<T>(key: string, create: () => T, options?: { perUser?: boolean; perSession?: boolean }): T
   /** Called by the sign-in with the login it accepted. */
   userSignedIn(login: string): void
+  /** Called by the sign-out. */
+  userSignedOut(): void
+  /**
+   * Names the user's session: it changes when he signs out and when a different user signs in,
+   * so that a reply sent in one session can tell that it has ended.
+   */
+  sessionId(): number
+  /** The session `id` ended by a sign-out, and nobody has signed in since. */
+  signedOutOf(id: number): boolean
 }
 
 export const APP_KEY: InjectionKey<AppInstance> = Symbol('app')

@@ -23,7 +23,7 @@ import type { Ports } from '../ui/ports'
  *   busy state to the next visit, whose arrival resets it. What such a reply may still do,
  *   the screen says: `late` gets it (the service has acted: its outcome message may show over
  *   whatever screen is shown, never moving the user), or `{ outlivesVisit: true }` hands it over
- *   as if the visit went on (the checkout always ends on the payer home).
+ *   as if the visit went on (the checkout ends on the payer home, while the payer's session lasts).
  *
  * Busy indicator: the default is the screen's own inline one, a model flag that its view shows
  * (`busy: (on) => (model.isLoading = on)`): the login screen, the checkout, the merchant tabs.

@@ -21,6 +21,11 @@ export function initialTab(model: NavigationViewModel, tabCount: number): number
 // and uncovered again shows the tab the user left it on.
 const selectedTabs = new WeakMap<PageEntry, Ref<number>>()
 
+/** The tab shown on the home `page`, for its tabs (undefined before the home has arrived). */
+export function selectedTab(page: PageEntry): Readonly<Ref<number>> | undefined {
+  return selectedTabs.get(page)
+}
+
 /**
  * A home screen: a fresh NavigationViewModel at each navigation, and the selected tab, which
  * starts at the tab of the navigation context.

@@ -159,9 +159,13 @@ export function montant(value: unknown): number {
 }
 
 /** The sum written as a plain number, without the binary noise of decimal amounts (0.1 + 0.2). */
-export function total(items: FacturePayeurItem[]): string {
-  const sum = items.reduce((acc, f) => acc + montant(f.montantTTC), 0)
+export function somme(montants: unknown[]): string {
+  const sum = montants.reduce<number>((acc, m) => acc + montant(m), 0)
   return String(Number(sum.toPrecision(15)))
+}
+
+export function total(items: FacturePayeurItem[]): string {
+  return somme(items.map((f) => f.montantTTC))
 }
 
 export const TOTAL_LABEL = 'Montant total: '

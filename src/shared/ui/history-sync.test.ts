@@ -231,6 +231,22 @@ describe('back closes the overlay on top first', () => {
     expect(browser.left).toBe(false)
   })
 
+  it('a busy indicator on the only page: back does nothing while it is up; once its call has ended, back leaves', () => {
+    const { browser, dom, ports, paths } = setup()
+    ports.navigate({ moduleName: 'home' })
+    ports.showBusy('Patientez...', 0.65)
+    for (let i = 0; i < 2; i++) {
+      browser.press(-1)
+      expect(browser.left).toBe(false)
+      expect(paths()).toEqual(['home'])
+      expect(dom.overlays.state.busy).toEqual({ message: 'Patientez...', progress: 0.65 })
+    }
+    ports.hideBusy()
+    browser.settle()
+    browser.press(-1)
+    expect(browser.left).toBe(true)
+  })
+
   it('an overlay closed by its own control drops the entry it had added', () => {
     const { browser, dom, ports } = setup()
     ports.navigate({ moduleName: 'home' })

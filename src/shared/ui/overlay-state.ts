@@ -103,19 +103,22 @@ export function createOverlays(options: OverlayOptions = {}) {
         state.panels = panelClosers.length
       }
     },
-    /** Something is open that back closes before it moves. */
+    /** Something is open that back closes (or waits for) before it moves. */
     get anyOpen(): boolean {
-      return state.alerts.length > 0 || state.drawerOpen || state.panels > 0
+      return state.alerts.length > 0 || state.busy !== null || state.drawerOpen || state.panels > 0
     },
     /**
      * Back closes the overlay on top, as its own control would: the alert shown (as by its button),
-     * else the drawer, else the newest panel of the page. False when none was open.
+     * else the drawer, else the newest panel of the page. A busy indicator has no control: back
+     * does nothing while it is up (its call ends on its own, or at its time limit). False when
+     * none was open.
      */
     closeTop(): boolean {
       if (state.alerts.length > 0) {
         closeAlert(state.alerts[0].id)
         return true
       }
+      if (state.busy) return true
       if (state.drawerOpen) {
         state.drawerOpen = false
         return true
