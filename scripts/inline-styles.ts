@@ -36,12 +36,44 @@ export function inlineSheets(html: string, sheets: (fileName: string) => string 
   return { html: out, taken }
 }
 
+// Vite's table of what each dynamic import of a chunk loads first, and its uses by index.
+const PRELOAD_TABLE = /(const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=)(\[[^\]]*\])/
+const PRELOAD_USE = /__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * A chunk's preload table without the sheets written into the page. A dynamic import in a lazy
+ * chunk names the entry's sheet among what it needs; loading it would ask for a file that is no
+ * more, and the import would fail.
+ */
+export function dropPreloads(code: string, chunkFile: string, taken: string[]): string {
+  const table = PRELOAD_TABLE.exec(code)
+  if (!table) return code
+  let deps: unknown
+  try {
+    deps = JSON.parse(table[2])
+  } catch {
+    return code
+  }
+  if (!Array.isArray(deps) || !deps.every((d) => typeof d === 'string')) return code
+  const gone = (dep: string) => taken.includes(posix.join(posix.dirname(chunkFile), dep))
+  if (!deps.some(gone)) return code
+  const kept: string[] = []
+  const moved = new Map<number, number>()
+  deps.forEach((dep: string, i) => {
+    if (gone(dep)) return
+    moved.set(i, kept.length)
+    kept.push(dep)
+  })
+  const uses = (ids: string) => ids.split(',').filter((id) => moved.has(Number(id))).map((id) => moved.get(Number(id))).join(',')
+  return code.replace(table[0], table[1] + JSON.stringify(kept)).replace(PRELOAD_USE, (_, ids: string) => `__vite__mapDeps([${uses(ids)}])`)
+}
+
 const text = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
 
 /**
  * Writes the stylesheets that index.html links into it, and drops them from the build (the
- * worker's precache and the build's manifest no longer name them). Runs before cspMeta, which
- * hashes what it finds.
+ * worker's precache, the build's manifest and the chunks' preloads no longer name them). Runs
+ * before cspMeta, which hashes what it finds.
  */
 export function inlineEntryStyles(): Plugin {
   return {
@@ -60,6 +92,7 @@ export function inlineEntryStyles(): Plugin {
         const { html, taken } = inlineSheets(text(page), sheet)
         page.source = html
         for (const fileName of taken) delete bundle[fileName]
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = dropPreloads(file.code, file.fileName, taken)
         const manifest = bundle['.vite/manifest.json']
         if (manifest?.type === 'asset' && taken.length) {
           const entries = JSON.parse(text(manifest)) as Record<string, { css?: string[] }>

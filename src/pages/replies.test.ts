@@ -28,7 +28,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fc from 'fast-check'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../app/testing'
 import {
   fetchRepondant,
@@ -48,6 +48,7 @@ import {
 } from '../shared/service/testing-replies'
 import type { PagePath } from '../shared/navigation/page-paths'
 import type { PageEntry } from '../shared/ui/frame'
+import { appareilDeTest, type OptionsAppareil } from '../shared/platform/testing-share'
 import { SLOTS } from './paiementList/catalogue'
 import { texte } from '../shared/factures/facture'
 import { paiementListModel } from './paiementList/paiement-list'
@@ -123,6 +124,19 @@ function merchantMontre(m: FactureViewModel): string[] {
   const lignes = (m.ecran?.lignes ?? []).flatMap(({ item }) => [item.numeroFacture, item.montantTTC, item.echeance, item.statut].map(texte))
   return [m.message, m.messagebas, ...figures, ...lignes]
 }
+
+/** What each app's browser shared, by app: its sheet and clipboard stand in for the device's. */
+const partages = new WeakMap<Banc, ReturnType<typeof appareilDeTest>>()
+afterAll(() => vi.unstubAllGlobals())
+
+function appareil(t: Banc, options: OptionsAppareil): void {
+  const d = appareilDeTest(options)
+  partages.set(t, d)
+  vi.stubGlobal('navigator', d.navigator)
+}
+
+/** The receipts' texts the sheet and the clipboard got. */
+const partagesMontres = (t: Banc) => [...(partages.get(t)?.shared ?? []).map((p) => p.text ?? ''), ...(partages.get(t)?.copied ?? [])]
 
 /** Windows reserved on the tap of "Valider Paiement", by app. */
 const reservees = new WeakMap<Banc, number>()
@@ -275,6 +289,22 @@ const OPERATIONS: Operation[] = [
     left: ({ app }) => (marchandPaiementModel(app).isLoading ? ['isLoading'] : []),
   },
   {
+    name: 'payments received: search, then receipts (partagerRecu)',
+    reponse: reponsePaiementsRecus,
+    arrange: (t) => {
+      t.rec.frame.navigate({ moduleName: 'pages/marchand/marchand', context: { login: 'marchand1' }, clearHistory: true })
+      marchandPaiement.charger(t.app, t.rec.frame.current!)
+      appareil(t, { sheet: ['DataError'], clipboard: 'refuse' })
+    },
+    act: async (t) => {
+      marchandPaiementModel(t.app).numero = 'F-1'
+      await marchandPaiement.rechercher(t.app)
+      for (const ligne of marchandPaiementModel(t.app).ecran?.lignes.slice(0, 3) ?? []) await marchandPaiement.partagerRecu(t.app, ligne.item)
+    },
+    shown: (t) => [...merchantMontre(marchandPaiementModel(t.app)), ...partagesMontres(t)],
+    left: ({ app }) => (marchandPaiementModel(app).isLoading ? ['isLoading'] : []),
+  },
+  {
     name: 'checkout (payer)',
     reponse: reponsePaiement,
     arrange: (t) => {
@@ -326,6 +356,20 @@ const OPERATIONS: Operation[] = [
       for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 2) ?? []) await historique.detailPaiement(app, ligne.item)
     },
     shown: historiqueMontre,
+    left: () => [],
+  },
+  {
+    name: 'payment history: load, then receipts (partagerRecu) under the modal indicator, shown where not shared',
+    reponse: reponseFacturesPayees,
+    arrange: (t) => {
+      Object.assign(t.app.session, PAYEUR)
+      appareil(t, { files: true, sheet: ['NotAllowedError', 'AbortError'] })
+    },
+    act: async ({ app }) => {
+      await historique.charger(app)
+      for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 3) ?? []) await historique.partagerRecu(app, ligne.item)
+    },
+    shown: (t) => [...historiqueMontre(t), ...partagesMontres(t)],
     left: () => [],
   },
   {

@@ -152,6 +152,20 @@ export function valeurAffichee(value: unknown): string {
   return texte(value)
 }
 
+// An amount written as text: decimal digits with an optional sign and fraction, nothing else
+// (no "0x10", no "1e3").
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
+
+/** An amount as sent: a JSON number, or a text holding a decimal number; undefined for anything else. */
+export function lireMontant(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value)
+  return undefined
+}
+
+/** The currency of every amount, after it. */
+export const DEVISE = ' FCFA'
+
 /** A value as the rows and summaries show it: as sent; nothing for a missing one, a record or a list. */
 export function texte(value: unknown): string {
   if (typeof value === 'string') return value

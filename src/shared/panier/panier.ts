@@ -1,6 +1,6 @@
 import type { FactureSelectionnee } from '../service/wire'
 import { cleId } from '../service/readers'
-import { texte, type FacturePayeurItem } from '../factures/facture'
+import { DEVISE, lireMontant, texte, type FacturePayeurItem } from '../factures/facture'
 import type { MoyenPaiementItem } from './moyen-paiement'
 
 /** What the basket reads of the invoices tab: the payer, the two lists, the basket and its common means. */
@@ -144,18 +144,12 @@ export function facturesDuPanier(model: Pick<OngletFactures, 'factures' | 'tab'>
   return model.factures.filter((f) => dans(panier, f.factureId))
 }
 
-// An amount written as text: decimal digits with an optional sign and fraction, nothing else
-// (no "0x10", no "1e3").
-const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
-
 /**
  * An amount as the total adds it: a JSON number, or a text holding a decimal number; anything
  * else (an emptied field, a word) adds nothing, so the total never turns into a text.
  */
 export function montant(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value)
-  return 0
+  return lireMontant(value) ?? 0
 }
 
 /** The sum written as a plain number, without the binary noise of decimal amounts (0.1 + 0.2). */
@@ -169,7 +163,6 @@ export function total(items: FacturePayeurItem[]): string {
 }
 
 export const TOTAL_LABEL = 'Montant total: '
-export const DEVISE = ' FCFA'
 
 /** The message of the basket summary. */
 export function resumePanier(items: FacturePayeurItem[]): string {

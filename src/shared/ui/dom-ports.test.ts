@@ -31,6 +31,18 @@ describe('dom ports', () => {
     expect(dom.overlays.state.alerts).toEqual([])
   })
 
+  it("an alert's action runs on its second button, within that tap, and closes the alert", async () => {
+    const dom = portsWith(() => null)
+    const ran: string[] = []
+    let closed = false
+    void dom.ports.alert({ message: 'Reçu', okButtonText: 'Fermer', action: { text: 'Partager', run: () => ran.push('share') } }).then(() => (closed = true))
+    dom.overlays.followLink(dom.overlays.state.alerts[0].id)
+    expect(ran).toEqual(['share'])
+    await Promise.resolve()
+    expect(closed).toBe(true)
+    expect(dom.overlays.state.alerts).toEqual([])
+  })
+
   it('a toast ends when its screen is left, by a move or by back; one shown after the move stays', () => {
     const dom = portsWith(() => null)
     dom.ports.navigate({ moduleName: 'home' })

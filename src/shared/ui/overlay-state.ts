@@ -7,6 +7,7 @@ export interface ShownAlert {
   message: string
   okButtonText: string
   link?: { text: string; url: string }
+  action?: { text: string; run: () => void }
 }
 
 export interface OverlayState {
@@ -65,15 +66,17 @@ export function createOverlays(options: OverlayOptions = {}) {
         message: options.message,
         okButtonText: options.okButtonText,
         ...(options.link ? { link: { ...options.link } } : {}),
+        ...(options.action ? { action: { ...options.action } } : {}),
       })
       return new Promise<void>((resolve) => waiting.set(id, resolve))
     },
     /** Closes the alert `id` (its button, Escape or the back button); the next one then shows. */
     closeAlert,
-    /** The alert's second button: opens its address, then closes it as its first button would. */
+    /** The alert's second button: opens its address or runs its action, then closes it as its first button would. */
     followLink(id: number): void {
-      const link = state.alerts.find((a) => a.id === id)?.link
-      if (link) openAddress(link.url)
+      const shown = state.alerts.find((a) => a.id === id)
+      if (shown?.link) openAddress(shown.link.url)
+      shown?.action?.run()
       closeAlert(id)
     },
     toast(text: string): void {

@@ -30,6 +30,8 @@ export interface AlertOptions {
   okButtonText: string
   /** A second button that opens a web address in a new window (its tap is the user's, so it may). */
   link?: { text: string; url: string }
+  /** A second button that runs `run` within its own tap (what a browser allows only then: a share), then closes. */
+  action?: { text: string; run: () => void }
 }
 
 /**

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, TEST_SETTINGS } from '@/app/testing'
 import type { NavigationContext } from '@/shared/ui/ports'
 import { marchandPaiementModel } from '../facture-marchand'
 import { facture, scriptedFetch, settle } from '@/shared/factures/testing-factures'
-import { charger, detail, detailPaiement, rechercher } from './paiement'
+import { appareilDeTest } from '@/shared/platform/testing-share'
+import { charger, detail, detailPaiement, partagerRecu, rechercher } from './paiement'
 
 const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté SVP.'
 const INTROUVABLE = 'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.'
@@ -178,6 +179,49 @@ describe('the details of a paid invoice', () => {
     await settle()
     expect(s.script.requests).toHaveLength(2)
     expect(s.rec.alerts.map((a) => a.title)).toEqual(['Details de paiement facture : F-2', 'Details de paiement'])
+  })
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** The browser's share sheet, recording. */
+  function appareil() {
+    const d = appareilDeTest({ files: true })
+    vi.stubGlobal('navigator', d.navigator)
+    return d
+  }
+
+  it('the receipt button posts the same call without a busy indicator and shares the receipt, the detail alert not shown', async () => {
+    const d = appareil()
+    const s = await avecLignes()
+    const done = partagerRecu(s.app, s.item)
+    expect(s.rec.busy).toBe(false)
+    expect(s.script.requests[1]).toMatchObject({ path: 'paiement/detailPaiement', body: { lfaId: 2 } })
+    // the same call runs once at a time: the row's cart waits for it, as a second receipt does
+    await detailPaiement(s.app, s.item)
+    await partagerRecu(s.app, s.item)
+    expect(s.script.requests).toHaveLength(2)
+    s.script.reply(1, { code: '200', data: DETAIL })
+    await done
+    expect(d.shared).toEqual([
+      {
+        text:
+          'Reçu de paiement\nFacture : F-2\nMarchand : Sénélec\nService : Electricité\nMontant : 18\u00a0600 FCFA' +
+          '\nMoyen de paiement : Especes Wari\nRéférence de paiement : REF-1\nCode de paiement : 123456789',
+      },
+    ])
+    expect(s.rec.alerts).toEqual([])
+  })
+
+  it('a receipt whose call fails: the alert naming the row number, nothing shared', async () => {
+    const d = appareil()
+    const s = await avecLignes()
+    const done = partagerRecu(s.app, s.item)
+    s.script.fail(1)
+    await done
+    expect([d.shared, d.copied]).toEqual([[], []])
+    expect(s.rec.alerts).toEqual([
+      { title: 'Details de paiement', message: 'Impossible de consulter les détails de paiement de la facture numéro : F-2', okButtonText: 'Fermer' },
+    ])
   })
 
   it('the magnifier shows the invoice detail of the merchant invoices', async () => {

@@ -3,6 +3,7 @@ import type { PageEntry } from '@/shared/ui/frame'
 import { runCall, startVisit } from '@/shared/base/call'
 import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '@/shared/factures/details'
 import { cleId } from '@/shared/service/readers'
+import { partagerRecuPaiement } from '@/shared/factures/recu'
 import type { FactureMarchandItem } from '@/shared/factures/facture'
 import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
 
@@ -96,4 +97,20 @@ export async function detailPaiement(app: AppInstance, item: FactureMarchandItem
   const detail = result.value
   model.detailPaiement = [detail]
   void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, detail, item.numeroFacture))
+}
+
+/** The receipt button of a row: the cart's call, then the receipt shared. */
+export async function partagerRecu(app: AppInstance, item: FactureMarchandItem): Promise<void> {
+  const id = item.idFacture
+  const cle = cleId(id)
+  if (cle === undefined || (typeof id !== 'string' && typeof id !== 'number')) {
+    void app.ports.alert(alertePaiementImpossible(item.numeroFacture))
+    return
+  }
+  await partagerRecuPaiement(app.ports, {
+    appels: marchandPaiementModel(app).appels,
+    cle: 'detail:' + cle,
+    detail: () => detailFacturePaye(app.client, id),
+    numero: item.numeroFacture,
+  })
 }

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, TEST_SETTINGS } from '@/app/testing'
 import { payeurPaiementModel } from './payeur-paiement'
 import { facture, scriptedFetch, settle } from '@/shared/factures/testing-factures'
-import { charger, detail, detailPaiement, rechercherFactPaye } from './paiement'
+import { appareilDeTest, type OptionsAppareil } from '@/shared/platform/testing-share'
+import type { AlertOptions } from '@/shared/ui/ports'
+import { charger, detail, detailPaiement, partagerRecu, rechercherFactPaye } from './paiement'
 
 function setup() {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
@@ -167,5 +169,160 @@ describe('the payment detail', () => {
     expect(s.script.requests).toHaveLength(1)
     expect(s.rec.alerts[0].title).toBe('Details de paiement')
     expect(s.rec.busy).toBe(false)
+  })
+})
+
+describe('the receipt', () => {
+  const DETAIL = {
+    lfaNumeroFacture: 'SEN-2026-01003',
+    lfaMontantTTC: 17250,
+    lfaServiceLibelle: null,
+    lfaMarchandNom: 'Sénélec',
+    lfaOperateurNom: 'Wari',
+    lfaMoyPaiementNom: 'Espèces Wari',
+    lfaOrdrePaiementCode: '483920',
+    lfaOrdrePaiementRef: 'null',
+    lfaDatePaiement: '25/12/2026 09:41',
+  }
+  const LIGNES = 'Facture : SEN-2026-01003\nMarchand : Sénélec\nMontant : 17\u00a0250 FCFA\nMoyen de paiement : Espèces Wari\nOpérateur : Wari\nCode de paiement : 483920\nDate de paiement : 25/12/2026 09:41'
+  const TEXTE = 'Reçu de paiement\n' + LIGNES
+  const ALERTE_TEXTE = { title: 'Reçu de paiement', message: LIGNES, okButtonText: 'Fermer' }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** The browser the receipt leaves by: its share sheet and clipboard, recording. */
+  function appareil(options: OptionsAppareil = { files: true }) {
+    const d = appareilDeTest(options)
+    vi.stubGlobal('navigator', d.navigator)
+    return d
+  }
+
+  /** The history with the row of invoice 7, and a tap on its receipt button: the cart's call, under its indicator. */
+  async function taper(s: ReturnType<typeof setup>) {
+    await chargeAvec(s, [payee(7)])
+    const item = payeurPaiementModel(s.app).ecran!.lignes[0].item
+    const done = partagerRecu(s.app, item)
+    expect(s.script.requests[1]).toMatchObject({ path: 'paiement/detailPaiement', text: '{"lfaId":7}' })
+    expect([s.rec.busy, s.rec.busyProgress]).toEqual(['Patientez...', 0.65])
+    return { done, item }
+  }
+
+  async function partage(s: ReturnType<typeof setup>) {
+    const { done } = await taper(s)
+    await settle()
+    s.script.reply(1, ok(DETAIL))
+    await done
+  }
+
+  it('shares the text of the reply, without the detail alert, the indicator hidden, nothing kept in the model', async () => {
+    const s = setup()
+    const d = appareil()
+    await partage(s)
+    expect(s.rec.busy).toBe(false)
+    // no page to draw the picture in here: the text alone (the browser tests see the picture)
+    expect(d.shared).toEqual([{ text: TEXTE }])
+    expect([s.rec.alerts, s.rec.toasts]).toEqual([[], []])
+    expect(payeurPaiementModel(s.app).detailPaiement).toEqual([])
+  })
+
+  it.each([
+    ['a network failure', (s: ReturnType<typeof setup>) => s.script.fail(1)],
+    ['a reply without data', (s: ReturnType<typeof setup>) => s.script.reply(1, { code: '500', message: 'Aucun paiement enregistré pour cette facture.' })],
+  ])('on %s: the cart\'s failure alert, the indicator hidden, nothing shared', async (_, answer) => {
+    const s = setup()
+    const d = appareil()
+    const { done } = await taper(s)
+    await settle()
+    answer(s)
+    await done
+    expect(s.rec.busy).toBe(false)
+    expect([d.shared, d.copied]).toEqual([[], []])
+    expect(s.rec.alerts).toEqual([
+      { title: 'Details de paiement', message: 'Impossible de consulter les détails de paiement de la facture numéro : F-7', okButtonText: 'Fermer' },
+    ])
+  })
+
+  it('a second tap while the first is under way, on it or on the cart, asks nothing more: one share', async () => {
+    const s = setup()
+    const d = appareil()
+    const { done, item } = await taper(s)
+    await partagerRecu(s.app, item)
+    await detailPaiement(s.app, item)
+    expect(s.script.requests).toHaveLength(2)
+    await settle()
+    s.script.reply(1, ok(DETAIL))
+    await done
+    expect(d.shared).toHaveLength(1)
+    expect(s.rec.alerts).toEqual([])
+  })
+
+  it('a tap while the share sheet is open asks nothing', async () => {
+    const s = setup()
+    let close!: () => void
+    const d = appareil({ files: true, sheet: [new Promise<void>((resolve) => (close = resolve))] })
+    const { done, item } = await taper(s)
+    await settle()
+    s.script.reply(1, ok(DETAIL))
+    await expect.poll(() => d.shared.length).toBe(1)
+    await partagerRecu(s.app, item)
+    expect(s.script.requests).toHaveLength(2)
+    close()
+    await done
+    expect(d.shared).toHaveLength(1)
+  })
+
+  it('a screen left while the detail loads shares nothing', async () => {
+    const s = setup()
+    const d = appareil()
+    const { done } = await taper(s)
+    s.rec.ports.navigate({ moduleName: 'pages/comptep/comptep' })
+    await settle()
+    s.script.reply(1, ok(DETAIL))
+    await done
+    expect([d.shared, s.rec.alerts, s.rec.busy]).toEqual([[], [], false])
+  })
+
+  it.each<[string, OptionsAppareil, AlertOptions[], string[]]>([
+    ['taken by the share sheet: nothing to say', { files: true }, [], []],
+    ['cancelled there by the user: nothing to say', { files: true, sheet: ['AbortError'] }, [], []],
+    ['without a share sheet, copied to the clipboard: the toast', { sheet: false }, [], ['Reçu copié']],
+    ['neither sheet nor clipboard: the text in an alert', { sheet: false, clipboard: false }, [ALERTE_TEXTE], []],
+  ])('%s', async (_, options, alerts, toasts) => {
+    const s = setup()
+    appareil(options)
+    await partage(s)
+    expect(s.rec.alerts).toEqual(alerts)
+    expect(s.rec.toasts).toEqual(toasts)
+  })
+
+  it('refused for want of a tap: an alert whose "Partager" shares again within its own tap; refused again, the text alone', async () => {
+    const s = setup()
+    const d = appareil({ files: true, sheet: ['NotAllowedError', 'NotAllowedError'] })
+    await partage(s)
+    expect(s.rec.alerts).toEqual([{ ...ALERTE_TEXTE, action: { text: 'Partager', run: expect.any(Function) } }])
+    s.rec.alerts[0].action!.run()
+    // the sheet is asked before anything is awaited
+    expect(d.shared).toEqual([{ text: TEXTE }, { text: TEXTE }])
+    await settle()
+    expect(s.rec.alerts.slice(1)).toEqual([ALERTE_TEXTE])
+  })
+
+  it('refused, then taken on the alert\'s "Partager": nothing more to say', async () => {
+    const s = setup()
+    const d = appareil({ files: true, sheet: ['NotAllowedError', 'ok'] })
+    await partage(s)
+    s.rec.alerts[0].action!.run()
+    await settle()
+    expect(d.shared).toHaveLength(2)
+    expect([s.rec.alerts.length, s.rec.toasts]).toEqual([1, []])
+  })
+
+  it('a row without an id asks nothing and shows the failure alert', async () => {
+    const s = setup()
+    const d = appareil()
+    await chargeAvec(s, [payee(7, { lfaId: null })])
+    await partagerRecu(s.app, payeurPaiementModel(s.app).ecran!.lignes[0].item)
+    expect(s.script.requests).toHaveLength(1)
+    expect([s.rec.alerts[0].title, d.shared, s.rec.busy]).toEqual(['Details de paiement', [], false])
   })
 })

@@ -3,6 +3,7 @@ import { modalBusy, runCall, startVisit } from '@/shared/base/call'
 import { identifiant } from '@/shared/service/readers'
 import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '@/shared/factures/details'
 import { ecranListe } from '@/shared/factures/liste'
+import { partagerRecuPaiement } from '@/shared/factures/recu'
 import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
   detailFacturePaye,
@@ -19,6 +20,7 @@ export const INDICE_MARCHAND = 'Nom marchand'
 export const VERIFIER = 'Vérifier'
 export const DETAILS_FACTURE = 'Détails de la facture'
 export const DETAILS_PAIEMENT = 'Détails de paiement'
+export { PARTAGER_RECU } from '@/shared/factures/recu'
 
 export const PATIENTEZ = 'Patientez...'
 export const PROGRESSION = 0.65
@@ -77,4 +79,20 @@ export async function detailPaiement(app: AppInstance, item: FacturePayeurItem):
   }
   model.detailPaiement = [result.value]
   void app.ports.alert(alerteDetail(DETAIL_PAIEMENT, result.value, item.numero))
+}
+
+/** The receipt button of a row: the cart's call, under its indicator, then the receipt shared. */
+export async function partagerRecu(app: AppInstance, item: FacturePayeurItem): Promise<void> {
+  const lfaId = identifiant(item.factureId)
+  if (lfaId === undefined) {
+    void app.ports.alert(alertePaiementImpossible(item.numero))
+    return
+  }
+  await partagerRecuPaiement(app.ports, {
+    appels: payeurPaiementModel(app).appels,
+    cle: 'detail',
+    detail: () => detailFacturePaye(app.client, lfaId),
+    numero: item.numero,
+    modal: modalBusy(app.ports, PATIENTEZ, PROGRESSION),
+  })
 }
