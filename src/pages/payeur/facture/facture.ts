@@ -7,6 +7,7 @@ import { memeId } from '@/shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
 import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
+  choisissable,
   contextePaiement,
   estEchue,
   factureIndexee,
@@ -44,6 +45,7 @@ const PAIEMENT_SANS_FACTURE = "Svp, veuillez séléctionner des factures avant d
 const SANS_MOYEN_COMMUN =
   "Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées"
 const ECHUE = "Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée."
+const SANS_IDENTIFIANT = "Cette facture ne peut pas être payée depuis l'application."
 const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
 const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
 
@@ -144,6 +146,11 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
     return
   }
 
+  // its box shows as disabled (ligne.ts) yet takes the tap, to say why
+  if (!choisissable(ligne.item)) {
+    ports.toast(SANS_IDENTIFIANT)
+    return
+  }
   const commun = intersection(model.tabMoyenCommun, moyensDeFacture(model, id))
   if (commun.length === 0) {
     void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
