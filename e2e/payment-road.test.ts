@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AXA, CANAL, ECOLE, ORANGE, SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
+import { expectAccessible } from './a11y'
 import { alertMessage, closeAlert, newPage, newPayer, settleAtAgency, signIn, waitForPage } from './helpers'
 
 // Each test has a payer of its own, with the invoices it needs (the means each merchant accepts
@@ -164,6 +165,7 @@ describe('the road of a payment', () => {
     await signInPayeur(page, payer, sansId)
     const box = page.getByRole('checkbox', { name: sansId })
     expect(await box.isDisabled()).toBe(true)
+    await expectAccessible(page, 'invoices to pay, one without an id')
     // a finger taps what it sees, disabled or not
     await box.click({ force: true })
     await expect.poll(() => page.getByRole('status').textContent()).toBe("Cette facture ne peut pas être payée depuis l'application.")
