@@ -89,6 +89,27 @@ export async function closeAlert(page: Page, title?: string, a11y?: string): Pro
   return text
 }
 
+const clocks = new WeakSet<Page>()
+
+/**
+ * The payer puts the app in the background (his messages, the operator's page in front) and comes
+ * back `away` later ('06:00'): the page's clock moves on by that much between the two.
+ */
+export async function awayAndBack(page: Page, away: string): Promise<void> {
+  if (!clocks.has(page)) {
+    await page.clock.install()
+    clocks.add(page)
+  }
+  const become = (state: DocumentVisibilityState) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await become('hidden')
+  await page.clock.fastForward(away)
+  await become('visible')
+}
+
 /** Settles a cash payment's code at the stand-in's agency counter; `check` runs on that page before it closes. */
 export async function settleAtAgency(page: Page, code: string, check?: (agence: Page) => Promise<void>): Promise<void> {
   const agence = await page.context().newPage()

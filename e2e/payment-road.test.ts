@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AXA, CANAL, ECOLE, ORANGE, SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
+import { expectAccessible } from './a11y'
 import { alertMessage, closeAlert, newPage, newPayer, settleAtAgency, signIn, waitForPage } from './helpers'
 
 // Each test has a payer of its own, with the invoices it needs (the means each merchant accepts
@@ -143,6 +144,39 @@ describe('the road of a payment', () => {
     const alert = await closeAlert(page, 'Panier')
     expect(alert).toBe("Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées")
     expect(await page.getByRole('checkbox', { name: ecole }).isChecked()).toBe(false)
+  })
+
+  it('an invoice the service sends without its id shows a disabled box, which says why when tapped and never ticks', async () => {
+    const payer = await newPayer({
+      factures: [
+        { marchand: SENELEC, montant: 18600, echeanceDans: 18 },
+        { marchand: SENEAU, montant: 9300, echeanceDans: 20 },
+      ],
+    })
+    const [sansId, seneau] = payer.factures
+    // without the worker, so that the list's reply reaches the route
+    const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
+    await page.route('**/factures/payeurFactureAPayer', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: { factureList: Array<Record<string, unknown>> } }
+      for (const f of body.data.factureList) if (f.lfaNumeroFacture === sansId) delete f.lfaId
+      await route.fulfill({ response, json: body })
+    })
+    await signInPayeur(page, payer, sansId)
+    const box = page.getByRole('checkbox', { name: sansId })
+    expect(await box.isDisabled()).toBe(true)
+    await expectAccessible(page, 'invoices to pay, one without an id')
+    // a finger taps what it sees, disabled or not
+    await box.click({ force: true })
+    await expect.poll(() => page.getByRole('status').textContent()).toBe("Cette facture ne peut pas être payée depuis l'application.")
+    await tick(page, seneau, 1)
+    await box.click({ force: true })
+    await expect.poll(() => page.getByRole('status').textContent()).toBe("Cette facture ne peut pas être payée depuis l'application.")
+    expect(await box.isChecked()).toBe(false)
+    await page.getByRole('button', { name: 'Voir le panier' }).click()
+    const summary = await closeAlert(page, 'Panier')
+    expect(summary).not.toContain(sansId)
+    expect(summary).toContain('Montant total: 9300 FCFA')
   })
 
   it('leaving the checkout, by its button or by back, shows the reloaded list with an empty basket', async () => {

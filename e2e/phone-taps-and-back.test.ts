@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { AXA, SENELEC } from '../sandbox/db/merchants-data'
 import { ALERT_GUARD_MS } from '../src/shared/ui/tap-guard'
 import { expectAccessible } from './a11y'
-import { alertMessage, closeAlert, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+import { alertMessage, awayAndBack, closeAlert, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
 const PHONE_360 = { viewport: { width: 360, height: 740 } }
 
@@ -201,19 +201,16 @@ describe('screens and what they show', () => {
     await operateur.getByText('Paiement confirmé.').waitFor()
     await operateur.close()
 
-    // the app goes to the background while the operator's page is in front, then comes back
+    // the app goes to the background while the operator's page is in front, and comes back to a
+    // list shown long enough to be stale, with nothing under way: it is loaded again, once
+    let loads = 0
+    page.on('request', (r) => void (r.url().endsWith('factures/payeurFactureAPayer') && loads++))
     const reload = page.waitForResponse((r) => r.url().endsWith('factures/payeurFactureAPayer'))
-    await page.evaluate(() => {
-      const set = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }
-      set('hidden')
-      set('visible')
-    })
+    await awayAndBack(page, '06:00')
     await reload
     await expect.poll(() => page.getByRole('checkbox', { name: axa }).count()).toBe(0)
     expect(await page.getByRole('checkbox', { name: autre }).count()).toBe(1)
+    expect(loads).toBe(1)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingPorts, type RecordingPorts } from '../ui/testing'
-import { createCallState, isRunning, modalBusy, runCall, startVisit } from './call'
+import { anyRunning, createCallState, isRunning, modalBusy, runCall, startVisit } from './call'
 
 /** A call the test ends when it chooses. */
 function pending<T>() {
@@ -54,6 +54,23 @@ describe('running a call for a screen', () => {
     expect(calls).toBe(started)
     expect(await first).toBe('reply')
     expect(await second).toBe(started === 2 ? 'reply' : undefined)
+  })
+
+  it('tells a call of the visit out until the last ends, overlapping ones of a key in any order included', async () => {
+    const { rec, state } = screen()
+    const [load, search] = [pending<string>(), pending<string>()]
+    const loading = runCall(state, 'liste', () => load.promise, { overlap: true })
+    const searching = runCall(state, 'liste', () => search.promise, { overlap: true })
+    search.resolve('search')
+    await searching
+    expect(anyRunning(state)).toBe(true)
+    load.resolve('load')
+    await loading
+    expect(anyRunning(state)).toBe(false)
+    // a call of a visit that has ended is not this visit's
+    void runCall(state, 'k', () => pending<string>().promise)
+    rec.ports.navigate({ moduleName: 'b' })
+    expect(anyRunning(state)).toBe(false)
   })
 
   // Every way a visit ends; what the user does next happens on the screen shown then.

@@ -38,6 +38,10 @@ export interface CallState {
   page: () => number
   /** The visit that started each call still running, by key. */
   running: Map<string, Visit>
+  /** Every call still out, by the visit that started it (overlapping calls of one key included). */
+  out: Set<Visit>
+  /** How many calls have started: a refresh tells by it that another went out while it ran. */
+  started: number
 }
 
 interface Visit {
@@ -60,7 +64,7 @@ export interface CallOptions<T> {
 
 /** Not observable: nothing is shown from it. */
 export function createCallState(): CallState {
-  return markRaw({ visit: 0, page: () => 0, running: new Map<string, Visit>() })
+  return markRaw({ visit: 0, page: () => 0, running: new Map<string, Visit>(), out: new Set<Visit>(), started: 0 })
 }
 
 /**
@@ -71,6 +75,7 @@ export function startVisit(state: CallState, ports: Pick<Ports, 'visit'>): void 
   state.visit++
   state.page = () => ports.visit()
   state.running.clear()
+  state.out.clear()
 }
 
 function currentVisit(state: CallState): Visit {
@@ -85,6 +90,13 @@ export function isRunning(state: CallState, key: string): boolean {
   return sameVisit(state.running.get(key), currentVisit(state))
 }
 
+/** A call of this visit is still out, whatever its key. */
+export function anyRunning(state: CallState): boolean {
+  const visit = currentVisit(state)
+  for (const v of state.out) if (sameVisit(v, visit)) return true
+  return false
+}
+
 /**
  * Runs `call` for the screen (see above). `call` starts synchronously, within the user's tap.
  * Undefined: the tap was ignored, or the reply belongs to a visit that has ended.
@@ -93,6 +105,8 @@ export async function runCall<T>(state: CallState, key: string, call: () => Prom
   if (!options.overlap && isRunning(state, key)) return undefined
   const visit = currentVisit(state)
   state.running.set(key, visit)
+  state.out.add(visit)
+  state.started++
   options.busy?.(true)
   options.modal?.(true)
   let result: T
@@ -102,6 +116,7 @@ export async function runCall<T>(state: CallState, key: string, call: () => Prom
     const current = sameVisit(visit, currentVisit(state))
     // only this visit's own call frees its key: a late reply never unblocks the next visit's tap
     if (current && state.running.get(key) === visit) state.running.delete(key)
+    state.out.delete(visit)
     if (current || options.outlivesVisit) options.busy?.(false)
     options.modal?.(false)
   }

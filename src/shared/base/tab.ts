@@ -15,18 +15,18 @@ export interface TabHandlers {
   /** Each time the tab's view is loaded: when it is built, and when its home is shown again. */
   loaded?(app: AppInstance, home: PageEntry): void
   /**
-   * `loaded` runs again when the app comes back to the foreground while the tab is the one shown
-   * (what it shows may have changed meanwhile: an invoice paid on the operator's page).
+   * When the app comes back to the foreground while the tab is the one shown (what it shows may
+   * have changed meanwhile: an invoice paid on the operator's page). Not a load: the tab refreshes
+   * only what is stale and idle, closing nothing (refresh.ts).
    */
-  reloadInForeground?: boolean
+  foreground?(app: AppInstance, home: PageEntry): void
 }
 
 /** Wires a tab component to its handlers. */
 export function useTab(home: PageEntry, handlers: TabHandlers): AppInstance {
   const app = useApp()
   onMounted(() => handlers.loaded?.(app, home))
-  if (handlers.reloadInForeground && handlers.loaded) {
-    const loaded = (a: AppInstance, h: PageEntry) => handlers.loaded?.(a, h)
+  if (handlers.foreground) {
     const instance = getCurrentInstance()
     // Shown: in the page on screen (not one leaving, nor behind a modal busy indicator), its panel selected.
     const shown = () => {
@@ -34,7 +34,7 @@ export function useTab(home: PageEntry, handlers: TabHandlers): AppInstance {
       return !!el?.isConnected && el.closest('[hidden], [inert]') === null
     }
     const stop = onForeground(() => {
-      if (shown()) loaded(app, home)
+      if (shown()) handlers.foreground?.(app, home)
     })
     onBeforeUnmount(stop)
   }

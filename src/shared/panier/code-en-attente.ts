@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { AppInstance } from '../base/app'
 import type { FactureSelectionnee } from '../service/wire'
-import { DEVISE, somme } from './panier'
+import { DEVISE } from '../factures/facture'
+import { somme } from './panier'
 
 /** A payment code to take to an agency, as the payer home shows it until he is done with it. */
 export interface CodeEnAttente {

@@ -1,5 +1,5 @@
 import type { FactureSelectionnee } from '../service/wire'
-import { cleId } from '../service/readers'
+import { cleId, identifiant } from '../service/readers'
 import { DEVISE, lireMontant, texte, type FacturePayeurItem } from '../factures/facture'
 import type { MoyenPaiementItem } from './moyen-paiement'
 
@@ -35,6 +35,14 @@ export function intersection(a: unknown[], b: unknown[]): unknown[] {
   if (b.length === 0) return a
   const inB = new Set(b.map(cleId))
   return uniques(a.filter((id) => inB.has(cleId(id))))
+}
+
+/**
+ * An invoice without a usable id (`identifiant`) can be neither found in the lists nor named in
+ * the order: it never enters the basket.
+ */
+export function choisissable(item: FacturePayeurItem): boolean {
+  return identifiant(item.factureId) !== undefined
 }
 
 export function estEchue(item: FacturePayeurItem | undefined): boolean {

@@ -50,6 +50,7 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
     toast: (text) => overlays.toast(text),
     showBusy: (message, progress) => overlays.showBusy(message, progress),
     hideBusy: () => overlays.hideBusy(),
+    modalShown: () => overlays.state.alerts.length > 0 || overlays.state.busy !== null,
     toggleDrawer() {
       overlays.state.drawerOpen = !overlays.state.drawerOpen
     },
@@ -60,6 +61,7 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
       const id = host.setTimeout(callback, ms)
       return () => host.clearTimeout(id)
     },
+    now: () => Date.now(),
   }
 
   return {

@@ -61,6 +61,8 @@ export interface Ports<P extends string = string> {
   /** `progress`, from 0 to 1: a fixed share shown on the indicator (the payment detail shows 0.65). */
   showBusy(message?: string, progress?: number): void
   hideBusy(): void
+  /** An alert or the modal busy indicator is up. */
+  modalShown(): boolean
   toggleDrawer(): void
   /**
    * Call on the tap that will lead to an address; `waitingPage`, an address of the app's own, is
@@ -69,6 +71,8 @@ export interface Ports<P extends string = string> {
   reserveWindow(waitingPage?: string): ExternalWindow
   /** Single-shot timer; returns its cancel function. */
   setTimer(ms: number, callback: () => void): () => void
+  /** The time, in milliseconds: what was shown when, without a timer. */
+  now(): number
 }
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']

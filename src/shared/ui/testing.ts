@@ -19,6 +19,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean; refuseWind
   let busy: string | undefined | false = false
   let busyProgress: number | undefined
   let drawerToggles = 0
+  let clock = 0
 
   const ports: Ports = {
     navigate(entry) {
@@ -45,6 +46,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean; refuseWind
       busy = false
       busyProgress = undefined
     },
+    modalShown: () => pendingAlerts.length > 0 || busy !== false,
     toggleDrawer() {
       drawerToggles++
     },
@@ -76,6 +78,7 @@ export function createRecordingPorts(options: { holdAlerts?: boolean; refuseWind
         timer.cancelled = true
       }
     },
+    now: () => clock,
   }
 
   return {
@@ -88,6 +91,10 @@ export function createRecordingPorts(options: { holdAlerts?: boolean; refuseWind
     cancelledWindows,
     reservedWindows,
     timers,
+    /** Moves the clock on (timers are fired by the test itself). */
+    elapse(ms: number) {
+      clock += ms
+    },
     /** Closes the oldest alert still open (with holdAlerts). */
     closeAlert() {
       pendingAlerts.shift()?.()

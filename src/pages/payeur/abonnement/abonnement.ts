@@ -1,5 +1,6 @@
 import type { AppInstance } from '@/shared/base/app'
 import { isRunning, runCall, startVisit } from '@/shared/base/call'
+import { loading, refreshIfStale } from '@/shared/base/refresh'
 import { identifiant } from '@/shared/service/readers'
 import { SLIDE } from '@/shared/ui/ports'
 import { texte } from '@/shared/factures/facture'
@@ -89,7 +90,22 @@ export async function charger(app: AppInstance): Promise<void> {
   model.login = app.session.login
   model.enCours.clear()
   if (model.ecran) lier(app, model)
+  loading(model.fraicheur, app.ports)
   const result = await runCall(model.appels, 'liste', () => listeAbonnement(app.client, model.login), { overlap: true })
+  if (!result?.ok) return
+  if (result.value) model.marchands = result.value
+  lier(app, model)
+}
+
+/** What a return to the app must not throw away: the edit form, or switches not yet sent. */
+function enCours(model: PayeurAbonnementViewModel): boolean {
+  return model.panneau === 'formulaire' || model.tabAboInactif.length > 0
+}
+
+/** The app comes back to the foreground: a stale list is loaded again when nothing is under way (refresh.ts). */
+export async function auPremierPlan(app: AppInstance): Promise<void> {
+  const model = payeurAbonnementModel(app)
+  const result = await refreshIfStale(app.ports, model, () => enCours(model), () => listeAbonnement(app.client, model.login))
   if (!result?.ok) return
   if (result.value) model.marchands = result.value
   lier(app, model)

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
+import { createFreshness, type Freshness } from '@/shared/base/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { AbonnementsReponse, AbonnementWire, Identifiant } from '@/shared/service/wire'
@@ -83,6 +84,7 @@ export interface PayeurAbonnementViewModel {
   /** The bar's "Valider": enabled while something is pending and nothing is on its way. */
   readonly validAboActif: boolean
   appels: CallState
+  fraicheur: Freshness
 }
 
 export function createPayeurAbonnementViewModel(): PayeurAbonnementViewModel {
@@ -103,6 +105,7 @@ export function createPayeurAbonnementViewModel(): PayeurAbonnementViewModel {
     enCours: new Set<Envoi>(),
     validAboActif: computed(() => model.tabAboInactif.length > 0 && !model.enCours.has('activer')),
     appels: createCallState(),
+    fraicheur: createFreshness(),
   })
   return model
 }

@@ -109,6 +109,33 @@ describe('the basket', () => {
     expect(ligne(app, D).desactive).toBe(false)
   })
 
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['an id of blanks', '  '],
+  ])('an invoice with %s is never ticked, whatever the basket holds, and a tap says why', async (_, lfaId) => {
+    const { app, rec, script } = setup()
+    const sansId = facture(0, 1, { lfaNumeroFacture: 'F-X' })
+    if (lfaId === undefined) delete sansId.lfaId
+    else sansId.lfaId = lfaId
+    await chargerAvec(app, script, { factureList: [sansId, facture(A, 1)], moyenPaiementList: MOYENS })
+    const model = payeurFactureModel(app)
+    const x = model.ecran!.lignes[0]
+    selectionner(app, x)
+    selectionner(app, ligne(app, A))
+    selectionner(app, x)
+    expect(rec.toasts).toEqual([
+      "Cette facture ne peut pas être payée depuis l'application.",
+      'Facture ajoutée avec succès.\nNombre de factures dans le panier = 1',
+      "Cette facture ne peut pas être payée depuis l'application.",
+    ])
+    expect(rec.alerts).toEqual([])
+    expect(x.coche).toBe(false)
+    expect(model.tab).toEqual([A])
+    lister(app)
+    expect(rec.alerts[0].message).not.toContain('F-X')
+  })
+
   it('summarises the basket in list order, or says it is empty', async () => {
     const { app, rec, script } = setup()
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })

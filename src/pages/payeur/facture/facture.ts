@@ -1,12 +1,14 @@
 import { toRaw } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { runCall, startVisit } from '@/shared/base/call'
+import { loading, refreshIfStale } from '@/shared/base/refresh'
 import { enFond } from '@/shared/ui/liste-progressive'
 import { SLIDE } from '@/shared/ui/ports'
 import { memeId } from '@/shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
 import type { FacturePayeurItem } from '@/shared/factures/facture'
 import {
+  choisissable,
   contextePaiement,
   estEchue,
   factureIndexee,
@@ -44,6 +46,7 @@ const PAIEMENT_SANS_FACTURE = "Svp, veuillez séléctionner des factures avant d
 const SANS_MOYEN_COMMUN =
   "Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées"
 const ECHUE = "Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée."
+const SANS_IDENTIFIANT = "Cette facture ne peut pas être payée depuis l'application."
 const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
 const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
 
@@ -82,11 +85,15 @@ function lignesSurEcran(ecran: EcranFactures): WeakSet<object> {
  * once the first rows are drawn (before the rest of a long list), rather than on the first tap;
  * a tap that comes sooner makes them itself.
  */
-function lier(model: PayeurFactureViewModel): void {
+function lier(model: PayeurFactureViewModel, parRecherche: boolean): void {
   model.tab = []
   // the rows made from the plain list: its records are kept plain (appliquerListes)
-  model.ecran = ecranFactures(toRaw(model.factures), model, model.peutPayer)
-  lignesSurEcran(model.ecran)
+  const ecran = ecranFactures(toRaw(model.factures), model, model.peutPayer)
+  model.ecran = ecran
+  model.parRecherche = parRecherche
+  // the fields show the criteria of the binding
+  model.saisie = { rechFactNum: ecran.rechFactNum, rechFactNomMarchand: ecran.rechFactNomMarchand }
+  lignesSurEcran(ecran)
   enFond(() => {
     void model.facturesParId
     void model.moyensParMarchand
@@ -104,10 +111,13 @@ export async function charger(app: AppInstance): Promise<void> {
   startVisit(model.appels, app.ports)
   viderPanier(model)
   copierSession(app, model)
+  // the fields show the last criteria, as a tab newly built does
+  model.saisie = { rechFactNum: model.rechFactNum, rechFactNomMarchand: model.rechFactNomMarchand }
+  loading(model.fraicheur, app.ports)
   const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, model.login), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
-  lier(model)
+  lier(model, false)
 }
 
 /** "Vérifier": both criteria sent as typed. */
@@ -117,10 +127,34 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
   copierSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
+  loading(model.fraicheur, app.ports)
   const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, model.login, saisie), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
-  lier(model)
+  lier(model, true)
+}
+
+/** What a return to the app must not throw away: a basket, or criteria typed and not sent. */
+function enCours(model: PayeurFactureViewModel): boolean {
+  const lies = model.ecran ?? model
+  return model.tab.length > 0 || model.saisie.rechFactNum !== lies.rechFactNum || model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
+}
+
+/**
+ * The app comes back to the foreground: a stale list is asked for again as it was asked (the
+ * search it shows, or the load), when nothing is under way on the tab (refresh.ts).
+ */
+export async function auPremierPlan(app: AppInstance): Promise<void> {
+  const model = payeurFactureModel(app)
+  const parRecherche = model.parRecherche
+  const criteres = { rechFactNum: (model.ecran ?? model).rechFactNum, rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand }
+  const result = await refreshIfStale(app.ports, model, () => enCours(model), () =>
+    parRecherche ? rechercherFactureApayer(app.client, model.login, criteres) : listeFactureApayer(app.client, model.login),
+  )
+  if (!result?.ok) return
+  if (parRecherche) Object.assign(model, criteres)
+  appliquerListes(model, result.value)
+  lier(model, parRecherche)
 }
 
 /** A tap on a row or its magnifier. */
@@ -144,6 +178,11 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
     return
   }
 
+  // its box shows as disabled (ligne.ts) yet takes the tap, to say why
+  if (!choisissable(ligne.item)) {
+    ports.toast(SANS_IDENTIFIANT)
+    return
+  }
   const commun = intersection(model.tabMoyenCommun, moyensDeFacture(model, id))
   if (commun.length === 0) {
     void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })

@@ -1,5 +1,6 @@
 import { effect, stop, type ObjectDirective, type ReactiveEffectRunner } from 'vue'
 import { iconGlyph } from '@/shared/ui/icons'
+import { choisissable } from '@/shared/panier/panier'
 import type { LigneFacture } from './payeur-facture'
 import './ligne.css'
 
@@ -11,6 +12,9 @@ import './ligne.css'
 const suivis = new WeakMap<HTMLInputElement, ReactiveEffectRunner>()
 
 function suivre(el: HTMLInputElement, ligne: LigneFacture): void {
+  // An invoice that cannot be chosen: shown disabled to all, yet tappable, so that a tap says why.
+  if (choisissable(ligne.item)) el.removeAttribute('aria-disabled')
+  else el.setAttribute('aria-disabled', 'true')
   suivis.set(
     el,
     effect(() => {
@@ -26,7 +30,10 @@ function lacher(el: HTMLInputElement): void {
   suivis.delete(el)
 }
 
-/** `v-case="ligne"`: the box shows its row's state, ticked, or disabled once refused as overdue. */
+/**
+ * `v-case="ligne"`: the box shows its row's state, ticked, or disabled once refused as overdue or
+ * when its invoice cannot be chosen.
+ */
 export const vCase: ObjectDirective<HTMLInputElement, LigneFacture> = {
   mounted: (el, { value }) => suivre(el, value),
   updated(el, { value, oldValue }) {

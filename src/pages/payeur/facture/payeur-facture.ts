@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
+import { createFreshness, type Freshness } from '@/shared/base/refresh'
 import { lireEnsuite, type CallResult, type ServiceClient } from '@/shared/service/client'
 import { prendreFacturesEnAvance } from '@/shared/factures/factures-en-avance'
 import type { ReponseWs } from '@/shared/service/envelope'
@@ -29,6 +30,10 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
   moyens: MoyenPaiementItem[]
   rechFactNum: string
   rechFactNomMarchand: string
+  /** The search fields as the payer is typing them; "Vérifier" sends them. */
+  saisie: Criteres
+  /** The list bound last came from a search (a refresh asks for it again), not from a load. */
+  parRecherche: boolean
   /** True when the list bound last has rows (computed from it), and before the first binding. */
   readonly aDesLignes: boolean
   /** `aDesLignes`, under its bound name. */
@@ -47,6 +52,7 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
   readonly tabMoyenCommun: unknown[]
   /** The loads and searches; a reply to an earlier visit of the tab is dropped. */
   appels: CallState
+  fraicheur: Freshness
 }
 
 export function createPayeurFactureViewModel(): PayeurFactureViewModel {
@@ -60,6 +66,8 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     moyens: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
+    saisie: { rechFactNum: '', rechFactNomMarchand: '' },
+    parRecherche: false,
     aDesLignes: computed(() => estvide(model.ecran)),
     estvide: computed(() => model.aDesLignes),
     estvidetrue: computed(() => !model.aDesLignes),
@@ -71,6 +79,7 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     moyensParMarchand: computed(() => indexerMoyens(model.moyens)),
     tabMoyenCommun: computed(() => moyensCommuns(model)),
     appels: createCallState(),
+    fraicheur: createFreshness(),
   })
   return model
 }

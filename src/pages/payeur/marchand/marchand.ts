@@ -1,5 +1,6 @@
 import type { AppInstance } from '@/shared/base/app'
 import { runCall, startVisit } from '@/shared/base/call'
+import { loading, refreshIfStale } from '@/shared/base/refresh'
 import { texte } from '@/shared/factures/facture'
 import {
   filtrer,
@@ -7,7 +8,6 @@ import {
   listeMarchand,
   enregistrerAbonnement,
   payeurMarchandModel,
-  type LigneMarchand,
   type MarchandItem,
   type PayeurMarchandViewModel,
 } from './payeur-marchand'
@@ -29,8 +29,10 @@ const TITRE = 'Abonnement aux marchands'
 const ECHEC = "Erreur lors de l'abonnement."
 const ABONNE = "Opération d'abonnement bien effectuée "
 
-/** Shows the list panel with these rows. */
-function lier(app: AppInstance, model: PayeurMarchandViewModel, lignes: LigneMarchand[]): void {
+/** Shows the list panel with these rows, the list of the last load filtered by `filtre`. */
+function lier(app: AppInstance, model: PayeurMarchandViewModel, filtre: string): void {
+  const lignes = filtrer(model.lignes, filtre)
+  model.filtre = filtre
   model.ecran = {
     lignes,
     editable: app.session.isAbonnementEditable,
@@ -55,8 +57,14 @@ function annulerAttente(model: PayeurMarchandViewModel): void {
   model.attente.annuler = undefined
 }
 
+function appliquer(model: PayeurMarchandViewModel, marchands: MarchandItem[] | undefined): void {
+  if (!marchands) return
+  model.marchands = marchands
+  model.lignes = lignesDe(marchands)
+}
+
 /**
- * Runs each time the tab's view is loaded: the whole list shows, whatever the search bar holds.
+ * Runs each time the tab's view is loaded: the whole list shows, under a search bar built empty.
  * The panels are reset before the call, so that a failed load never leaves an old form up, and a
  * filter run still due from before the load is dropped.
  */
@@ -65,15 +73,31 @@ export async function charger(app: AppInstance): Promise<void> {
   startVisit(model.appels, app.ports)
   model.login = app.session.login
   model.enCours = false
+  model.recherche = ''
   annulerAttente(model)
-  if (model.ecran) lier(app, model, model.lignes)
+  if (model.ecran) lier(app, model, '')
+  loading(model.fraicheur, app.ports)
   const result = await runCall(model.appels, 'liste', () => listeMarchand(app.client, model.login), { overlap: true })
   if (!result?.ok) return
-  if (result.value) {
-    model.marchands = result.value
-    model.lignes = lignesDe(result.value)
-  }
-  lier(app, model, model.lignes)
+  appliquer(model, result.value)
+  lier(app, model, '')
+}
+
+/** What a return to the app must not throw away: the form, or a text the list does not reflect yet. */
+function enCours(model: PayeurMarchandViewModel): boolean {
+  return model.panneau === 'formulaire' || model.recherche !== model.filtre || model.attente.annuler !== undefined
+}
+
+/**
+ * The app comes back to the foreground: a stale list is loaded again when nothing is under way,
+ * and shows filtered by the text in the bar, as before (refresh.ts).
+ */
+export async function auPremierPlan(app: AppInstance): Promise<void> {
+  const model = payeurMarchandModel(app)
+  const result = await refreshIfStale(app.ports, model, () => enCours(model), () => listeMarchand(app.client, model.login))
+  if (!result?.ok) return
+  appliquer(model, result.value)
+  lier(app, model, model.filtre)
 }
 
 /**
@@ -82,10 +106,11 @@ export async function charger(app: AppInstance): Promise<void> {
  */
 export function rechercher(app: AppInstance, text: string): void {
   const model = payeurMarchandModel(app)
+  model.recherche = text
   annulerAttente(model)
   model.attente.annuler = app.ports.setTimer(ATTENTE_MS, () => {
     model.attente.annuler = undefined
-    lier(app, model, filtrer(model.lignes, text))
+    lier(app, model, text)
   })
 }
 
@@ -106,7 +131,7 @@ export function sabonner(app: AppInstance, item: MarchandItem): void {
 /** The form's "Annuler": the whole list of the last load again, nothing sent. */
 export function annuler(app: AppInstance): void {
   const model = payeurMarchandModel(app)
-  lier(app, model, model.lignes)
+  lier(app, model, '')
 }
 
 /** The form's "Valider": the typed client number, refused locally only when empty. */

@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
+import { createFreshness, type Freshness } from '@/shared/base/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { cleId, enregistrement, lireListe, requireData } from '@/shared/service/readers'
@@ -62,9 +63,14 @@ export interface PayeurMarchandViewModel {
   readonly panelFormAbonnement: 'visible' | 'collapsed'
   /** "Valider" of the form while its request runs. */
   enCours: boolean
+  /** The search bar's text as the payer is typing it. */
+  recherche: string
+  /** The text the list shown was filtered by ('' for the whole list). */
+  filtre: string
   /** Cancels the filter run waiting for its 500 ms, if any. */
   attente: { annuler?: () => void }
   appels: CallState
+  fraicheur: Freshness
 }
 
 export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
@@ -82,8 +88,11 @@ export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
     panelListeMarchand: computed(() => (model.panneau === 'liste' ? 'visible' : 'collapsed')),
     panelFormAbonnement: computed(() => (model.panneau === 'formulaire' ? 'visible' : 'collapsed')),
     enCours: false,
+    recherche: '',
+    filtre: '',
     attente: markRaw<PayeurMarchandViewModel['attente']>({}),
     appels: createCallState(),
+    fraicheur: createFreshness(),
   })
   return model
 }

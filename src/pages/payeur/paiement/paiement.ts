@@ -1,5 +1,6 @@
 import type { AppInstance } from '@/shared/base/app'
 import { modalBusy, runCall, startVisit } from '@/shared/base/call'
+import { loading, refreshIfStale } from '@/shared/base/refresh'
 import { identifiant } from '@/shared/service/readers'
 import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '@/shared/factures/details'
 import { ecranListe } from '@/shared/factures/liste'
@@ -25,10 +26,13 @@ export { PARTAGER_RECU } from '@/shared/factures/recu'
 export const PATIENTEZ = 'Patientez...'
 export const PROGRESSION = 0.65
 
-/** A reply of a load or a search: the list it carried (if any) and a fresh binding. */
-function appliquer(model: PayeurPaiementViewModel, factures: FacturePayeurItem[] | undefined): void {
+/** A reply of a load or a search: the list it carried (if any) and a fresh binding, which the fields show. */
+function appliquer(model: PayeurPaiementViewModel, factures: FacturePayeurItem[] | undefined, parRecherche: boolean): void {
   if (factures) model.factures = factures
-  model.ecran = ecranListe(model.factures, model)
+  const ecran = ecranListe(model.factures, model)
+  model.ecran = ecran
+  model.parRecherche = parRecherche
+  model.saisie = { rechFactNum: ecran.rechFactNum, rechFactNomMarchand: ecran.rechFactNomMarchand }
 }
 
 /**
@@ -39,8 +43,11 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurPaiementModel(app)
   startVisit(model.appels, app.ports)
   model.login = app.session.login
+  // the fields show the last criteria, as a tab newly built does
+  model.saisie = { rechFactNum: model.rechFactNum, rechFactNomMarchand: model.rechFactNomMarchand }
+  loading(model.fraicheur, app.ports)
   const result = await runCall(model.appels, 'liste', () => listeFacture(app.client, model.login), { overlap: true })
-  if (result?.ok) appliquer(model, result.value)
+  if (result?.ok) appliquer(model, result.value, false)
 }
 
 /** "Vérifier": both criteria sent as typed, with the login of the last load. */
@@ -48,8 +55,31 @@ export async function rechercherFactPaye(app: AppInstance, saisie: { rechFactNum
   const model = payeurPaiementModel(app)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
+  loading(model.fraicheur, app.ports)
   const result = await runCall(model.appels, 'liste', () => rechercherFacturepaye(app.client, model.login, saisie), { overlap: true })
-  if (result?.ok) appliquer(model, result.value)
+  if (result?.ok) appliquer(model, result.value, true)
+}
+
+/** What a return to the app must not throw away: criteria typed and not sent. */
+function enCours(model: PayeurPaiementViewModel): boolean {
+  const lies = model.ecran ?? model
+  return model.saisie.rechFactNum !== lies.rechFactNum || model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
+}
+
+/**
+ * The app comes back to the foreground: a stale list is asked for again as it was asked (the
+ * search it shows, or the load), when nothing is under way on the tab (refresh.ts).
+ */
+export async function auPremierPlan(app: AppInstance): Promise<void> {
+  const model = payeurPaiementModel(app)
+  const parRecherche = model.parRecherche
+  const criteres = { rechFactNum: (model.ecran ?? model).rechFactNum, rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand }
+  const result = await refreshIfStale(app.ports, model, () => enCours(model), () =>
+    parRecherche ? rechercherFacturepaye(app.client, model.login, criteres) : listeFacture(app.client, model.login),
+  )
+  if (!result?.ok) return
+  if (parRecherche) Object.assign(model, criteres)
+  appliquer(model, result.value, parRecherche)
 }
 
 /** The magnifier of a row. */

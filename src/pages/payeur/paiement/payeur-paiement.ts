@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
+import { createFreshness, type Freshness } from '@/shared/base/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { DetailPaiementReponse, FactureListeReponse, Identifiant } from '@/shared/service/wire'
@@ -16,6 +17,10 @@ export interface PayeurPaiementViewModel {
   detailPaiement: DetailPaiement[]
   rechFactNum: string
   rechFactNomMarchand: string
+  /** The search fields as the payer is typing them; "Vérifier" sends them. */
+  saisie: Criteres
+  /** The list bound last came from a search (a refresh asks for it again), not from a load. */
+  parRecherche: boolean
   /** True when the list bound last has rows (computed from it), and before the first binding. */
   readonly aDesLignes: boolean
   /** `aDesLignes`, under its bound name. */
@@ -25,6 +30,7 @@ export interface PayeurPaiementViewModel {
   /** Undefined until the first successful load or search. */
   ecran: EcranListe<FacturePayeurItem> | undefined
   appels: CallState
+  fraicheur: Freshness
 }
 
 export function createPayeurPaiementViewModel(): PayeurPaiementViewModel {
@@ -34,11 +40,14 @@ export function createPayeurPaiementViewModel(): PayeurPaiementViewModel {
     detailPaiement: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
+    saisie: { rechFactNum: '', rechFactNomMarchand: '' },
+    parRecherche: false,
     aDesLignes: computed(() => estvide(model.ecran)),
     estvide: computed(() => model.aDesLignes),
     estvidetrue: computed(() => !model.aDesLignes),
     ecran: undefined,
     appels: createCallState(),
+    fraicheur: createFreshness(),
   })
   return model
 }
