@@ -190,8 +190,8 @@ export interface Gardes {
   codesErrones: Essais
   /** Per login, from anywhere: past `resetCodes.max`, its tries are slowed. */
   codesDuLogin: Compteur
-  /** Per code and network. */
-  essaisDuCode: Compteur
+  /** Per code and network: tries sent side by side hold a slot each, so that no more than the limit are checked. */
+  essaisDuCode: Essais
   inscriptions: Compteur
   agence: Compteur
   hachage: Ecluse
@@ -238,7 +238,7 @@ export function gardes(limits: Limits, clock: () => number): Gardes {
     demandesCode: compteur(limits.resetRequests),
     codesErrones: new Essais(compteur(limits.resetCodes)),
     codesDuLogin: new Compteur(limits.resetCodes.max, limits.resetCodes.windowMs, clock),
-    essaisDuCode: new Compteur(limits.triesPerCode, limits.resetCodes.windowMs, clock),
+    essaisDuCode: new Essais(new Compteur(limits.triesPerCode, limits.resetCodes.windowMs, clock)),
     inscriptions: compteur(limits.registrations),
     agence: compteur(limits.agency),
     hachage: new Ecluse(limits.registrationHashing.running, limits.registrationHashing.waiting),
