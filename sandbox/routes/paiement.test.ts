@@ -116,6 +116,28 @@ describe('the road of an online payment', () => {
     expect((await payer(ordre('payeur2', [ddd], 'orangeMoney'))).code).toBe('200')
   })
 
+  it.each([
+    ['confirmer', 'another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['annuler', 'another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['confirmer', 'a cross-site request without Origin', { 'sec-fetch-site': 'cross-site' }],
+    ['annuler', 'an opaque origin on another site', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+    ['confirmer', 'another port of this host', { origin: 'http://127.0.0.1:9999' }],
+  ])('refuses "%s" posted from %s with 403, and leaves the order pending', async (action, _, headers) => {
+    // an invoice of its own: the other tests use up the seed's
+    const emise = emettreFacture(s.app.sandbox.db, { payeur: 'payeur1', marchand: SENELEC, service: 1, montant: 3100, echeance: '2099-01-01' })
+    if (!emise.ok) throw new Error(emise.message)
+    const f = (await aPayer('payeur1')).find((x) => x.lfaNumeroFacture === emise.value.numero)!
+    const url = (await payer(ordre('payeur1', [f], 'carte'))).data?.url ?? ''
+    const post = (h: Record<string, string>) =>
+      s.app.inject({ method: 'POST', url: `${new URL(url).pathname}/${action}`, headers: { host: '127.0.0.1:8787', ...h } })
+    const refus = await post(headers)
+    expect(refus.statusCode).toBe(403)
+    expect(refus.body).toContain('Formulaire refusé : il ne vient pas de cette page.')
+    expect((await page(url)).body).toContain('data-statut="EN_ATTENTE"')
+    // the page's own form, from a browser: no referrer, so its origin is "null"
+    expect((await post({ origin: 'null', 'sec-fetch-site': 'same-origin' })).statusCode).toBe(200)
+  })
+
   it('answers 404 for a page address that names no order', async () => {
     expect((await s.app.inject({ method: 'GET', url: '/sandbox/paiement/pas-un-jeton' })).statusCode).toBe(404)
   })
