@@ -113,6 +113,20 @@ describe('a flood of registrations', () => {
     expect((await inscrire('2001:db8:5:6::3')).code).toBe('200')
   })
 
+  it('turns a registration away before counting it for its network while the queue is full', async () => {
+    const { hachage } = f.app.sandbox.gardes
+    let ouvrir = () => {}
+    const bloque = new Promise<void>((go) => (ouvrir = go))
+    // one hashing and three waiting: the queue of this server is full
+    const occupants = Array.from({ length: 4 }, () => hachage.passer(() => bloque))
+    expect(hachage.plein).toBe(true)
+    expect(await inscrire('192.0.2.99')).toMatchObject({ code: '500', message: expect.stringContaining('sollicité') })
+    ouvrir()
+    await Promise.all(occupants)
+    // the refusal cost that network none of its 2 an hour
+    expect([(await inscrire('192.0.2.99')).code, (await inscrire('192.0.2.99')).code]).toEqual(['200', '200'])
+  })
+
   it('hashes one at a time and turns away what would wait too long, at once', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => inscrire(`198.51.100.${i + 1}`)))
     expect(replies.filter((r) => r.code === '200')).toHaveLength(4)
