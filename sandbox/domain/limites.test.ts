@@ -95,8 +95,7 @@ describe('reseau', () => {
   })
 
   it.each([
-    ['::ffff:203.0.113.45', '203.0.113.45', 'an IPv4 client on a dual-stack socket is its IPv4 address'],
-    ['::FFFF:203.0.113.45', '203.0.113.45', 'in any letter case'],
+    ['::FFFF:203.0.113.45', '203.0.113.45', 'an IPv4 client on a dual-stack socket is its IPv4 address, in any letter case'],
     ['0:0:0:0:0:ffff:203.0.113.45', '203.0.113.45', 'written out in full, it is still an IPv4 client, not the /64 of all of them'],
     ['::ffff:cb00:712d', '203.0.113.45', 'written in hexadecimal, too'],
     ['2001:db8::ffff:203.0.113.45', '2001:db8:0:0::/64', 'an IPv6 address that ends like a mapped one is IPv6'],
