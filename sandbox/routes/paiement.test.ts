@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FactureWire, PaiementRequete } from '@/shared/service/wire.ts'
 import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
 import { emettreFacture } from '../domain/emission.ts'
-import { SENELEC } from '../db/merchants-data.ts'
+import { ECOLE, SENELEC } from '../db/merchants-data.ts'
+import type { Hasard } from '../domain/ordres.ts'
 
 /** The codes the checkout sends for each image it offers. */
 const CHOIX = {
@@ -45,6 +46,12 @@ const guichet = (code: string) =>
 /** The order's total as its page shows it, whole: a bare `${n} FCFA` would also match `-${n} FCFA`. */
 const total = (n: number) => `Montant : <strong>${n} FCFA</strong>`
 const ordres = () => (s.app.sandbox.db.prepare('SELECT count(*) AS n FROM ordres').get() as { n: number }).n
+/** An invoice of its own, issued now: the tests use up the seed's. */
+async function nouvelle(login: string, marchand: number, sb = s): Promise<FactureWire> {
+  const r = emettreFacture(sb.app.sandbox.db, { payeur: login, marchand, service: 1, montant: 4200, echeance: '2099-01-01' })
+  if (!r.ok) throw new Error(r.message)
+  return ((await sb.post('factures/payeurFactureAPayer', loginRef(login))).data?.factureList ?? []).find((x) => x.lfaNumeroFacture === r.value.numero)!
+}
 
 describe('the road of an online payment', () => {
   it('orders, confirms on the operator page, and shows the invoices paid everywhere, once', async () => {
@@ -199,12 +206,6 @@ describe('an order sent again after its reply was lost', () => {
   })
 
   it('the refusal names the pending order and tells how to get its code or page back', async () => {
-    // invoices of their own: the other tests use up the seed's
-    const nouvelle = async (login: string, marchand: number) => {
-      const r = emettreFacture(s.app.sandbox.db, { payeur: login, marchand, service: 1, montant: 4200, echeance: '2099-01-01' })
-      if (!r.ok) throw new Error(r.message)
-      return (await aPayer(login)).find((x) => x.lfaNumeroFacture === r.value.numero)!
-    }
     const f = await nouvelle('payeur2', SENELEC)
     const code = (await payer(ordre('payeur2', [f], 'especesWari'))).data?.codeReponse
     const refus = await payer(ordre('payeur2', [f], 'carte'))
@@ -222,6 +223,19 @@ describe('an order sent again after its reply was lost', () => {
     )
   })
 
+  it.each<[string, number, (f: FactureWire[]) => [PaiementRequete, PaiementRequete]]>([
+    ['{1, 2} asked while {1, 3} is pending', SENELEC, (f) => [ordre('payeur2', [f[0], f[2]], 'carte'), ordre('payeur2', [f[0], f[1]], 'carte')]],
+    ['{1} asked while {1, 3} is pending', SENELEC, (f) => [ordre('payeur2', [f[0], f[2]], 'carte'), ordre('payeur2', [f[0]], 'carte')]],
+    ['the same codes through another operator (Joni Joni after Vitfe)', ECOLE, (f) => [ordre('payeur2', [f[0]], 'vitfe'), ordre('payeur2', [f[0]], 'joni')]],
+  ])('is no replay: %s is refused, and no order made', async (_, marchand, orders) => {
+    const f = await Promise.all([1, 2, 3].map(() => nouvelle('payeur2', marchand)))
+    const [premier, autre] = orders(f)
+    expect((await payer(premier)).code).toBe('200')
+    const avant = ordres()
+    expect(await payer(autre)).toMatchObject({ code: '500', message: expect.stringContaining('ordre de paiement en cours') })
+    expect(ordres()).toBe(avant)
+  })
+
   it('no longer replays an order once it is settled or cancelled', async () => {
     const f = await facture('payeur1', 'Canal+ Sénégal')
     const url = (await payer(ordre('payeur1', [f], 'carte'))).data?.url ?? ''
@@ -230,6 +244,36 @@ describe('an order sent again after its reply was lost', () => {
     expect(nouveau.code).toBe('200')
     expect(nouveau.data?.url).not.toBe(url)
     expect((await page(nouveau.data?.url ?? '', '/annuler')).statusCode).toBe(200)
+  })
+})
+
+describe('codes, references and page addresses from a random source that repeats', () => {
+  const suite = (...valeurs: string[]) => () => valeurs.shift() ?? 'épuisée'
+  const hasard: Hasard = {
+    code: suite('000000042', '000000042', '000000007'),
+    reference: suite('REF-FIXE', 'REF-FIXE', 'REF-AUTRE', 'REF-TROIS', 'REF-FIXE', 'REF-QUATRE'),
+    jeton: suite('J'.repeat(43), 'J'.repeat(43), 'K'.repeat(43)),
+  }
+  let h: Sandbox
+  beforeAll(async () => {
+    h = await startSandbox({ hasard })
+  })
+  afterAll(() => h.close())
+  const commander = async (choix: keyof typeof CHOIX) => (await h.post('paiement/paiement', ordre('payeur1', [await nouvelle('payeur1', SENELEC, h)], choix))).data
+
+  it('hands each order its own, leading zeros kept', async () => {
+    const especes = [await commander('especesWari'), await commander('especesWari')]
+    expect(especes.map((d) => [d?.codeReponse, d?.ordrePaiement.ordReference])).toEqual([['000000042', 'REF-FIXE'], ['000000007', 'REF-AUTRE']])
+    const enLigne = [await commander('carte'), await commander('carte')]
+    expect(enLigne.map((d) => [new URL(d?.url ?? 'http://x/').pathname, d?.ordrePaiement.ordReference])).toEqual([
+      [`/sandbox/paiement/${'J'.repeat(43)}`, 'REF-TROIS'],
+      [`/sandbox/paiement/${'K'.repeat(43)}`, 'REF-QUATRE'],
+    ])
+    // the code is settled, and shown, with all its digits
+    const encaisse = await h.app.inject({ method: 'POST', url: '/sandbox/agence', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'code=000000042' })
+    expect(encaisse.body).toContain('Paiement encaissé')
+    const [payee] = (await h.post('paiement/payeurFacturePaye', loginRef('payeur1'))).data?.factureList ?? []
+    expect((await h.post('paiement/detailPaiement', { lfaId: payee.lfaId ?? 0 })).data?.lfaOrdrePaiementCode).toBe('000000042')
   })
 })
 

@@ -9,7 +9,7 @@ import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
 import { paiement, recherche } from '../http/schemas.ts'
 
-export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): void {
+export function routesPaiement(service: Routeur, { db, publicUrl, hasard }: Contexte): void {
   function payees(login: string, criteres: Criteres) {
     const u = payeurDe(db, login)
     if (!u?.payeur_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un payeur.", { factureList: [] })
@@ -45,7 +45,7 @@ export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): v
   )
 
   service.post('paiement/paiement', { corps: paiement }, async (body) => {
-    const resultat = creerOrdre(db, body, publicUrl)
+    const resultat = creerOrdre(db, body, publicUrl, Date.now(), hasard)
     if (resultat.ok) return reponse<PaiementReponse>(OK, resultat.message, resultat.value)
     // a refusal carries the same records, empty, so that the app shows its message
     return reponse<PaiementReponse>(REFUS, resultat.message, {
