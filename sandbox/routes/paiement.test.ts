@@ -1,6 +1,10 @@
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FactureWire, PaiementRequete } from '@/shared/service/wire.ts'
-import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
+import { SERVICE_BASE } from '../server.ts'
+import { loginRef, startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 import { emettreFacture } from '../domain/emission.ts'
 import { ECOLE, SENELEC } from '../db/merchants-data.ts'
 import type { Hasard } from '../domain/ordres.ts'
@@ -274,6 +278,57 @@ describe('codes, references and page addresses from a random source that repeats
     expect(encaisse.body).toContain('Paiement encaissé')
     const [payee] = (await h.post('paiement/payeurFacturePaye', loginRef('payeur1'))).data?.factureList ?? []
     expect((await h.post('paiement/detailPaiement', { lfaId: payee.lfaId ?? 0 })).data?.lfaOrdrePaiementCode).toBe('000000042')
+  })
+})
+
+describe('the payment page address of a server open on every interface', () => {
+  // the address of one of this machine's own interfaces, as a phone on the network would type it
+  const ici = Object.values(networkInterfaces()).flat().find((a) => a && !a.internal && a.family === 'IPv4')?.address ?? '127.0.0.1'
+  let w: Sandbox
+  beforeAll(async () => {
+    w = await startSandbox({ publicUrl: 'http://0.0.0.0:5173' })
+  })
+  afterAll(() => w.close())
+  const urlPour = async (host: string, sb = w) => {
+    const body = ordre('payeur1', [await nouvelle('payeur1', SENELEC, sb)], 'carte')
+    const r = await sb.app.inject({ method: 'POST', url: `${SERVICE_BASE}paiement/paiement`, headers: { host, authorization: `Bearer ${TOKEN}` }, payload: body })
+    return new URL(r.json<{ data: { url: string } }>().data.url).origin
+  }
+
+  it.each([
+    ['127.0.0.1:5173', 'http://127.0.0.1:5173', 'a loopback address'],
+    ['localhost:5173', 'http://localhost:5173', 'this machine by name'],
+    ['[::1]:5173', 'http://[::1]:5173', 'the IPv6 loopback'],
+    [`${ici}:5173`, `http://${ici}:5173`, "one of this machine's own interfaces, as a phone types it"],
+    ['rebound.example:5173', 'http://127.0.0.1:5173', 'a name that is not this machine: the loopback address instead'],
+    ['203.0.113.9:5173', 'http://127.0.0.1:5173', 'an address of another machine'],
+    ['127.0.0.1:9999', 'http://127.0.0.1:5173', 'a port this server is not reached at'],
+    ['evil@127.0.0.1:5173', 'http://127.0.0.1:5173', 'more than a host and a port'],
+    ['', 'http://127.0.0.1:5173', 'no Host at all'],
+  ])('Host %j: %s (%s)', async (host, origin) => {
+    expect(await urlPour(host)).toBe(origin)
+  })
+
+  it('takes the port a request came in on, and never hands out 0.0.0.0', async () => {
+    const l = await startSandbox({ publicUrl: 'http://0.0.0.0:0' })
+    await l.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = l.app.server.address() as AddressInfo
+    const body = JSON.stringify(ordre('payeur1', [await nouvelle('payeur1', SENELEC, l)], 'carte'))
+    const url = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest({ port, host: '127.0.0.1', method: 'POST', path: `${SERVICE_BASE}paiement/paiement`, headers: { host: `${ici}:${port}`, authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' } }, (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => resolve((JSON.parse(text) as { data: { url: string } }).data.url))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+    expect(new URL(url).origin).toBe(`http://${ici}:${port}`)
+    await l.close()
+  })
+
+  it('keeps to a public address that names a host, whatever the Host', async () => {
+    expect(await urlPour('127.0.0.1:8787', s)).toBe('http://app.test')
   })
 })
 
