@@ -73,7 +73,7 @@ function endpointOf(base: string, url: string, method: string): Endpoint | undef
 }
 
 /** At most `max` bytes of a body, read as they come; the rest is never read, the stream cancelled. */
-async function lireAuPlus(body: ReadableStream<Uint8Array> | null, max: number): Promise<{ bytes: Uint8Array; truncated: boolean }> {
+async function lireAuPlus(body: ReadableStream<Uint8Array> | null, max: number): Promise<{ bytes: Uint8Array<ArrayBuffer>; truncated: boolean }> {
   const chunks: Uint8Array[] = []
   let size = 0
   let truncated = false
@@ -81,16 +81,18 @@ async function lireAuPlus(body: ReadableStream<Uint8Array> | null, max: number):
   while (reader) {
     const { done, value } = await reader.read()
     if (done) break
-    if (size + value.byteLength > max) {
-      chunks.push(value.subarray(0, max - size))
-      truncated = true
+    truncated = size + value.byteLength > max
+    const kept = truncated ? value.subarray(0, max - size) : value
+    chunks.push(kept)
+    size += kept.byteLength
+    if (truncated) {
       await reader.cancel()
       break
     }
-    chunks.push(value)
-    size += value.byteLength
   }
-  return { bytes: Buffer.concat(chunks), truncated }
+  const bytes = new Uint8Array(size)
+  chunks.reduce((at, chunk) => (bytes.set(chunk, at), at + chunk.byteLength), 0)
+  return { bytes, truncated }
 }
 
 /** Statuses whose reply may carry no body at all. */

@@ -45,10 +45,10 @@ function moyenChoisi(db: Db, r: OrdreDemande, marchands: number[]): Choix | unde
 /** Where an order's payment code, reference and page token come from; a test may fix it. */
 export interface Hasard {
   /** Nine decimal digits, leading zeros included. */
-  code(): string
-  reference(): string
+  code: () => string
+  reference: () => string
   /** An unguessable token for the operator's page address. */
-  jeton(): string
+  jeton: () => string
 }
 
 export const HASARD: Hasard = {
