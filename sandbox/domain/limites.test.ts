@@ -99,6 +99,7 @@ describe('reseau', () => {
     ['0:0:0:0:0:ffff:203.0.113.45', '203.0.113.45', 'written out in full, it is still an IPv4 client, not the /64 of all of them'],
     ['::ffff:cb00:712d', '203.0.113.45', 'written in hexadecimal, too'],
     ['2001:db8::ffff:203.0.113.45', '2001:db8:0:0::/64', 'an IPv6 address that ends like a mapped one is IPv6'],
+    ['::1:ffff:203.0.113.45', '0:0:0:0::/64', 'so is one whose fifth group is not zero'],
     ['2001:db8::1:2:3:4:5', '2001:db8:0:1::/64', 'the groups after "::" that reach the fourth make a /64 of its own'],
     ['1::2:3:4:5:203.0.113.45', '1:0:2:3::/64', 'a dotted tail is two groups'],
   ])('%s counts as %s: %s', (address, net) => {
