@@ -37,8 +37,8 @@ function hoteDeCetteMachine(host: string | undefined, ports: ReadonlySet<string>
  * the configured one (a dev server in front); else the loopback address, which at least works here.
  */
 export function adressePublique(request: FastifyRequest, configuree: string): string {
-  const url = new URL(configuree)
-  if (!PARTOUT.has(url.hostname)) return configuree
+  const url = URL.canParse(configuree) ? new URL(configuree) : undefined
+  if (!url || !PARTOUT.has(url.hostname)) return configuree
   const arrivee = request.socket.localPort === undefined ? '' : String(request.socket.localPort)
   const port = url.port && url.port !== '0' ? url.port : arrivee
   const hote = hoteDeCetteMachine(request.headers.host, new Set([port, arrivee].filter(Boolean)))

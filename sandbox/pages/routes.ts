@@ -65,8 +65,9 @@ export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): voi
 
 /**
  * Refuses a form posted from another site (a page elsewhere must not settle codes through a
- * cashier's browser, nor orders through a payer's): its Origin must be this one, as typed. Our pages send no referrer, so a
- * browser names their origin "null"; then Sec-Fetch-Site says where the form comes from.
+ * cashier's browser, nor orders through a payer's): its Origin must be this one, as typed. Our
+ * pages send no referrer, so a browser names their origin "null"; then Sec-Fetch-Site says where
+ * the form comes from.
  */
 function memeOrigine(titre: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
