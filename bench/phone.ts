@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { build } from 'vite'
+import { sansCasse } from '../sandbox/db/email.ts'
 import { hashSecret } from '../sandbox/domain/secrets.ts'
 import { createServer } from '../sandbox/server.ts'
 import { findChromium } from '../scripts/browser.ts'
@@ -69,8 +70,8 @@ async function addPayer(db: Db, count: number): Promise<string> {
   db.transaction(() => {
     const payeur = Number(
       db
-        .prepare(`INSERT INTO payeurs (type, nom, prenoms, email, telephone) VALUES (1, 'Banc', ?, ?, '770000000')`)
-        .run(`Payeur ${count}`, `${login}@example.sn`).lastInsertRowid,
+        .prepare(`INSERT INTO payeurs (type, nom, prenoms, email, email_cle, telephone) VALUES (1, 'Banc', ?, ?, ?, '770000000')`)
+        .run(`Payeur ${count}`, `${login}@example.sn`, sansCasse(`${login}@example.sn`)).lastInsertRowid,
     )
     db.prepare(
       `INSERT INTO utilisateurs (login, mot_de_passe, nom, prenoms, email, profil_id, payeur_id) VALUES (?, ?, 'Banc', ?, ?, 3, ?)`,

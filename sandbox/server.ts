@@ -5,7 +5,7 @@ import type { Endpoint } from '../src/shared/service/wire.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import { DEFAULT_LIMITS, gardes, type Limits } from './domain/limites.ts'
 import { Outbox } from './domain/outbox.ts'
-import { PAGE_PAIEMENT } from './domain/ordres.ts'
+import { HASARD, PAGE_PAIEMENT, type Hasard } from './domain/ordres.ts'
 import { hashLeurre } from './domain/secrets.ts'
 import { bearsToken, requireBearer, TOKEN_REFUSED } from './http/auth.ts'
 import { clientError } from './http/client-error.ts'
@@ -60,6 +60,8 @@ export interface ServerOptions {
   compress?: boolean
   /** Fails each reply of the service that breaks the contract with a 500 naming what differs; for tests only. */
   contrat?: boolean
+  /** Where payment codes, references and page tokens come from (a test fixes it to see them drawn again). */
+  hasard?: Hasard
 }
 
 export type SandboxServer = FastifyInstance & { sandbox: Contexte }
@@ -117,6 +119,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     limits,
     now,
     hang: new Set(options.hang),
+    hasard: options.hasard ?? HASARD,
   }
   app.decorate('sandbox', ctx)
   // the service's JSON and every error: the common headers, and a policy under which nothing runs

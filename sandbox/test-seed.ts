@@ -10,6 +10,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Contexte } from './http/contexte.ts'
 import { requireBearer } from './http/auth.ts'
+import { sansCasse } from './db/email.ts'
 import { hashSecret, randomPassword } from './domain/secrets.ts'
 
 export const TEST_SEED_PATH = '/sandbox/test/payeur'
@@ -79,11 +80,11 @@ export async function creerPayeurDeTest(ctx: Contexte, requete: PayeurDeTestRequ
     const nom = requete.nom ?? 'Test'
     const prenoms = requete.prenoms ?? 'Payeur'
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO payeurs (type, nom, prenoms, email, telephone) VALUES (1, ?, ?, ?, ?)')
-      .run(nom, prenoms, '', '')
+      .prepare("INSERT INTO payeurs (type, nom, prenoms, email, email_cle, telephone) VALUES (1, ?, ?, '', '', '')")
+      .run(nom, prenoms)
     const payeur = Number(lastInsertRowid)
     const login = `test${payeur}`
-    db.prepare('UPDATE payeurs SET email = ? WHERE id = ?').run(`${login}@example.sn`, payeur)
+    db.prepare('UPDATE payeurs SET email = ?, email_cle = ? WHERE id = ?').run(`${login}@example.sn`, sansCasse(`${login}@example.sn`), payeur)
     db.prepare(
       `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id)
        VALUES (?, ?, 0, ?, ?, ?, ?, ?)`,

@@ -10,13 +10,19 @@ export interface ContractEntry {
   codes: readonly string[]
 }
 
+/** The most of one reply the check reads: a hostile service could send gigabytes. */
+export const MAX_REPLY_BYTES = 16 * 1024 * 1024
+
 /** One call's answer as it came, before the app's client read it; undefined when none came. */
 export interface Exchange {
   status: number
   statusText: string
+  /** The body, its first MAX_REPLY_BYTES when it is larger. */
   body: string
   /** Where a redirect leads. */
   location?: string
+  /** The body was larger than MAX_REPLY_BYTES: cut there, the rest never read. */
+  truncated?: true
 }
 
 type Schema = Record<string, unknown>
@@ -123,6 +129,7 @@ export function differencesFrom(contract: Record<Endpoint, ContractEntry>, envel
   }
   return (endpoint, exchange) => {
     if (!exchange) return ['no reply']
+    if (exchange.truncated) return [`the reply is larger than ${MAX_REPLY_BYTES / 1024 / 1024} MiB: cut there, not read further`]
     if (exchange.status >= 300 && exchange.status <= 399) {
       return [`HTTP ${exchange.status} to ${exchange.location ?? '(nowhere)'}: the check follows no redirect, the app's browser would send the call there again`]
     }

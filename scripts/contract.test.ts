@@ -252,6 +252,64 @@ describe('the fetch under the check', () => {
   })
 })
 
+describe('a hostile service', () => {
+  const MiB = 1024 * 1024
+  it('gets a reply over 16 MiB cut there and reported, never read into memory whole', async () => {
+    let lus = 0
+    let annule = false
+    const enorme = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (lus >= 64 * MiB) return controller.close()
+        lus += 256 * 1024
+        controller.enqueue(new Uint8Array(256 * 1024).fill(0x20))
+      },
+      cancel() {
+        annule = true
+      },
+    })
+    const fetch: typeof globalThis.fetch = async () => new Response(enorme, { status: 200, headers: { 'content-type': 'application/json' } })
+    const report = await checkDeployment({ base: BASE, token: TOKEN, accounts: [], fetch })
+    expect(row(report, 'Payeurs/chargerdonnees')?.differences).toEqual(['the reply is larger than 16 MiB: cut there, not read further'])
+    // the stream may have a chunk or two read ahead, no more
+    expect(lus).toBeLessThan(17 * MiB)
+    expect(annule).toBe(true)
+  })
+
+  const PASSWORD = demo('payeur1').password
+  // terminal escapes (a title, a cleared screen), a line break, bidirectional controls, and the secrets
+  const HOSTILE = `\u001b]0;pris\u0007\u001b[2J\r\n${PASSWORD} ${TOKEN} \u202egnp.exe\u2066`
+  const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+  it.each<[string, string, Alteration]>([
+    ['the message of a refused load', 'Payeurs/chargerdonnees', (_, r) => ({ ...r, body: { ...(r.body as object), code: '500', message: HOSTILE } })],
+    ['an unknown envelope code', 'Payeurs/chargerdonnees', (_, r) => ({ ...r, body: { ...(r.body as object), code: HOSTILE } })],
+    ['the address of a redirect', 'Payeurs/chargerdonnees', (_, r) => ({ ...r, status: 307, location: `https://x.test/\u001b[2J${PASSWORD}/${TOKEN}` })],
+    [
+      'an invoice number',
+      'factures/payeurFactureAPayer',
+      (_, r) => ((r.body as { data: { factureList: Array<Record<string, unknown>> } }).data.factureList[0].lfaNumeroFacture = HOSTILE, r),
+    ],
+  ])('gets %s it echoes printed with its control characters escaped and the password and token masked', async (_, endpoint, alter) => {
+    sandbox = await startSandbox()
+    const { fetch } = standIn(sandbox, (path, reply) => (path.startsWith(endpoint) ? alter(path, reply) : undefined))
+    const lines: string[] = []
+    await main([BASE.replace('http://service.test', 'http://127.0.0.1'), '--login', 'payeur1', '--password', PASSWORD], {
+      env: { VITE_SALT_KEY: TOKEN },
+      out: (l) => lines.push(l),
+      err: (l) => lines.push(l),
+      fetch,
+    })
+    const printed = lines.join('\n')
+    expect(printed).toContain('\\u001b')
+    expect(printed).toContain('[password]')
+    for (const line of lines) {
+      expect(line).not.toMatch(/\p{Cc}/u)
+      expect(line).not.toMatch(BIDI)
+    }
+    expect(printed).not.toContain(PASSWORD)
+    expect(printed).not.toContain(TOKEN)
+  })
+})
+
 describe('npm run contract', () => {
   it('says what it will not send before the first call, then checks a listening stand-in', async () => {
     sandbox = await startSandbox()

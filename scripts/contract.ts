@@ -27,7 +27,7 @@ import { identifiant, text } from '../src/shared/service/readers.ts'
 import type { Endpoint } from '../src/shared/service/wire.ts'
 import type { AlertOptions } from '../src/shared/ui/ports.ts'
 import { devSaltKey } from '../sandbox/settings.ts'
-import { differencesFrom, type Exchange } from './contract-differences.ts'
+import { differencesFrom, MAX_REPLY_BYTES, type Exchange } from './contract-differences.ts'
 import { checkServiceAddress, isLoopback } from './settings.ts'
 
 /** What each endpoint does to the service's data; only those that read are ever sent. */
@@ -72,10 +72,37 @@ function endpointOf(base: string, url: string, method: string): Endpoint | undef
   )
 }
 
+/** At most `max` bytes of a body, read as they come; the rest is never read, the stream cancelled. */
+async function lireAuPlus(body: ReadableStream<Uint8Array> | null, max: number): Promise<{ bytes: Uint8Array<ArrayBuffer>; truncated: boolean }> {
+  const chunks: Uint8Array[] = []
+  let size = 0
+  let truncated = false
+  const reader = body?.getReader()
+  while (reader) {
+    const { done, value } = await reader.read()
+    if (done) break
+    truncated = size + value.byteLength > max
+    const kept = truncated ? value.subarray(0, max - size) : value
+    chunks.push(kept)
+    size += kept.byteLength
+    if (truncated) {
+      await reader.cancel()
+      break
+    }
+  }
+  const bytes = new Uint8Array(size)
+  chunks.reduce((at, chunk) => (bytes.set(chunk, at), at + chunk.byteLength), 0)
+  return { bytes, truncated }
+}
+
+/** Statuses whose reply may carry no body at all. */
+const SANS_CORPS = new Set([101, 103, 204, 205, 304])
+
 /**
  * The fetch under the app's client: lets through only the endpoints that read, follows no
- * redirect (a redirected POST could land on one that writes), and hands each answer as it came
- * to `seen` before the client reads it.
+ * redirect (a redirected POST could land on one that writes), reads no more than
+ * MAX_REPLY_BYTES of a reply, and hands each answer as it came to `seen` before the client reads
+ * it (a cut one, as cut).
  */
 export function readOnlyFetch(base: string, send: typeof fetch, seen: (exchange: Exchange) => void): typeof fetch {
   return async (input, init) => {
@@ -85,8 +112,10 @@ export function readOnlyFetch(base: string, send: typeof fetch, seen: (exchange:
     if (!endpoint || ACCESS[endpoint] !== 'read') throw new WriteRefused(`${method} ${url} is not a call that only reads`)
     const response = await send(url, { ...init, redirect: 'manual' })
     const location = response.headers.get('location') ?? undefined
-    seen({ status: response.status, statusText: response.statusText, body: await response.clone().text(), ...(location && { location }) })
-    return response
+    const { bytes, truncated } = await lireAuPlus(response.body, MAX_REPLY_BYTES)
+    const body = new TextDecoder().decode(bytes)
+    seen({ status: response.status, statusText: response.statusText, body, ...(location && { location }), ...(truncated && { truncated }) })
+    return new Response(SANS_CORPS.has(response.status) ? null : bytes, { status: response.status, statusText: response.statusText, headers: response.headers })
   }
 }
 
@@ -144,9 +173,34 @@ function detailPaiement(result: CallResult<DetailPaiement>, numero: unknown, mar
   return `alert "${title?.trim() ?? ''}", ${s(lines.length, 'line')}${empty.length ? `, empty: ${empty.join(', ')}` : ''}`
 }
 
+// Bidirectional controls reorder what a terminal shows ("\u202egnp.exe" reads as "exe.png").
+const INVISIBLES = /[\p{Cc}\p{Zl}\p{Zp}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu
+
+/**
+ * A text of the service's as it may be printed: the token and the passwords masked wherever it
+ * echoes them (as they are, or escaped in JSON), then control characters, line breaks and
+ * bidirectional controls written as escapes, so that no reply can move the cursor, retitle the
+ * terminal, break the table or pass one text off as another.
+ */
+function imprimable(text: string, secrets: ReadonlyArray<[secret: string, mask: string]>): string {
+  let out = text
+  for (const [secret, mask] of [...secrets].filter(([v]) => v).sort(([a], [b]) => b.length - a.length)) {
+    for (const form of new Set([secret, JSON.stringify(secret).slice(1, -1)])) out = out.split(form).join(mask)
+  }
+  return out.replace(INVISIBLES, (c) => `\\u${c.codePointAt(0)!.toString(16).padStart(4, '0')}`)
+}
+
 /** Sends the read-only calls of the app to a deployment and says what each reply does. */
 export async function checkDeployment(options: CheckOptions): Promise<Report> {
   const differences = differencesFrom(CONTRAT, enveloppe)
+  const secrets: Array<[string, string]> = [[options.token, '[token]'], ...options.accounts.map((a): [string, string] => [a.password, '[password]'])]
+  const propre = (r: Row): Row => ({
+    ...r,
+    account: imprimable(r.account, secrets),
+    status: imprimable(r.status, secrets),
+    differences: r.differences.map((d) => imprimable(d, secrets)),
+    shows: imprimable(r.shows, secrets),
+  })
   const rows: Row[] = []
   // the answer of the call under way, as it came; the refusal of a call that would not only read
   const seen: { last?: Exchange; refused?: WriteRefused } = {}
@@ -173,11 +227,11 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
     if (!result.ok && !last) row.differences = [`no reply: ${result.failure}`]
     // the envelope lets any reply go without `data`; the app's readers may not
     else if (!result.ok && row.differences.length === 0) row.differences = [`the app cannot read it, though the schema allows it: ${result.failure}`]
-    rows.push(row)
+    rows.push(propre(row))
     if (last?.status === 401) throw new TokenRefused()
     return result
   }
-  const notSent = (endpoint: Endpoint, account: string, why: string) => rows.push({ endpoint, account, status: 'not sent', differences: [], shows: why })
+  const notSent = (endpoint: Endpoint, account: string, why: string) => rows.push(propre({ endpoint, account, status: 'not sent', differences: [], shows: why }))
 
   async function payeur(login: string) {
     const aPayer = await call('factures/payeurFactureAPayer', login, () => listeFactureApayer(client, login), (r) =>

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { sansCasse } from './email.ts'
 import { seed } from './seed.ts'
 
 export type Db = Database.Database
@@ -8,6 +9,17 @@ export type Db = Database.Database
 /** Upper-cased, accents removed: how searches compare texts ("senelec" finds "Sénélec"). */
 export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase()
+}
+
+/** A database laid before the folded e-mail key existed gets it, filled, now. */
+function cleEmail(db: Db): void {
+  const colonnes = db.prepare("SELECT name FROM pragma_table_info('payeurs')").all() as Array<{ name: string }>
+  if (!colonnes.some((c) => c.name === 'email_cle')) db.exec('ALTER TABLE payeurs ADD COLUMN email_cle TEXT')
+  const remplir = db.prepare('UPDATE payeurs SET email_cle = ? WHERE rowid = ?')
+  db.transaction(() => {
+    for (const p of db.prepare('SELECT rowid, email FROM payeurs WHERE email_cle IS NULL').all() as Array<{ rowid: number; email: string }>) remplir.run(sansCasse(p.email), p.rowid)
+  })()
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS payeurs_email_cle ON payeurs(email_cle)')
 }
 
 /** Opens the database file, creating and seeding it when it is new. */
@@ -30,6 +42,7 @@ export async function openDatabase(dbPath: string): Promise<Db> {
   }
   // a database seeded before this index existed gets it now
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS payeurs_email ON payeurs(email COLLATE NOCASE)')
+  cleEmail(db)
   return db
 }
 

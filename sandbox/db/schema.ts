@@ -16,6 +16,8 @@ CREATE TABLE payeurs (
   nom TEXT NOT NULL,
   prenoms TEXT NOT NULL,
   email TEXT NOT NULL,
+  -- the address with its letter case folded in full (sansCasse), unique by payeurs_email_cle: one payer per address in any script
+  email_cle TEXT NOT NULL,
   telephone TEXT NOT NULL DEFAULT '',
   type_identite_id INTEGER REFERENCES types_identite(id),
   numero_identite TEXT,

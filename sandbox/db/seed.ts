@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { DEMO_ACCOUNTS } from '../accounts.ts'
+import { sansCasse } from './email.ts'
 import { SCHEMA } from './schema.ts'
 import { hashSecret, randomDigits, randomToken } from '../domain/secrets.ts'
 import { AXA, CANAL, DDD, ECOLE, MARCHANDS, ORANGE, PHARMACIE, SENEAU, SENELEC } from './merchants-data.ts'
@@ -166,9 +167,9 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
       MARCHANDS.flatMap((m) => m.moyens.map((moyen) => [m.id, moyen])),
     )
     many(
-      `INSERT INTO payeurs (id, type, nom, prenoms, email, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      PAYEURS.map((p) => [p.id, p.type, p.nom, p.prenoms, p.email, p.telephone, 1, `1${String(p.id).padStart(12, '0')}`, '15/03/1985', 1, SENEGAL, 1]),
+      `INSERT INTO payeurs (id, type, nom, prenoms, email, email_cle, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      PAYEURS.map((p) => [p.id, p.type, p.nom, p.prenoms, p.email, sansCasse(p.email), p.telephone, 1, `1${String(p.id).padStart(12, '0')}`, '15/03/1985', 1, SENEGAL, 1]),
     )
     many(
       `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id, marchand_id)

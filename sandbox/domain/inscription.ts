@@ -1,5 +1,6 @@
 import type { InscrireRequete } from '@/shared/service/wire.ts'
 import { fold, type Db } from '../db/database.ts'
+import { sansCasse } from '../db/email.ts'
 import { toId } from '../http/ids.ts'
 import type { Issue } from './mots-de-passe.ts'
 import type { Outbox } from './outbox.ts'
@@ -39,7 +40,8 @@ function chiffre(c: string): string {
  * An identity number in the one form it is stored and compared in, so that the same document is not
  * registered twice under another spelling: compatibility forms folded (full-width digits), digits of
  * any script as ASCII digits, letters in capitals, everything else (blanks, dots, hyphens) dropped,
- * and leading zeros dropped ("0777", "7 77", "７７７" and "777." are all "777").
+ * and leading zeros dropped ("0777", "7 77", "７７７" and "777." are all "777"). Registration then
+ * takes only A to Z and 0 to 9.
  */
 export function numeroIdentiteNormal(numero: string): string {
   return numero
@@ -94,10 +96,12 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   if (!EMAIL.test(email)) return refus('Adresse e-mail invalide.')
   const numero = numeroIdentiteNormal(r.numeroIdentite)
   if (!numero) return refus("Numéro de pièce d'identité invalide.")
+  // letters of other scripts that look Latin (Cyrillic "А", Greek "Ρ") would make one document two
+  if (!/^[A-Z0-9]+$/.test(numero)) return refus("Le numéro de pièce d'identité ne peut contenir que des lettres de A à Z, sans accent, et des chiffres.")
   const deja = () =>
     db.prepare('SELECT 1 FROM payeurs WHERE type_identite_id = ? AND numero_identite = ?').get(typeIdentite, numero)
       ? refus("Un payeur est déjà inscrit avec cette pièce d'identité.")
-      : db.prepare('SELECT 1 FROM payeurs WHERE email = ? COLLATE NOCASE').get(email)
+      : db.prepare('SELECT 1 FROM payeurs WHERE email_cle = ?').get(sansCasse(email))
         ? refus('Un payeur est déjà inscrit avec cette adresse e-mail.')
         : undefined
   // an early answer spares the slow hashing; the check that counts is the one in the transaction
@@ -115,10 +119,10 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
     if (faute) return faute
     const { lastInsertRowid: payeurId } = db
       .prepare(
-        `INSERT INTO payeurs (type, nom, prenoms, email, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id, adresse, fonction)
-         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO payeurs (type, nom, prenoms, email, email_cle, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id, adresse, fonction)
+         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(r.nom.trim(), r.prenom.trim(), email, r.numeroTelephone.trim(), typeIdentite, numero, naissance, genre, pays, ville, r.adresse.trim(), r.fonction.trim())
+      .run(r.nom.trim(), r.prenom.trim(), email, sansCasse(email), r.numeroTelephone.trim(), typeIdentite, numero, naissance, genre, pays, ville, r.adresse.trim(), r.fonction.trim())
     const login = nouveauLogin(db, r.prenom, r.nom)
     db.prepare(
       `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id) VALUES (?, ?, 1, ?, ?, ?, 3, ?)`,

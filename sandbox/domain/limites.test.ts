@@ -40,6 +40,18 @@ describe('Compteur', () => {
     expect([c.epuise(`${long}a`), c.nombre(`${long}b`), c.nombre(`${long}c`), c.nombre(`${long}e`)]).toEqual([true, 0, 0, 1])
   })
 
+  it('keeps apart keys whose parts would join alike: "a1" at 1.2.3.4 is not "a" at 11.2.3.4', () => {
+    const c = new Compteur(1, 1000, () => 0)
+    c.noter('a1', '1.2.3.4')
+    expect([c.epuise('a1', '1.2.3.4'), c.epuise('a', '11.2.3.4'), c.epuise('a11.2.3.4')]).toEqual([true, false, false])
+  })
+
+  it('keeps at most its limit of failures per key, however many come', () => {
+    const c = new Compteur(3, 1000, () => 0)
+    for (let i = 0; i < 50; i++) c.noter('a')
+    expect(c.nombre('a')).toBe(3)
+  })
+
   it('never forgets a refused key before its window ends, even when full of them', () => {
     let now = 0
     const c = new Compteur(1, 1000, () => now, 2 * 200)
@@ -81,6 +93,18 @@ describe('reseau', () => {
   ])('%s counts as %s', (address, net) => {
     expect(reseau(address)).toBe(net)
   })
+
+  it.each([
+    ['::FFFF:203.0.113.45', '203.0.113.45', 'an IPv4 client on a dual-stack socket is its IPv4 address, in any letter case'],
+    ['0:0:0:0:0:ffff:203.0.113.45', '203.0.113.45', 'written out in full, it is still an IPv4 client, not the /64 of all of them'],
+    ['::ffff:cb00:712d', '203.0.113.45', 'written in hexadecimal, too'],
+    ['2001:db8::ffff:203.0.113.45', '2001:db8:0:0::/64', 'an IPv6 address that ends like a mapped one is IPv6'],
+    ['::1:ffff:203.0.113.45', '0:0:0:0::/64', 'so is one whose fifth group is not zero'],
+    ['2001:db8::1:2:3:4:5', '2001:db8:0:1::/64', 'the groups after "::" that reach the fourth make a /64 of its own'],
+    ['1::2:3:4:5:203.0.113.45', '1:0:2:3::/64', 'a dotted tail is two groups'],
+  ])('%s counts as %s: %s', (address, net) => {
+    expect(reseau(address)).toBe(net)
+  })
 })
 
 describe('Ecluse', () => {
@@ -98,5 +122,21 @@ describe('Ecluse', () => {
     expect(results.map((r) => r?.valeur)).toEqual(['fait', 'fait', 'fait', undefined, undefined])
     expect(most).toBe(1)
     expect((await ecluse.passer(task))?.valeur).toBe('fait')
+  })
+
+  it('says it is full once every slot and every place in the queue is taken, and only then', async () => {
+    const ecluse = new Ecluse(1, 2)
+    let ouvrir = () => {}
+    const bloque = new Promise<void>((go) => (ouvrir = go))
+    const pleins: boolean[] = [ecluse.plein]
+    const taches = Array.from({ length: 3 }, () => {
+      const t = ecluse.passer(() => bloque)
+      pleins.push(ecluse.plein)
+      return t
+    })
+    expect(pleins).toEqual([false, false, false, true])
+    ouvrir()
+    await Promise.all(taches)
+    expect(ecluse.plein).toBe(false)
   })
 })

@@ -1,21 +1,26 @@
 import { createHash } from 'node:crypto'
 import { isIPv4, isIPv6 } from 'node:net'
 
+/** The eight 16-bit groups of an IPv6 address, a dotted IPv4 tail read as the last two. */
+function groupes(address: string): number[] {
+  const [texte = ''] = address.split('%')
+  const quatre = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(texte)
+  const hexa = quatre ? `${texte.slice(0, quatre.index)}${((+quatre[1] << 8) | +quatre[2]).toString(16)}:${((+quatre[3] << 8) | +quatre[4]).toString(16)}` : texte
+  const [gauche, droite] = hexa.split('::').map((part) => (part ? part.split(':').map((g) => Number.parseInt(g, 16)) : []))
+  return droite ? [...gauche, ...Array<number>(8 - gauche.length - droite.length).fill(0), ...droite] : gauche
+}
+
 /**
- * The network a client address counts for: an IPv4 address itself (an IPv4-mapped one too), and for
- * IPv6 its /64, which one subscriber gets whole and can walk through at will.
+ * The network a client address counts for: an IPv4 address itself (an IPv4-mapped one too, however
+ * written), and for IPv6 its /64, which one subscriber gets whole and can walk through at will.
  */
 export function reseau(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
-  if (mapped) return mapped[1]
   if (isIPv4(address) || !isIPv6(address)) return address
-  const [head, tail = ''] = address.split('::')
-  const left = head ? head.split(':') : []
-  const right = tail ? tail.split(':') : []
-  const groups = address.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left
-  return `${groups
+  const g = groupes(address)
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return [g[6] >> 8, g[6] & 0xff, g[7] >> 8, g[7] & 0xff].join('.')
+  return `${g
     .slice(0, 4)
-    .map((g) => Number.parseInt(g, 16).toString(16))
+    .map((x) => x.toString(16))
     .join(':')}::/64`
 }
 
@@ -190,8 +195,8 @@ export interface Gardes {
   codesErrones: Essais
   /** Per login, from anywhere: past `resetCodes.max`, its tries are slowed. */
   codesDuLogin: Compteur
-  /** Per code and network. */
-  essaisDuCode: Compteur
+  /** Per code and network: tries sent side by side hold a slot each, so that no more than the limit are checked. */
+  essaisDuCode: Essais
   inscriptions: Compteur
   agence: Compteur
   hachage: Ecluse
@@ -238,7 +243,7 @@ export function gardes(limits: Limits, clock: () => number): Gardes {
     demandesCode: compteur(limits.resetRequests),
     codesErrones: new Essais(compteur(limits.resetCodes)),
     codesDuLogin: new Compteur(limits.resetCodes.max, limits.resetCodes.windowMs, clock),
-    essaisDuCode: new Compteur(limits.triesPerCode, limits.resetCodes.windowMs, clock),
+    essaisDuCode: new Essais(new Compteur(limits.triesPerCode, limits.resetCodes.windowMs, clock)),
     inscriptions: compteur(limits.registrations),
     agence: compteur(limits.agency),
     hachage: new Ecluse(limits.registrationHashing.running, limits.registrationHashing.waiting),

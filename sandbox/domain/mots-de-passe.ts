@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import type { Gardes } from './limites.ts'
+import type { Essai, Gardes } from './limites.ts'
 import type { Outbox } from './outbox.ts'
 import { bienForme, CONTROLE, hashSecret, randomDigits, verifyOrDecoy } from './secrets.ts'
 import { findUtilisateur, type UtilisateurRow } from './utilisateurs.ts'
@@ -117,6 +117,7 @@ export async function reinitialiser(
   let bon = false
   let u: UtilisateurRow | undefined
   let valable: { id: number; empreinte: string; expire_le: number } | undefined
+  let essaiDuCode: Essai | undefined
   try {
     if (gardes.codesDuLogin.epuise(login)) await gardes.ralentir()
     u = findUtilisateur(db, login)
@@ -125,14 +126,14 @@ export async function reinitialiser(
           .prepare('SELECT id, empreinte, expire_le FROM codes_reinitialisation WHERE utilisateur_id = ? AND utilise = 0 ORDER BY id DESC LIMIT 1')
           .get(u.id) as { id: number; empreinte: string; expire_le: number } | undefined)
       : undefined
-    // a few tries per code only: six digits are too few to stand a guessing run
-    valable = row && row.expire_le > now && !gardes.essaisDuCode.epuise(String(row.id), net) ? row : undefined
+    // a few tries per code only: six digits are too few to stand a guessing run; a try holds its
+    // slot until it is checked, so that tries sent side by side wait rather than slip past the limit
+    essaiDuCode = row && row.expire_le > now ? await gardes.essaisDuCode.prendre(String(row.id), net) : undefined
+    valable = essaiDuCode ? row : undefined
     bon = (await verifyOrDecoy(code, valable?.empreinte)) && u !== undefined && valable !== undefined
-    if (!bon) {
-      gardes.codesDuLogin.noter(login)
-      if (valable) gardes.essaisDuCode.noter(String(valable.id), net)
-    }
+    if (!bon) gardes.codesDuLogin.noter(login)
   } finally {
+    essaiDuCode?.fin(!bon)
     essai.fin(!bon)
   }
   if (!bon || !u || !valable) return refus

@@ -42,7 +42,23 @@ function moyenChoisi(db: Db, r: OrdreDemande, marchands: number[]): Choix | unde
   return candidats.find((c) => c.operateur === r.opeNom) ?? candidats[0]
 }
 
-function uniqueValue(db: Db, column: 'code_paiement' | 'reference', make: () => string): string {
+/** Where an order's payment code, reference and page token come from; a test may fix it. */
+export interface Hasard {
+  /** Nine decimal digits, leading zeros included. */
+  code: () => string
+  reference: () => string
+  /** An unguessable token for the operator's page address. */
+  jeton: () => string
+}
+
+export const HASARD: Hasard = {
+  code: () => randomDigits(9),
+  reference: () => `REF-${randomBytes(5).toString('hex').toUpperCase()}`,
+  jeton: randomToken,
+}
+
+/** A value no order holds yet: drawn again while it is taken. */
+function uniqueValue(db: Db, column: 'code_paiement' | 'reference' | 'jeton_page', make: () => string): string {
   const taken = db.prepare(`SELECT 1 FROM ordres WHERE ${column} = ?`)
   for (;;) {
     const value = make()
@@ -120,7 +136,7 @@ Il a été fait par ${o.moyen} (${o.operateur_nom}) pour ${numeros.length > 1 ? 
  * Records a payment order for a payer's invoices, in one transaction: every invoice his, unpaid,
  * not overdue, in no other pending order, and the means accepted by all their merchants.
  */
-export function creerOrdre(db: Db, r: OrdreDemande, publicUrl: string, now = Date.now()): Resultat<PaiementReponse> {
+export function creerOrdre(db: Db, r: OrdreDemande, publicUrl: string, now = Date.now(), hasard: Hasard = HASARD): Resultat<PaiementReponse> {
   const refus = (message: string) => ({ ok: false as const, message })
   const tx = db.transaction((): Resultat<PaiementReponse> => {
     const u = payeurDe(db, r.login)
@@ -145,9 +161,9 @@ export function creerOrdre(db: Db, r: OrdreDemande, publicUrl: string, now = Dat
     if (!choix) return refus("Le moyen de paiement choisi n'est pas accepté pour toutes les factures sélectionnées.")
 
     const enAgence = choix.canal_id === EN_AGENCE
-    const code = enAgence ? uniqueValue(db, 'code_paiement', () => randomDigits(9)) : null
-    const jeton = enAgence ? null : randomToken()
-    const reference = uniqueValue(db, 'reference', () => `REF-${randomBytes(5).toString('hex').toUpperCase()}`)
+    const code = enAgence ? uniqueValue(db, 'code_paiement', hasard.code) : null
+    const jeton = enAgence ? null : uniqueValue(db, 'jeton_page', hasard.jeton)
+    const reference = uniqueValue(db, 'reference', hasard.reference)
     const montant = factures.reduce((sum, f) => sum + f.montant, 0)
     const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM ordres').get() as { next: number }
     const numero = `OP${new Date(now).getUTCFullYear()}${String(next).padStart(6, '0')}`

@@ -18,6 +18,7 @@ const emettre = (champs: Record<string, string>, options: { remoteAddress?: stri
     payload: new URLSearchParams(champs).toString(),
   })
 const FACTURE = { payeur: 'payeur5', marchand: String(SENELEC), service: '1', montant: '12 500', echeance: '2099-01-31' }
+const CHIFFRES = "Le montant s'écrit en chiffres, avec au plus deux décimales (par exemple 12 500 ou 12 500,50)."
 const aPayer = async (login: string) => (await s.post('factures/payeurFactureAPayer', loginRef(login))).data?.factureList ?? []
 
 describe('the invoice issuing page', () => {
@@ -50,7 +51,11 @@ describe('the invoice issuing page', () => {
     ['an unknown merchant', { marchand: '9999' }, 'Marchand inconnu.'],
     ['an unknown service', { service: '99' }, 'Service inconnu.'],
     ['a zero amount', { montant: '0' }, 'Le montant doit être un nombre positif.'],
-    ['an amount in words', { montant: 'mille' }, 'Le montant doit être un nombre positif.'],
+    ['an amount in words', { montant: 'mille' }, CHIFFRES],
+    ['a hexadecimal amount', { montant: '0x10' }, CHIFFRES],
+    ['an amount with an exponent', { montant: '1e-300' }, CHIFFRES],
+    ['an amount finer than a hundredth', { montant: '0,0000001' }, CHIFFRES],
+    ['an amount with a sign', { montant: '+5' }, CHIFFRES],
     ['no date', { echeance: '' }, "La date d'échéance n'est pas une date valide."],
     ['a date that does not exist', { echeance: '2026-02-30' }, "La date d'échéance n'est pas une date valide."],
   ])('refuses %s and keeps what was typed', async (_, champs, message) => {

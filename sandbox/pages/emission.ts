@@ -31,6 +31,18 @@ function depuisCettePage(request: FastifyRequest): boolean {
   return origin === undefined || origin === `http://${host}` || origin === `https://${host}`
 }
 
+const MONTANT_EN_CHIFFRES = "Le montant s'écrit en chiffres, avec au plus deux décimales (par exemple 12 500 ou 12 500,50)."
+
+/**
+ * An amount as a tester types it: digits, blanks between thousands, a decimal comma (as on a French
+ * keyboard) or point and at most two decimals. Nothing else that `Number` would also read: "0x10",
+ * "1e-300", "+5", a hundred-millionth.
+ */
+function lireMontant(texte: string): number | undefined {
+  const chiffres = texte.replace(/\s/g, '')
+  return /^\d+([,.]\d{1,2})?$/.test(chiffres) ? Number(chiffres.replace(',', '.')) : undefined
+}
+
 /**
  * Where a tester, as a merchant would, issues an invoice to a payer (a newly registered one has
  * none): the payer's login, the merchant, the service, the amount and the due date.
@@ -57,14 +69,15 @@ export function routesEmission(app: FastifyInstance, { db, now }: Contexte): voi
   app.post<{ Body: Saisie | undefined }>(PAGE_EMISSION, { onRequest: machine }, async (request, reply) => {
     if (!depuisCettePage(request)) return sendPage(reply, TITRE, html`<p class="ko">Formulaire refusé : il ne vient pas de cette page.</p>`, 403)
     const s: Saisie = Object.fromEntries(Object.entries(request.body ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : '']))
+    const montantSaisi = lireMontant(s.montant ?? '')
+    if (montantSaisi === undefined) return sendPage(reply, TITRE, html`<p class="ko" role="alert">${MONTANT_EN_CHIFFRES}</p>${formulaire(s)}`, 400)
     const r = emettreFacture(
       db,
       {
         payeur: s.payeur ?? '',
         marchand: Number(s.marchand),
         service: Number(s.service),
-        // a decimal comma, as typed on a French keyboard; blanks between thousands
-        montant: Number((s.montant ?? '').replace(/\s/g, '').replace(',', '.') || NaN),
+        montant: montantSaisi,
         echeance: s.echeance ?? '',
       },
       now(),

@@ -76,6 +76,22 @@ describe('the messages page', () => {
     expect(r.body).not.toMatch(/réinitialisation est \d/)
   })
 
+  const ADRESSE = 'votre adresse n’est pas celle de cette machine'
+  const HOTE = 'l’adresse demandée ne nomme pas cette machine'
+  const RELAIS = 'la requête vient, par un relais, d’une autre machine'
+  it.each([
+    ['an IPv6 address that ends in ::1', { remoteAddress: '2001:db8::1' }, ADRESSE],
+    ['an address that only begins like loopback', { remoteAddress: '::ffff:127.0.0.1', headers: { 'x-forwarded-for': '127.0.0.1.5' } }, RELAIS],
+    ['a host name that begins with localhost', { headers: { host: 'localhost.rebound.example:8787' } }, HOTE],
+    ['a host name that ends with localhost', { headers: { host: 'evil-localhost:8787' } }, HOTE],
+    ['a host name that begins with a loopback address', { headers: { host: '127.0.0.1.nip.io:8787' } }, HOTE],
+    ['a client named only by X-Real-IP', { headers: { 'x-real-ip': '203.0.113.7' } }, RELAIS],
+  ])('refuses %s, saying why', async (_, options, raison) => {
+    const r = await page('?destinataire=payeur5', options)
+    expect(r.statusCode).toBe(403)
+    expect(r.body).toContain(`ne s’ouvre que depuis la machine du service : ${raison}.`)
+  })
+
   const json = (options: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
     s.app.inject({ method: 'GET', url: '/sandbox/messages/payeur5', remoteAddress: options.remoteAddress, headers: { authorization: `Bearer ${TOKEN}`, host: '127.0.0.1:8787', ...options.headers } })
 

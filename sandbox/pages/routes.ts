@@ -32,7 +32,8 @@ export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): voi
   })
 
   for (const [action, agir] of [['confirmer', reglerOrdre], ['annuler', annulerOrdre]] as const) {
-    app.post<{ Params: { jeton: string } }>(`/sandbox/paiement/:jeton/${action}`, async ({ params }, reply) => {
+    // like the agency counter: another site must not settle or cancel an order through the payer's browser
+    app.post<{ Params: { jeton: string } }>(`/sandbox/paiement/:jeton/${action}`, { onRequest: memeOrigine(OPERATEUR) }, async ({ params }, reply) => {
       const o = ordreParJeton(db, params.jeton)
       if (!o) return sendPage(reply, OPERATEUR, html`<p class="ko">Ordre de paiement introuvable.</p>`, 404)
       const r = agir(db, o.id)
@@ -64,8 +65,9 @@ export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): voi
 
 /**
  * Refuses a form posted from another site (a page elsewhere must not settle codes through a
- * cashier's browser): its Origin must be this one, as typed. Our pages send no referrer, so a
- * browser names their origin "null"; then Sec-Fetch-Site says where the form comes from.
+ * cashier's browser, nor orders through a payer's): its Origin must be this one, as typed. Our
+ * pages send no referrer, so a browser names their origin "null"; then Sec-Fetch-Site says where
+ * the form comes from.
  */
 function memeOrigine(titre: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,8 +1,13 @@
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FactureWire, PaiementRequete } from '@/shared/service/wire.ts'
-import { loginRef, startSandbox, type Sandbox } from '../testing.ts'
+import { SERVICE_BASE } from '../server.ts'
+import { loginRef, startSandbox, TOKEN, type Sandbox } from '../testing.ts'
 import { emettreFacture } from '../domain/emission.ts'
-import { SENELEC } from '../db/merchants-data.ts'
+import { ECOLE, SENELEC } from '../db/merchants-data.ts'
+import type { Hasard } from '../domain/ordres.ts'
 
 /** The codes the checkout sends for each image it offers. */
 const CHOIX = {
@@ -45,6 +50,12 @@ const guichet = (code: string) =>
 /** The order's total as its page shows it, whole: a bare `${n} FCFA` would also match `-${n} FCFA`. */
 const total = (n: number) => `Montant : <strong>${n} FCFA</strong>`
 const ordres = () => (s.app.sandbox.db.prepare('SELECT count(*) AS n FROM ordres').get() as { n: number }).n
+/** An invoice of its own, issued now: the tests use up the seed's. */
+async function nouvelle(login: string, marchand: number, sb = s): Promise<FactureWire> {
+  const r = emettreFacture(sb.app.sandbox.db, { payeur: login, marchand, service: 1, montant: 4200, echeance: '2099-01-01' })
+  if (!r.ok) throw new Error(r.message)
+  return ((await sb.post('factures/payeurFactureAPayer', loginRef(login))).data?.factureList ?? []).find((x) => x.lfaNumeroFacture === r.value.numero)!
+}
 
 describe('the road of an online payment', () => {
   it('orders, confirms on the operator page, and shows the invoices paid everywhere, once', async () => {
@@ -116,6 +127,28 @@ describe('the road of an online payment', () => {
     expect((await payer(ordre('payeur2', [ddd], 'orangeMoney'))).code).toBe('200')
   })
 
+  it.each([
+    ['confirmer', 'another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['annuler', 'another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['confirmer', 'a cross-site request without Origin', { 'sec-fetch-site': 'cross-site' }],
+    ['annuler', 'an opaque origin on another site', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+    ['confirmer', 'another port of this host', { origin: 'http://127.0.0.1:9999' }],
+  ])('refuses "%s" posted from %s with 403, and leaves the order pending', async (action, _, headers) => {
+    // an invoice of its own: the other tests use up the seed's
+    const emise = emettreFacture(s.app.sandbox.db, { payeur: 'payeur1', marchand: SENELEC, service: 1, montant: 3100, echeance: '2099-01-01' })
+    if (!emise.ok) throw new Error(emise.message)
+    const f = (await aPayer('payeur1')).find((x) => x.lfaNumeroFacture === emise.value.numero)!
+    const url = (await payer(ordre('payeur1', [f], 'carte'))).data?.url ?? ''
+    const post = (h: Record<string, string>) =>
+      s.app.inject({ method: 'POST', url: `${new URL(url).pathname}/${action}`, headers: { host: '127.0.0.1:8787', ...h } })
+    const refus = await post(headers)
+    expect(refus.statusCode).toBe(403)
+    expect(refus.body).toContain('Formulaire refusé : il ne vient pas de cette page.')
+    expect((await page(url)).body).toContain('data-statut="EN_ATTENTE"')
+    // the page's own form, from a browser: no referrer, so its origin is "null"
+    expect((await post({ origin: 'null', 'sec-fetch-site': 'same-origin' })).statusCode).toBe(200)
+  })
+
   it('answers 404 for a page address that names no order', async () => {
     expect((await s.app.inject({ method: 'GET', url: '/sandbox/paiement/pas-un-jeton' })).statusCode).toBe(404)
   })
@@ -177,12 +210,6 @@ describe('an order sent again after its reply was lost', () => {
   })
 
   it('the refusal names the pending order and tells how to get its code or page back', async () => {
-    // invoices of their own: the other tests use up the seed's
-    const nouvelle = async (login: string, marchand: number) => {
-      const r = emettreFacture(s.app.sandbox.db, { payeur: login, marchand, service: 1, montant: 4200, echeance: '2099-01-01' })
-      if (!r.ok) throw new Error(r.message)
-      return (await aPayer(login)).find((x) => x.lfaNumeroFacture === r.value.numero)!
-    }
     const f = await nouvelle('payeur2', SENELEC)
     const code = (await payer(ordre('payeur2', [f], 'especesWari'))).data?.codeReponse
     const refus = await payer(ordre('payeur2', [f], 'carte'))
@@ -200,6 +227,19 @@ describe('an order sent again after its reply was lost', () => {
     )
   })
 
+  it.each<[string, number, (f: FactureWire[]) => [PaiementRequete, PaiementRequete]]>([
+    ['{1, 2} asked while {1, 3} is pending', SENELEC, (f) => [ordre('payeur2', [f[0], f[2]], 'carte'), ordre('payeur2', [f[0], f[1]], 'carte')]],
+    ['{1} asked while {1, 3} is pending', SENELEC, (f) => [ordre('payeur2', [f[0], f[2]], 'carte'), ordre('payeur2', [f[0]], 'carte')]],
+    ['the same codes through another operator (Joni Joni after Vitfe)', ECOLE, (f) => [ordre('payeur2', [f[0]], 'vitfe'), ordre('payeur2', [f[0]], 'joni')]],
+  ])('is no replay: %s is refused, and no order made', async (_, marchand, orders) => {
+    const f = await Promise.all([1, 2, 3].map(() => nouvelle('payeur2', marchand)))
+    const [premier, autre] = orders(f)
+    expect((await payer(premier)).code).toBe('200')
+    const avant = ordres()
+    expect(await payer(autre)).toMatchObject({ code: '500', message: expect.stringContaining('ordre de paiement en cours') })
+    expect(ordres()).toBe(avant)
+  })
+
   it('no longer replays an order once it is settled or cancelled', async () => {
     const f = await facture('payeur1', 'Canal+ Sénégal')
     const url = (await payer(ordre('payeur1', [f], 'carte'))).data?.url ?? ''
@@ -208,6 +248,87 @@ describe('an order sent again after its reply was lost', () => {
     expect(nouveau.code).toBe('200')
     expect(nouveau.data?.url).not.toBe(url)
     expect((await page(nouveau.data?.url ?? '', '/annuler')).statusCode).toBe(200)
+  })
+})
+
+describe('codes, references and page addresses from a random source that repeats', () => {
+  const suite = (...valeurs: string[]) => () => valeurs.shift() ?? 'épuisée'
+  const hasard: Hasard = {
+    code: suite('000000042', '000000042', '000000007'),
+    reference: suite('REF-FIXE', 'REF-FIXE', 'REF-AUTRE', 'REF-TROIS', 'REF-FIXE', 'REF-QUATRE'),
+    jeton: suite('J'.repeat(43), 'J'.repeat(43), 'K'.repeat(43)),
+  }
+  let h: Sandbox
+  beforeAll(async () => {
+    h = await startSandbox({ hasard })
+  })
+  afterAll(() => h.close())
+  const commander = async (choix: keyof typeof CHOIX) => (await h.post('paiement/paiement', ordre('payeur1', [await nouvelle('payeur1', SENELEC, h)], choix))).data
+
+  it('hands each order its own, leading zeros kept', async () => {
+    const especes = [await commander('especesWari'), await commander('especesWari')]
+    expect(especes.map((d) => [d?.codeReponse, d?.ordrePaiement.ordReference])).toEqual([['000000042', 'REF-FIXE'], ['000000007', 'REF-AUTRE']])
+    const enLigne = [await commander('carte'), await commander('carte')]
+    expect(enLigne.map((d) => [new URL(d?.url ?? 'http://x/').pathname, d?.ordrePaiement.ordReference])).toEqual([
+      [`/sandbox/paiement/${'J'.repeat(43)}`, 'REF-TROIS'],
+      [`/sandbox/paiement/${'K'.repeat(43)}`, 'REF-QUATRE'],
+    ])
+    // the code is settled, and shown, with all its digits
+    const encaisse = await h.app.inject({ method: 'POST', url: '/sandbox/agence', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'code=000000042' })
+    expect(encaisse.body).toContain('Paiement encaissé')
+    const [payee] = (await h.post('paiement/payeurFacturePaye', loginRef('payeur1'))).data?.factureList ?? []
+    expect((await h.post('paiement/detailPaiement', { lfaId: payee.lfaId ?? 0 })).data?.lfaOrdrePaiementCode).toBe('000000042')
+  })
+})
+
+describe('the payment page address of a server open on every interface', () => {
+  // the address of one of this machine's own interfaces, as a phone on the network would type it
+  const ici = Object.values(networkInterfaces()).flat().find((a) => a && !a.internal && a.family === 'IPv4')?.address ?? '127.0.0.1'
+  let w: Sandbox
+  beforeAll(async () => {
+    w = await startSandbox({ publicUrl: 'http://0.0.0.0:5173' })
+  })
+  afterAll(() => w.close())
+  const urlPour = async (host: string, sb = w) => {
+    const body = ordre('payeur1', [await nouvelle('payeur1', SENELEC, sb)], 'carte')
+    const r = await sb.app.inject({ method: 'POST', url: `${SERVICE_BASE}paiement/paiement`, headers: { host, authorization: `Bearer ${TOKEN}` }, payload: body })
+    return new URL(r.json<{ data: { url: string } }>().data.url).origin
+  }
+
+  it.each([
+    ['127.0.0.1:5173', 'http://127.0.0.1:5173', 'a loopback address'],
+    ['localhost:5173', 'http://localhost:5173', 'this machine by name'],
+    ['[::1]:5173', 'http://[::1]:5173', 'the IPv6 loopback'],
+    [`${ici}:5173`, `http://${ici}:5173`, "one of this machine's own interfaces, as a phone types it"],
+    ['rebound.example:5173', 'http://127.0.0.1:5173', 'a name that is not this machine: the loopback address instead'],
+    ['203.0.113.9:5173', 'http://127.0.0.1:5173', 'an address of another machine'],
+    ['127.0.0.1:9999', 'http://127.0.0.1:5173', 'a port this server is not reached at'],
+    ['evil@127.0.0.1:5173', 'http://127.0.0.1:5173', 'more than a host and a port'],
+    ['', 'http://127.0.0.1:5173', 'no Host at all'],
+  ])('Host %j: %s (%s)', async (host, origin) => {
+    expect(await urlPour(host)).toBe(origin)
+  })
+
+  it('takes the port a request came in on, and never hands out 0.0.0.0', async () => {
+    const l = await startSandbox({ publicUrl: 'http://0.0.0.0:0' })
+    await l.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = l.app.server.address() as AddressInfo
+    const body = JSON.stringify(ordre('payeur1', [await nouvelle('payeur1', SENELEC, l)], 'carte'))
+    const url = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest({ port, host: '127.0.0.1', method: 'POST', path: `${SERVICE_BASE}paiement/paiement`, headers: { host: `${ici}:${port}`, authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' } }, (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => resolve((JSON.parse(text) as { data: { url: string } }).data.url))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+    expect(new URL(url).origin).toBe(`http://${ici}:${port}`)
+    await l.close()
+  })
+
+  it('keeps to a public address that names a host, whatever the Host', async () => {
+    expect(await urlPour('127.0.0.1:8787', s)).toBe('http://app.test')
   })
 })
 

@@ -3,13 +3,14 @@ import { detailPaiement } from '../domain/detail-paiement.ts'
 import { chercherFactures, versWire, type Criteres } from '../domain/factures.ts'
 import { creerOrdre } from '../domain/ordres.ts'
 import { marchandDe, payeurDe } from '../domain/utilisateurs.ts'
+import { adressePublique } from '../http/adresse-publique.ts'
 import type { Contexte } from '../http/contexte.ts'
 import type { Routeur } from '../http/route.ts'
 import { OK, REFUS, reponse } from '../http/envelope.ts'
 import { toId } from '../http/ids.ts'
 import { paiement, recherche } from '../http/schemas.ts'
 
-export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): void {
+export function routesPaiement(service: Routeur, { db, publicUrl, hasard }: Contexte): void {
   function payees(login: string, criteres: Criteres) {
     const u = payeurDe(db, login)
     if (!u?.payeur_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un payeur.", { factureList: [] })
@@ -44,8 +45,8 @@ export function routesPaiement(service: Routeur, { db, publicUrl }: Contexte): v
     },
   )
 
-  service.post('paiement/paiement', { corps: paiement }, async (body) => {
-    const resultat = creerOrdre(db, body, publicUrl)
+  service.post('paiement/paiement', { corps: paiement }, async (body, request) => {
+    const resultat = creerOrdre(db, body, adressePublique(request, publicUrl), Date.now(), hasard)
     if (resultat.ok) return reponse<PaiementReponse>(OK, resultat.message, resultat.value)
     // a refusal carries the same records, empty, so that the app shows its message
     return reponse<PaiementReponse>(REFUS, resultat.message, {

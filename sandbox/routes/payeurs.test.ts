@@ -60,6 +60,32 @@ describe('Payeurs/inscrire', () => {
   })
 })
 
+describe('one document and one e-mail address, whatever the script or the letter case', () => {
+  beforeAll(async () => {
+    expect((await s.post('Payeurs/inscrire', form({ numeroIdentite: 'AP7707', email: 'latin.ap@example.sn', nom: 'Latin' }))).code).toBe('200')
+  })
+
+  it.each([
+    ['Cyrillic letters that look Latin', 'АР7707'],
+    ['Greek letters that look Latin', 'ΑΡ7707'],
+    ['a Latin letter with an accent', 'ÀP7707'],
+    ['a numeral that is no decimal digit', 'AP77〇7'],
+  ])('refuses an identity number written with %s, saying what it may hold', async (_, numeroIdentite) => {
+    const r = await s.post('Payeurs/inscrire', form({ numeroIdentite, email: `autre.${numeroIdentite.codePointAt(0)}@example.sn`, nom: 'Autre' }))
+    expect(r).toMatchObject({ code: '500', message: "Le numéro de pièce d'identité ne peut contenir que des lettres de A à Z, sans accent, et des chiffres." })
+  })
+
+  it.each([
+    ['Élodie.Faye@example.sn', 'élodie.faye@example.sn', 'an accented capital'],
+    ['straße@example.sn', 'STRASSE@example.sn', 'a sharp s, which folds to "ss"'],
+    ['ΣΟΦΙΑ@example.sn', 'σοφια@example.sn', 'a Greek capital sigma'],
+  ])('knows the e-mail address %s written %s (%s)', async (premiere, seconde) => {
+    const inscrire = (numeroIdentite: string, email: string) => s.post('Payeurs/inscrire', form({ numeroIdentite, email, nom: 'Courriel' }))
+    expect((await inscrire(`M${premiere.length}${seconde.length}`, premiere)).code).toBe('200')
+    expect(await inscrire(`N${premiere.length}${seconde.length}`, seconde)).toMatchObject({ code: '500', message: 'Un payeur est déjà inscrit avec cette adresse e-mail.' })
+  })
+})
+
 describe('a city kept from another country', () => {
   it('is left out: the payer is registered without a city', async () => {
     const r = await s.post('Payeurs/inscrire', form({ numeroIdentite: 'FR-61-1', email: 'ville.ailleurs@example.sn', pays: 61, region: 1 }))
@@ -111,6 +137,20 @@ describe('a flood of registrations', () => {
     expect((await inscrire('2001:db8:5:6::3')).code).toBe('500')
     now += 2
     expect((await inscrire('2001:db8:5:6::3')).code).toBe('200')
+  })
+
+  it('turns a registration away before counting it for its network while the queue is full', async () => {
+    const { hachage } = f.app.sandbox.gardes
+    let ouvrir = () => {}
+    const bloque = new Promise<void>((go) => (ouvrir = go))
+    // one hashing and three waiting: the queue of this server is full
+    const occupants = Array.from({ length: 4 }, () => hachage.passer(() => bloque))
+    expect(hachage.plein).toBe(true)
+    expect(await inscrire('192.0.2.99')).toMatchObject({ code: '500', message: expect.stringContaining('sollicité') })
+    ouvrir()
+    await Promise.all(occupants)
+    // the refusal cost that network none of its 2 an hour
+    expect([(await inscrire('192.0.2.99')).code, (await inscrire('192.0.2.99')).code]).toEqual(['200', '200'])
   })
 
   it('hashes one at a time and turns away what would wait too long, at once', async () => {

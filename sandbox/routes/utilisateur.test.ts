@@ -248,3 +248,34 @@ describe('requests per address', () => {
     await a.close()
   })
 })
+
+describe('reset codes tried side by side', () => {
+  let p: Sandbox
+  beforeAll(async () => {
+    p = await startSandbox()
+  })
+  afterAll(() => p.close())
+  const codeOf = (l: string) => /(\d{6})/.exec(p.app.sandbox.outbox.for(l).at(-1)?.texte ?? '')?.[1] ?? ''
+  const reset = (l: string, token: string, remoteAddress: string) =>
+    p.app.inject({
+      method: 'POST', url: `${SERVICE_BASE}utilisateur/initMotDePasse`, remoteAddress, headers: { authorization: `Bearer ${TOKEN}` },
+      payload: { login: l, token, newPassword: 'Cote2026ab', newPasswordConfirm: 'Cote2026ab' },
+    }).then((r) => r.json<{ code: string; message: string }>())
+
+  // each row from its own network and login, so that no row spends another's tries
+  it.each([
+    [9, '500', 'payeur1', '203.0.113.71'],
+    [5, '500', 'payeur2', '203.0.113.72'],
+    // the fifth try is still a try
+    [4, '200', 'entreprise1', '203.0.113.73'],
+  ])('%i wrong codes, then the right one, all at once: at most 5 tries on one code, the right one answers %s', async (wrong, code, l, ip) => {
+    await p.app.inject({ method: 'POST', url: `${SERVICE_BASE}utilisateur/demandeInitMotDePasse`, remoteAddress: ip, headers: { authorization: `Bearer ${TOKEN}` }, payload: { login: l } })
+    const right = codeOf(l)
+    const faux = right === '000000' ? '000001' : '000000'
+    const replies = await Promise.all([...Array.from({ length: wrong }, () => reset(l, faux, ip)), reset(l, right, ip)])
+    expect(replies.slice(0, wrong).map((r) => r.code)).toEqual(Array(wrong).fill('500'))
+    expect(replies.at(-1)).toMatchObject(code === '200' ? { code } : { code, message: 'Code de réinitialisation invalide ou expiré.' })
+    const mot = code === '200' ? 'Cote2026ab' : 'Payeur@2026'
+    expect((await p.post('utilisateur/login', { login: l, password: mot })).code).toBe('200')
+  })
+})
