@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -12,6 +12,7 @@ const src = resolve(shared, '..')
 const FORBIDDEN = ['app', 'pages'].map((d) => join(src, d))
 const pages = join(src, 'pages')
 const SHARED_BY_SCREENS = 'compte'
+const e2e = resolve(src, '..', 'e2e')
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -23,6 +24,13 @@ function files(dir: string): string[] {
 export function specifiers(code: string): string[] {
   const found = code.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)
   return [...found].map((m) => m[1])
+}
+
+/** The specifiers of what a file loads when it runs: `import type` and `export type` are erased. */
+export function runtimeSpecifiers(code: string): string[] {
+  // a statement's clause holds no quote, `=` nor parenthesis: it never runs on into the next one
+  const found = code.matchAll(/(?:\b(?:import|export)\s+(type\s)?[^'"=()]*?\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)
+  return [...found].filter((m) => m[1] === undefined).map((m) => m[2])
 }
 
 /** Where a specifier of `file` points: `@/` is src/; undefined for a package. */
@@ -56,6 +64,56 @@ export function siblingImports(file: string, code: string): string[] {
     if (to === undefined) return false
     if (to !== screen) return to !== SHARED_BY_SCREENS || screen === SHARED_BY_SCREENS
     return tab !== undefined && toTab !== undefined && toTab !== tab
+  })
+}
+
+/** A file's text; undefined for none. */
+type Read = (file: string) => string | undefined
+const readSource: Read = (f) => (existsSync(f) ? readFileSync(f, 'utf8') : undefined)
+
+/** The module file a specifier's target names (a `.ts` file may be written without its extension). */
+function moduleFile(path: string, read: Read): string {
+  return read(path + '.ts') !== undefined ? path + '.ts' : path
+}
+
+// What a browser test may load of the app in Node: no view, no package but Vue's reactivity, and
+// nothing that names the browser's globals, comments and strings left aside.
+const BROWSER_GLOBALS = /\b(?:window|document|navigator|location|history|localStorage|matchMedia|requestAnimationFrame|cancelAnimationFrame|HTMLElement|Element|globalThis|self)\b/
+
+function code(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1').replace(/'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"/g, "''")
+}
+
+/**
+ * What the src/ module `file` brings into Node with it that belongs to the browser: views,
+ * packages other than vue, modules that reach for the browser's globals.
+ */
+export function browserSide(file: string, read: Read = readSource): string[] {
+  const seen = new Set<string>()
+  const found: string[] = []
+  const visit = (f: string) => {
+    if (seen.has(f)) return
+    seen.add(f)
+    if (f.endsWith('.vue') || f.endsWith('.css')) return void found.push(relative(src, f))
+    const text = read(f) ?? ''
+    if (BROWSER_GLOBALS.test(code(text))) found.push(relative(src, f))
+    for (const s of runtimeSpecifiers(text)) {
+      const t = target(f, s)
+      if (t === undefined) {
+        if (s !== 'vue') found.push(`${relative(src, f)}: ${s}`)
+      } else visit(moduleFile(t, read))
+    }
+  }
+  visit(file)
+  return found
+}
+
+/** The app modules a browser test imports, each with what of the browser side it brings along. */
+export function e2eImports(file: string, text: string, read: Read = readSource): string[] {
+  return runtimeSpecifiers(text).flatMap((s) => {
+    const t = target(file, s)
+    if (t === undefined || !t.startsWith(src + '/')) return []
+    return browserSide(moduleFile(t, read), read).map((b) => `${s} brings ${b}`)
   })
 }
 
@@ -94,6 +152,30 @@ describe('layers', () => {
     const offending = checked.flatMap((file) =>
       siblingImports(file, readFileSync(file, 'utf8')).map((s) => `${relative(src, file)}: ${s}`),
     )
+    expect(offending).toEqual([])
+  })
+
+  it('finds what a browser test must not load of the app', () => {
+    const files: Record<string, string> = {
+      [join(pages, 'a', 'a.ts')]: "import { x } from '@/shared/x'\nimport type { V } from './a.vue'\n// the document is shown\nexport const A = 'window'",
+      [join(src, 'shared', 'x.ts')]: "import { reactive } from 'vue'\nexport const x = 1",
+      [join(pages, 'b', 'b.ts')]: "import { y } from './y'\nexport const B = 'b'",
+      [join(pages, 'b', 'y.ts')]: "import V from './v.vue'\nimport { z } from 'virtual:z'\nexport const y = () => document.title",
+    }
+    const read = (f: string) => files[f]
+    const test = join(e2e, 't.test.ts')
+    const imports = "import { A } from '../src/pages/a/a'\nimport type { B } from '../src/pages/b/b'\nimport { newPage } from './helpers'"
+    expect(runtimeSpecifiers("export type T = { a: 1 }\nimport { b } from './b'\nexport * from './c'\nimport './d.css'")).toEqual(['./b', './c', './d.css'])
+    expect(e2eImports(test, imports, read)).toEqual([])
+    expect(e2eImports(test, "import { B } from '../src/pages/b/b'", read)).toEqual([
+      '../src/pages/b/b brings pages/b/y.ts',
+      '../src/pages/b/b brings pages/b/v.vue',
+      '../src/pages/b/b brings pages/b/y.ts: virtual:z',
+    ])
+  })
+
+  it('browser tests load of the app only what Node runs as it is: texts, not views nor the browser side', () => {
+    const offending = files(e2e).flatMap((file) => e2eImports(file, readFileSync(file, 'utf8')).map((s) => `${relative(e2e, file)}: ${s}`))
     expect(offending).toEqual([])
   })
 })
