@@ -1,10 +1,8 @@
 import type { AppInstance } from '@/shared/base/app'
-import { ConnexionModel, setPageModel } from '@/shared/base/base-model'
 import { runCall, startVisit } from '@/shared/base/call'
 import { sameCode } from '@/shared/service/envelope'
 import { openRegistration } from '@/shared/sidedrawer/register'
 import type { PagePath } from '@/shared/navigation/page-paths'
-import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE } from '@/shared/ui/ports'
 import { demanderFacturesEnAvance } from '@/shared/factures/factures-en-avance'
 import { appliquerConnexion, connecter, userConnexion, type ReponseConnexion, type UserConnexion } from './user-connexion'
@@ -27,11 +25,10 @@ function resetForm(model: UserConnexion): void {
   model.isLoading = false
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
+export function navigatingTo(app: AppInstance): void {
   const model = userConnexion(app)
   startVisit(model.appels, app.ports)
   resetForm(model)
-  setPageModel(page, new ConnexionModel(page, app.ports))
 }
 
 export function loaded(app: AppInstance): void {

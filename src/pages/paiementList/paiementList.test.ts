@@ -11,7 +11,6 @@ import { TIME_LIMITS } from '@/shared/service/time-limit'
 import {
   choisirMoyen,
   loaded,
-  navigatingTo,
   ouvrirMoyenEnLigneMobileEnAgence,
   payer,
   retour,
@@ -57,7 +56,6 @@ function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: b
 }
 
 function arriver(app: AppInstance, page: PageEntry): PageEntry {
-  navigatingTo(app, page)
   loaded(app, page)
   return page
 }

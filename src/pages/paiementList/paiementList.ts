@@ -1,5 +1,4 @@
 import type { AppInstance } from '@/shared/base/app'
-import { BaseModel, setPageModel } from '@/shared/base/base-model'
 import type { PageEntry } from '@/shared/ui/frame'
 import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
@@ -33,10 +32,6 @@ const GROUPE_DE: Record<EnTete, Groupe> = {
   layoutChoixMoyenEnLigne: 'cartes',
   layoutChoixMoyenMobile: 'mobile',
   layoutChoixMoyenEnAgence: 'agence',
-}
-
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  setPageModel(page, new BaseModel(page, app.ports))
 }
 
 function liste<T>(value: unknown): T[] {

@@ -10,8 +10,8 @@ export function recupmdpModel(app: AppInstance): User {
   return app.screenModel('recupmdp', () => createUser())
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  arriverReset(app, page, recupmdpModel(app))
+export function navigatingTo(app: AppInstance): void {
+  arriverReset(app, recupmdpModel(app))
 }
 
 /**

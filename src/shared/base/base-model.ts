@@ -14,7 +14,10 @@ export function tabNumberOf(page: PageEntry): TabNumber {
   return typeof tab === 'string' || typeof tab === 'number' ? tab : undefined
 }
 
-/** The per-navigation model through which the menu button and the drawer act. */
+/**
+ * The per-navigation model of a screen, through which its drawer acts. The menu button needs none:
+ * AppPage opens the drawer itself, so no screen has to hand its page a model.
+ */
 export class BaseModel {
   readonly page: PageEntry
   readonly tabNumber: TabNumber
@@ -23,29 +26,4 @@ export class BaseModel {
     this.page = page
     this.tabNumber = tabNumberOf(page)
   }
-
-  goBack(): void {
-    this.ports.goBack()
-  }
-
-  toggleSideDrawer(): void {
-    this.ports.toggleDrawer()
-  }
 }
-
-// A page's model lives as long as its entry in the history; the frame itself knows nothing of it.
-const pageModels = new WeakMap<PageEntry, BaseModel>()
-
-/** Gives the page, while it is being navigated to, its page model. */
-export function setPageModel(page: PageEntry, model: BaseModel): void {
-  pageModels.set(page, model)
-}
-
-/** The page model the page was given; none before its arrival. */
-export function pageModelOf(page: PageEntry): BaseModel | undefined {
-  return pageModels.get(page)
-}
-
-export class ConnexionModel extends BaseModel {}
-export class CompteModel extends BaseModel {}
-export class RecupMDPModel extends BaseModel {}

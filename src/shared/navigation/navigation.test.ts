@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingPorts } from '../ui/testing'
 import { NavigationViewModel, drawerPath } from './navigation-view-model'
-import { BaseModel, tabNumberOf } from '../base/base-model'
+import { tabNumberOf } from '../base/base-model'
 import { DRAWERS } from '../sidedrawer/drawers'
 import { initialTab } from './home'
 import { isPagePath, PAGE_PATHS } from './page-paths'
@@ -67,15 +67,6 @@ describe('tab number of a page model', () => {
     expect(tabNumberOf(page)).toBe(tabNumber)
     expect(model.tabNumber).toBe(tabNumber)
     expect(initialTab(model, 4)).toBe(shownTab)
-  })
-
-  it('the menu button toggles the drawer and goBack pops the screen', () => {
-    const { app, rec, page } = openAt('pages/paiementList/paiementList')
-    const model = new BaseModel(page, app.ports)
-    model.toggleSideDrawer()
-    model.goBack()
-    expect(rec.drawerToggles).toBe(1)
-    expect(rec.paths).toEqual(['pages/connexion/connexion'])
   })
 })
 
