@@ -61,4 +61,20 @@ describe('a new release', () => {
     await reloadWith(page, 'Recharger')
     expect(await banner(page).count()).toBe(0)
   })
+
+  it('"Recharger" runs its own page and scripts, which start again once the browser has let its cache go, and offline', async () => {
+    const page = await releaseWaiting()
+    await reloadWith(page, 'Recharger')
+    expect(await running(page)).toBe('B')
+
+    // what a phone's browser does to its cache sooner or later (the stand-in lets scripts go after an hour)
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache')
+    for (const offline of [false, true]) {
+      await page.context().setOffline(offline)
+      const reply = await page.reload()
+      expect(reply?.fromServiceWorker()).toBe(true)
+      await waitForPage(page, CONNEXION)
+      expect(await running(page)).toBe('B')
+    }
+  })
 })
