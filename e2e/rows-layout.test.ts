@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
-import { closeAlert, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+import { closeAlert, largeText, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
 // A merchant's name of one 60-letter word and a 12-digit amount, in the rows of the invoices to
-// pay: every column stays inside the screen, wrapped rather than pushed off or clipped.
+// pay, the subscriptions and the directory: every column stays inside the screen, wrapped rather
+// than pushed off or clipped.
 const LONG_NAME = 'Établissementsgénérauxdedistributionalimentairedelapresquîle'
 const LONG_AMOUNT = 987654321012
 
@@ -53,6 +54,34 @@ describe('invoice rows with long texts', () => {
     expect(text).toContain(String(LONG_AMOUNT))
     expect(await outOfBounds(page)).toEqual([])
   })
+})
+
+// The subscriptions and the directory, whose rows put a name beside its controls: the reply's first
+// name made one long word.
+const NAME_BESIDE_CONTROLS = [
+  { tab: 'Marchands', reply: '**/marchands/allMarchand/payeur/**', control: "S'abonner", rename: (data: { marchandList: { marchandRaisonSociale: string }[] }) => (data.marchandList[0].marchandRaisonSociale = LONG_NAME) },
+  { tab: 'Abonnements', reply: '**/abonnement/payeur/**', control: "Modifier l'abonnement", rename: (data: { abonnementList: { aboMarNom: string }[] }) => (data.abonnementList[0].aboMarNom = LONG_NAME) },
+]
+
+describe('rows of a name and its controls, with a long name', () => {
+  it.each(NAME_BESIDE_CONTROLS.flatMap((c) => [320, 412].map((width) => ({ ...c, width }))))(
+    '$tab at $width px and 200% text: a one-word name stays inside the screen, beside its controls or above them',
+    async ({ tab, reply, control, rename, width }) => {
+      const page = await largeText(width, { serviceWorkers: 'block' })
+      await page.route(reply, async (route) => {
+        const response = await route.fetch()
+        const body = await response.json()
+        rename(body.data)
+        await route.fulfill({ response, json: body })
+      })
+      await signIn(page, 'payeur1', 'Payeur@2026')
+      await waitForPage(page, 'pages/payeur/payeur')
+      await page.getByRole('tab', { name: tab }).click()
+      const row = screen(page).getByRole('listitem').filter({ hasText: LONG_NAME })
+      await row.getByRole('button', { name: control }).waitFor()
+      expect(await outOfBounds(page)).toEqual([])
+    },
+  )
 })
 
 /**
