@@ -84,6 +84,7 @@ function textFaults(page: Page): Promise<string[]> {
     // a hint is read whole before anything is typed
     for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
       if (field.value || field.closest('[inert]') || !field.checkVisibility({ visibilityProperty: true })) continue
+      // a field that draws its hint as a text of its own (HintedField): that text is read above
       if (getComputedStyle(field, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue
       if (oneLine(field, field.placeholder) > inside(field) + 1) out.push(`hint "${field.placeholder}" cut at its field's edge`)
     }
