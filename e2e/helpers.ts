@@ -36,6 +36,16 @@ export async function workerReady(page: Page): Promise<void> {
   })
 }
 
+/** A phone with the browser's text size doubled, on the login screen. */
+export async function largeText(width: number, options: BrowserContextOptions = {}): Promise<Page> {
+  const page = await newPage('Pixel 7', { viewport: { width, height: 740 }, ...options })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+  await page.reload()
+  await waitForPage(page, 'pages/connexion/connexion')
+  return page
+}
+
 /** The page path of the screen shown. */
 export function shownPage(page: Page): Promise<string | null> {
   return page.locator('[data-page]:not([inert])').last().getAttribute('data-page', { timeout: 5_000 }).catch(() => null)
