@@ -6,6 +6,7 @@ import { memeId } from '@/shared/service/readers'
 import { openRegistration } from '@/shared/sidedrawer/register'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
+import { isole } from '@/shared/ui/isolement'
 import {
   appliquerDonnees,
   createInscription,
@@ -158,6 +159,6 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
     await succes()
     ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })
   } else if (sameCode(code, '500')) {
-    void ports.alert({ title: TITRE_INSCRIPTION, message: `${message}${SUPPORT}${app.settings.supportPhone}.`, okButtonText: 'Fermer' })
+    void ports.alert({ title: TITRE_INSCRIPTION, message: `${isole(message)}${SUPPORT}${app.settings.supportPhone}.`, okButtonText: 'Fermer' })
   }
 }
