@@ -8,6 +8,7 @@ import { cspMeta } from './scripts/csp.ts'
 import { inlineEntryStyles } from './scripts/inline-styles.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { devProxy } from './scripts/dev-proxy.ts'
+import { devDenylist } from './scripts/dev-deny.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { imageVersions, versionedFavicon } from './scripts/image-versions.ts'
 
@@ -18,9 +19,12 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkDeploymentSettings(env, mode)
   const sandboxHost = process.env.SANDBOX_HOST ?? '127.0.0.1'
   const sandboxPort = process.env.SANDBOX_PORT ?? '8787'
-  const images = imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))
+  const root = dirname(fileURLToPath(import.meta.url))
+  const images = imageVersions(join(root, 'public'))
   return {
     base: './',
+    // one page, at "/": an address the dev server has no file for is a 404, not the app again
+    appType: 'mpa',
     // `@/` is src/, as in the two TypeScript projects
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __IMAGE_VERSIONS__: JSON.stringify(images) },
@@ -30,6 +34,7 @@ export default defineConfig(({ mode, command }) => {
       port: Number(process.env.APP_PORT ?? 5173),
       // the service, and the stand-in's own payment and counter pages
       proxy: devProxy(`http://${sandboxHost}:${sandboxPort}`, [SERVICE_BASE, '/sandbox/']),
+      fs: { deny: devDenylist(root, process.env.SANDBOX_DB) },
     },
     build: {
       target: 'es2020',

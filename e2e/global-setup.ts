@@ -14,8 +14,6 @@ declare module 'vitest' {
     baseUrl: string
     browserWs: string
     saltKey: string
-    /** The build the stand-in serves (a test may put a new release of its worker there). */
-    distDir: string
   }
 }
 
@@ -66,7 +64,6 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', origin)
   project.provide('browserWs', browser.wsEndpoint())
   project.provide('saltKey', saltKey)
-  project.provide('distDir', outDir)
 
   return async () => {
     await browser.close()

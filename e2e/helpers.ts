@@ -16,14 +16,33 @@ afterAll(async () => {
  * user; a test that holds or cuts requests with `page.route` passes `{ serviceWorkers: 'block' }`,
  * since requests the worker answers never reach the route.
  */
-export async function newPage(device: keyof typeof devices = 'Pixel 7', options: BrowserContextOptions = {}): Promise<Page> {
+export async function newPage(device: keyof typeof devices = 'Pixel 7', options: BrowserContextOptions = {}, origin = inject('baseUrl')): Promise<Page> {
   browser ??= chromium.connect(inject('browserWs'))
   const { defaultBrowserType: _, ...phone } = devices[device]
   const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', reducedMotion: 'reduce', ...options })
   const page = await context.newPage()
   pages.push(page)
-  await page.goto(inject('baseUrl') + '/')
+  await page.goto(origin + '/')
   await expect.poll(() => shownPage(page)).toBe('pages/connexion/connexion')
+  return page
+}
+
+/** Waits until the worker has precached the app and serves this page. */
+export async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
+}
+
+/** A phone with the browser's text size doubled, on the login screen. */
+export async function largeText(width: number, options: BrowserContextOptions = {}): Promise<Page> {
+  const page = await newPage('Pixel 7', { viewport: { width, height: 740 }, ...options })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+  await page.reload()
+  await waitForPage(page, 'pages/connexion/connexion')
   return page
 }
 
@@ -59,8 +78,8 @@ export async function openDrawer(page: Page): Promise<void> {
 }
 
 /** A payer of his own for one test, with his invoices (numbers in the order given). */
-export async function newPayer(requete: PayeurDeTestRequete): Promise<PayeurDeTest> {
-  const response = await fetch(inject('baseUrl') + TEST_SEED_PATH, {
+export async function newPayer(requete: PayeurDeTestRequete, origin = inject('baseUrl')): Promise<PayeurDeTest> {
+  const response = await fetch(origin + TEST_SEED_PATH, {
     method: 'POST',
     headers: { Authorization: `Bearer ${inject('saltKey')}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(requete),

@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import type { BrowserContextOptions, Page } from 'playwright-core'
-import { drawerEntry, newPage, screen, signIn, waitForPage } from './helpers'
+import { drawerEntry, largeText, newPage, screen, signIn, waitForPage } from './helpers'
 
 // Large text, long values, the keyboard of login and code fields, and a detail that scrolls on a
 // phone on its side: what a payer reads and types is whole, as he gave it.
 
 const YEAR = new Date().getUTCFullYear()
 const ORANGE_1 = `ORA-${YEAR}-01007`
-
-/** A phone with the browser's text size doubled, on the login screen. */
-async function largeText(width: number, options: BrowserContextOptions = {}): Promise<Page> {
-  const page = await newPage('Pixel 7', { viewport: { width, height: 740 }, ...options })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
-  await page.reload()
-  await waitForPage(page, 'pages/connexion/connexion')
-  return page
-}
 
 /** What of the shown screen would need a sideways scroll, and the fields whose value is cut. */
 function cutOrBeyond(page: Page): Promise<string[]> {

@@ -4,18 +4,9 @@ import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import { chromium, devices, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/browser'
-import { closeAlert, drawerEntry, newPage, screen, shownPage, signIn, waitForPage } from './helpers'
+import { closeAlert, drawerEntry, newPage, screen, shownPage, signIn, waitForPage, workerReady } from './helpers'
 
 const SERVICE = '/VantoPaieMobileMultimarchand/webresources/'
-
-/** Waits until the worker has precached the app and serves this page. */
-async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (navigator.serviceWorker.controller) return
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
-}
 
 /** Every address kept in the page's caches. */
 function cachedUrls(page: Page): Promise<string[]> {

@@ -112,6 +112,9 @@ describe("the payer's workspace", () => {
     await directory.getByRole('heading', { name: 'Abonnement à un marchand' }).waitFor()
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Abonnement à un marchand')
     expect(await directory.getByRole('textbox', { name: 'Marchand *' }).inputValue()).toBe('Pharmacie Guigon')
+    // the merchant is shown, not typed: it does not look like the client number's field beside it
+    const fond = (name: string) => directory.getByRole('textbox', { name, exact: true }).evaluate((f) => getComputedStyle(f).backgroundColor)
+    expect(await fond('Marchand *')).not.toBe(await fond('N° Client *'))
     await directory.getByRole('button', { name: 'Valider' }).click()
     expect(await closeAlert(page, 'Abonnement aux marchands', 'subscription form with its alert')).toBe('Veuillez saisir un numéro de client.')
     await directory.getByRole('textbox', { name: 'N° Client *' }).fill('PH-001')

@@ -33,7 +33,11 @@ async function installControls(page: Page): Promise<void> {
   await page.evaluate(`window.controlsShown = ${controlsScript.toString()}`)
 }
 
-/** Controls smaller than 44 × 44, or that a tap near their edge misses (clipped, or covered). */
+/**
+ * Controls smaller than 44 × 44, or that a tap near their edge misses (clipped, or covered): a tap
+ * counts only on the control itself, or on the label that holds its box, never on what lies around
+ * it (the row behind a control that an ancestor clips is not the control).
+ */
 async function smallTargets(page: Page): Promise<string[]> {
   await installControls(page)
   return page.evaluate(async () => {
@@ -55,7 +59,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       const cy = r.top + r.height / 2
       for (const [dx, dy] of [[0, 0], [-21, -21], [21, -21], [-21, 21], [21, 21]]) {
         const hit = document.elementFromPoint(cx + dx, cy + dy)
-        if (!hit || !(target.contains(hit) || hit.contains(el))) {
+        if (!hit || !target.contains(hit)) {
           out.push(`${name}: a tap at (${dx}, ${dy}) from its centre lands on ${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}`)
           break
         }
@@ -64,6 +68,23 @@ async function smallTargets(page: Page): Promise<string[]> {
     return out
   })
 }
+
+// A row with a button of 60 × 60 px of which its holder shows the first 40 px only, a whole button,
+// and a box whose label is its target.
+const CLIPPED = `
+  <div class="rangee" style="width: 300px; height: 60px; background: #eee">
+    <span style="display: block; overflow: hidden; width: 40px"><button style="width: 60px; height: 60px">coupé</button></span>
+  </div>
+  <button style="width: 60px; height: 60px">entier</button>
+  <label style="display: flex; align-items: center; justify-content: center; width: 60px; height: 60px"><input type="checkbox" aria-label="case" /></label>`
+
+describe('the target check', () => {
+  it('finds the control clipped by its holder, a tap beside which lands on the row, and takes a box by its label', async () => {
+    const page = await (await newPage()).context().newPage()
+    await page.setContent(CLIPPED)
+    expect(await smallTargets(page)).toEqual(['button "coupé": a tap at (21, -21) from its centre lands on div.rangee'])
+  })
+})
 
 describe('every control a finger uses is a target of at least 44 × 44 px', () => {
   it.each(ROAD_NAMES.flatMap((road) => [320, 360].map((width) => ({ road, width }))))('$road screens at $width px', async ({ road, width }) => {

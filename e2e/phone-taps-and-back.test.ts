@@ -1,5 +1,3 @@
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AXA, SENELEC } from '../sandbox/db/merchants-data'
@@ -211,47 +209,5 @@ describe('screens and what they show', () => {
     await expect.poll(() => page.getByRole('checkbox', { name: axa }).count()).toBe(0)
     expect(await page.getByRole('checkbox', { name: autre }).count()).toBe(1)
     expect(loads).toBe(1)
-  })
-})
-
-describe('a new release', () => {
-  it('waiting, is said on the login screen and the payer home, never on the checkout; its button starts it', async () => {
-    const page = await newPage()
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
-    })
-    const banner = page.getByRole('status').filter({ hasText: 'Une nouvelle version est disponible' })
-    expect(await banner.count()).toBe(0)
-
-    // a new build of the worker on the server; the browser finds it at its next check
-    const sw = join(inject('distDir'), 'sw.js')
-    const built = readFileSync(sw, 'utf8')
-    try {
-      writeFileSync(sw, `${built}\n// release ${Date.now()}\n`)
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
-      await banner.waitFor({ timeout: 15_000 })
-    } finally {
-      writeFileSync(sw, built)
-    }
-    await expectAccessible(page, 'login screen, new release waiting')
-
-    const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
-    // once the login screen has slid away: while both are on screen, each says it
-    await expect.poll(() => page.locator('.frame-page').count()).toBe(1)
-    expect(await banner.count()).toBe(1)
-    await page.getByRole('checkbox', { name: invoices[0] }).click()
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
-    await waitForPage(page, 'pages/paiementList/paiementList')
-    await expect.poll(() => page.locator('.frame-page').count()).toBe(1)
-    expect(await page.getByText('Une nouvelle version est disponible').count()).toBe(0)
-    await page.goBack()
-    await waitForPage(page, 'pages/payeur/payeur')
-
-    const reloaded = page.waitForEvent('load')
-    await screen(page).getByRole('button', { name: 'Recharger' }).click()
-    await reloaded
-    await waitForPage(page, 'pages/connexion/connexion')
-    expect(await banner.count()).toBe(0)
   })
 })

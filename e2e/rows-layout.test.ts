@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SENELEC } from '../sandbox/db/merchants-data'
-import { newPage, newPayer, signIn, waitForPage } from './helpers'
+import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
+import { closeAlert, largeText, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
 // A merchant's name of one 60-letter word and a 12-digit amount, in the rows of the invoices to
-// pay: every column stays inside the screen, wrapped rather than pushed off or clipped.
+// pay, the subscriptions and the directory: every column stays inside the screen, wrapped rather
+// than pushed off or clipped.
 const LONG_NAME = 'Établissementsgénérauxdedistributionalimentairedelapresquîle'
 const LONG_AMOUNT = 987654321012
 
@@ -55,10 +56,38 @@ describe('invoice rows with long texts', () => {
   })
 })
 
+// The subscriptions and the directory, whose rows put a name beside its controls: the reply's first
+// name made one long word.
+const NAME_BESIDE_CONTROLS = [
+  { tab: 'Marchands', reply: '**/marchands/allMarchand/payeur/**', control: "S'abonner", rename: (data: { marchandList: { marchandRaisonSociale: string }[] }) => (data.marchandList[0].marchandRaisonSociale = LONG_NAME) },
+  { tab: 'Abonnements', reply: '**/abonnement/payeur/**', control: "Modifier l'abonnement", rename: (data: { abonnementList: { aboMarNom: string }[] }) => (data.abonnementList[0].aboMarNom = LONG_NAME) },
+]
+
+describe('rows of a name and its controls, with a long name', () => {
+  it.each(NAME_BESIDE_CONTROLS.flatMap((c) => [320, 412].map((width) => ({ ...c, width }))))(
+    '$tab at $width px and 200% text: a one-word name stays inside the screen, beside its controls or above them',
+    async ({ tab, reply, control, rename, width }) => {
+      const page = await largeText(width, { serviceWorkers: 'block' })
+      await page.route(reply, async (route) => {
+        const response = await route.fetch()
+        const body = await response.json()
+        rename(body.data)
+        await route.fulfill({ response, json: body })
+      })
+      await signIn(page, 'payeur1', 'Payeur@2026')
+      await waitForPage(page, 'pages/payeur/payeur')
+      await page.getByRole('tab', { name: tab }).click()
+      const row = screen(page).getByRole('listitem').filter({ hasText: LONG_NAME })
+      await row.getByRole('button', { name: control }).waitFor()
+      expect(await outOfBounds(page)).toEqual([])
+    },
+  )
+})
+
 /**
  * The invoice rows of the payer's first tab as laid out: per row, the number's line count and the
  * room it would take on one line, the columns' right edges, and every break inside a word (not
- * after a blank or a hyphen) with whether that word could fit its column whole.
+ * after a blank or a hyphen) of a word that the row could hold whole.
  */
 function rows(page: Page) {
   return page.evaluate(() => {
@@ -85,7 +114,7 @@ function rows(page: Page) {
         if (!r || r.width === 0) continue
         if (top !== undefined && r.top > top + 2 && !/[\s-]/.test(s[i - 1])) {
           const word = s.slice(0, i).split(/[\s-]/).pop()! + s.slice(i).split(/[\s-]/)[0]
-          out.push({ before: s.slice(0, i), word: `${word} (${width(el, word).toFixed(0)} in ${el.getBoundingClientRect().width.toFixed(0)})` })
+          out.push({ before: s.slice(0, i), word })
         }
         top = r.top
       }
@@ -108,8 +137,11 @@ function rows(page: Page) {
           const n = numero.getBoundingClientRect()
           return m.top >= n.top - 1 && m.bottom <= n.bottom + 1
         })(),
+        // a column may be narrower than a word that the row could give it room for: not an excuse
         brokenWords: [numero, date, montant, marchand, statut].flatMap((el) =>
-          breaks(el).filter((b) => width(el, b.word.split(' (')[0]) <= el.getBoundingClientRect().width + 0.5).map((b) => b.word),
+          breaks(el)
+            .filter((b) => width(el, b.word) <= l.getBoundingClientRect().width + 0.5)
+            .map((b) => `${b.word} (${width(el, b.word).toFixed(0)} in ${el.getBoundingClientRect().width.toFixed(0)})`),
         ),
       }
     })
@@ -119,7 +151,7 @@ function rows(page: Page) {
 }
 
 describe('invoice rows on phones', () => {
-  it.each([360, 412])('at %i px an invoice number stays on one line where it fits, and words break only when wider than their column', async (width) => {
+  it.each([360, 412])('at %i px an invoice number stays on one line where it fits, and a word breaks only when wider than its row', async (width) => {
     const page = await newPage('Pixel 7', { viewport: { width, height: 900 } })
     await signIn(page, 'payeur1', 'Payeur@2026')
     await waitForPage(page, 'pages/payeur/payeur')
@@ -147,5 +179,49 @@ describe('invoice rows on phones', () => {
     // the amount beside the number, not pushed down to a line of its own
     for (const row of found) expect(row.montantOnNumeroLine, row.numero).toBe(true)
     for (const row of found) expect(row.brokenWords, row.numero).toEqual([])
+  })
+})
+
+/** Per invoice row of the payer's first tab: its status, and the centres of its due date and magnifier. */
+function centres(page: Page) {
+  return page.locator('[data-page]:not([inert]) [role=tabpanel]:not([hidden]) .pf-lines').evaluateAll((lines) =>
+    lines.map((l) => {
+      const centre = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.left + r.width / 2
+      }
+      return { statut: l.children[5].textContent, date: centre(l.children[1]), loupe: centre(l.children[4]) }
+    }),
+  )
+}
+
+const spread = (values: number[]) => Math.max(...values) - Math.min(...values)
+
+describe('a row whose payment waits', () => {
+  it.each([360, 390, 412])('at %i px keeps its due date and magnifier in line with the other rows', async (width) => {
+    const payer = await newPayer({
+      factures: [
+        { marchand: SENELEC, montant: 18500, echeanceDans: 12 },
+        { marchand: SENEAU, montant: 9200, echeanceDans: 14 },
+        { marchand: SENELEC, montant: 21300, echeanceDans: 16 },
+      ],
+    })
+    const page = await newPage('Pixel 7', { viewport: { width, height: 800 } })
+    await signIn(page, payer.login, payer.password)
+    await waitForPage(page, 'pages/payeur/payeur')
+    // a cash order for the second invoice, not yet paid at the agency
+    await page.getByRole('checkbox', { name: payer.factures[1] }).click()
+    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await waitForPage(page, 'pages/paiementList/paiementList')
+    await screen(page).getByRole('button', { name: 'Validation Paiement cash' }).click()
+    await screen(page).getByRole('button', { name: 'Espèces Wari' }).click()
+    await screen(page).getByRole('button', { name: 'Valider Paiement' }).click()
+    await closeAlert(page, 'Paiement de facture')
+    await waitForPage(page, 'pages/payeur/payeur')
+    await screen(page).getByRole('listitem').filter({ hasText: 'En attente de paiement' }).waitFor()
+    const found = await centres(page)
+    expect(found.map((r) => r.statut)).toEqual(['Non payée', 'En attente de paiement', 'Non payée'])
+    expect(spread(found.map((r) => r.date)), 'due dates').toBeLessThan(0.5)
+    expect(spread(found.map((r) => r.loupe)), 'magnifiers').toBeLessThan(0.5)
   })
 })

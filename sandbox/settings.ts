@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
+import { dataFolder } from './data-folder.ts'
 
 export interface SandboxSettings {
   host: string
@@ -33,7 +34,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): SandboxSetti
   return {
     host,
     port,
-    dbPath: resolve(root, env.SANDBOX_DB || 'data/sandbox.db'),
+    dbPath: env.SANDBOX_DB ? resolve(root, env.SANDBOX_DB) : join(dataFolder(env), 'sandbox.db'),
     saltKey,
     publicUrl: env.SANDBOX_PUBLIC_URL || `http://${hostInUrl}:${port}`,
     staticDir: env.SANDBOX_STATIC ? resolve(root, env.SANDBOX_STATIC) : undefined,

@@ -1,6 +1,7 @@
 // `npm run preview`: what users get, on one machine. The production build, made against the
 // stand-in service, served by the stand-in itself on one origin, with the service worker and the
-// content security policy as deployed; the stand-in's database is npm start's (data/sandbox.db).
+// content security policy as deployed; the stand-in's database is npm start's (SANDBOX_DB, else
+// in the user's data folder).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -45,6 +46,7 @@ try {
   rmSync(outDir, { recursive: true, force: true })
   refuse(fault instanceof Error ? fault.message : String(fault))
 }
+console.log(`preview: database ${settings.dbPath}`)
 printWelcome('Vanto Paie, production build', `${origin}/`, 'Ctrl-C stops it.')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -15,12 +15,11 @@ export const ICONS = [
 ]
 
 /**
- * The start page at the address the browser loaded it from, with no revision of Workbox's: a
- * revision makes the worker fetch past the browser's cache and download the page a second time;
- * without one it revalidates the copy the browser holds (the page is served "no-cache" with a
- * validator). Each new worker precaches it afresh, so a release still brings its own page.
+ * The start page, at the address the browser loaded it from, under the revision of its content
+ * that Workbox gives it: each release precaches its own page, which names that release's scripts
+ * (the worker revalidates the browser's copy rather than download it again: src/app/sw.ts).
  */
-const START_PAGE = { url: './', revision: null }
+const START_PAGE = './'
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -43,10 +42,27 @@ export function navigationDenylist(apiUrl: string | undefined): RegExp[] {
   return [/^\/sandbox\//, ...(service ? [new RegExp(`^${escapeRegExp(service)}`)] : [])]
 }
 
+/** What the worker's own build is given: its settings, and Workbox without its development logs. */
+function workerSettings(apiUrl: string | undefined): Plugin {
+  return {
+    name: 'worker-settings',
+    config: () => ({
+      define: {
+        // whatever NODE_ENV the caller runs under (Vitest sets "test")
+        'process.env.NODE_ENV': JSON.stringify('production'),
+        __START_PAGE__: JSON.stringify(START_PAGE),
+        __NAVIGATION_DENYLIST__: JSON.stringify(navigationDenylist(apiUrl).map((pattern) => pattern.source)),
+      },
+    }),
+  }
+}
+
 export function installableApp(apiUrl: string | undefined, images: Record<string, string> = {}): Plugin[] {
   return VitePWA({
-    // The worker's own build, whatever NODE_ENV the caller runs under (Vitest sets "test").
-    mode: 'production',
+    // Our worker (src/app/sw.ts), made of Workbox's modules, with the list of the build's files.
+    strategies: 'injectManifest',
+    srcDir: 'src/app',
+    filename: 'sw.ts',
     // Registered from main.ts once the login screen is up: no script of the plugin in the page.
     injectRegister: false,
     // A new version installs in the background and waits until every window of the app has
@@ -70,7 +86,7 @@ export function installableApp(apiUrl: string | undefined, images: Record<string
       categories: ['finance'],
       icons: ICONS,
     },
-    workbox: {
+    injectManifest: {
       // Everything the build ships: entry, screen chunks, styles, fonts, images (the manifest joins by itself).
       globPatterns: ['**/*.{html,js,css,woff2,woff,png,jpg,jpeg,svg}'],
       // The images at the versioned addresses the app asks for (no revision of Workbox's: the
@@ -78,19 +94,13 @@ export function installableApp(apiUrl: string | undefined, images: Record<string
       // from the browser's cache; a revision would make it download them again.
       manifestTransforms: [
         async (entries) => ({
-          manifest: entries.map((entry) => (images[entry.url] ? { ...entry, url: versioned(entry.url, images), revision: null } : entry.url === 'index.html' ? { ...entry, ...START_PAGE } : entry)),
+          manifest: entries.map((entry) => (images[entry.url] ? { ...entry, url: versioned(entry.url, images), revision: null } : entry.url === 'index.html' ? { ...entry, url: START_PAGE } : entry)),
           warnings: [],
         }),
       ],
-      navigateFallback: START_PAGE.url,
-      navigateFallbackDenylist: navigationDenylist(apiUrl),
-      // No runtime caching: only the files of the build are kept, never a reply of the service.
-      runtimeCaching: [],
-      skipWaiting: false,
-      // Only matters at the first install (no other version to mix with): the page that
-      // installed the worker is served by it, so that it keeps moving if the network drops.
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
+      // one classic script, as main.ts registers it
+      rollupFormat: 'iife',
+      buildPlugins: { vite: [workerSettings(apiUrl)] },
     },
   })
 }

@@ -195,7 +195,7 @@ export interface Gardes {
   codesErrones: Essais
   /** Per login, from anywhere: past `resetCodes.max`, its tries are slowed. */
   codesDuLogin: Compteur
-  /** Per code and network: tries sent side by side hold a slot each, so that no more than the limit are checked. */
+  /** Per code, from all networks: tries sent side by side hold a slot each, so that no more than the limit are checked. */
   essaisDuCode: Essais
   inscriptions: Compteur
   agence: Compteur

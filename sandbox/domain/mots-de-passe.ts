@@ -10,6 +10,8 @@ export interface Issue {
 }
 
 const CODE_VALIDITE_MS = 15 * 60_000
+// the key of a count that every network shares
+const TOUS_RESEAUX = '*'
 
 export const TROP_DE_MOTS_DE_PASSE = 'Trop de mots de passe erronés pour ce login : réessayez dans 15 minutes.'
 const TROP_DE_DEMANDES = 'Plusieurs codes vous ont déjà été envoyés : réessayez dans 15 minutes.'
@@ -126,9 +128,10 @@ export async function reinitialiser(
           .prepare('SELECT id, empreinte, expire_le FROM codes_reinitialisation WHERE utilisateur_id = ? AND utilise = 0 ORDER BY id DESC LIMIT 1')
           .get(u.id) as { id: number; empreinte: string; expire_le: number } | undefined)
       : undefined
-    // a few tries per code only: six digits are too few to stand a guessing run; a try holds its
-    // slot until it is checked, so that tries sent side by side wait rather than slip past the limit
-    essaiDuCode = row && row.expire_le > now ? await gardes.essaisDuCode.prendre(String(row.id), net) : undefined
+    // a few tries per code only, from all networks together: six digits are too few to stand a
+    // guessing run spread over many networks (the owner asks for a new code); a try holds its slot
+    // until it is checked, so that tries sent side by side wait rather than slip past the limit
+    essaiDuCode = row && row.expire_le > now ? await gardes.essaisDuCode.prendre(String(row.id), TOUS_RESEAUX) : undefined
     valable = essaiDuCode ? row : undefined
     bon = (await verifyOrDecoy(code, valable?.empreinte)) && u !== undefined && valable !== undefined
     if (!bon) gardes.codesDuLogin.noter(login)

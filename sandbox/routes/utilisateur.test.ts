@@ -278,4 +278,17 @@ describe('reset codes tried side by side', () => {
     const mot = code === '200' ? 'Cote2026ab' : 'Payeur@2026'
     expect((await p.post('utilisateur/login', { login: l, password: mot })).code).toBe('200')
   })
+
+  it('5 wrong codes from five networks spend the code: the right one from a sixth is refused', async () => {
+    const ask = (ip: string) =>
+      p.app.inject({ method: 'POST', url: `${SERVICE_BASE}utilisateur/demandeInitMotDePasse`, remoteAddress: ip, headers: { authorization: `Bearer ${TOKEN}` }, payload: { login: 'payeur5' } })
+    await ask('203.0.113.80')
+    const right = codeOf('payeur5')
+    const faux = right === '000000' ? '000001' : '000000'
+    for (let i = 1; i <= 5; i++) expect((await reset('payeur5', faux, `198.51.100.${80 + i}`)).code).toBe('500')
+    expect(await reset('payeur5', right, '192.0.2.86')).toMatchObject({ code: '500', message: 'Code de réinitialisation invalide ou expiré.' })
+    // the owner asks for another one
+    await ask('192.0.2.86')
+    expect((await reset('payeur5', codeOf('payeur5'), '192.0.2.86')).code).toBe('200')
+  })
 })

@@ -231,6 +231,13 @@ describe('the registration call', () => {
     expect(t.rec.paths).toEqual(['pages/inscription/inscription'])
   })
 
+  it('"500" with a message that turns text around: isolated, so the support sentence reads in order', async () => {
+    const t = await ecran((path) => jsonReply(path === 'Payeurs/inscrire' ? { code: '500', message: '\u202eélbinopsidni' } : { code: '200', data: LISTES }))
+    remplir(t)
+    await inscrire(t.app)
+    expect(t.rec.alerts[0].message).toBe(`\u2068\u202eélbinopsidni\u2069 Pour assistance, veuillez contacter le support au ${TEST_SETTINGS.supportPhone}.`)
+  })
+
   it.each([
     ['no network', () => Promise.reject(new TypeError('offline')), [{ title: 'Inscription Payeur', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }]],
     ['an unreadable reply', () => new Response('<html>'), [{ title: 'Inscription Payeur', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }]],

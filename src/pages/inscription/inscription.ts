@@ -4,6 +4,7 @@ import { sameCode } from '@/shared/service/envelope'
 import { memeId } from '@/shared/service/readers'
 import { openRegistration } from '@/shared/sidedrawer/register'
 import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
+import { isole } from '@/shared/ui/isolement'
 import {
   appliquerDonnees,
   createInscription,
@@ -155,6 +156,6 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
     await succes()
     ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })
   } else if (sameCode(code, '500')) {
-    void ports.alert({ title: TITRE_INSCRIPTION, message: `${message}${SUPPORT}${app.settings.supportPhone}.`, okButtonText: 'Fermer' })
+    void ports.alert({ title: TITRE_INSCRIPTION, message: `${isole(message)}${SUPPORT}${app.settings.supportPhone}.`, okButtonText: 'Fermer' })
   }
 }

@@ -11,6 +11,7 @@ import { TIME_LIMITS } from '@/shared/service/time-limit'
 import {
   choisirMoyen,
   loaded,
+  messageCode,
   ouvrirMoyenEnLigneMobileEnAgence,
   payer,
   retour,
@@ -180,6 +181,12 @@ describe('paying', () => {
     )
     const model = paiementListModel(app)
     expect([model.ordId, model.ordReference]).toEqual([41, 'OP-41'])
+  })
+
+  it('a code or an operator name that turns text around is isolated inside the code message', () => {
+    expect(messageCode('\u202e174', 'UBA\u202e')).toBe(
+      'Cher client votre code de paiement est :\n\u2068\u202e174\u2069.\n\n Merci de valider votre Paiement en agence \u2068UBA\u202e\u2069 pour finaliser votre paiment. ',
+    )
   })
 
   it('"code": the code alert, and the payer home only once it is closed', async () => {

@@ -2,6 +2,7 @@ import type { AppInstance } from '@/shared/base/app'
 import type { PageEntry } from '@/shared/ui/frame'
 import { runCall, startVisit } from '@/shared/base/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
+import { isole } from '@/shared/ui/isolement'
 import { activerMoyens, initialiserImg, selectionDe, type Groupe, type Slot } from './catalogue'
 import type { ContextePaiement } from '@/shared/panier/panier'
 import { retenirCode } from '@/shared/panier/code-en-attente'
@@ -90,7 +91,7 @@ function accueil(app: AppInstance): void {
 }
 
 export function messageCode(codeReponse: string, nomOperateur: string): string {
-  return `${CODE_DEBUT}${codeReponse}.\n\n${CODE_AGENCE}${nomOperateur}${CODE_FIN}`
+  return `${CODE_DEBUT}${isole(codeReponse)}.\n\n${CODE_AGENCE}${isole(nomOperateur)}${CODE_FIN}`
 }
 
 /**
