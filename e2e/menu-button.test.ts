@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENELEC } from '../sandbox/db/merchants-data'
-import { DRAWERS, type ScreenName } from '../src/shared/sidedrawer/drawers'
+import { DRAWERS, type ScreenName } from '../src/shared/shell/drawers'
 import { newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
 // The menu button of every screen with a bar opens that screen's own drawer, whatever the screen

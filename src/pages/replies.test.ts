@@ -46,7 +46,7 @@ import {
   textesInventes,
   type ReponseGeneree,
 } from '../shared/service/testing-replies'
-import type { PagePath } from '../shared/navigation/page-paths'
+import type { PagePath } from '../shared/shell/page-paths'
 import { appareilDeTest, type OptionsAppareil } from '../shared/platform/testing-share'
 import { SLOTS } from './paiementList/catalogue'
 import { texte } from '../shared/factures/facture'

@@ -1,5 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { startVisit } from '@/shared/shell/call'
 import { basculerMasque, createUser, type User } from '../compte/recupmdp-view-model'
 import { changerMotDePasse, remplirDepuisSession } from '../compte/changement'
 

@@ -1,5 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { startVisit } from '@/shared/shell/call'
 import { SLIDE } from '@/shared/ui/ports'
 import { basculerMasque, createUser, type User } from './recupmdp-view-model'
 import { changerMotDePasse, remplirDepuisSession } from './changement'

@@ -1,5 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { runCall, startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import { sameCode } from '@/shared/service/envelope'
 import { SLIDE } from '@/shared/ui/ports'

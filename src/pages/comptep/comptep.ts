@@ -1,4 +1,4 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import * as compte from '../compte/compte'
 
 const ECRAN = 'pages/comptep/comptep'

@@ -1,4 +1,4 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import { SLIDE_RIGHT } from '@/shared/ui/ports'
 import { basculerMasque, createUser, initMDP, type User } from '../compte/recupmdp-view-model'
 import { arriverReset, envoyerReset, FERMER, TITRE_INITIALISATION } from '../compte/reinit'

@@ -1,8 +1,8 @@
-import type { AppInstance } from '@/shared/base/app'
-import { runCall, startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
 import { sameCode } from '@/shared/service/envelope'
 import { memeId } from '@/shared/service/readers'
-import { openRegistration } from '@/shared/sidedrawer/register'
+import { openRegistration } from '@/shared/shell/register'
 import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
 import { isole } from '@/shared/ui/isolement'
 import {

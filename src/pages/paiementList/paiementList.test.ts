@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import { createTestApp, TEST_SETTINGS } from '@/app/testing'
 import type { PageEntry } from '@/shared/ui/frame'
 import { imageDe, type Slot } from './catalogue'

@@ -1,6 +1,6 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import type { PageEntry } from '@/shared/ui/frame'
-import { runCall, startVisit } from '@/shared/base/call'
+import { runCall, startVisit } from '@/shared/shell/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
 import { isole } from '@/shared/ui/isolement'
 import { activerMoyens, initialiserImg, selectionDe, type Groupe, type Slot } from './catalogue'

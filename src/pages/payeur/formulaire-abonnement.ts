@@ -1,5 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { isRunning, runCall, type CallState } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { isRunning, runCall, type CallState } from '@/shared/shell/call'
 import type { CallResult } from '@/shared/service/client'
 import { sameCode, type ReponseWs } from '@/shared/service/envelope'
 import { identifiant } from '@/shared/service/readers'

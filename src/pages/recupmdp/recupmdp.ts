@@ -1,4 +1,4 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE_RIGHT } from '@/shared/ui/ports'
 import { createUser, recupMDP, type User } from '../compte/recupmdp-view-model'

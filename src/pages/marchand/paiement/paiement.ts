@@ -1,6 +1,6 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import type { PageEntry } from '@/shared/ui/frame'
-import { runCall, startVisit } from '@/shared/base/call'
+import { runCall, startVisit } from '@/shared/shell/call'
 import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '@/shared/factures/details'
 import { cleId } from '@/shared/service/readers'
 import { partagerRecuPaiement } from '@/shared/factures/recu'

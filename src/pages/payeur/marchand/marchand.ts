@@ -1,6 +1,6 @@
-import type { AppInstance } from '@/shared/base/app'
-import { runCall, startVisit } from '@/shared/base/call'
-import { loading, refreshIfStale } from '@/shared/base/refresh'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
+import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { texte } from '@/shared/factures/facture'
 import {
   filtrer,

@@ -1,5 +1,5 @@
-import type { DrawerEntry } from '../navigation/navigation-view-model'
-import type { PagePath } from '../navigation/page-paths'
+import type { DrawerEntry } from './navigation-view-model'
+import type { PagePath } from './page-paths'
 
 export interface DrawerDefinition {
   /** The action bar's title on iOS. */

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import type { TabNumber } from '../base/base-model'
-import { usePage } from '../base/page'
+import type { TabNumber } from './base-model'
+import { usePage } from './page'
 import type { PageEntry } from '../ui/frame'
 import { NavigationViewModel } from './navigation-view-model'
 

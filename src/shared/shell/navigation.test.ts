@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingPorts } from '../ui/testing'
 import { NavigationViewModel, drawerPath } from './navigation-view-model'
-import { tabNumberOf } from '../base/base-model'
-import { DRAWERS } from '../sidedrawer/drawers'
+import { tabNumberOf } from './base-model'
+import { DRAWERS } from './drawers'
 import { initialTab } from './home'
 import { isPagePath, PAGE_PATHS } from './page-paths'
 

@@ -1,6 +1,6 @@
 import type { PageEntry } from '../ui/frame'
 import type { Ports } from '../ui/ports'
-import type { PagePath } from '../navigation/page-paths'
+import type { PagePath } from './page-paths'
 
 export type TabNumber = string | number | undefined
 
