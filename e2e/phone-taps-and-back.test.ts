@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AXA, SENELEC } from '../sandbox/db/merchants-data'
 import { ALERT_GUARD_MS } from '../src/shared/ui/tap-guard'
