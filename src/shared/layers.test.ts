@@ -4,15 +4,30 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 // Dependencies point downwards: nothing under src/shared/ (tests included) may reach up into the
-// start-up (src/app/) or the screens (src/pages/). And a screen is one folder: its code imports no
-// other screen's folder, a tab no other tab; what several screens share sits in src/pages/compte/
-// (the account screens) or in the home's own folder (its tabs).
+// start-up (src/app/) or the screens (src/pages/), nor up its own layers (LAYERS). And a screen is
+// one folder: its code imports no other screen's folder, a tab no other tab; what several screens
+// share sits in src/pages/compte/ (the account screens) or in the home's own folder (its tabs).
 const shared = dirname(fileURLToPath(import.meta.url))
 const src = resolve(shared, '..')
 const FORBIDDEN = ['app', 'pages'].map((d) => join(src, d))
 const pages = join(src, 'pages')
 const SHARED_BY_SCREENS = 'compte'
 const e2e = resolve(src, '..', 'e2e')
+
+/**
+ * The folders of src/shared/, lowest first: the toolkit (knows nothing of invoices nor of the
+ * shell), the service client, the shell (page paths, navigation, action bar, drawers, the app
+ * instance and calls), the invoices and the basket. A folder imports its own layer and lower ones.
+ */
+const LAYERS = [['ui', 'platform'], ['service'], ['shell'], ['factures', 'panier']]
+
+/** The layer of a path under src/shared/; undefined elsewhere. */
+function layerOf(path: string): number | undefined {
+  const rel = relative(shared, path)
+  if (rel.startsWith('..')) return undefined
+  const layer = LAYERS.findIndex((folders) => folders.includes(rel.split('/')[0]))
+  return layer < 0 ? undefined : layer
+}
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -43,6 +58,17 @@ export function upwardImports(file: string, code: string): string[] {
   return specifiers(code).filter((s) => {
     const t = target(file, s)
     return t !== undefined && FORBIDDEN.some((d) => (t + '/').startsWith(d + '/'))
+  })
+}
+
+/** Imports of a file of src/shared/ into a higher layer of it. */
+export function upLayerImports(file: string, code: string): string[] {
+  const from = layerOf(file)
+  if (from === undefined) return []
+  return specifiers(code).filter((s) => {
+    const t = target(file, s)
+    const to = t === undefined ? undefined : layerOf(t)
+    return to !== undefined && to > from
   })
 }
 
@@ -119,7 +145,7 @@ export function e2eImports(file: string, text: string, read: Read = readSource):
 
 describe('layers', () => {
   it('finds the imports it is meant to refuse', () => {
-    const file = join(shared, 'base', 'x.ts')
+    const file = join(shared, 'shell', 'x.ts')
     const code = `import { a } from '../../app/app'\nimport type { B } from "../../pages/routes"\nconst c = import('../../pages/x.vue')\nimport { d } from '../ui/ports'\nexport { e } from '../../application'\nimport { f } from '@/pages/connexion/connexion'\nimport { g } from '@/shared/ui/ports'\nimport { h } from '@vue/shared'`
     expect(upwardImports(file, code)).toEqual(['../../app/app', '../../pages/routes', '../../pages/x.vue', '@/pages/connexion/connexion'])
   })
@@ -129,6 +155,29 @@ describe('layers', () => {
     const checked = files(shared).filter((file) => file !== fileURLToPath(import.meta.url))
     const offending = checked.flatMap((file) =>
       upwardImports(file, readFileSync(file, 'utf8')).map((s) => `${relative(src, file)}: ${s}`),
+    )
+    expect(offending).toEqual([])
+  })
+
+  it('finds the imports up the layers of src/shared it is meant to refuse', () => {
+    const code = (...specs: string[]) => specs.map((x) => `import x from '${x}'`).join('\n')
+    const toolkit = join(shared, 'ui', 'frame.test.ts')
+    expect(upLayerImports(toolkit, code('./frame', '../platform/detect', '../shell/drawers', '@/shared/service/client', '../factures/facture', 'vue'))).toEqual(['../shell/drawers', '@/shared/service/client', '../factures/facture'])
+    const shell = join(shared, 'shell', 'app.ts')
+    expect(upLayerImports(shell, code('../ui/ports', '../service/client', './page-paths', '../panier/panier', '@/shared/factures/recu'))).toEqual(['../panier/panier', '@/shared/factures/recu'])
+    expect(upLayerImports(join(shared, 'panier', 'panier.ts'), code('../factures/facture', '../shell/call', '../ui/ports'))).toEqual([])
+    expect(upLayerImports(join(src, 'pages', 'x.ts'), code('@/shared/panier/panier'))).toEqual([])
+  })
+
+  it('every folder of src/shared sits in one layer, and none imports a higher one', () => {
+    // a folder left empty on disk (its files moved away) is no folder of the repository
+    const folders = readdirSync(shared, { withFileTypes: true })
+      .filter((e) => e.isDirectory() && readdirSync(join(shared, e.name)).length > 0)
+      .map((e) => e.name)
+    expect(folders.sort()).toEqual(LAYERS.flat().sort())
+    const checked = files(shared).filter((file) => file !== fileURLToPath(import.meta.url))
+    const offending = checked.flatMap((file) =>
+      upLayerImports(file, readFileSync(file, 'utf8')).map((s) => `${relative(src, file)}: ${s}`),
     )
     expect(offending).toEqual([])
   })
