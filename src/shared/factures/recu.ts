@@ -8,8 +8,6 @@ import type { Ports } from '../ui/ports'
 import { alertePaiementImpossible } from './details'
 import type { DetailPaiement } from './facture'
 
-export const PARTAGER_RECU = 'Partager le reçu'
-
 // One receipt at a time on a screen, from the tap until its share ends: a share sheet is alone.
 const CLE_RECU = 'recu'
 
