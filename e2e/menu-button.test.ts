@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENELEC } from '../sandbox/db/merchants-data'
-import { DRAWERS, type ScreenName } from '../src/shared/shell/drawers'
+import { DRAWERS, factures, type ScreenName } from './textes'
 import { newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
 // The menu button of every screen with a bar opens that screen's own drawer, whatever the screen
@@ -55,7 +55,7 @@ describe('the menu button', () => {
     await entry(page, 'Factures')
     await waitForPage(page, 'pages/payeur/payeur')
     await screen(page).getByRole('checkbox', { name: payer.factures[0] }).click()
-    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await screen(page).getByRole('button', { name: factures.PROCEDER }).click()
     await menu(page, 'pages/paiementList/paiementList')
   })
 

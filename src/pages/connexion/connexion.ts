@@ -12,7 +12,7 @@ export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
 export const MSG_SERVEUR_INJOIGNABLE = 'Aucune connexion au serveur. Assurez-vous que vous êtes connecté à Internet. '
 export const MSG_IDENTIFIANTS = 'Identifiant et/ou mot de passe incorrect.'
 export const MSG_PROFIL_REFUSE = "Désolé vous n'etes pas autorisé a vous connecter à partir du mobile."
-const FERMER = 'Fermer'
+export const FERMER = 'Fermer'
 
 function resetForm(model: UserConnexion): void {
   model.login = ''

@@ -22,7 +22,7 @@ export function lireIssue(reply: ReponseWs): Issue {
 }
 
 const FERMER = 'Fermer'
-const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
+export const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
 const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
 
 /** What the subscription and directory tabs' forms keep of a sending. */
