@@ -3,8 +3,7 @@
  * a payer reads them; its text, and what its picture draws.
  */
 import { DEVISE, lireMontant, valeurAffichee, type DetailPaiement } from './facture'
-
-export const TITRE_RECU = 'Reçu de paiement'
+import { TITRE_RECU } from './textes'
 
 /** A line of the receipt: its label and its value, never empty. */
 export type LigneRecu = readonly [libelle: string, valeur: string]
