@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
-import { closeAlert, drawerEntry, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { closeAlert, drawerEntry, newPage, newPayer, openDrawer, screen, signIn, waitForPage } from './helpers'
 
 // payeur1's invoices of the seed, numbered by their place in it under the seeding year.
 const YEAR = new Date().getUTCFullYear()
@@ -22,6 +22,8 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
   it('the login screen, its drawer, its alert and its busy indicator', async () => {
     // Without the worker, so that the sign-in call can be held back here.
     const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
+    // a login of its own: wrong passwords count against the login they name
+    const payer = await newPayer({ factures: [] })
     await expectAccessible(page, 'login screen')
 
     await openDrawer(page)
@@ -29,7 +31,7 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     await expectAccessible(page, 'login screen, drawer open')
     await page.keyboard.press('Escape')
 
-    await signIn(page, 'payeur1', 'mauvais')
+    await signIn(page, payer.login, 'mauvais')
     await page.getByRole('alertdialog', { name: 'Connexion impossible' }).waitFor()
     await expectAccessible(page, 'login screen, alert open')
     await closeAlert(page)
@@ -40,7 +42,7 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
       await held
       await route.continue()
     })
-    await signIn(page, 'payeur1', 'Payeur@2026')
+    await signIn(page, payer.login, payer.password)
     await page.getByRole('progressbar', { name: 'Connexion en cours' }).waitFor()
     await expectAccessible(page, 'login screen, signing in')
     release()
