@@ -27,7 +27,7 @@ async function hold(page: Page, endpoint: string) {
     await route.continue()
   })
   const handled = async () => {
-    await expect.poll(() => page.evaluate(() => (window as unknown as { repliesHandled: string[] }).repliesHandled.length), { timeout: 30_000 }).toBe(1)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { repliesHandled: string[] }).repliesHandled.length)).toBe(1)
   }
   return { release, handled }
 }
