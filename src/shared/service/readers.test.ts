@@ -42,19 +42,19 @@ describe('requireRecord', () => {
 })
 
 describe('cleId', () => {
-  it.each<[string, unknown, string | undefined]>([
-    ['a number', 7, '7'],
+  it.each<[string, string | undefined, unknown]>([
+    ['a number', '7', 7],
     ['its text', '7', '7'],
     ['a text as it came', ' 7 ', ' 7 '],
-    ['zero', 0, '0'],
-    ['not a number', Number.NaN, undefined],
-    ['an infinity', Number.POSITIVE_INFINITY, undefined],
-    ['null', null, undefined],
+    ['zero', '0', 0],
+    ['not a number', undefined, Number.NaN],
+    ['an infinity', undefined, Number.POSITIVE_INFINITY],
+    ['null', undefined, null],
     ['nothing', undefined, undefined],
-    ['a boolean', true, undefined],
-    ['a record', {}, undefined],
-    ['a list', [7], undefined],
-  ])('keys %s as %j, and a reply text shows it so (else empty)', (_, value, key) => {
+    ['a boolean', undefined, true],
+    ['a record', undefined, {}],
+    ['a list', undefined, [7]],
+  ])('keys %s as %j, which a reply text shows (else nothing)', (_, key, value) => {
     expect(cleId(value)).toBe(key)
     expect(text(value)).toBe(key ?? '')
   })
