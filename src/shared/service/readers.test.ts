@@ -71,7 +71,7 @@ describe('copier', () => {
   })
 
   it.each([
-    ['a list element that is no record', () => lireListe({ factureList: [7] } as never, 'factureList', (f) => f), 'élément de factureList illisible'],
+    ['a list element that is no record', () => lireListe(requireData<FactureListeReponse>({ code: '200', message: '', data: { factureList: [7] } }), 'factureList', (f) => f), 'élément de factureList illisible'],
     ['an invoice that is no record', () => copier(null, []), 'élément de invoice illisible'],
   ])('fails the call on %s, naming it', (_, read, fault) => {
     expect(read).toThrow(new ReplyFault(fault))
