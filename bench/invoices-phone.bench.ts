@@ -7,7 +7,8 @@
 // and not. Times run from the tap's own event time stamp to the first frame rendered with the
 // result. Run: npx tsx bench/invoices-phone.bench.ts
 import type { Page } from 'playwright-core'
-import { centre, fillLogin, invoiceNumber, median, openPhone, SLOW_NETWORK, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
+import { centre, fillLogin, invoiceNumber, openPhone, SLOW_NETWORK, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
+import { median } from './stats.ts'
 import { printPhases, traced, type Phases } from './trace.ts'
 
 const COUNTS = [10, 100, 1000]

@@ -5,7 +5,8 @@
 // service's own shape, handed to the page by the browser so that their size is exact.
 // Run: npx tsx bench/merchant-directory.bench.ts
 import type { Page } from 'playwright-core'
-import { fillLogin, median, openPhone, startStand } from './phone.ts'
+import { fillLogin, openPhone, startStand } from './phone.ts'
+import { median } from './stats.ts'
 
 const COUNTS = [1000, 10_000]
 const RUNS = 3

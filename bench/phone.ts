@@ -317,9 +317,3 @@ export async function typingPause(page: Page, typingMs = 2000, quietMs = 1000, m
     await new Promise((r) => setTimeout(r, 100))
   }
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
