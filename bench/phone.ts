@@ -232,8 +232,8 @@ window.__bench = {
       return rows.length === count && (rows[count - 1]?.textContent ?? '').includes(last)
     },
     // the first screenful of the invoices to pay: rows from the top of the list down past the
-    // bottom of the window, the last of them drawn with its text
-    screenful: () => {
+    // bottom of the window, the last of them drawn with its text; or all of them, when they fit
+    screenful: (count) => {
       const home = document.querySelector('[data-page="pages/payeur/payeur"]:not([inert])')
       const rows = home?.querySelectorAll('[role="tabpanel"] li')
       if (!rows?.length) return false
@@ -242,7 +242,7 @@ window.__bench = {
         if (box.top >= innerHeight) return true
         if (box.bottom >= innerHeight) return (row.textContent ?? '').trim() !== ''
       }
-      return false
+      return rows.length === count && (rows[count - 1].textContent ?? '').trim() !== ''
     },
     // the toast's region (not the other live regions: the new-release banner's) found once: a
     // query over the document each frame would cost more with every row, and the figure is the app's
@@ -286,7 +286,7 @@ window.__bench = {
 addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp }, { capture: true })
 `
 
-export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string } | { name: 'screenful'; arg: null }
+export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string } | { name: 'screenful'; arg: number }
 
 /**
  * Taps the centre of `target` and resolves with the milliseconds from the tap to the first

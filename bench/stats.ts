@@ -68,9 +68,9 @@ export function paired(ours: number[], floor: number[]): Pair[] {
 }
 
 /** One line: ours, the floor, the ratio with its spread, and the budget when there is one. */
-export function printRatio(what: string, r: Ratio, unit: string, budget?: number): string {
-  const v = (x: number) => (unit === 'ms' ? x.toFixed(0) : x.toPrecision(3))
-  const head = `${what}: ours ${v(r.ours)} ${unit}, floor ${v(r.floor)} ${unit}, ratio ${r.ratio.toFixed(2)}`
+export function printRatio(what: string, r: Ratio, unit: string, budget?: number, names: [string, string] = ['ours', 'floor']): string {
+  const v = (x: number) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toPrecision(3))
+  const head = `${what}: ${names[0]} ${v(r.ours)} ${unit}, ${names[1]} ${v(r.floor)} ${unit}, ratio ${r.ratio.toFixed(2)}`
   const spread = `(pairs ${r.min.toFixed(2)}–${r.max.toFixed(2)}, IQR ${r.q1.toFixed(2)}–${r.q3.toFixed(2)}, n=${r.pairs})`
   if (budget === undefined) return `${head} ${spread}`
   return `${head} ${spread} budget ≤ ${budget.toFixed(2)}${r.ratio > budget ? ' OVER' : ''}`

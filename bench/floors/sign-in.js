@@ -14,26 +14,22 @@ function call(path, body) {
   }).then((response) => response.json())
 }
 
-function cell(text) {
-  const span = document.createElement('span')
-  span.textContent = text
-  return span
-}
-
 // the records, kept as a screen that pays them would keep them
 let factures = []
 const basket = new Set()
 
+// one text per row: number, due date, amount, merchant
 function row(facture, i) {
   const li = document.createElement('li')
+  const text = `${facture.lfaNumeroFacture} ${facture.lfaDateEcheance} ${facture.lfaMontantTTC} ${facture.marchandNom}`
   if (withBoxes) {
+    const label = document.createElement('label')
     const box = document.createElement('input')
     box.type = 'checkbox'
     box.value = String(i)
-    box.setAttribute('aria-label', facture.lfaNumeroFacture)
-    li.append(box)
-  }
-  li.append(cell(facture.lfaNumeroFacture), cell(facture.lfaDateEcheance), cell(String(facture.lfaMontantTTC)), cell(facture.marchandNom))
+    label.append(box, text)
+    li.append(label)
+  } else li.textContent = text
   return li
 }
 
