@@ -9,7 +9,8 @@
 import type { Page } from 'playwright-core'
 import { FLOOR } from './floors.ts'
 import { phoneContext, slowDown, SLOW_NETWORK, CPU_SLOWDOWN, startStand, type Stand } from './phone.ts'
-import { overBudget, paired, printRatio, ratioOf, rounds } from './stats.ts'
+import { median, overBudget, paired, printRatio, ratioOf, rounds } from './stats.ts'
+import { printPhases, traced } from './trace.ts'
 
 const PAIRS = 7
 const FIRST_BUDGET = 1.2
@@ -36,9 +37,17 @@ new Promise((resolve) => {
 interface Visit {
   first: number
   repeat: number
+  /** When the document and the page's first script had come in, on the first visit (resource timing). */
+  arrived: { document: number; scripts: number }
   bytes: number
   requests: Array<{ url: string; status: number }>
 }
+
+// on the navigation's clock, as the probe
+const ARRIVED = `({
+  document: performance.getEntriesByType('navigation')[0].responseEnd,
+  scripts: performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script').sort((a, b) => a.startTime - b.startTime)[0]?.responseEnd ?? 0,
+})`
 
 /** Until the stand-in has answered nothing for a while: the worker's precache, at the slow network's pace. */
 async function quiet(stand: Stand, page: Page): Promise<void> {
@@ -63,6 +72,7 @@ async function visit(stand: Stand, path: string, worker: boolean): Promise<Visit
     await slowDown(context, page, true)
     stand.traffic.reset()
     const first = await usable(page, stand.origin + path)
+    const arrived = await page.evaluate<Visit['arrived']>(ARRIVED)
     await quiet(stand, page)
     const bytes = stand.traffic.bytes()
     const requests = [...stand.traffic.requests]
@@ -76,7 +86,21 @@ async function visit(stand: Stand, path: string, worker: boolean): Promise<Visit
     const again = await context.newPage()
     await slowDown(context, again, true)
     const repeat = await usable(again, stand.origin + path)
-    return { first, repeat, bytes, requests }
+    return { first, repeat, arrived, bytes, requests }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A first visit under a trace, from before its navigation to the login usable: the page's main thread by phase. */
+async function tracedVisit(stand: Stand, path: string): Promise<string> {
+  const context = await phoneContext(stand, { bypassCSP: path !== '/' })
+  try {
+    await context.addInitScript(`window.__usable = ${PROBE}`)
+    const page = await context.newPage()
+    await slowDown(context, page, true)
+    const { value, phases } = await traced(stand.browser, page, () => usable(page, stand.origin + path), true)
+    return `usable at ${value.toFixed(0)} ms (slowed by the trace): ${printPhases(phases)}`
   } finally {
     await context.close()
   }
@@ -95,6 +119,20 @@ try {
   console.log(`  ${printRatio('navigation → login usable / static floor (a)', first, 'ms', FIRST_BUDGET)}`)
   console.log(`  ${printRatio('navigation → login usable / floor (b), a script of the entry size', scripted, 'ms')}`)
   console.log(`  ${printRatio('second visit (worker) / static floor (a) revalidated', repeat, 'ms', REPEAT_BUDGET)}`)
+  // where the first visit's time goes: waiting for the document, then for the scripts, then the page's own work
+  const at = (visits: Visit[], what: (v: Visit) => number) => median(visits.map(what)).toFixed(0)
+  for (const [name, visits] of [['ours', ours], ['floor (a)', floorA], ['floor (b)', floorB]] as const) {
+    const scripts = visits[0].arrived.scripts > 0
+    console.log(
+      `  ${name}: document in at ${at(visits, (v) => v.arrived.document)} ms` +
+        (scripts ? `, its script in at ${at(visits, (v) => v.arrived.scripts)} ms` : '') +
+        `, usable at ${at(visits, (v) => v.first)} ms: ${at(visits, (v) => v.first - Math.max(v.arrived.document, v.arrived.scripts))} ms after the last of them (medians)`,
+    )
+  }
+
+  // not in the rounds: the trace slows what it records
+  console.log(`  traced, ours: ${await tracedVisit(stand, '/')}`)
+  console.log(`  traced, floor (a): ${await tracedVisit(stand, FLOOR.login)}`)
 
   const [visit1] = ours
   const twice = Object.entries(
