@@ -134,6 +134,13 @@ async function round(stand: Stand, count: number, floor?: string): Promise<Round
 const runs = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 
+/** When the login reply and the list reply had come in, from the tap. */
+const replies = (page: Page) =>
+  page.evaluate<{ login: number; list: number }>(`(() => {
+    const end = (path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).map((e) => e.responseEnd).pop() - window.__bench.tapAt
+    return { login: end('utilisateur/login'), list: end('payeurFactureAPayer') }
+  })()`)
+
 /** The reply's bytes on the wire of the last list request. */
 const listBytes = (page: Page) =>
   page.evaluate<number>(`performance.getEntriesByType('resource').filter((e) => e.name.includes('payeurFactureAPayer')).map((e) => e.encodedBodySize).pop()`)
@@ -187,7 +194,7 @@ try {
   const slow = (count: number, floor: string | undefined, uncompressed: boolean) => async () => {
     const phone = await signIn(stand, count, { slowNetwork: true, uncompressed, floor })
     try {
-      return { ms: count === 10 ? phone.everyRow : phone.screenful, bytes: await listBytes(phone.page) }
+      return { ms: count === 10 ? phone.everyRow : phone.screenful, bytes: await listBytes(phone.page), replies: await replies(phone.page) }
     } finally {
       await phone.context.close()
     }
@@ -197,6 +204,11 @@ try {
     const r = ratioOf(paired(ours.map((o) => o.ms), floors.map((o) => o.ms)))
     const what = count === 10 ? `10, every row / floor (c)` : `1000, first screenful / floor (d)'s every row, reply ${kb(ours[0].bytes)} ${uncompressed ? 'uncompressed' : 'compressed'}`
     console.log(`  ${printRatio(what, r, 'ms', count === 10 ? SLOW_10_BUDGET : undefined)}`)
+    // where the time goes: the two replies, then the page's own work to the rows
+    const at = (runs: typeof ours, what: (o: (typeof ours)[number]) => number) => median(runs.map(what)).toFixed(0)
+    for (const [name, runs] of [['ours', ours], ['floor', floors]] as const) {
+      console.log(`    ${name}: login reply in at ${at(runs, (o) => o.replies.login)} ms, list reply at ${at(runs, (o) => o.replies.list)} ms, then ${at(runs, (o) => o.ms - o.replies.list)} ms to the rows (medians, from the tap)`)
+    }
     if (count === 10) checks.push(['10 over the slow network', r, SLOW_10_BUDGET])
   }
 } finally {
