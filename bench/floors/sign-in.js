@@ -4,6 +4,7 @@
 const API = '%API_URL%'
 const TOKEN = '%SALT_KEY%'
 const withBoxes = document.body.dataset.rows === 'checkbox'
+const BLOCK = 50
 
 function call(path, body) {
   return fetch(API + path, {
@@ -38,8 +39,13 @@ function home() {
   page.dataset.page = 'pages/payeur/payeur'
   const panel = document.createElement('div')
   panel.setAttribute('role', 'tabpanel')
-  const list = document.createElement('ul')
-  list.append(...factures.map(row))
+  // the rows in blocks of 50: a block off screen skips its style, layout and paint
+  const list = document.createElement('div')
+  for (let i = 0; i < factures.length; i += BLOCK) {
+    const block = document.createElement('ul')
+    block.append(...factures.slice(i, i + BLOCK).map((f, k) => row(f, i + k)))
+    list.append(block)
+  }
   const toast = document.createElement('div')
   toast.className = 'toast-region'
   toast.setAttribute('role', 'status')
