@@ -1,9 +1,10 @@
 // One lint for the whole repository: type-aware TypeScript rules everywhere, Vue's rules in the
-// single-file components. Layout is left to the code's own style, not to the linter.
+// single-file components. Layout is Prettier's (`npm run format`): the layout rules are off here.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'test-output/', 'coverage/', 'reports/', '.stryker-tmp/', '.scratch/'] },
@@ -56,4 +57,6 @@ export default tseslint.config(
       '@typescript-eslint/no-base-to-string': 'off',
     },
   },
+  // last, so that no set above turns a layout rule back on
+  prettier,
 )
