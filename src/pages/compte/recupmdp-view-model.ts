@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
@@ -29,12 +29,8 @@ export interface User {
   profilId: string
   /** The screen's one call under way: its indicator spins. */
   isLoading: boolean
-  /** Every password field of the screen masked; the two toggle rows follow it. */
+  /** Every password field of the screen masked: the "voir mot de passe" row shows, else "cacher mot de passe". */
   secure: boolean
-  /** The "voir mot de passe" row, shown while masked (computed). */
-  readonly voir: Affichage
-  /** The "cacher mot de passe" row, shown while in clear (computed). */
-  readonly cacher: Affichage
   appels: CallState
 }
 
@@ -55,8 +51,6 @@ export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'pa
     profilId: '',
     isLoading: false,
     secure: true,
-    voir: computed(() => affichage(model.secure)),
-    cacher: computed(() => affichage(!model.secure)),
     appels: createCallState(),
   })
   return model

@@ -158,15 +158,15 @@ describe('the login form', () => {
     const { app, rec } = createTestApp()
     const model = userConnexion(app)
     voirMDP(app)
-    expect(model).toMatchObject({ secure: false, voir: 'collapsed', cacher: 'visible' })
+    expect(model.secure).toBe(false)
     voirMDP(app)
-    expect(model).toMatchObject({ secure: true, voir: 'visible', cacher: 'collapsed' })
+    expect(model.secure).toBe(true)
     voirMDP(app)
     Object.assign(model, { login: 'x', password: 'y', nom: 'n', isLoading: true })
     app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
     navigatingTo(app, rec.frame.current!)
     loaded(app)
-    expect(model).toMatchObject({ login: '', password: '', nom: '', secure: true, voir: 'visible', cacher: 'collapsed', activeBtn: true, isLoading: false })
+    expect(model).toMatchObject({ login: '', password: '', nom: '', secure: true, activeBtn: true, isLoading: false })
   })
 
   it('"Mot de passe oublié? " hands the typed login to the reset-code request', () => {

@@ -6,10 +6,6 @@ import type { ReponseWs } from '@/shared/service/envelope'
 import { requireRecord, text, type Donnees } from '@/shared/service/readers'
 import type { LoginReponse } from '@/shared/service/wire'
 
-type Visibilite = 'visible' | 'collapsed'
-
-const visibilite = (shown: boolean): Visibilite => (shown ? 'visible' : 'collapsed')
-
 /** The login screen's model: the form, the reply's user fields, the busy and masking state. */
 export interface UserConnexion {
   login: string
@@ -26,12 +22,8 @@ export interface UserConnexion {
   isLoading: boolean
   /** "Se connecter" enabled: whenever no sign-in is under way (computed). */
   readonly activeBtn: boolean
-  /** The password field masked; the two toggle rows follow it. */
+  /** The password field masked: the "voir mot de passe" row shows, else "cacher mot de passe". */
   secure: boolean
-  /** The "voir mot de passe" row, shown while the password is masked (computed). */
-  readonly voir: Visibilite
-  /** The "cacher mot de passe" row, shown while it is in clear (computed). */
-  readonly cacher: Visibilite
   /** The sign-in call; a reply to an earlier visit no longer routes. */
   appels: CallState
 }
@@ -51,8 +43,6 @@ export function createUserConnexion(): UserConnexion {
     isLoading: false,
     activeBtn: computed(() => !model.isLoading),
     secure: true,
-    voir: computed(() => visibilite(model.secure)),
-    cacher: computed(() => visibilite(!model.secure)),
     appels: createCallState(),
   })
   return model
