@@ -4,11 +4,6 @@ import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { text } from '@/shared/service/readers'
 
-export type Affichage = 'visible' | 'collapsed'
-
-/** A row or panel shown or not, in the words the screens' texts use. */
-export const affichage = (shown: boolean): Affichage => (shown ? 'visible' : 'collapsed')
-
 /**
  * The account model of the reset, password change and account screens: each screen keeps its own.
  * `code` is first the reset code the user types, then the code of the last reply.

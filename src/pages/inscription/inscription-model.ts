@@ -4,7 +4,6 @@ import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { ReplyFault, requireData, text, type Lu } from '@/shared/service/readers'
 import type { ChargerDonneesReponse, Identifiant, ReferenceItem as ReferenceWire } from '@/shared/service/wire'
-import { affichage, type Affichage } from '../compte/recupmdp-view-model'
 
 /** One entry of a reference list: its id is sent back as received. */
 export interface ReferenceItem {
@@ -22,11 +21,8 @@ export interface ListeReference<T extends ReferenceItem = ReferenceItem> {
 
 export type Panel = 'panelFormInscription' | 'panelSelectionPays' | 'panelSelectionVille' | 'panelSelectionGenre' | 'panelSelectionTypeIdent'
 
-/**
- * The registration form, its four reference lists and which panel shows. Each panel's display
- * state is computed from `panneau`, so that one panel, and one only, shows at a time.
- */
-export interface Inscription extends Readonly<Record<Panel, Affichage>> {
+/** The registration form, its four reference lists and the one panel that shows (`panneau`). */
+export interface Inscription {
   listePays: ListeReference<CountryModel>
   listeVille: ListeReference<VilleModel>
   listeGenre: ListeReference<GenreModel>
@@ -73,11 +69,6 @@ export function createInscription(): Inscription {
     isLoading: false,
     activeBtn: computed(() => !model.isLoading),
     panneau: 'panelFormInscription',
-    panelFormInscription: computed(() => affichage(model.panneau === 'panelFormInscription')),
-    panelSelectionPays: computed(() => affichage(model.panneau === 'panelSelectionPays')),
-    panelSelectionVille: computed(() => affichage(model.panneau === 'panelSelectionVille')),
-    panelSelectionGenre: computed(() => affichage(model.panneau === 'panelSelectionGenre')),
-    panelSelectionTypeIdent: computed(() => affichage(model.panneau === 'panelSelectionTypeIdent')),
     panelVisible: 'panelFormInscription',
     appels: createCallState(),
   })

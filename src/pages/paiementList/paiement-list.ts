@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
@@ -23,13 +23,8 @@ export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   /** Nothing on this screen fills it. */
   telephone: string
   panneau: Panneau
-  readonly panelMoyen: boolean
-  readonly panelRecap: boolean
   /** The group whose row of images is open; at most one. */
   groupeOuvert: Groupe | undefined
-  readonly choixMoyenEnLigne: boolean
-  readonly choixMoyenMobile: boolean
-  readonly choixMoyenEnAgence: boolean
   /** The payment request is on its way: the recap's buttons wait. */
   isLoading: boolean
   message: string
@@ -51,12 +46,7 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     emailPayeur: '',
     telephone: '',
     panneau: 'moyen',
-    panelMoyen: computed(() => model.panneau === 'moyen'),
-    panelRecap: computed(() => model.panneau === 'recap'),
     groupeOuvert: undefined,
-    choixMoyenEnLigne: computed(() => model.groupeOuvert === 'cartes'),
-    choixMoyenMobile: computed(() => model.groupeOuvert === 'mobile'),
-    choixMoyenEnAgence: computed(() => model.groupeOuvert === 'agence'),
     isLoading: false,
     ...creerSlots(),
     operateur: '',

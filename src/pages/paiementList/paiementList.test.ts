@@ -90,11 +90,8 @@ describe('arriving at the checkout', () => {
     const { app } = ouvrir()
     const model = paiementListModel(app)
     expect(model).toMatchObject({
-      panelMoyen: true,
-      panelRecap: false,
-      choixMoyenEnLigne: false,
-      choixMoyenMobile: false,
-      choixMoyenEnAgence: false,
+      panneau: 'moyen',
+      groupeOuvert: undefined,
       isLoading: false,
       login: 'payeur2',
       nomPayeur: 'Diop',
@@ -110,7 +107,7 @@ describe('arriving at the checkout', () => {
     choisirMoyen(app, 'uba')
     arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, moyens: [means(5)] } }))
     const model = paiementListModel(app)
-    expect(model).toMatchObject({ panelMoyen: true, panelRecap: false, visa: false, uba: false, poste: true })
+    expect(model).toMatchObject({ panneau: 'moyen', visa: false, uba: false, poste: true })
   })
 
   it('with no common means every image stays inactive and no tap leads to the recap', () => {
@@ -120,7 +117,7 @@ describe('arriving at the checkout', () => {
       expect(imageDe(model, slot)).toMatch(/^shared\/images\/paiement1\//)
       choisirMoyen(app, slot)
     }
-    expect(model.panelRecap).toBe(false)
+    expect(model.panneau).toBe('moyen')
     expect(model.operateur).toBe('')
   })
 })
@@ -129,14 +126,13 @@ describe('choosing a means', () => {
   it('opens one group row at a time', () => {
     const { app } = ouvrir()
     const model = paiementListModel(app)
-    const rows = () => [model.choixMoyenEnLigne, model.choixMoyenMobile, model.choixMoyenEnAgence]
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnLigne')
-    expect(rows()).toEqual([true, false, false])
+    expect(model.groupeOuvert).toBe('cartes')
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
-    expect(rows()).toEqual([false, true, false])
+    expect(model.groupeOuvert).toBe('mobile')
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
-    expect(rows()).toEqual([false, true, false])
-    expect(model.panelMoyen && !model.panelRecap).toBe(true)
+    expect(model.groupeOuvert).toBe('mobile')
+    expect(model.panneau).toBe('moyen')
   })
 
   it('an active image shows the recap; "Annuler" returns to the means with every row closed', () => {
@@ -144,11 +140,11 @@ describe('choosing a means', () => {
     const model = paiementListModel(app)
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
     choisirMoyen(app, 'tigocash')
-    expect(model.panelRecap).toBe(false)
+    expect(model.panneau).toBe('moyen')
     choisirMoyen(app, 'orange')
-    expect(model).toMatchObject({ panelMoyen: false, panelRecap: true, choixMoyenMobile: false, nomOperateur: 'Orange Money', moyenLibelle: 'Orange Money' })
+    expect(model).toMatchObject({ panneau: 'recap', groupeOuvert: undefined, nomOperateur: 'Orange Money', moyenLibelle: 'Orange Money' })
     retour1(app)
-    expect(model).toMatchObject({ panelMoyen: true, panelRecap: false, choixMoyenEnLigne: false, choixMoyenMobile: false, choixMoyenEnAgence: false })
+    expect(model).toMatchObject({ panneau: 'moyen', groupeOuvert: undefined })
     expect(model.nomOperateur).toBe('Orange Money')
   })
 

@@ -66,7 +66,7 @@ describe('the subscriptions list', () => {
     activerDesactiverAbo(s.app, ligne(s, 2))
     editAbonnement(s.app, ligne(s, 2).item)
     expect(payeurAbonnementModel(s.app).tabAboInactif.length > 0).toBe(editable)
-    expect(payeurAbonnementModel(s.app).panelFormEditAbonnement === 'visible').toBe(editable)
+    expect(payeurAbonnementModel(s.app).panneau === 'formulaire').toBe(editable)
   })
 
   it.each([
@@ -203,7 +203,7 @@ describe('the pending switches', () => {
     activerDesactiverAbo(s.app, ligne(s, 2))
     editAbonnement(s.app, ligne(s, 1).item)
     annuler(s.app)
-    expect(payeurAbonnementModel(s.app).panelListeAbonnement).toBe('visible')
+    expect(payeurAbonnementModel(s.app).panneau).toBe('liste')
     expect(coches(s)).toEqual([true, true, true])
     void validerActDesactAbo(s.app)
     expect(envois(s)).toEqual([[{ aboId: 2, aboStatut: 1 }]])
@@ -215,7 +215,7 @@ describe('the edit form', () => {
     await charge(s)
     editAbonnement(s.app, ligne(s, 2).item)
     const model = payeurAbonnementModel(s.app)
-    expect(model).toMatchObject({ marNom: 'Sénélec Dakar', numClientAbonne: 'SN-2', panelListeAbonnement: 'collapsed', panelFormEditAbonnement: 'visible' })
+    expect(model).toMatchObject({ marNom: 'Sénélec Dakar', numClientAbonne: 'SN-2', panneau: 'formulaire' })
   }
 
   it('refuses an empty number locally, sends one made of blanks', async () => {
@@ -266,7 +266,7 @@ describe('the edit form', () => {
     expect(s.rec.navigations).toEqual([])
     s.rec.closeAlert()
     await done
-    expect(payeurAbonnementModel(s.app).panelFormEditAbonnement).toBe('visible')
+    expect(payeurAbonnementModel(s.app).panneau).toBe('formulaire')
     expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(leaves)
     expect(s.rec.navigations).toEqual(leaves ? [expect.objectContaining({ context: { tabNumber: 2 }, clearHistory: true })] : [])
   })

@@ -75,10 +75,6 @@ export interface PayeurAbonnementViewModel {
   /** Undefined until the first successful load. */
   ecran: EcranAbonnements | undefined
   panneau: Panneau
-  /** "visible" while the list shows, else "collapsed". */
-  readonly panelListeAbonnement: 'visible' | 'collapsed'
-  /** "visible" while the edit form shows, else "collapsed". */
-  readonly panelFormEditAbonnement: 'visible' | 'collapsed'
   /** The buttons busy with their request: the bar's and the form's "Valider" may both be out. */
   enCours: Set<Envoi>
   /** The bar's "Valider": enabled while something is pending and nothing is on its way. */
@@ -100,8 +96,6 @@ export function createPayeurAbonnementViewModel(): PayeurAbonnementViewModel {
     tabAboInactif: [],
     ecran: undefined,
     panneau: 'liste',
-    panelListeAbonnement: computed(() => (model.panneau === 'liste' ? 'visible' : 'collapsed')),
-    panelFormEditAbonnement: computed(() => (model.panneau === 'formulaire' ? 'visible' : 'collapsed')),
     enCours: new Set<Envoi>(),
     validAboActif: computed(() => model.tabAboInactif.length > 0 && !model.enCours.has('activer')),
     appels: createCallState(),

@@ -1,4 +1,4 @@
-import { computed, markRaw, reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import { createFreshness, type Freshness } from '@/shared/base/refresh'
@@ -57,10 +57,6 @@ export interface PayeurMarchandViewModel {
   /** Undefined until the first successful load. */
   ecran: EcranMarchands | undefined
   panneau: Panneau
-  /** "visible" while the directory shows, else "collapsed". */
-  readonly panelListeMarchand: 'visible' | 'collapsed'
-  /** "visible" while the form shows, else "collapsed". */
-  readonly panelFormAbonnement: 'visible' | 'collapsed'
   /** "Valider" of the form while its request runs. */
   enCours: boolean
   /** The search bar's text as the payer is typing it. */
@@ -85,8 +81,6 @@ export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
     lignes: [],
     ecran: undefined,
     panneau: 'liste',
-    panelListeMarchand: computed(() => (model.panneau === 'liste' ? 'visible' : 'collapsed')),
-    panelFormAbonnement: computed(() => (model.panneau === 'formulaire' ? 'visible' : 'collapsed')),
     enCours: false,
     recherche: '',
     filtre: '',
