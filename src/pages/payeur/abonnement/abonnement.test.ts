@@ -56,12 +56,12 @@ describe('the subscriptions list', () => {
   })
 
   it.each([
-    [true, 'visible', 'collapsed'],
-    [false, 'collapsed', 'visible'],
-  ])('an editable payer (%s) gets the boxes and the bar, the others the icons alone', async (editable, boxes, icons) => {
+    [true],
+    [false],
+  ])('an editable payer (%s) gets the boxes and the bar, the others the icons alone', async (editable) => {
     const s = setup({ editable })
     await charge(s)
-    expect(payeurAbonnementModel(s.app).ecran).toMatchObject({ abonnementEditable: boxes, abonnementNonEditable: icons, estAbovide: true })
+    expect(payeurAbonnementModel(s.app).ecran).toMatchObject({ editable, aDesLignes: true })
     // a read-only payer's taps change nothing
     activerDesactiverAbo(s.app, ligne(s, 2))
     editAbonnement(s.app, ligne(s, 2).item)
@@ -89,7 +89,7 @@ describe('the subscriptions list', () => {
     const s = setup()
     await charge(s, [])
     const model = payeurAbonnementModel(s.app)
-    expect(model.ecran).toMatchObject({ estAbovide: false, estAbovidetrue: true })
+    expect(model.ecran?.aDesLignes).toBe(false)
     expect(model.validAboActif).toBe(false)
     await validerActDesactAbo(s.app)
     expect(envois(s)).toEqual([])

@@ -51,18 +51,6 @@ function lier(app: AppInstance, model: PayeurAbonnementViewModel): void {
     get aDesLignes() {
       return this.lignes.length > 0
     },
-    get abonnementEditable() {
-      return this.editable ? 'visible' : 'collapsed'
-    },
-    get abonnementNonEditable() {
-      return this.editable ? 'collapsed' : 'visible'
-    },
-    get estAbovide() {
-      return this.aDesLignes
-    },
-    get estAbovidetrue() {
-      return !this.aDesLignes
-    },
   }
   model.panneau = 'liste'
 }

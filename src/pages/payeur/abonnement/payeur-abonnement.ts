@@ -46,13 +46,6 @@ export interface EcranAbonnements {
   /** The payer may switch and edit: boxes, edit icons and the bar; else the icons alone. */
   editable: boolean
   readonly aDesLignes: boolean
-  /** "visible" when `editable`, else "collapsed". */
-  readonly abonnementEditable: 'visible' | 'collapsed'
-  readonly abonnementNonEditable: 'visible' | 'collapsed'
-  /** `aDesLignes`, under its bound name. */
-  readonly estAbovide: boolean
-  /** The opposite of `aDesLignes`. */
-  readonly estAbovidetrue: boolean
 }
 
 /** One panel at a time: the list, or the edit form. */

@@ -213,8 +213,8 @@ describe('loading the invoices to pay', () => {
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })
     expect(script.requests[0]).toMatchObject({ path: 'factures/payeurFactureAPayer', body: { login: { login: 'payeur2' } } })
     const model = payeurFactureModel(app)
-    expect(model).toMatchObject({ login: 'payeur2', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn', paiementActif: 'visible' })
-    expect(model.ecran).toMatchObject({ estvide: true, estvidetrue: false, paiementActif: 'visible' })
+    expect(model).toMatchObject({ login: 'payeur2', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn', aDesLignes: true })
+    expect(model.ecran).toMatchObject({ peutPayer: true })
     expect(model.ecran!.myItems.map((f) => f.numero)).toEqual(FACTURES.map((f) => f.lfaNumeroFacture))
     expect(model.ecran!.lignes.every((l) => !l.coche && !l.desactive)).toBe(true)
     expect(model.moyens).toHaveLength(MOYENS.length)
@@ -223,7 +223,7 @@ describe('loading the invoices to pay', () => {
   it('an empty list sets the empty flags; a payer who may not pay gets no check boxes', async () => {
     const { app, script } = setup({ paiementActif: false })
     await chargerAvec(app, script, { factureList: [], moyenPaiementList: [] })
-    expect(payeurFactureModel(app).ecran).toMatchObject({ estvide: false, estvidetrue: true, paiementActif: 'collapsed', lignes: [] })
+    expect(payeurFactureModel(app)).toMatchObject({ aDesLignes: false, ecran: { peutPayer: false, lignes: [] } })
   })
 
   it('empties the basket before it sends, and rebuilds every box on the reply', async () => {

@@ -43,7 +43,7 @@ describe('the merchant directory', () => {
     await charge(s)
     expect(s.script.requests[0]).toMatchObject({ path: 'marchands/allMarchand/payeur/x%2F..%2Fy%3F%23%25', body: undefined })
     expect(payeurMarchandModel(s.app).marchands.map((i) => i.colorMarchand)).toEqual(['gray', 'gray', 'gray', '#435bb9', '#435bb9', '#435bb9', '#435bb9'])
-    expect(payeurMarchandModel(s.app).ecran).toMatchObject({ abonnementEditable: 'visible', estAbovide: true })
+    expect(payeurMarchandModel(s.app).ecran).toMatchObject({ editable: true, aDesLignes: true })
   })
 
   it.each<[string, string, number[]]>([
@@ -63,7 +63,7 @@ describe('the merchant directory', () => {
     expect(shown(s)).toEqual([1, 2, 3, 4, 5, 6, 7])
     vi.advanceTimersByTime(1)
     expect(shown(s)).toEqual(ids)
-    expect(payeurMarchandModel(s.app).ecran?.estAbovidetrue).toBe(ids.length === 0)
+    expect(payeurMarchandModel(s.app).ecran?.aDesLignes).toBe(ids.length > 0)
     expect(s.script.requests).toHaveLength(1)
   })
 
@@ -126,7 +126,7 @@ describe('the merchant directory', () => {
   it('a read-only payer gets no hand icons and never the form', async () => {
     const s = setup({ editable: false })
     await charge(s)
-    expect(payeurMarchandModel(s.app).ecran?.abonnementEditable).toBe('collapsed')
+    expect(payeurMarchandModel(s.app).ecran?.editable).toBe(false)
     sabonner(s.app, payeurMarchandModel(s.app).marchands[0])
     expect(payeurMarchandModel(s.app).panneau).toBe('liste')
   })

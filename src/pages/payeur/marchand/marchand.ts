@@ -39,15 +39,6 @@ function lier(app: AppInstance, model: PayeurMarchandViewModel, filtre: string):
     get aDesLignes() {
       return this.lignes.length > 0
     },
-    get abonnementEditable() {
-      return this.editable ? 'visible' : 'collapsed'
-    },
-    get estAbovide() {
-      return this.aDesLignes
-    },
-    get estAbovidetrue() {
-      return !this.aDesLignes
-    },
   }
   model.panneau = 'liste'
 }

@@ -33,12 +33,6 @@ export interface EcranMarchands {
   /** The payer may subscribe: the header and the hand icons show. */
   editable: boolean
   readonly aDesLignes: boolean
-  /** "visible" when `editable`, else "collapsed". */
-  readonly abonnementEditable: 'visible' | 'collapsed'
-  /** `aDesLignes`, under its bound name. */
-  readonly estAbovide: boolean
-  /** The opposite of `aDesLignes`. */
-  readonly estAbovidetrue: boolean
 }
 
 /** One panel at a time: the directory, or the subscription form. */

@@ -31,7 +31,7 @@ describe('the payment history', () => {
     expect(numeros(s.app)).toEqual(['F-1', 'F-2'])
     expect(payeurPaiementModel(s.app).ecran?.myItems[0]).toMatchObject({ factureId: 1, datePaiement: '20/09/2026', statut: 'Payée' })
     await chargeAvec(s, [])
-    expect(payeurPaiementModel(s.app)).toMatchObject({ estvide: false, estvidetrue: true })
+    expect(payeurPaiementModel(s.app).aDesLignes).toBe(false)
   })
 
   it.each([

@@ -6,7 +6,7 @@ import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { DetailPaiementReponse, FactureListeReponse, Identifiant } from '@/shared/service/wire'
 import { lireListe, requireData } from '@/shared/service/readers'
-import { estvide, type Criteres, type EcranListe } from '@/shared/factures/liste'
+import { aDesLignes, type Criteres, type EcranListe } from '@/shared/factures/liste'
 import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '@/shared/factures/facture'
 
 /** The payment history tab: the invoices the payer has paid, and the last payment detail read. */
@@ -23,10 +23,6 @@ export interface PayeurPaiementViewModel {
   parRecherche: boolean
   /** True when the list bound last has rows (computed from it), and before the first binding. */
   readonly aDesLignes: boolean
-  /** `aDesLignes`, under its bound name. */
-  readonly estvide: boolean
-  /** The opposite of `aDesLignes`. */
-  readonly estvidetrue: boolean
   /** Undefined until the first successful load or search. */
   ecran: EcranListe<FacturePayeurItem> | undefined
   appels: CallState
@@ -42,9 +38,7 @@ export function createPayeurPaiementViewModel(): PayeurPaiementViewModel {
     rechFactNomMarchand: '',
     saisie: { rechFactNum: '', rechFactNomMarchand: '' },
     parRecherche: false,
-    aDesLignes: computed(() => estvide(model.ecran)),
-    estvide: computed(() => model.aDesLignes),
-    estvidetrue: computed(() => !model.aDesLignes),
+    aDesLignes: computed(() => aDesLignes(model.ecran)),
     ecran: undefined,
     appels: createCallState(),
     fraicheur: createFreshness(),
