@@ -11,13 +11,11 @@ import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarch
 /** The rows of the rates panel that both tabs draw. */
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
 
-/** Red for every error text; light blue while a search of the payments received waits. */
-export type Couleur = '' | 'red' | '#a5ddf2'
-
-/** What the message line says: an error, a search under way, or nothing in particular. */
+/**
+ * What the message line says: an error (drawn red), a search of the payments received under way
+ * (light blue), or nothing in particular.
+ */
 export type Ton = '' | 'erreur' | 'attente'
-
-const COULEURS: Record<Ton, Couleur> = { '': '', erreur: 'red', attente: '#a5ddf2' }
 
 /** The recovery figures as the merchant invoices tab shows them: rates with "%", amounts as sent. */
 export interface TauxRecouvrementItem {
@@ -45,8 +43,6 @@ export interface FactureViewModel extends TauxRecouvrementItem {
   readonly aucunResultat: boolean
   message: string
   ton: Ton
-  /** The colour the message line's `ton` stands for (computed from it). */
-  readonly couleur: Couleur
   messagebas: string
   /** Searches still outstanding: the indicator spins until the last of them ends. */
   recherches: number
@@ -74,7 +70,6 @@ export function createFactureViewModel(): FactureViewModel {
     aucunResultat: computed(() => !model.resultat),
     message: '',
     ton: '',
-    couleur: computed(() => COULEURS[model.ton]),
     messagebas: '',
     recherches: 0,
     isLoading: computed(() => model.recherches > 0),

@@ -45,11 +45,11 @@ describe('the subscriptions list', () => {
     await charge(s, [abo(1, 1), abo(2, '1', { aboMarPrenom: null }), abo(3, 0, { aboMarNom: undefined }), abo(4, '0', { aboMarNom: null, aboMarPrenom: null })])
     expect(s.script.requests[0]).toMatchObject({ path: 'abonnement/payeur/a%2Fb%3Fc%23d%25e', body: undefined })
     const items = payeurAbonnementModel(s.app).marchands
-    expect(items.map((i) => [i.marNom, i.colorActif])).toEqual([
-      ['Sénélec Dakar', '#439540'],
-      ['Sénélec', '#439540'],
-      ['Dakar', 'gray'],
-      ['', 'gray'],
+    expect(items.map((i) => [i.marNom, i.actif])).toEqual([
+      ['Sénélec Dakar', true],
+      ['Sénélec', true],
+      ['Dakar', false],
+      ['', false],
     ])
     expect(items[0]).toMatchObject({ abonnementId: 1, numClientAbonne: 'SN-1', marPrenom: 'Dakar', abonnementStatutLibel: 'Actif' })
     expect(coches(s)).toEqual([true, true, false, false])

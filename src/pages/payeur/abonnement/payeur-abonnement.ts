@@ -9,9 +9,6 @@ import { enregistrement, lireListe, memeId, requireData } from '@/shared/service
 import { texte } from '@/shared/factures/facture'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
 
-export const VERT = '#439540'
-export const GRIS = 'gray'
-
 /** One subscription of the payer to a merchant. */
 export interface AbonnementItem {
   abonnementId?: unknown
@@ -23,9 +20,8 @@ export interface AbonnementItem {
   abonnementStatut?: unknown
   abonnementStatutLibel?: unknown
   numClientAbonne?: unknown
+  /** Its icon shows green, else gray. */
   actif: boolean
-  /** The icon's colour, from `actif`. */
-  readonly colorActif: string
 }
 
 /** A switch not yet sent: 1 activates, 0 deactivates. */
@@ -123,9 +119,6 @@ export function abonnement(record: unknown): AbonnementItem {
     abonnementStatutLibel: r.aboStatutLibel,
     numClientAbonne: r.aboNumClient,
     actif: estActif(r.aboStatut),
-    get colorActif() {
-      return this.actif ? VERT : GRIS
-    },
   }
 }
 

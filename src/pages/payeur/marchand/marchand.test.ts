@@ -42,7 +42,7 @@ describe('the merchant directory', () => {
     const s = setup({ login: 'x/../y?#%' })
     await charge(s)
     expect(s.script.requests[0]).toMatchObject({ path: 'marchands/allMarchand/payeur/x%2F..%2Fy%3F%23%25', body: undefined })
-    expect(payeurMarchandModel(s.app).marchands.map((i) => i.colorMarchand)).toEqual(['gray', 'gray', 'gray', '#435bb9', '#435bb9', '#435bb9', '#435bb9'])
+    expect(payeurMarchandModel(s.app).marchands.map((i) => i.abonne)).toEqual([true, true, true, false, false, false, false])
     expect(payeurMarchandModel(s.app).ecran).toMatchObject({ editable: true, aDesLignes: true })
   })
 

@@ -9,17 +9,12 @@ import type { MarchandsReponse, MarchandWire } from '@/shared/service/wire'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
 import { texte } from '@/shared/factures/facture'
 
-export const BLEU = '#435bb9'
-export const GRIS = 'gray'
-
 export interface MarchandItem {
   marchandId?: unknown
   marchandNom?: unknown
   marchandIsAbonne?: unknown
-  /** The payer subscribes to this merchant already. */
+  /** The payer subscribes to this merchant already: the hand icon shows gray, else blue. */
   abonne: boolean
-  /** The hand icon's colour, from `abonne`. */
-  readonly colorMarchand: string
 }
 
 /** One row of the directory, with the upper-cased name the filter compares (made once per load). */
@@ -103,9 +98,6 @@ export function marchand(record: unknown): MarchandItem {
     marchandNom: r.marchandRaisonSociale,
     marchandIsAbonne: r.aboStatutPayeur,
     abonne: estAbonne(r.aboStatutPayeur),
-    get colorMarchand() {
-      return this.abonne ? GRIS : BLEU
-    },
   }
 }
 
