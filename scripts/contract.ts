@@ -294,7 +294,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
       let home: 'payeur' | 'marchand' | undefined
       await call('utilisateur/login', login, () => connecter(client, login, password), (r) => {
         if (!r.ok) return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE }) + ` (${r.failure})`
-        const { code, profilId } = r.value
+        const { code, profilIdUser: profilId } = r.value
         if (sameCode(code, '201')) return 'the password change screen: nothing more is asked for this account (no password is changed here)'
         if (sameCode(code, '500')) return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS })
         if (!sameCode(code, '200')) return 'stays on the login screen, saying nothing'

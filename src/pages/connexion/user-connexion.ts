@@ -6,18 +6,10 @@ import type { ReponseWs } from '@/shared/service/envelope'
 import { requireRecord, text, type Donnees } from '@/shared/service/readers'
 import type { LoginReponse } from '@/shared/service/wire'
 
-/** The login screen's model: the form, the reply's user fields, the busy and masking state. */
+/** The login screen's model: the form, the busy and masking state. The user it signs in goes to the session. */
 export interface UserConnexion {
   login: string
   password: string
-  nom: string
-  prenom: string
-  email: string
-  profilId: string
-  profil: string
-  payeurType: string
-  code: unknown
-  message: string
   /** Signing in: the indicator spins and "Se connecter" waits. */
   isLoading: boolean
   /** "Se connecter" enabled: whenever no sign-in is under way (computed). */
@@ -32,14 +24,6 @@ export function createUserConnexion(): UserConnexion {
   const model: UserConnexion = reactive({
     login: '',
     password: '',
-    nom: '',
-    prenom: '',
-    email: '',
-    profilId: '',
-    profil: '',
-    payeurType: '',
-    code: '',
-    message: '',
     isLoading: false,
     activeBtn: computed(() => !model.isLoading),
     secure: true,
@@ -52,17 +36,17 @@ export function userConnexion(app: AppInstance): UserConnexion {
   return app.screenModel('connexion', createUserConnexion)
 }
 
-/** What the sign-in reads from a login reply: the envelope's code and message, and the user. */
+/** What the sign-in reads from a login reply: the envelope's code, and the user under the session's names. */
 export interface ReponseConnexion {
   code: unknown
-  message: string
   /** Empty when the reply's login is missing or empty: the typed one is kept. */
   login: string
-  nom: string
-  prenom: string
-  email: string
-  profilId: string
-  profil: string
+  nomUser: string
+  prenomUser: string
+  emailUser: string
+  profilUser: string
+  /** Decides the home, with `payeurType`. */
+  profilIdUser: string
   payeurType: string
 }
 
@@ -71,22 +55,14 @@ export function lireConnexion(reply: ReponseWs): ReponseConnexion {
   const user = requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur')
   return {
     code: reply.code,
-    message: text(reply.message),
     login: text(user.login),
-    nom: text(user.userNom),
-    prenom: text(user.userPrenoms),
-    email: text(user.userEmail),
-    profilId: text(user.profilId),
-    profil: text(user.profilLibelle),
+    nomUser: text(user.userNom),
+    prenomUser: text(user.userPrenoms),
+    emailUser: text(user.userEmail),
+    profilUser: text(user.profilLibelle),
+    profilIdUser: text(user.profilId),
     payeurType: text(user.payeurType),
   }
-}
-
-/** Copies a login reply into the model. */
-export function appliquerConnexion(model: UserConnexion, reponse: ReponseConnexion): void {
-  const { login, ...reste } = reponse
-  if (login) model.login = login
-  Object.assign(model, reste)
 }
 
 /** Posts the credentials as typed; the reply is read into a record, the handler assigns it. */
