@@ -12,7 +12,7 @@ import type { MoyenCommun } from '@/shared/panier/panier'
 /** One panel at a time: the means to choose from, or the recap of the chosen one. */
 export type Panneau = 'moyen' | 'recap'
 
-/** The checkout screen: the context's basket, the catalogue, the selection and the last reply. */
+/** The checkout screen: the context's basket, the catalogue and the selection. */
 export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   facture: FactureSelectionnee[]
   tabMoyens: MoyenCommun[]
@@ -27,12 +27,6 @@ export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   groupeOuvert: Groupe | undefined
   /** The payment request is on its way: the recap's buttons wait. */
   isLoading: boolean
-  message: string
-  typeReponse: unknown
-  codeReponse: string
-  url: unknown
-  ordId: unknown
-  ordReference: unknown
   appels: CallState
 }
 
@@ -55,12 +49,6 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     moyenLibelle: '',
     canal: '',
     mode: '',
-    message: '',
-    typeReponse: '',
-    codeReponse: '',
-    url: '',
-    ordId: '',
-    ordReference: '',
     appels: createCallState(),
   })
   return model
@@ -89,18 +77,25 @@ export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
   }
 }
 
-/** What the checkout reads from the payment reply. */
-export type ReponsePaiement = Pick<PaiementListViewModel, 'message' | 'ordId' | 'ordReference' | 'typeReponse' | 'codeReponse' | 'url'>
+/** What the checkout acts on in the payment reply: how it answered, and with what. */
+export interface ReponsePaiement {
+  /** The envelope's: shown when the reply is neither a code nor a page. */
+  message: string
+  typeReponse: unknown
+  codeReponse: string
+  url: unknown
+}
 
-/** Reads the payment reply; one without `data.ordrePaiement` is a failure of the call. */
+/**
+ * Reads the payment reply; one without `data.ordrePaiement` is a failure of the call. The order
+ * itself (its id, its reference) is shown nowhere.
+ */
 export function lirePaiement(reply: ReponseWs): ReponsePaiement {
-  const ordre = requireRecord(reply.data as Donnees<PaiementReponse>, 'ordrePaiement')
+  requireRecord(reply.data as Donnees<PaiementReponse>, 'ordrePaiement')
   // past requireRecord, `data` is an object
   const data = reply.data as Lu<PaiementReponse>
   return {
     message: texte(reply.message),
-    ordId: ordre.ordId,
-    ordReference: ordre.ordReference,
     typeReponse: data.typeReponse,
     codeReponse: texte(data.codeReponse),
     url: data.url,

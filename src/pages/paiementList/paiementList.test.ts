@@ -158,7 +158,7 @@ describe('choosing a means', () => {
 
 describe('paying', () => {
   it('posts the payment order with its fields in order, telephone empty and identity null', async () => {
-    const { app, script } = ouvrir()
+    const { app, rec, script } = ouvrir()
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
     choisirMoyen(app, 'uba')
     const done = payer(app)
@@ -177,8 +177,8 @@ describe('paying', () => {
         payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
       }),
     )
-    const model = paiementListModel(app)
-    expect([model.ordId, model.ordReference]).toEqual([41, 'OP-41'])
+    // the reply of an order is read: its code is what the payer is shown
+    expect(rec.alerts.map((a) => a.message)).toEqual([messageCode('1234', 'UBA')])
   })
 
   it('a code or an operator name that turns text around is isolated inside the code message', () => {

@@ -136,7 +136,6 @@ export async function payer(app: AppInstance): Promise<void> {
     return
   }
   const reponse = result.value
-  Object.assign(model, reponse)
   if (reponse.typeReponse === 'code') {
     fenetre?.cancel()
     // the payer home keeps it in sight: the alert can be closed unread by a doubled tap
