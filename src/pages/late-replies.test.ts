@@ -325,7 +325,7 @@ const CAS: Record<string, Cas> = {
       const load = marchands.charger(t.app)
       await answered(t, dernier(t), ok({ marchandList: [{ marchandId: 4, marchandRaisonSociale: 'Sénélec' }] }))
       await load
-      marchands.sabonner(t.app, payeurMarchandModel(t.app).marchands[0])
+      marchands.sabonner(t.app, payeurMarchandModel(t.app).lignes[0].item)
       return marchands.enregistrerAbonne(t.app, 'C1')
     },
     reply: { code: '200', message: 'ok' },

@@ -183,7 +183,7 @@ function arriverSurCompte(t: Banc, moduleName: PagePath, ecran: { navigatingTo(a
 function inscriptionMontre({ app }: Banc): string[] {
   const m = inscription.inscriptionModel(app)
   const listes = [m.listePays, m.listeVille, m.listeGenre, m.listeTypeIdent].flatMap((l) => l.items.map((i) => i.name))
-  return [...listes, m.typeIdent, m.genre, m.paysResidence, m.villeResidence, m.message]
+  return [...listes, m.typeIdent, m.genre, m.paysResidence, m.villeResidence]
 }
 
 function inscriptionLaissee({ app }: Banc): string[] {

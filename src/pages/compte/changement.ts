@@ -11,7 +11,6 @@ export function remplirDepuisSession(app: AppInstance, model: User): void {
   model.prenom = session.prenomUser
   model.email = session.emailUser
   model.profil = session.profilUser
-  model.profilId = session.profilIdUser
   model.isLoading = false
 }
 

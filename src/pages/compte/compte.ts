@@ -17,7 +17,7 @@ export function compteModel(app: AppInstance, ecran: EcranCompte): User {
 export function navigatingTo(app: AppInstance, page: PageEntry, ecran: EcranCompte): void {
   const model = compteModel(app, ecran)
   startVisit(model.appels, app.ports)
-  model.login = model.password = model.nom = model.prenom = model.email = model.profil = model.profilId = ''
+  model.login = model.password = model.nom = model.prenom = model.email = model.profil = ''
   model.isLoading = false
   setPageModel(page, new CompteModel(page, app.ports))
 }

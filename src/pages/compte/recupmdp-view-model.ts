@@ -16,12 +16,10 @@ export interface User {
   code: string
   nouveau: string
   confirm: string
-  message: string
   nom: string
   prenom: string
   email: string
   profil: string
-  profilId: string
   /** The screen's one call under way: its indicator spins. */
   isLoading: boolean
   /** Every password field of the screen masked: the "voir mot de passe" row shows, else "cacher mot de passe". */
@@ -29,7 +27,7 @@ export interface User {
   appels: CallState
 }
 
-export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'password' | 'confirmation'>> = {}): User {
+export function createUser(initial: Partial<Pick<User, 'login' | 'password' | 'confirmation'>> = {}): User {
   const model: User = reactive({
     login: initial.login ?? '',
     password: initial.password ?? '',
@@ -38,12 +36,10 @@ export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'pa
     code: '',
     nouveau: '',
     confirm: '',
-    message: initial.message ?? '',
     nom: '',
     prenom: '',
     email: '',
     profil: '',
-    profilId: '',
     isLoading: false,
     secure: true,
     appels: createCallState(),
@@ -51,7 +47,7 @@ export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'pa
   return model
 }
 
-/** What the three operations read: the envelope's code (digits as text) and message. */
+/** What the three operations read: the envelope's code (digits as text) and message, which the screens show. */
 export interface ReponseCompte {
   code: string
   message: string
@@ -63,7 +59,6 @@ export function lireReponseCompte(reply: ReponseWs): ReponseCompte {
 
 export function appliquerReponse(model: User, reponse: ReponseCompte): void {
   model.code = reponse.code
-  model.message = reponse.message
 }
 
 /** The show/hide rows: one tap unmasks every password field of the screen, the next masks them. */

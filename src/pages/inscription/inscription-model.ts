@@ -43,16 +43,12 @@ export interface Inscription {
   villeResidenceId: Identifiant | ''
   adresse: string
   profession: string
-  code: string
-  message: string
   /** The lists' load runs unseen: this is the registration call under way. */
   isLoading: boolean
   /** "Inscrire" may be tapped: no registration is under way (computed). */
   readonly activeBtn: boolean
   /** The panel shown: the form or one selection list. */
   panneau: Panel
-  /** The panel of the selection last opened, or the form after "Annuler". */
-  panelVisible: Panel
   /** The reference lists load and the registration call. */
   appels: CallState
 }
@@ -64,12 +60,9 @@ export function createInscription(): Inscription {
     listeGenre: { items: [] },
     listeTypeIdent: { items: [] },
     ...formulaireVide(),
-    code: '',
-    message: '',
     isLoading: false,
     activeBtn: computed(() => !model.isLoading),
     panneau: 'panelFormInscription',
-    panelVisible: 'panelFormInscription',
     appels: createCallState(),
   })
   return model
@@ -142,8 +135,6 @@ export function lireDonneesInscription(reply: ReponseWs): DonneesInscription {
 
 /** Replaces the four lists with those of the reply, whatever its code. */
 export function appliquerDonnees(model: Inscription, d: DonneesInscription): void {
-  model.code = d.code
-  model.message = d.message
   model.listePays = { items: d.pays }
   model.listeVille = { items: d.villes }
   model.listeGenre = { items: d.genres }

@@ -35,8 +35,6 @@ export interface FactureViewModel extends TauxRecouvrementItem {
   login: string
   numero: string
   factures: FactureMarchandItem[] | null
-  tauxRecouvrement: TauxRecouvrementItem[]
-  detailPaiement: DetailPaiement[]
   /** The result area shows. */
   resultat: boolean
   /** The message area shows: whenever the result area does not (computed). */
@@ -58,14 +56,12 @@ export function createFactureViewModel(): FactureViewModel {
     login: '',
     numero: '',
     factures: [],
-    tauxRecouvrement: [],
     tauxRecJour: '',
     tauxRecHebd: '',
     tauxRecMens: '',
     mntRecJour: '',
     mntRecHebd: '',
     mntRecMens: '',
-    detailPaiement: [],
     resultat: false,
     aucunResultat: computed(() => !model.resultat),
     message: '',

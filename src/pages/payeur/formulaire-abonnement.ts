@@ -29,8 +29,6 @@ const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro
 export interface ModeleEnvoi {
   appels: CallState
   numClientAbonne: string
-  codeReponse: string
-  messageReponse: string
 }
 
 /** The titles and messages each form shows. */
@@ -84,8 +82,6 @@ export async function envoyerAbonnement(
   if (!result) return
   if (!result.ok) return echec()
   const { code, message } = result.value
-  model.codeReponse = texte(code)
-  model.messageReponse = message
   if (sameCode(code, '300')) {
     void app.ports.alert({ title: textes.titre, message: DEJA_ABONNE, okButtonText: FERMER })
     return

@@ -74,7 +74,6 @@ describe('arriving on the merchant invoices', () => {
       resultat: false,
       message: '',
     })
-    expect(s.model.tauxRecouvrement).toHaveLength(1)
   })
 
   it.each([

@@ -150,7 +150,6 @@ describe('the details of a paid invoice', () => {
         okButtonText: 'Fermer',
       },
     ])
-    expect(s.model.detailPaiement[0]).toMatchObject({ nomOperateur: '', datePaiement: '', numOrdrePaiement: 'ORD-1' })
   })
 
   it.each([

@@ -94,9 +94,7 @@ export async function detailPaiement(app: AppInstance, item: FactureMarchandItem
     void app.ports.alert(alertePaiementImpossible(item.numeroFacture))
     return
   }
-  const detail = result.value
-  model.detailPaiement = [detail]
-  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, detail, item.numeroFacture))
+  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, result.value, item.numeroFacture))
 }
 
 /** The receipt button of a row: the cart's call, then the receipt shared. */

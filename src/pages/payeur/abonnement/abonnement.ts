@@ -123,7 +123,6 @@ export async function validerActDesactAbo(app: AppInstance): Promise<void> {
   const model = payeurAbonnementModel(app)
   if (model.tabAboInactif.length === 0 || isRunning(model.appels, 'activer')) return
   const envoi = model.tabAboInactif
-  model.abonnementList = envoi
   model.tabAboInactif = []
   const fait = () => app.ports.alert({ title: TITRE_ABONNEMENTS, message: ACTIVATION_FAITE, okButtonText: FERMER })
   const result = await runCall(model.appels, 'activer', () => actDesaciverAbonnement(app.client, model.login, envoi), {

@@ -52,13 +52,9 @@ export type Envoi = 'activer' | 'modifier'
 export interface PayeurAbonnementViewModel {
   login: string
   marchands: AbonnementItem[]
-  /** The changes handed to the last activation request. */
-  abonnementList: Changement[]
   abonnementId: unknown
   marNom: string
   numClientAbonne: string
-  codeReponse: string
-  messageReponse: string
   /** Pending changes, in tap order, one per tap. */
   tabAboInactif: Changement[]
   /** Undefined until the first successful load. */
@@ -76,12 +72,9 @@ export function createPayeurAbonnementViewModel(): PayeurAbonnementViewModel {
   const model: PayeurAbonnementViewModel = reactive({
     login: '',
     marchands: [],
-    abonnementList: [],
     abonnementId: '',
     marNom: '',
     numClientAbonne: '',
-    codeReponse: '',
-    messageReponse: '',
     tabAboInactif: [],
     ecran: undefined,
     panneau: 'liste',

@@ -50,7 +50,6 @@ function annulerAttente(model: PayeurMarchandViewModel): void {
 
 function appliquer(model: PayeurMarchandViewModel, marchands: MarchandItem[] | undefined): void {
   if (!marchands) return
-  model.marchands = marchands
   model.lignes = lignesDe(marchands)
 }
 

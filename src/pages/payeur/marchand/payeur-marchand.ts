@@ -35,12 +35,9 @@ export type Panneau = 'liste' | 'formulaire'
 
 export interface PayeurMarchandViewModel {
   login: string
-  marchands: MarchandItem[]
   nomMarchand: string
   idMarchand: unknown
   numClientAbonne: string
-  codeReponse: string
-  messageReponse: string
   /** The rows of the last successful load, whole; the filter always starts from them. */
   lignes: LigneMarchand[]
   /** Undefined until the first successful load. */
@@ -61,12 +58,9 @@ export interface PayeurMarchandViewModel {
 export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
   const model: PayeurMarchandViewModel = reactive({
     login: '',
-    marchands: [],
     nomMarchand: '',
     idMarchand: '',
     numClientAbonne: '',
-    codeReponse: '',
-    messageReponse: '',
     lignes: [],
     ecran: undefined,
     panneau: 'liste',

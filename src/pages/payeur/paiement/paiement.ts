@@ -107,7 +107,6 @@ export async function detailPaiement(app: AppInstance, item: FacturePayeurItem):
     void app.ports.alert(alertePaiementImpossible(item.numero))
     return
   }
-  model.detailPaiement = [result.value]
   void app.ports.alert(alerteDetail(DETAIL_PAIEMENT, result.value, item.numero))
 }
 

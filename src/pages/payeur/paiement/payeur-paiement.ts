@@ -9,12 +9,10 @@ import { lireListe, requireData } from '@/shared/service/readers'
 import { aDesLignes, type Criteres, type EcranListe } from '@/shared/factures/liste'
 import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '@/shared/factures/facture'
 
-/** The payment history tab: the invoices the payer has paid, and the last payment detail read. */
+/** The payment history tab: the invoices the payer has paid. */
 export interface PayeurPaiementViewModel {
   login: string
   factures: FacturePayeurItem[]
-  /** One entry once a detail has been read. */
-  detailPaiement: DetailPaiement[]
   rechFactNum: string
   rechFactNomMarchand: string
   /** The search fields as the payer is typing them; "Vérifier" sends them. */
@@ -33,7 +31,6 @@ export function createPayeurPaiementViewModel(): PayeurPaiementViewModel {
   const model: PayeurPaiementViewModel = reactive({
     login: '',
     factures: [],
-    detailPaiement: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
     saisie: { rechFactNum: '', rechFactNomMarchand: '' },
