@@ -51,7 +51,7 @@ describe('the subscriptions list', () => {
       ['Dakar', false],
       ['', false],
     ])
-    expect(items[0]).toMatchObject({ abonnementId: 1, numClientAbonne: 'SN-1', marPrenom: 'Dakar', abonnementStatutLibel: 'Actif' })
+    expect(items[0]).toMatchObject({ abonnementId: 1, numClientAbonne: 'SN-1', marNom: 'Sénélec Dakar', actif: true })
     expect(coches(s)).toEqual([true, true, false, false])
   })
 

@@ -6,7 +6,6 @@ import { SLIDE } from '@/shared/ui/ports'
 import { texte } from '@/shared/factures/facture'
 import {
   actDesaciverAbonnement,
-  estActif,
   listeAbonnement,
   modifierAbonnement,
   payeurAbonnementModel,
@@ -43,7 +42,7 @@ const MODIFIE = 'Abonnement modifié avec succès. '
  * boxes that showed them: what is pending is always what the boxes show beyond the reply.
  */
 function lier(app: AppInstance, model: PayeurAbonnementViewModel): void {
-  const lignes = model.marchands.map((item) => ({ item, coche: estActif(item.abonnementStatut) }))
+  const lignes = model.marchands.map((item) => ({ item, coche: item.actif }))
   model.tabAboInactif = []
   model.ecran = {
     lignes,

@@ -14,13 +14,8 @@ export interface AbonnementItem {
   abonnementId?: unknown
   /** The merchant's display name: his name and first name. */
   marNom: string
-  marPrenom?: unknown
-  marTelephone?: unknown
-  marEmail?: unknown
-  abonnementStatut?: unknown
-  abonnementStatutLibel?: unknown
   numClientAbonne?: unknown
-  /** Its icon shows green, else gray. */
+  /** Active with the service: its box shows ticked as loaded, its icon green (else gray). */
   actif: boolean
 }
 
@@ -105,11 +100,6 @@ export function abonnement(record: unknown): AbonnementItem {
   return {
     abonnementId: r.aboId,
     marNom: nomAffiche(r.aboMarNom, r.aboMarPrenom),
-    marPrenom: r.aboMarPrenom,
-    marTelephone: r.aboMarTelephone,
-    marEmail: r.aboMarEmail,
-    abonnementStatut: r.aboStatut,
-    abonnementStatutLibel: r.aboStatutLibel,
     numClientAbonne: r.aboNumClient,
     actif: estActif(r.aboStatut),
   }

@@ -12,7 +12,6 @@ import { texte } from '@/shared/factures/facture'
 export interface MarchandItem {
   marchandId?: unknown
   marchandNom?: unknown
-  marchandIsAbonne?: unknown
   /** The payer subscribes to this merchant already: the hand icon shows gray, else blue. */
   abonne: boolean
 }
@@ -90,7 +89,6 @@ export function marchand(record: unknown): MarchandItem {
   return {
     marchandId: r.marchandId,
     marchandNom: r.marchandRaisonSociale,
-    marchandIsAbonne: r.aboStatutPayeur,
     abonne: estAbonne(r.aboStatutPayeur),
   }
 }
