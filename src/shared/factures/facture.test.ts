@@ -22,24 +22,19 @@ const RECORD = {
 }
 
 describe('invoice record', () => {
-  it('becomes the payer item of the invoices to pay, values unchanged, with both merchant copies', () => {
+  it('becomes the payer item of the invoices to pay, values unchanged, the ids nothing reads left out', () => {
     expect(factureAPayer(RECORD)).toEqual({
       factureId: 17,
       numero: 'F-17',
       montantTTC: 750.5,
       echeance: '30/09/2026',
       echeancePasse: '1',
-      idStatut: 2,
       statut: 'Non payée',
-      idService: 4,
       service: 'Eau',
       numClient: 'C-9',
       dateFacture: '01/09/2026',
-      validite: 30,
       marchandId: 3,
       marchandNom: 'SDE',
-      marchand: 3,
-      nomMarchand: 'SDE',
     })
   })
 
@@ -47,7 +42,7 @@ describe('invoice record', () => {
     const item = facturePayee(RECORD)
     expect(item.datePaiement).toBe('02/09/2026')
     expect(item).not.toHaveProperty('echeancePasse')
-    expect(item).not.toHaveProperty('marchand')
+    expect(item).toMatchObject({ marchandId: 3, marchandNom: 'SDE' })
   })
 
   it('becomes the merchant item under the merchant names', () => {
@@ -56,18 +51,16 @@ describe('invoice record', () => {
       numeroFacture: 'F-17',
       montantTTC: 750.5,
       echeance: '30/09/2026',
-      idStatut: 2,
       statut: 'Non payée',
       service: 'Eau',
       numClient: 'C-9',
       dateFacture: '01/09/2026',
-      validite: 30,
     })
   })
 
   it('leaves a missing field missing, and keeps null as sent', () => {
     const item = factureAPayer({ lfaId: '5', marchandNom: null })
-    expect(item).toEqual({ factureId: '5', marchandNom: null, nomMarchand: null })
+    expect(item).toEqual({ factureId: '5', marchandNom: null })
   })
 
   it('turns the payment detail form into the detail record, one for one', () => {

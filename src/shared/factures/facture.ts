@@ -4,25 +4,24 @@ import type { DetailPaiementReponse, FactureWire } from '../service/wire'
 /** Whatever the service put in a field: the items copy it unchanged. */
 type Recu = unknown
 
-/** An invoice as the payer screens hold it; a field missing from the record is missing here. */
+/**
+ * An invoice as the payer screens hold it: what their rows, details, basket and order read (the
+ * status, service and validity ids are not). A field missing from the record is missing here.
+ */
 export interface FacturePayeurItem {
   factureId?: Recu
   numero?: Recu
   montantTTC?: Recu
   echeance?: Recu
   echeancePasse?: Recu
-  idStatut?: Recu
   statut?: Recu
-  idService?: Recu
   service?: Recu
   numClient?: Recu
   dateFacture?: Recu
   datePaiement?: Recu
-  validite?: Recu
+  /** Decides which payment means apply. */
   marchandId?: Recu
   marchandNom?: Recu
-  marchand?: Recu
-  nomMarchand?: Recu
 }
 
 /** An invoice as the merchant screens hold it. */
@@ -31,12 +30,10 @@ export interface FactureMarchandItem {
   numeroFacture?: Recu
   montantTTC?: Recu
   echeance?: Recu
-  idStatut?: Recu
   statut?: Recu
   service?: Recu
   numClient?: Recu
   dateFacture?: Recu
-  validite?: Recu
 }
 
 /** The payment of one paid invoice, as its detail alert shows it. */
@@ -62,27 +59,22 @@ const PAYEUR_COMMUN: Correspondance<FacturePayeurItem, FactureWire> = [
   ['echeance', 'lfaDateEcheance'],
 ]
 const PAYEUR_SUITE: Correspondance<FacturePayeurItem, FactureWire> = [
-  ['idStatut', 'lfaStatutId'],
   ['statut', 'lfaStatutDescription'],
-  ['idService', 'lfaServiceId'],
   ['service', 'lfaServiceLibelle'],
   ['numClient', 'lfaRefClient'],
   ['dateFacture', 'lfaDateFacturation'],
 ]
 const PAYEUR_MARCHAND: Correspondance<FacturePayeurItem, FactureWire> = [
-  ['validite', 'lfaDureeValidite'],
   ['marchandId', 'marchandId'],
   ['marchandNom', 'marchandNom'],
 ]
 
-/** Invoices to pay carry the overdue flag and a second copy of the merchant. */
+/** Invoices to pay carry the overdue flag. */
 const PAYEUR_A_PAYER: Correspondance<FacturePayeurItem, FactureWire> = [
   ...PAYEUR_COMMUN,
   ['echeancePasse', 'lfaEcheanceStatut'],
   ...PAYEUR_SUITE,
   ...PAYEUR_MARCHAND,
-  ['marchand', 'marchandId'],
-  ['nomMarchand', 'marchandNom'],
 ]
 
 /** Paid invoices carry their payment date. */
@@ -98,12 +90,10 @@ const MARCHAND: Correspondance<FactureMarchandItem, FactureWire> = [
   ['numeroFacture', 'lfaNumeroFacture'],
   ['montantTTC', 'lfaMontantTTC'],
   ['echeance', 'lfaDateEcheance'],
-  ['idStatut', 'lfaStatutId'],
   ['statut', 'lfaStatutDescription'],
   ['service', 'lfaServiceLibelle'],
   ['numClient', 'lfaRefClient'],
   ['dateFacture', 'lfaDateFacturation'],
-  ['validite', 'lfaDureeValidite'],
 ]
 
 const DETAIL: Correspondance<DetailPaiement, DetailPaiementReponse> = [

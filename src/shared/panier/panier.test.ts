@@ -41,12 +41,12 @@ describe('means of an invoice', () => {
 describe('the common means, looked up by id', () => {
   // The rule read plainly: the last invoice with the id, the means naming its merchant, the fold.
   const same = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(b) && (typeof b === 'number' || typeof b === 'string')
-  function rule(model: { factures: { factureId?: unknown; marchand?: unknown }[]; moyens: { moyen?: unknown; marchandList?: { marchandId?: unknown }[] }[]; tab: unknown[] }) {
+  function rule(model: { factures: { factureId?: unknown; marchandId?: unknown }[]; moyens: { moyen?: unknown; marchandList?: { marchandId?: unknown }[] }[]; tab: unknown[] }) {
     const meansOf = (id: unknown) => {
       const f = model.factures.findLast((x) => same(x.factureId, id))
       const ids: unknown[] = []
       for (const m of model.moyens) {
-        if (!(m.marchandList ?? []).some((r) => same(r.marchandId, f?.marchand))) continue
+        if (!(m.marchandList ?? []).some((r) => same(r.marchandId, f?.marchandId))) continue
         if ((typeof m.moyen === 'number' || typeof m.moyen === 'string') && !ids.some((i) => same(i, m.moyen))) ids.push(m.moyen)
       }
       return ids
@@ -56,7 +56,7 @@ describe('the common means, looked up by id', () => {
   // few values, so that ids collide, as a number and as its text too
   const id = fc.oneof(fc.integer({ min: 1, max: 4 }), fc.constantFrom('1', '2', '3'), fc.constant(null))
   const model = fc.record({
-    factures: fc.array(fc.record({ factureId: id, marchand: id }), { maxLength: 8 }),
+    factures: fc.array(fc.record({ factureId: id, marchandId: id }), { maxLength: 8 }),
     moyens: fc.array(fc.record({ moyen: id, marchandList: fc.array(fc.record({ marchandId: id }), { maxLength: 3 }) }), { maxLength: 8 }),
     tab: fc.array(id, { maxLength: 6 }),
   })

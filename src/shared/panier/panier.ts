@@ -109,7 +109,7 @@ export function factureIndexee(index: Pick<IndexFactures, 'facturesParId'>, id: 
 }
 
 function moyensIndexes(index: IndexFactures, id: unknown): readonly unknown[] {
-  const marchand = cleId(factureIndexee(index, id)?.marchand)
+  const marchand = cleId(factureIndexee(index, id)?.marchandId)
   return (marchand === undefined ? undefined : index.moyensParMarchand.get(marchand)) ?? AUCUN
 }
 
