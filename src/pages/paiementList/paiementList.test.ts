@@ -19,17 +19,7 @@ import {
   retour1,
 } from './paiementList'
 
-const means = (moyen: unknown): MoyenCommun => ({
-  moyen,
-  moyenRef: 'R',
-  moyenLibelle: 'L',
-  canal: 'C',
-  canalLibelle: 'CL',
-  mode: 'M',
-  modeLibelle: 'ML',
-  operateur: 1,
-  operateurLibelle: 'O',
-})
+const means = (moyen: unknown): MoyenCommun => ({ moyen })
 
 const CONTEXTE: ContextePaiement = {
   login: 'payeur2',

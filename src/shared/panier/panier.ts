@@ -183,17 +183,12 @@ export function resumePanier(items: FacturePayeurItem[]): string {
   return `${message}----\n\n${TOTAL_LABEL}${total(items)}${DEVISE}\n\n`
 }
 
-/** A common means entry of the checkout context. */
+/**
+ * A common means entry of the checkout context: the means id, which enables its images. The
+ * codes the order sends come from the image chosen, not from the service's entries.
+ */
 export interface MoyenCommun {
   moyen: unknown
-  moyenRef: unknown
-  moyenLibelle: unknown
-  canal: unknown
-  canalLibelle: unknown
-  mode: unknown
-  modeLibelle: unknown
-  operateur: unknown
-  operateurLibelle: unknown
 }
 
 /** What the invoices tab hands to the checkout. */
@@ -216,17 +211,7 @@ export function factureSelectionnee(f: FacturePayeurItem): FactureSelectionnee {
 }
 
 export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
-  return {
-    moyen: m.moyen,
-    moyenRef: m.moyenRef,
-    moyenLibelle: m.nomMoyen,
-    canal: m.canalRef,
-    canalLibelle: m.canalLibelle,
-    mode: m.modeRef,
-    modeLibelle: m.nomMode,
-    operateur: m.operateur,
-    operateurLibelle: m.nomOperateur,
-  }
+  return { moyen: m.moyen }
 }
 
 /** Plain records (not the model's observables): the context outlives the tab's next load. */

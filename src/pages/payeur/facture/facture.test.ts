@@ -181,21 +181,9 @@ describe('the checkout hand-over', () => {
       { lfaId: A, lfaNumeroFacture: 'F-1', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
       { lfaId: C, lfaNumeroFacture: 'F-3', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
     ])
-    // means 2 is common: both of its items, including the one through operator 21 sent as text
-    expect(ctx.moyens).toEqual([
-      {
-        moyen: 2,
-        moyenRef: 'R2',
-        moyenLibelle: 'Moyen 2',
-        canal: 'C2',
-        canalLibelle: 'En ligne',
-        mode: 'M2',
-        modeLibelle: 'Immédiat',
-        operateur: 20,
-        operateurLibelle: 'Opérateur 20',
-      },
-      expect.objectContaining({ moyen: '2', operateur: 21 }),
-    ])
+    // means 2 is common: both of its items, including the one through operator 21 sent as text;
+    // the checkout enables its images by the means id
+    expect(ctx.moyens).toEqual([{ moyen: 2 }, { moyen: '2' }])
   })
 
   it('hands an empty means list when the basket holds only invoices without means', async () => {
