@@ -115,7 +115,8 @@ function arriverAuPaiement(t: Banc): void {
 
 function recapMontre(t: Banc): string[] {
   const m = paiementListModel(t.app)
-  return [m.nomPayeur, m.prenomPayeur, m.emailPayeur, m.nomOperateur, m.moyenLibelle]
+  const { session } = t.app
+  return [session.nomUser, session.prenomUser, session.emailUser, m.nomOperateur, m.moyenLibelle]
 }
 
 /** What a merchant tab binds: its texts, the recovery figures and its rows. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance, SessionState } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
@@ -12,14 +12,10 @@ import type { MoyenCommun } from '@/shared/panier/panier'
 /** One panel at a time: the means to choose from, or the recap of the chosen one. */
 export type Panneau = 'moyen' | 'recap'
 
-/** The checkout screen: the context's basket, the catalogue and the selection. */
+/** The checkout screen: the context's basket, the catalogue and the selection. The payer is the session's. */
 export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   facture: FactureSelectionnee[]
   tabMoyens: MoyenCommun[]
-  login: string
-  nomPayeur: string
-  prenomPayeur: string
-  emailPayeur: string
   /** Nothing on this screen fills it. */
   telephone: string
   panneau: Panneau
@@ -34,10 +30,6 @@ export function createPaiementListViewModel(): PaiementListViewModel {
   const model: PaiementListViewModel = reactive({
     facture: [],
     tabMoyens: [],
-    login: '',
-    nomPayeur: '',
-    prenomPayeur: '',
-    emailPayeur: '',
     telephone: '',
     panneau: 'moyen',
     groupeOuvert: undefined,
@@ -58,10 +50,10 @@ export function paiementListModel(app: AppInstance): PaiementListViewModel {
   return app.screenModel('paiementList', createPaiementListViewModel, { perUser: true })
 }
 
-/** The payment order, fields in the order the service expects them. */
-export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
+/** The payment order of the signed-in payer, fields in the order the service expects them. */
+export function requetePaiement(model: PaiementListViewModel, payeur: Pick<SessionState, 'login' | 'nomUser' | 'prenomUser'>): PaiementRequete {
   return {
-    login: model.login,
+    login: payeur.login,
     factureList: model.facture.map((f) => ({ ...f })),
     opeReference: model.operateur,
     opeNom: model.nomOperateur,
@@ -69,8 +61,8 @@ export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
     mpaReference: model.mode,
     moyReference: model.moyen,
     payeur: {
-      nomPayeur: model.nomPayeur,
-      prenomsPayeur: model.prenomPayeur,
+      nomPayeur: payeur.nomUser,
+      prenomsPayeur: payeur.prenomUser,
       telephonePayeur: model.telephone,
       identitePayeur: null,
     },

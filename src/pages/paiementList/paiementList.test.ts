@@ -21,11 +21,10 @@ import {
 
 const means = (moyen: unknown): MoyenCommun => ({ moyen })
 
+/** The payer signed in, whom the recap shows and the order names. */
+const PAYEUR = { login: 'payeur2', nomUser: 'Diop', prenomUser: 'Awa', emailUser: 'awa@example.sn' }
+
 const CONTEXTE: ContextePaiement = {
-  login: 'payeur2',
-  nom: 'Diop',
-  prenom: 'Awa',
-  email: 'awa@example.sn',
   factures: [
     { lfaId: 1, lfaNumeroFacture: 'F-1', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
     { lfaId: '2', lfaNumeroFacture: 'F-2', lfaDateFacturation: '02/09/2026', lfaMontantTTC: 250 },
@@ -37,6 +36,7 @@ const CONTEXTE: ContextePaiement = {
 function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: boolean; refuseWindows?: boolean } = {}) {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
   const { app, rec } = createTestApp({ fetch: script.fetch, holdAlerts: options.holdAlerts, refuseWindows: options.refuseWindows })
+  Object.assign(app.session, PAYEUR)
   const log: string[] = []
   const { navigate, alert, toast } = rec.ports
   rec.ports.navigate = (entry) => (log.push(`navigate ${entry.moduleName}`), navigate(entry))
@@ -76,17 +76,13 @@ const reponse = (data: Record<string, unknown>, message = 'Paiement enregistré'
 const HOME_SLIDE = { moduleName: 'pages/payeur/payeur', clearHistory: true, transition: { name: 'slide', duration: 380, curve: 'easeIn' } }
 
 describe('arriving at the checkout', () => {
-  it('starts in Choosing with the images of the offered means and the payer from the context', () => {
+  it('starts in Choosing with the images of the offered means and the invoices of the context', () => {
     const { app } = ouvrir()
     const model = paiementListModel(app)
     expect(model).toMatchObject({
       panneau: 'moyen',
       groupeOuvert: undefined,
       isLoading: false,
-      login: 'payeur2',
-      nomPayeur: 'Diop',
-      prenomPayeur: 'Awa',
-      emailPayeur: 'awa@example.sn',
       facture: CONTEXTE.factures,
     })
     expect([model.visa, model.uba, model.orange, model.poste]).toEqual([true, true, true, false])
@@ -147,7 +143,7 @@ describe('choosing a means', () => {
 })
 
 describe('paying', () => {
-  it('posts the payment order with its fields in order, telephone empty and identity null', async () => {
+  it('posts the payment order of the payer signed in, its fields in order, telephone empty and identity null', async () => {
     const { app, rec, script } = ouvrir()
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
     choisirMoyen(app, 'uba')

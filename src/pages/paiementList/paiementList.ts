@@ -56,10 +56,6 @@ export function loaded(app: AppInstance, page: PageEntry): void {
   model.facture = liste(contexte.factures)
   model.tabMoyens = liste(contexte.moyens)
   activerMoyens(model, model.tabMoyens)
-  model.nomPayeur = contexte.nom ?? ''
-  model.prenomPayeur = contexte.prenom ?? ''
-  model.emailPayeur = contexte.email ?? ''
-  model.login = contexte.login ?? ''
 }
 
 /** A group header: opens its row and closes the two others. */
@@ -114,7 +110,7 @@ export async function payer(app: AppInstance): Promise<void> {
   const { facture, moyenLibelle, nomOperateur } = model
   const lancer = () => {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
-    return paiement(app.client, requetePaiement(model))
+    return paiement(app.client, requetePaiement(model, app.session))
   }
   // Whatever the payer did meanwhile, short of signing out, the reply leads to his home: it
   // outlives the visit.

@@ -3,12 +3,8 @@ import { cleId, identifiant } from '../service/readers'
 import { DEVISE, lireMontant, texte, type FacturePayeurItem } from '../factures/facture'
 import type { MoyenPaiementItem } from './moyen-paiement'
 
-/** What the basket reads of the invoices tab: the payer, the two lists, the basket and its common means. */
+/** What the basket reads of the invoices tab: the two lists, the basket and its common means. */
 export interface OngletFactures {
-  login: string
-  nom: string
-  prenom: string
-  email: string
   factures: FacturePayeurItem[]
   moyens: readonly MoyenPaiementItem[]
   /** The basket: ids of the selected invoices, in order of addition. */
@@ -191,12 +187,8 @@ export interface MoyenCommun {
   moyen: unknown
 }
 
-/** What the invoices tab hands to the checkout. */
+/** What the invoices tab hands to the checkout: the basket. The payer is the session's. */
 export interface ContextePaiement {
-  login: string
-  nom: string
-  prenom: string
-  email: string
   factures: FactureSelectionnee[]
   moyens: MoyenCommun[]
 }
@@ -218,10 +210,6 @@ export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
 export function contextePaiement(model: OngletFactures): ContextePaiement {
   const communs = cles(model.tabMoyenCommun)
   return {
-    login: model.login,
-    nom: model.nom,
-    prenom: model.prenom,
-    email: model.email,
     factures: facturesDuPanier(model).map(factureSelectionnee),
     moyens: model.moyens.filter((m) => dans(communs, m.moyen)).map(moyenCommun),
   }

@@ -174,8 +174,8 @@ describe('the checkout hand-over', () => {
     expect(nav.clearHistory).toBeFalsy()
     expect(rec.paths).toEqual(['pages/payeur/payeur', 'pages/paiementList/paiementList'])
     const ctx = nav.context!
-    expect(Object.keys(ctx)).toEqual(['login', 'nom', 'prenom', 'email', 'factures', 'moyens'])
-    expect(ctx).toMatchObject({ login: 'payeur2', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn' })
+    // the basket only: the checkout names the payer of the session
+    expect(Object.keys(ctx)).toEqual(['factures', 'moyens'])
     // invoices in list order, whatever the order of the ticks
     expect(ctx.factures).toEqual([
       { lfaId: A, lfaNumeroFacture: 'F-1', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
@@ -201,7 +201,7 @@ describe('loading the invoices to pay', () => {
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })
     expect(script.requests[0]).toMatchObject({ path: 'factures/payeurFactureAPayer', body: { login: { login: 'payeur2' } } })
     const model = payeurFactureModel(app)
-    expect(model).toMatchObject({ login: 'payeur2', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn', aDesLignes: true })
+    expect(model).toMatchObject({ peutPayer: true, aDesLignes: true })
     expect(model.ecran).toMatchObject({ peutPayer: true })
     expect(model.ecran!.myItems.map((f) => f.numero)).toEqual(FACTURES.map((f) => f.lfaNumeroFacture))
     expect(model.ecran!.lignes.every((l) => !l.coche && !l.desactive)).toBe(true)

@@ -58,13 +58,9 @@ function viderPanier(model: PayeurFactureViewModel): void {
   for (const ligne of model.ecran?.lignes ?? []) ligne.coche = false
 }
 
-function copierSession(app: AppInstance, model: PayeurFactureViewModel): void {
-  const { session } = app
-  model.login = session.login
-  model.nom = session.nomUser
-  model.prenom = session.prenomUser
-  model.email = session.emailUser
-  model.peutPayer = session.fctPaiementActif
+/** The payer is the session's: the list is his, the boxes show if he may pay. */
+function suivreSession(app: AppInstance, model: PayeurFactureViewModel): void {
+  model.peutPayer = app.session.fctPaiementActif
 }
 
 // The rows of each binding, so that a tick tells a row of the list on screen from one of a list
@@ -110,11 +106,11 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurFactureModel(app)
   startVisit(model.appels, app.ports)
   viderPanier(model)
-  copierSession(app, model)
+  suivreSession(app, model)
   // the fields show the last criteria, as a tab newly built does
   model.saisie = { rechFactNum: model.rechFactNum, rechFactNomMarchand: model.rechFactNomMarchand }
   loading(model.fraicheur, app.ports)
-  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, model.login), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, app.session.login), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model, false)
@@ -124,11 +120,11 @@ export async function charger(app: AppInstance): Promise<void> {
 export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactNum: string; rechFactNomMarchand: string }): Promise<void> {
   const model = payeurFactureModel(app)
   viderPanier(model)
-  copierSession(app, model)
+  suivreSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
   loading(model.fraicheur, app.ports)
-  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, model.login, saisie), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, app.session.login, saisie), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model, true)
@@ -149,7 +145,7 @@ export async function auPremierPlan(app: AppInstance): Promise<void> {
   const parRecherche = model.parRecherche
   const criteres = { rechFactNum: (model.ecran ?? model).rechFactNum, rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand }
   const result = await refreshIfStale(app.ports, model, () => enCours(model), () =>
-    parRecherche ? rechercherFactureApayer(app.client, model.login, criteres) : listeFactureApayer(app.client, model.login),
+    parRecherche ? rechercherFactureApayer(app.client, app.session.login, criteres) : listeFactureApayer(app.client, app.session.login),
   )
   if (!result?.ok) return
   if (parRecherche) Object.assign(model, criteres)

@@ -21,10 +21,6 @@ export type LigneFacture = LigneFactureListe<FacturePayeurItem>
 
 /** The invoices-to-pay tab, with the basket beside it; its lists indexed by id (computed from them). */
 export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
-  login: string
-  nom: string
-  prenom: string
-  email: string
   factures: FacturePayeurItem[]
   moyens: MoyenPaiementItem[]
   rechFactNum: string
@@ -51,10 +47,6 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
 export function createPayeurFactureViewModel(): PayeurFactureViewModel {
   // Computed once per change of what they follow, whoever reads them and how often.
   const model: PayeurFactureViewModel = reactive({
-    login: '',
-    nom: '',
-    prenom: '',
-    email: '',
     factures: [],
     moyens: [],
     rechFactNum: '',
