@@ -82,18 +82,18 @@ try {
     const model = payeurFactureModel(app)
     const add: number[] = []
     const remove: number[] = []
-    // the common means are computed when read: each tick's figure includes its own fold
+    // each tick makes the new basket, its common means included
     for (let i = 0; i < RUNS; i++) {
       let start = performance.now()
       selectionner(app, onze)
-      void model.tabMoyenCommun
+      void model.panier.tabMoyenCommun
       add.push(performance.now() - start)
       start = performance.now()
       selectionner(app, onze)
-      void model.tabMoyenCommun
+      void model.panier.tabMoyenCommun
       remove.push(performance.now() - start)
     }
-    if (payeurFactureModel(app).tab.length !== 10) throw new Error('the basket did not take the ticks')
+    if (payeurFactureModel(app).panier.tab.length !== 10) throw new Error('the basket did not take the ticks')
     const f = (ms: number) => ms.toFixed(2).padStart(9)
     console.log(`${String(count).padStart(8)} ${f(loadBind)}  ${f(median(add))}   ${f(median(remove))}`)
     if (count === 1000) {

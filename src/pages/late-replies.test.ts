@@ -275,7 +275,7 @@ const CAS: Record<string, Cas> = {
       },
     },
     alerts: [],
-    unchanged: (t) => ({ ecran: payeurFactureModel(t.app).ecran, panier: [...payeurFactureModel(t.app).tab] }),
+    unchanged: (t) => ({ ecran: payeurFactureModel(t.app).ecran, panier: payeurFactureModel(t.app).panier }),
   },
   'payment detail of the payment history': {
     async start(t) {

@@ -84,7 +84,7 @@ const CAS: Record<string, Cas> = {
     onglet: FACTURES,
     etat: (t) => factures.selectionner(t.app, payeurFactureModel(t.app).ecran!.lignes[1]),
     ensuite(t) {
-      expect(payeurFactureModel(t.app).tab).toEqual([2])
+      expect(payeurFactureModel(t.app).panier.tab).toEqual([2])
       factures.lister(t.app)
       expect(t.rec.alerts.at(-1)?.message).toContain('Numero: F-2')
     },
@@ -292,7 +292,7 @@ describe('coming back to the app', () => {
     t.script.reply(3, ABONNEMENTS.liste)
     await Promise.all([invoices, subscriptions])
     expect(payeurFactureModel(t.app).ecran).toBe(ecran)
-    expect(payeurFactureModel(t.app).tab).toEqual([1])
+    expect(payeurFactureModel(t.app).panier.tab).toEqual([1])
     expect(payeurAbonnementModel(t.app).panneau).toBe('formulaire')
   })
 })

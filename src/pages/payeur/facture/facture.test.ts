@@ -78,8 +78,8 @@ describe('the basket', () => {
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })
     expect(taps.map((id) => taper(app, rec, id))).toEqual(outcomes)
     const model = payeurFactureModel(app)
-    expect(model.tab).toEqual(tab)
-    expect(model.tabMoyenCommun).toEqual(commun)
+    expect(model.panier.tab).toEqual(tab)
+    expect(model.panier.tabMoyenCommun).toEqual(commun)
     for (const l of model.ecran!.lignes) expect(l.coche).toBe(tab.includes(l.item.factureId as number))
   })
 
@@ -131,7 +131,7 @@ describe('the basket', () => {
     ])
     expect(rec.alerts).toEqual([])
     expect(x.coche).toBe(false)
-    expect(model.tab).toEqual([A])
+    expect(model.panier.tab).toEqual([A])
     lister(app)
     expect(rec.alerts[0].message).not.toContain('F-X')
   })
@@ -221,8 +221,8 @@ describe('loading the invoices to pay', () => {
     selectionner(app, ligne(app, O))
     const model = payeurFactureModel(app)
     const done = charger(app)
-    expect(model.tab).toEqual([])
-    expect(model.tabMoyenCommun).toEqual([])
+    expect(model.panier.tab).toEqual([])
+    expect(model.panier.tabMoyenCommun).toEqual([])
     expect(ligne(app, A).coche).toBe(false)
     script.reply(1, { data: { factureList: FACTURES } })
     await done
@@ -275,7 +275,7 @@ describe('loading the invoices to pay', () => {
     expect(model.ecran).toBe(ecran)
     expect(model.factures).toHaveLength(FACTURES.length)
     expect(model.moyens).toHaveLength(MOYENS.length)
-    expect(model.tab).toEqual([])
+    expect(model.panier.tab).toEqual([])
     expect(rec.alerts).toEqual([])
   })
 
@@ -288,14 +288,14 @@ describe('loading the invoices to pay', () => {
     const model = payeurFactureModel(app)
     const ancienne = ligne(app, C)
     selectionner(app, ancienne)
-    expect(model.tab).toEqual([C])
+    expect(model.panier.tab).toEqual([C])
 
     script.reply(0, { data: { factureList: FACTURES, moyenPaiementList: MOYENS } })
     await load
     expect(model.ecran!.lignes).toHaveLength(FACTURES.length)
-    expect(model.tab).toEqual([])
+    expect(model.panier.tab).toEqual([])
     selectionner(app, ancienne)
-    expect(model.tab).toEqual([])
+    expect(model.panier.tab).toEqual([])
     expect(ligne(app, C).coche).toBe(false)
   })
 
@@ -316,7 +316,7 @@ describe('loading the invoices to pay', () => {
     await old
     expect(model.ecran).toBe(ecran)
     expect(model.ecran!.lignes).toHaveLength(FACTURES.length)
-    expect(model.tab).toEqual([A])
+    expect(model.panier.tab).toEqual([A])
   })
 })
 

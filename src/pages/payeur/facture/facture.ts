@@ -4,19 +4,9 @@ import { runCall, startVisit } from '@/shared/base/call'
 import { loading, refreshIfStale } from '@/shared/base/refresh'
 import { enFond } from '@/shared/ui/liste-progressive'
 import { SLIDE } from '@/shared/ui/ports'
-import { memeId } from '@/shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
 import type { FacturePayeurItem } from '@/shared/factures/facture'
-import {
-  choisissable,
-  contextePaiement,
-  estEchue,
-  factureIndexee,
-  facturesDuPanier,
-  intersection,
-  moyensDeFacture,
-  resumePanier,
-} from '@/shared/panier/panier'
+import { ajouter, choisissable, contextePaiement, facturesDuPanier, resumePanier, retirer, VIDE, type IndexFactures } from '@/shared/panier/panier'
 import {
   appliquerListes,
   ecranFactures,
@@ -54,7 +44,7 @@ export const CHECKOUT = 'pages/paiementList/paiementList'
 
 /** Empties the basket; the boxes follow it (an overdue refusal stays until the list is rebuilt). */
 function viderPanier(model: PayeurFactureViewModel): void {
-  model.tab = []
+  model.panier = VIDE
   for (const ligne of model.ecran?.lignes ?? []) ligne.coche = false
 }
 
@@ -82,7 +72,7 @@ function lignesSurEcran(ecran: EcranFactures): WeakSet<object> {
  * a tap that comes sooner makes them itself.
  */
 function lier(model: PayeurFactureViewModel, parRecherche: boolean): void {
-  model.tab = []
+  model.panier = VIDE
   // the rows made from the plain list: its records are kept plain (appliquerListes)
   const ecran = ecranFactures(toRaw(model.factures), model, model.peutPayer)
   model.ecran = ecran
@@ -133,7 +123,7 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
 /** What a return to the app must not throw away: a basket, or criteria typed and not sent. */
 function enCours(model: PayeurFactureViewModel): boolean {
   const lies = model.ecran ?? model
-  return model.tab.length > 0 || model.saisie.rechFactNum !== lies.rechFactNum || model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
+  return model.panier.tab.length > 0 || model.saisie.rechFactNum !== lies.rechFactNum || model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
 }
 
 /**
@@ -158,6 +148,11 @@ export function detail(app: AppInstance, item: FacturePayeurItem): void {
   void app.ports.alert(alerteDetail(DETAIL_FACTURE_A_PAYER, item, item.numero))
 }
 
+/** The tab's lists as the basket's rules look them up. */
+function indexDe(model: PayeurFactureViewModel): IndexFactures {
+  return { facturesParId: model.facturesParId, moyensParMarchand: model.moyensParMarchand }
+}
+
 /** A tap on a row's check box: adds its invoice to the basket or takes it out. */
 export function selectionner(app: AppInstance, ligne: LigneFacture): void {
   const model = payeurFactureModel(app)
@@ -168,9 +163,8 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
 
   if (ligne.coche) {
     ligne.coche = false
-    const index = model.tab.findIndex((t) => t === id || memeId(t, id))
-    if (index >= 0) model.tab.splice(index, 1)
-    ports.toast(RETIREE + model.tab.length)
+    model.panier = retirer(model.panier, id, indexDe(model))
+    ports.toast(RETIREE + model.panier.tab.length)
     return
   }
 
@@ -179,38 +173,37 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
     ports.toast(SANS_IDENTIFIANT)
     return
   }
-  const commun = intersection(model.tabMoyenCommun, moyensDeFacture(model, id))
-  if (commun.length === 0) {
-    void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
-    return
-  }
-  if (estEchue(factureIndexee(model, id) ?? ligne.item)) {
+  const ajout = ajouter(model.panier, id, indexDe(model), ligne.item)
+  if ('refus' in ajout) {
+    if (ajout.refus === 'sans moyen commun') {
+      void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
+      return
+    }
     ligne.desactive = true
     ports.toast(ECHUE)
     return
   }
-  // the common means follow: into an empty basket, the invoice's own; else their intersection
-  model.tab.push(id)
+  model.panier = ajout.panier
   ligne.coche = true
-  ports.toast(AJOUTEE + model.tab.length)
+  ports.toast(AJOUTEE + model.panier.tab.length)
 }
 
 /** "Voir le panier". */
 export function lister(app: AppInstance): void {
   const model = payeurFactureModel(app)
-  if (model.tab.length === 0) {
+  if (model.panier.tab.length === 0) {
     void app.ports.alert({ title: TITRE_PANIER_VIDE, message: PANIER_VIDE, okButtonText: FERMER_ })
     return
   }
-  void app.ports.alert({ title: TITRE_PANIER, message: resumePanier(facturesDuPanier(model)), okButtonText: FERMER_ })
+  void app.ports.alert({ title: TITRE_PANIER, message: resumePanier(facturesDuPanier(model.panier, model.factures)), okButtonText: FERMER_ })
 }
 
 /** "Procéder au paiement": hands the basket to the checkout, keeping the history. */
 export function paiement(app: AppInstance): void {
   const model = payeurFactureModel(app)
-  if (model.tab.length === 0) {
+  if (model.panier.tab.length === 0) {
     void app.ports.alert({ title: TITRE_PAIEMENT, message: PAIEMENT_SANS_FACTURE, okButtonText: FERMER_ })
     return
   }
-  app.ports.navigate({ moduleName: CHECKOUT, context: { ...contextePaiement(model) }, transition: SLIDE })
+  app.ports.navigate({ moduleName: CHECKOUT, context: { ...contextePaiement(model.panier, model.factures, model.moyens) }, transition: SLIDE })
 }

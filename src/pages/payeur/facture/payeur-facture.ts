@@ -9,7 +9,7 @@ import { lireListe, requireData } from '@/shared/service/readers'
 import type { PayeurFactureAPayerReponse } from '@/shared/service/wire'
 import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
 import { aDesLignes, ecranListe, type Criteres, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
-import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '@/shared/panier/panier'
+import { indexerFactures, indexerMoyens, VIDE, type IndexFactures, type Panier } from '@/shared/panier/panier'
 import { moyenPaiement, type MoyenPaiementItem } from '@/shared/panier/moyen-paiement'
 
 /** The record the screen is bound to: the list binding, and whether the payer may pay. */
@@ -35,10 +35,8 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
   peutPayer: boolean
   /** Undefined until the first successful load. */
   ecran: EcranFactures | undefined
-  /** The basket: ids of the selected invoices, in order of addition. */
-  tab: unknown[]
-  /** The means common to the whole basket, folded over it (computed, so it follows the basket). */
-  readonly tabMoyenCommun: unknown[]
+  /** The basket, of invoices of the list on screen; replaced whole at each change. */
+  panier: Panier
   /** The loads and searches; a reply to an earlier visit of the tab is dropped. */
   appels: CallState
   fraicheur: Freshness
@@ -56,10 +54,9 @@ export function createPayeurFactureViewModel(): PayeurFactureViewModel {
     aDesLignes: computed(() => aDesLignes(model.ecran)),
     peutPayer: false,
     ecran: undefined,
-    tab: [],
+    panier: VIDE,
     facturesParId: computed(() => indexerFactures(model.factures)),
     moyensParMarchand: computed(() => indexerMoyens(model.moyens)),
-    tabMoyenCommun: computed(() => moyensCommuns(model)),
     appels: createCallState(),
     fraicheur: createFreshness(),
   })
