@@ -23,7 +23,7 @@ import type { DetailPaiement } from '../src/shared/factures/facture.ts'
 import { createServiceClient, type CallResult } from '../src/shared/service/client.ts'
 import { CONTRAT, enveloppe } from '../src/shared/service/contrat.ts'
 import { sameCode } from '../src/shared/service/envelope.ts'
-import { identifiant, text } from '../src/shared/service/readers.ts'
+import { identifiant, texte } from '../src/shared/service/readers.ts'
 import type { Endpoint } from '../src/shared/service/wire.ts'
 import type { AlertOptions } from '../src/shared/ui/ports.ts'
 import { devSaltKey } from '../sandbox/settings.ts'
@@ -237,7 +237,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
     const aPayer = await call('factures/payeurFactureAPayer', login, () => listeFactureApayer(client, login), (r) =>
       r.ok ? `${liste(r.value.factures?.length, 'invoice')} to pay, ${liste(r.value.moyens?.length, 'payment means', 'payment means')}` : rienAffiche(r.failure),
     )
-    const numero = text(aPayer.ok ? aPayer.value.factures?.[0]?.numero : undefined)
+    const numero = texte(aPayer.ok ? aPayer.value.factures?.[0]?.numero : undefined)
     await call('factures/payeurRechercheFactureAPayer', login, () => rechercherFactureApayer(client, login, { rechFactNum: numero, rechFactNomMarchand: '' }), (r) =>
       r.ok ? `${liste(r.value.factures?.length, 'invoice')} found for "${numero}"` : rienAffiche(r.failure),
     )
@@ -245,7 +245,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
       r.ok ? `${liste(r.value?.length, 'paid invoice')}` : rienAffiche(r.failure),
     )
     const payee = payees.ok ? payees.value?.[0] : undefined
-    const numeroPaye = text(payee?.numero)
+    const numeroPaye = texte(payee?.numero)
     await call('paiement/payeurRechercheFacturePaye', login, () => rechercherFacturepaye(client, login, { rechFactNum: numeroPaye, rechFactNomMarchand: '' }), (r) =>
       r.ok ? `${liste(r.value?.length, 'paid invoice')} found for "${numeroPaye}"` : rienAffiche(r.failure),
     )
@@ -272,7 +272,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
       return
     }
     await call('factures/marchFactureAPayer', login, () => loadFactMarchand(client, login, numero), (r) =>
-      !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : r.value ? `invoice "${text(r.value[0].numeroFacture)}"` : liste(undefined, 'invoice'),
+      !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : r.value ? `invoice "${texte(r.value[0].numeroFacture)}"` : liste(undefined, 'invoice'),
     )
     const payees = await call('paiement/marchFacturePaye', login, () => rechercheMarchand(client, login, numero), (r) =>
       !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : liste(r.value?.length, 'paid invoice'),

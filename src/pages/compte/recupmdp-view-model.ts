@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { text } from '@/shared/service/readers'
+import { texte } from '@/shared/service/readers'
 
 /**
  * The account model of the reset, password change and account screens: each screen keeps its own.
@@ -54,7 +54,7 @@ export interface ReponseCompte {
 }
 
 export function lireReponseCompte(reply: ReponseWs): ReponseCompte {
-  return { code: text(reply.code), message: text(reply.message) }
+  return { code: texte(reply.code), message: texte(reply.message) }
 }
 
 export function appliquerReponse(model: User, reponse: ReponseCompte): void {

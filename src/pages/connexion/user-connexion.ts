@@ -3,7 +3,7 @@ import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { requireRecord, text, type Donnees } from '@/shared/service/readers'
+import { requireRecord, texte, type Donnees } from '@/shared/service/readers'
 import type { LoginReponse } from '@/shared/service/wire'
 
 /** The login screen's model: the form, the busy and masking state. The user it signs in goes to the session. */
@@ -55,13 +55,13 @@ export function lireConnexion(reply: ReponseWs): ReponseConnexion {
   const user = requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur')
   return {
     code: reply.code,
-    login: text(user.login),
-    nomUser: text(user.userNom),
-    prenomUser: text(user.userPrenoms),
-    emailUser: text(user.userEmail),
-    profilUser: text(user.profilLibelle),
-    profilIdUser: text(user.profilId),
-    payeurType: text(user.payeurType),
+    login: texte(user.login),
+    nomUser: texte(user.userNom),
+    prenomUser: texte(user.userPrenoms),
+    emailUser: texte(user.userEmail),
+    profilUser: texte(user.profilLibelle),
+    profilIdUser: texte(user.profilId),
+    payeurType: texte(user.payeurType),
   }
 }
 

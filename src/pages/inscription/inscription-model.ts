@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { ReplyFault, requireData, text, type Lu } from '@/shared/service/readers'
+import { ReplyFault, requireData, texte, type Lu } from '@/shared/service/readers'
 import type { ChargerDonneesReponse, Identifiant, ReferenceItem as ReferenceWire } from '@/shared/service/wire'
 
 /** One entry of a reference list: its id is sent back as received. */
@@ -115,7 +115,7 @@ function lireReferences(data: Lu<ChargerDonneesReponse>, name: keyof ChargerDonn
   for (const record of value) {
     if (!record || typeof record !== 'object' || Array.isArray(record)) continue
     const { id, name: libelle } = record as Lu<ReferenceWire>
-    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) items.push({ id, name: text(libelle) })
+    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) items.push({ id, name: texte(libelle) })
   }
   return items
 }
@@ -124,8 +124,8 @@ function lireReferences(data: Lu<ChargerDonneesReponse>, name: keyof ChargerDonn
 export function lireDonneesInscription(reply: ReponseWs): DonneesInscription {
   const data = requireData<ChargerDonneesReponse>(reply)
   return {
-    code: text(reply.code),
-    message: text(reply.message),
+    code: texte(reply.code),
+    message: texte(reply.message),
     pays: lireReferences(data, 'paysList'),
     villes: lireReferences(data, 'villeList'),
     genres: lireReferences(data, 'genreList'),
@@ -146,7 +146,7 @@ export function loadDataInscription(client: ServiceClient): Promise<CallResult<D
 }
 
 export function lireReponseInscription(reply: ReponseWs): { code: string; message: string } {
-  return { code: text(reply.code), message: text(reply.message) }
+  return { code: texte(reply.code), message: texte(reply.message) }
 }
 
 /** The form as typed; ids as received, the empty text for a selection left empty. */

@@ -4,9 +4,9 @@ import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { DetailPaiementReponse, FactureListeReponse, Identifiant, TauxRecouvrementReponse } from '@/shared/service/wire'
-import { lireListe, requireData } from '@/shared/service/readers'
+import { lireListe, requireData, texte } from '@/shared/service/readers'
 import { ecranListe, type EcranListe } from '@/shared/factures/liste'
-import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '@/shared/factures/facture'
+import { detailPaiement, estVide, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '@/shared/factures/facture'
 
 /** The rows of the rates panel that both tabs draw. */
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
@@ -95,28 +95,29 @@ export function occupe(model: FactureViewModel): (on: boolean) => void {
   }
 }
 
-/** A figure as sent, shown as text; anything but a text or a number is no figure. */
-function figure(value: unknown): string {
-  if (typeof value === 'string') return value === 'null' ? '' : value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/** A rate followed by "%"; a rate the reply lacks shows nothing, never "undefined%". */
+function taux(figure: string): string {
+  return figure === '' ? '' : figure + '%'
 }
 
-/** A rate as received followed by "%"; a rate the reply lacks shows nothing, never "undefined%". */
-export function taux(value: unknown): string {
-  const text = figure(value)
-  return text === '' ? '' : text + '%'
-}
-
+/** The figures as sent; one the reply lacks (missing, null, the text "null") shows nothing. */
 export function lireTauxRecouvrement(reply: ReponseWs): TauxRecouvrementItem {
   const data = requireData<TauxRecouvrementReponse>(reply)
+  const [tJour, tHebd, tMens, mJour, mHebd, mMens] = [
+    data.tRecJournalier,
+    data.tRecHebdomadaire,
+    data.tRecMensuel,
+    data.mRecJournalier,
+    data.mRecHebdomadaire,
+    data.mRecMensuel,
+  ].map((figure) => (estVide(figure) ? '' : texte(figure)))
   return {
-    tauxRecJour: taux(data.tRecJournalier),
-    tauxRecHebd: taux(data.tRecHebdomadaire),
-    tauxRecMens: taux(data.tRecMensuel),
-    mntRecJour: figure(data.mRecJournalier),
-    mntRecHebd: figure(data.mRecHebdomadaire),
-    mntRecMens: figure(data.mRecMensuel),
+    tauxRecJour: taux(tJour),
+    tauxRecHebd: taux(tHebd),
+    tauxRecMens: taux(tMens),
+    mntRecJour: mJour,
+    mntRecHebd: mHebd,
+    mntRecMens: mMens,
   }
 }
 

@@ -3,10 +3,9 @@ import type { AppInstance, SessionState } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { requireRecord, type Donnees, type Lu } from '@/shared/service/readers'
+import { requireRecord, texte, type Donnees, type Lu } from '@/shared/service/readers'
 import type { FactureSelectionnee, PaiementReponse, PaiementRequete } from '@/shared/service/wire'
 import { creerSlots, type Groupe, type ImagesSlots, type SelectionMoyen } from './catalogue'
-import { texte } from '@/shared/factures/facture'
 import type { MoyenCommun } from '@/shared/panier/panier'
 
 /** One panel at a time: the means to choose from, or the recap of the chosen one. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { lireListe, memeId, ReplyFault, type Lu } from '../service/readers'
 import type { FactureListeReponse } from '../service/wire'
-import { detailPaiement, factureAPayer, factureMarchand, facturePayee, valeurAffichee } from './facture'
+import { texte } from '../service/readers'
+import { alertePaiementImpossible } from './details'
+import { detailPaiement, factureAPayer, factureMarchand, facturePayee } from './facture'
 
 const RECORD = {
   lfaId: 17,
@@ -113,21 +115,24 @@ describe('reading a list', () => {
 })
 
 describe('showing values', () => {
+  const ENTETE = 'Impossible de consulter les détails de paiement de la facture numéro : '
   it.each([
-    [undefined, ''],
-    [null, ''],
-    ['null', ''],
-    ['NULL', 'NULL'],
-    ['', ''],
-    [' 12 ', ' 12 '],
-    [750, '750'],
-    [750.5, '750.5'],
-    [0, '0'],
-    [{ lfaNumeroFacture: 'F-1' }, ''],
-    [[{}], ''],
-    [['a', 'b'], ''],
-  ])('%j shows as %j', (value, shown) => {
-    expect(valeurAffichee(value)).toBe(shown)
+    [undefined, '', ''],
+    [null, '', ''],
+    ['null', '', 'null'],
+    ['NULL', 'NULL', 'NULL'],
+    ['', '', ''],
+    [' 12 ', ' 12 ', ' 12 '],
+    [750, '750', '750'],
+    [750.5, '750.5', '750.5'],
+    [0, '0', '0'],
+    [true, 'true', 'true'],
+    [{ lfaNumeroFacture: 'F-1' }, '', ''],
+    [[{}], '', ''],
+    [['a', 'b'], '', ''],
+  ])('%j shows as %j in a detail alert, as %j in a row', (value, enDetail, enLigne) => {
+    expect(alertePaiementImpossible(value).message).toBe(ENTETE + enDetail)
+    expect(texte(value)).toBe(enLigne)
   })
 
   it.each([

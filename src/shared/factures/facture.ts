@@ -128,18 +128,12 @@ export function detailPaiement(form: DetailPaiementReponse | Record<string, unkn
   return copier(form, DETAIL)
 }
 
-/** A missing field, JSON null and the text "null" are shown empty. */
+/**
+ * The rule of the detail alerts, the receipt and the recovery figures: a missing field, JSON null
+ * and the text "null" are shown empty (`estVide(v) ? '' : texte(v)`); the rows show a value as sent.
+ */
 export function estVide(value: unknown): boolean {
   return value === undefined || value === null || value === 'null'
-}
-
-/**
- * A value as the detail alerts show it: as sent, numbers in plain decimal form. A record or a
- * list where a text belongs shows empty, never "[object Object]".
- */
-export function valeurAffichee(value: unknown): string {
-  if (estVide(value)) return ''
-  return texte(value)
 }
 
 // An amount written as text: decimal digits with an optional sign and fraction, nothing else
@@ -155,10 +149,3 @@ export function lireMontant(value: unknown): number | undefined {
 
 /** The currency of every amount, after it. */
 export const DEVISE = ' FCFA'
-
-/** A value as the rows and summaries show it: as sent; nothing for a missing one, a record or a list. */
-export function texte(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return ''
-}

@@ -1,6 +1,6 @@
 import type { FactureSelectionnee } from '../service/wire'
-import { cleId, identifiant, memeId } from '../service/readers'
-import { DEVISE, lireMontant, texte, type FacturePayeurItem } from '../factures/facture'
+import { cleId, identifiant, memeId, texte } from '../service/readers'
+import { DEVISE, lireMontant, type FacturePayeurItem } from '../factures/facture'
 import type { MoyenPaiementItem } from './moyen-paiement'
 
 /**

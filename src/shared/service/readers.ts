@@ -76,9 +76,14 @@ export function cleId(value: unknown): string | undefined {
   return undefined
 }
 
-/** A text of the reply as a model holds it: numbers in decimal form, anything else empty. */
-export function text(value: unknown): string {
-  return cleId(value) ?? ''
+/**
+ * A value of a reply as the app shows it: a text as sent, a number or a flag as written; nothing
+ * for a missing value, a record or a list (never "undefined" or "[object Object]").
+ */
+export function texte(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return ''
 }
 
 /**

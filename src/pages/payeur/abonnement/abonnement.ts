@@ -1,9 +1,8 @@
 import type { AppInstance } from '@/shared/base/app'
 import { isRunning, runCall, startVisit } from '@/shared/base/call'
 import { loading, refreshIfStale } from '@/shared/base/refresh'
-import { identifiant } from '@/shared/service/readers'
+import { identifiant, texte } from '@/shared/service/readers'
 import { SLIDE } from '@/shared/ui/ports'
-import { texte } from '@/shared/factures/facture'
 import {
   actDesaciverAbonnement,
   listeAbonnement,

@@ -5,8 +5,7 @@ import { createFreshness, type Freshness } from '@/shared/base/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { AbonnementsReponse, AbonnementWire, Identifiant } from '@/shared/service/wire'
-import { enregistrement, lireListe, memeId, requireData } from '@/shared/service/readers'
-import { texte } from '@/shared/factures/facture'
+import { enregistrement, lireListe, memeId, requireData, texte } from '@/shared/service/readers'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
 
 /** One subscription of the payer to a merchant. */

@@ -1,7 +1,7 @@
 import type { AppInstance } from '@/shared/base/app'
 import { runCall, startVisit } from '@/shared/base/call'
 import { loading, refreshIfStale } from '@/shared/base/refresh'
-import { texte } from '@/shared/factures/facture'
+import { texte } from '@/shared/service/readers'
 import {
   filtrer,
   lignesDe,

@@ -4,10 +4,9 @@ import { createCallState, type CallState } from '@/shared/base/call'
 import { createFreshness, type Freshness } from '@/shared/base/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { cleId, enregistrement, lireListe, requireData } from '@/shared/service/readers'
+import { cleId, enregistrement, lireListe, requireData, texte } from '@/shared/service/readers'
 import type { MarchandsReponse, MarchandWire } from '@/shared/service/wire'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
-import { texte } from '@/shared/factures/facture'
 
 export interface MarchandItem {
   marchandId?: unknown
