@@ -13,13 +13,13 @@ import { connecter } from '../src/pages/connexion/user-connexion.ts'
 import * as inscription from '../src/pages/inscription/inscription.ts'
 import { loadDataInscription } from '../src/pages/inscription/inscription-model.ts'
 import { INTROUVABLE, SANS_CONNEXION } from '../src/pages/marchand/facture/facture.ts'
-import { detailFacturePaye as detailPaiementMarchand, findTauxRecouvrement, loadFactMarchand, rechercheMarchand } from '../src/pages/marchand/facture-marchand.ts'
+import { findTauxRecouvrement, loadFactMarchand, rechercheMarchand } from '../src/pages/marchand/facture-marchand.ts'
 import { listeAbonnement } from '../src/pages/payeur/abonnement/payeur-abonnement.ts'
 import { listeFactureApayer, rechercherFactureApayer } from '../src/pages/payeur/facture/payeur-facture.ts'
 import { listeMarchand } from '../src/pages/payeur/marchand/payeur-marchand.ts'
-import { detailFacturePaye, listeFacture, rechercherFacturepaye } from '../src/pages/payeur/paiement/payeur-paiement.ts'
+import { listeFacture, rechercherFacturepaye } from '../src/pages/payeur/paiement/payeur-paiement.ts'
 import { alerteDetail, alertePaiementImpossible, DETAIL_PAIEMENT, DETAIL_PAIEMENT_MARCHAND } from '../src/shared/factures/details.ts'
-import type { DetailPaiement } from '../src/shared/factures/facture.ts'
+import { detailFacturePaye, type DetailPaiement } from '../src/shared/factures/facture.ts'
 import { createServiceClient, type CallResult } from '../src/shared/service/client.ts'
 import { CONTRAT, enveloppe } from '../src/shared/service/contrat.ts'
 import { sameCode } from '../src/shared/service/envelope.ts'
@@ -280,7 +280,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
     const payee = payees.ok ? payees.value?.[0] : undefined
     const id = payee?.idFacture
     if (typeof id !== 'string' && typeof id !== 'number') notSent('paiement/detailPaiement', login, `no paid invoice with an id for "${numero}"`)
-    else await call('paiement/detailPaiement', login, () => detailPaiementMarchand(client, id), (r) => detailPaiement(r, payee?.numeroFacture, true))
+    else await call('paiement/detailPaiement', login, () => detailFacturePaye(client, id), (r) => detailPaiement(r, payee?.numeroFacture, true))
   }
 
   try {

@@ -3,10 +3,10 @@ import type { AppInstance } from '@/shared/base/app'
 import { createCallState, type CallState } from '@/shared/base/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import type { DetailPaiementReponse, FactureListeReponse, Identifiant, TauxRecouvrementReponse } from '@/shared/service/wire'
+import type { FactureListeReponse, TauxRecouvrementReponse } from '@/shared/service/wire'
 import { lireListe, requireData, texte } from '@/shared/service/readers'
 import { ecranListe, type EcranListe } from '@/shared/factures/liste'
-import { detailPaiement, estVide, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '@/shared/factures/facture'
+import { estVide, factureMarchand, type FactureMarchandItem } from '@/shared/factures/facture'
 
 /** The rows of the rates panel that both tabs draw. */
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
@@ -126,9 +126,6 @@ export function lireFacturesMarchand(reply: ReponseWs): FactureMarchandItem[] | 
   return lireListe(requireData<FactureListeReponse>(reply), 'factureList', factureMarchand)
 }
 
-export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
-  return detailPaiement(requireData<DetailPaiementReponse>(reply))
-}
 
 /** The merchant's login as a plain text, unlike his other calls. */
 export function findTauxRecouvrement(client: ServiceClient, login: string): Promise<CallResult<TauxRecouvrementItem>> {
@@ -144,6 +141,3 @@ export function rechercheMarchand(client: ServiceClient, login: string, numero: 
   return client.post('paiement/marchFacturePaye', { login: { login }, lfaNumeroFacture: numero }, lireFacturesMarchand)
 }
 
-export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
-  return client.post('paiement/detailPaiement', { lfaId }, lireDetailPaiement)
-}

@@ -1,5 +1,6 @@
-import { copier, type Correspondance } from '../service/readers'
-import type { DetailPaiementReponse, FactureWire } from '../service/wire'
+import type { CallResult, ServiceClient } from '../service/client'
+import { copier, requireData, type Correspondance } from '../service/readers'
+import type { DetailPaiementReponse, FactureWire, Identifiant } from '../service/wire'
 
 /** Whatever the service put in a field: the items copy it unchanged. */
 type Recu = unknown
@@ -126,6 +127,11 @@ export function factureMarchand(record: FactureRecue): FactureMarchandItem {
 
 export function detailPaiement(form: DetailPaiementReponse | Record<string, unknown>): DetailPaiement {
   return copier(form, DETAIL)
+}
+
+/** The payment of a paid invoice, for both payment lists: the reply's `data` is the form itself. */
+export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
+  return client.post('paiement/detailPaiement', { lfaId }, (reply) => detailPaiement(requireData<DetailPaiementReponse>(reply)))
 }
 
 /**

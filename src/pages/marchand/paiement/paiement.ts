@@ -4,8 +4,8 @@ import { runCall, startVisit } from '@/shared/base/call'
 import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '@/shared/factures/details'
 import { cleId } from '@/shared/service/readers'
 import { partagerRecuPaiement } from '@/shared/factures/recu'
-import type { FactureMarchandItem } from '@/shared/factures/facture'
-import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
+import { detailFacturePaye, type FactureMarchandItem } from '@/shared/factures/facture'
+import { lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
 
 export { detail } from '../marchand'
 

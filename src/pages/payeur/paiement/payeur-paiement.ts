@@ -4,10 +4,10 @@ import { createCallState, type CallState } from '@/shared/base/call'
 import { createFreshness, type Freshness } from '@/shared/base/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import type { DetailPaiementReponse, FactureListeReponse, Identifiant } from '@/shared/service/wire'
+import type { FactureListeReponse } from '@/shared/service/wire'
 import { lireListe, requireData } from '@/shared/service/readers'
 import { aDesLignes, type Criteres, type EcranListe } from '@/shared/factures/liste'
-import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '@/shared/factures/facture'
+import { facturePayee, type FacturePayeurItem } from '@/shared/factures/facture'
 
 /** The payment history tab: the invoices the payer has paid. */
 export interface PayeurPaiementViewModel {
@@ -52,10 +52,6 @@ export function lireFacturesPayees(reply: ReponseWs): FacturePayeurItem[] | unde
   return lireListe(requireData<FactureListeReponse>(reply), 'factureList', facturePayee)
 }
 
-/** `data` is the payment record itself, not a list. */
-export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
-  return detailPaiement(requireData<DetailPaiementReponse>(reply))
-}
 
 export function listeFacture(client: ServiceClient, login: string): Promise<CallResult<FacturePayeurItem[] | undefined>> {
   return client.post('paiement/payeurFacturePaye', { login: { login } }, lireFacturesPayees)
@@ -69,6 +65,3 @@ export function rechercherFacturepaye(client: ServiceClient, login: string, crit
   )
 }
 
-export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
-  return client.post('paiement/detailPaiement', { lfaId }, lireDetailPaiement)
-}
