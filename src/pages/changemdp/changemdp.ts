@@ -2,7 +2,7 @@ import type { AppInstance } from '@/shared/base/app'
 import { CompteModel, setPageModel } from '@/shared/base/base-model'
 import { startVisit } from '@/shared/base/call'
 import type { PageEntry } from '@/shared/ui/frame'
-import { basculerMasque, createUser, type User } from '../compte/recupmdp-view-model'
+import { basculerMasque, createUser, type User } from '../compte/user'
 import { changerMotDePasse, remplirDepuisSession } from '../compte/changement'
 
 /** Typed passwords belong to one user: another sign-in starts afresh. */

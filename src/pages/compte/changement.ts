@@ -1,7 +1,7 @@
 import type { AppInstance } from '@/shared/base/app'
 import { runCall } from '@/shared/base/call'
 import { sameCode } from '@/shared/service/envelope'
-import { appliquerReponse, changePWD, type User } from './recupmdp-view-model'
+import { appliquerReponse, changePWD, type User } from './user'
 
 /** The login and identity the session received at sign-in, shown by both screens; no call reads them. */
 export function remplirDepuisSession(app: AppInstance, model: User): void {

@@ -3,7 +3,7 @@ import { CompteModel, setPageModel } from '@/shared/base/base-model'
 import { startVisit } from '@/shared/base/call'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE } from '@/shared/ui/ports'
-import { basculerMasque, createUser, type User } from './recupmdp-view-model'
+import { basculerMasque, createUser, type User } from './user'
 import { changerMotDePasse, remplirDepuisSession } from './changement'
 
 /** The payer's and the merchant's account screens: the same handlers, each with its own model. */
