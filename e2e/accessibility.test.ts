@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
 import { SENELEC } from '../sandbox/db/merchants-data'
 import { closeAlert, drawerEntry, newPage, newPayer, openDrawer, orderInCash, screen, signIn, waitForPage } from './helpers'
+import { connexion, factures, paiementList } from './textes'
 
 // payeur1's invoices of the seed, numbered by their place in it under the seeding year.
 const YEAR = new Date().getUTCFullYear()
@@ -31,7 +32,7 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     await page.keyboard.press('Escape')
 
     await signIn(page, 'payeur1', 'mauvais')
-    await page.getByRole('alertdialog', { name: 'Connexion impossible' }).waitFor()
+    await page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE }).waitFor()
     await expectAccessible(page, 'login screen, alert open')
     await closeAlert(page)
 
@@ -54,7 +55,7 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     expect(await page.getByRole('checkbox').count()).toBeGreaterThan(5)
     await expectAccessible(page, 'payer home, invoices')
 
-    await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
+    await screen(page).getByRole('button', { name: factures.DETAILS_FACTURE }).first().click()
     await page.getByRole('alertdialog').waitFor()
     await expectAccessible(page, 'payer home, invoice detail')
     await closeAlert(page)
@@ -78,7 +79,7 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     await payeurHome(page)
     for (const invoice of [ORANGE_1, ORANGE_2]) await page.getByRole('checkbox', { name: invoice }).click()
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await expectAccessible(page, 'checkout')
 
@@ -97,11 +98,11 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
       await route.abort('internetdisconnected')
     })
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
-    await page.getByRole('progressbar', { name: 'Veuillez patienter. Votre paiement est en cours de traitement...' }).waitFor()
+    await page.getByRole('progressbar', { name: paiementList.EN_ATTENTE }).waitFor()
     await expectAccessible(page, 'checkout, payment under way')
     cut()
     // the failure alert stays up over the payer home; once closed, the focus is on that screen
-    await page.getByRole('alertdialog', { name: 'Paiement de facture' }).waitFor()
+    await page.getByRole('alertdialog', { name: paiementList.TITRE }).waitFor()
     await waitForPage(page, 'pages/payeur/payeur')
     await expectAccessible(page, 'payer home under the payment failure alert')
     await closeAlert(page)
@@ -183,14 +184,14 @@ describe('text at 200% on a 360 px wide phone', () => {
     await signIn(page, 'payeur1', 'Payeur@2026')
     await waitForPage(page, 'pages/payeur/payeur')
     await page.getByRole('checkbox', { name: ORANGE_1 }).waitFor()
-    expect(await size('Numéro facture')).toBe('32px')
+    expect(await size(factures.INDICE_NUMERO)).toBe('32px')
     await page.screenshot({ path: join(SHOTS, 'payeur.png') })
     expect(await beyondEdges(page)).toEqual([])
     await page.getByRole('checkbox', { name: ORANGE_1 }).scrollIntoViewIfNeeded()
     await page.screenshot({ path: join(SHOTS, 'payeur-rows.png') })
     // the rows and the basket's buttons are still there to be used
     await page.getByRole('checkbox', { name: ORANGE_1 }).click()
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
   })
 })

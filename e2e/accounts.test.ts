@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
 import { drawerEntry, issueInvoice, newPage, payInCash, screen, signIn, waitForPage } from './helpers'
+import { changement, inscription, marchandPaiements, reinit } from './textes'
 
 /** The newest message the stand-in "sent" to a login, an e-mail address or a telephone. */
 async function dernierMessage(app: Page, destinataire: string): Promise<string> {
@@ -70,7 +71,7 @@ describe('accounts, end to end against the stand-in', () => {
     await choisir(page, 'Sélectionner Ville de résidence', 'Dakar')
     expect(await form.getByRole('button', { name: /Sélectionner Ville de résidence Dakar/ }).count()).toBe(1)
     await form.getByRole('button', { name: 'Inscrire' }).click()
-    await fermerAlerte(page, 'Inscription Payeur', /Votre inscription est bien enregistrée/, 'registration, success alert')
+    await fermerAlerte(page, inscription.TITRE_INSCRIPTION, /Votre inscription est bien enregistrée/, 'registration, success alert')
     await arrive(page, 'pages/connexion/connexion')
 
     // the login and temporary password, "sent" by the stand-in
@@ -90,7 +91,7 @@ describe('accounts, end to end against the stand-in', () => {
     await screen(page).getByRole('button', { name: 'voir mot de passe' }).click()
     expect(await screen(page).getByLabel('Confirmation *', { exact: true }).getAttribute('type')).toBe('text')
     await screen(page).getByRole('button', { name: 'Changer', exact: true }).dblclick()
-    await fermerAlerte(page, 'Changement de mot de passe', 'Votre mot de passe a été modifié avec succès.', 'forced change, success alert')
+    await fermerAlerte(page, changement.TITRE_CHANGEMENT, 'Votre mot de passe a été modifié avec succès.', 'forced change, success alert')
     await arrive(page, 'pages/connexion/connexion')
     // the double tap sent one change: no refusal follows the success
     expect(await page.getByRole('alertdialog').count()).toBe(0)
@@ -108,7 +109,7 @@ describe('accounts, end to end against the stand-in', () => {
     await expectAccessible(page, 'reset-code request')
     await screen(page).getByRole('button', { name: 'Réinitialiser' }).click()
     await arrive(page, 'pages/connexion/connexion')
-    await fermerAlerte(page, 'Initialisation mot de passe', /.+/, 'reset-code request, message over the login screen')
+    await fermerAlerte(page, reinit.TITRE_INITIALISATION, /.+/, 'reset-code request, message over the login screen')
     const [, code] = /code de réinitialisation est (\d+)/.exec(await dernierMessage(page, login)) ?? []
     expect(code).toMatch(/^\d{6}$/)
 
@@ -127,7 +128,7 @@ describe('accounts, end to end against the stand-in', () => {
     await expectAccessible(page, 'reset confirmation, passwords shown')
     await confirmation.getByRole('button', { name: 'Réinitialiser' }).click()
     await arrive(page, 'pages/connexion/connexion')
-    await fermerAlerte(page, 'Initialisation mot de passe', /.+/, 'reset confirmation, message over the login screen')
+    await fermerAlerte(page, reinit.TITRE_INITIALISATION, /.+/, 'reset confirmation, message over the login screen')
     await rienDansLHistorique(page, [temporaire, propre, code, retrouve])
 
     await signIn(page, login, retrouve)
@@ -146,7 +147,7 @@ describe('accounts, end to end against the stand-in', () => {
     await screen(page).getByLabel('Confirmation *', { exact: true }).fill(dernier)
     await expectAccessible(page, 'payer account, password change')
     await screen(page).getByRole('button', { name: 'Changer de mot de passe' }).dblclick()
-    await fermerAlerte(page, 'Changement de mot de passe', 'Votre mot de passe a été modifié avec succès.', 'payer account, success alert')
+    await fermerAlerte(page, changement.TITRE_CHANGEMENT, 'Votre mot de passe a été modifié avec succès.', 'payer account, success alert')
     expect(await page.getByRole('alertdialog').count()).toBe(0)
     await arrive(page, 'pages/comptep/comptep')
     expect(await screen(page).getByRole('tab', { name: 'Mon compte' }).getAttribute('aria-selected')).toBe('true')
@@ -176,8 +177,8 @@ describe('accounts, end to end against the stand-in', () => {
     await arrive(page, 'pages/marchand/marchand')
     await screen(page).getByRole('tab', { name: 'Paiements' }).click()
     const paiements = screen(page).getByRole('tabpanel').filter({ visible: true })
-    await paiements.getByRole('textbox', { name: 'Référence facture' }).fill(facture)
-    await paiements.getByRole('button', { name: 'Vérifier état paiement' }).click()
+    await paiements.getByRole('textbox', { name: marchandPaiements.INDICE_REFERENCE }).fill(facture)
+    await paiements.getByRole('button', { name: marchandPaiements.VERIFIER }).click()
     await expect.poll(() => paiements.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining(facture)])
     await paiements.getByRole('button', { name: 'Détails de paiement' }).click()
     const detail = page.getByRole('alertdialog', { name: `Details de paiement facture : ${facture}` })
@@ -196,7 +197,7 @@ describe('accounts, end to end against the stand-in', () => {
     expect(valeurs[4]).toBe('Marchand')
     await screen(page).getByRole('tab', { name: 'Changer mot de passe' }).click()
     await screen(page).getByRole('button', { name: 'Changer de mot de passe' }).click()
-    await fermerAlerte(page, 'Changement de mot de passe', 'Veuillez remplir les champs SVP.', 'merchant account, empty-field alert')
+    await fermerAlerte(page, changement.TITRE_CHANGEMENT, changement.MSG_CHAMPS_VIDES, 'merchant account, empty-field alert')
   })
 
   it('the registration checks the form before sending, and its lists fill without a busy indicator', async () => {
@@ -209,7 +210,7 @@ describe('accounts, end to end against the stand-in', () => {
     await form.getByRole('button', { name: 'Sélectionner Ville de résidence' }).click()
     expect(await form.getByRole('heading', { name: 'Sélectionner une ville' }).count()).toBe(0)
     await form.getByRole('button', { name: 'Inscrire' }).click()
-    await fermerAlerte(page, 'Inscription Payeur.', 'Veuillez renseigner tous les champs obligatoires marqués en astérisque(*).', 'registration, check alert')
+    await fermerAlerte(page, inscription.TITRE_CONTROLE, inscription.MSG_OBLIGATOIRES, 'registration, check alert')
     expect(await form.getByRole('button', { name: 'Inscrire' }).isEnabled()).toBe(true)
   })
 })

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jpeg from 'jpeg-js'
 import { newPage, openDrawer, signIn, waitForPage } from './helpers'
+import { factures } from './textes'
 
 // Screenshots for a reviewer's eyes, at the density of today's phones; git-ignored.
 const OUT = join(import.meta.dirname, '..', 'test-output', 'artwork')
@@ -79,7 +80,7 @@ describe('the artwork on a phone', () => {
     const senelec = page.getByRole('checkbox', { name: `SEN-${new Date().getUTCFullYear()}-01015` })
     await senelec.click()
     await expect.poll(() => senelec.isChecked()).toBe(true)
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
 
     for (const [group, count, name] of [

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeAlert, newPage, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { abonnements, annuaire, factures, historique, marchandFactures } from './textes'
 
 // The phone's back button (the browser's back), on every screen and state with an overlay or a
 // form: it closes what is open first, as the overlay's own control would, does nothing while a
@@ -77,14 +78,14 @@ const ROWS: Row[] = [
     state: 'the payer home, an invoice detail',
     async open(page) {
       await payeur1(page)
-      await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
+      await screen(page).getByRole('button', { name: factures.DETAILS_FACTURE }).first().click()
       await page.getByRole('alertdialog').waitFor()
     },
     stays: HOME,
     async after(page) {
       // closed as by its button, the payer still signed in: the next detail opens
       await page.getByRole('alertdialog').waitFor({ state: 'hidden' })
-      await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
+      await screen(page).getByRole('button', { name: factures.DETAILS_FACTURE }).first().click()
       await closeAlert(page)
     },
   },
@@ -110,14 +111,14 @@ const ROWS: Row[] = [
         await held
         await route.continue()
       })
-      await screen(page).getByRole('button', { name: 'Détails de paiement' }).first().click()
-      await page.getByRole('progressbar', { name: 'Patientez...' }).waitFor()
+      await screen(page).getByRole('button', { name: historique.DETAILS_PAIEMENT }).first().click()
+      await page.getByRole('progressbar', { name: historique.PATIENTEZ }).waitFor()
       return release
     },
     stays: HOME,
     async after(page, release) {
       // nothing happened: the indicator waits for its call, which ends on its own
-      expect(await page.getByRole('progressbar', { name: 'Patientez...' }).count()).toBe(1)
+      expect(await page.getByRole('progressbar', { name: historique.PATIENTEZ }).count()).toBe(1)
       release!()
       expect(await closeAlert(page)).toContain('Code Paiement')
       expect(await page.getByRole('progressbar').count()).toBe(0)
@@ -128,15 +129,15 @@ const ROWS: Row[] = [
     async open(page) {
       await payeur1(page)
       await tab(page, 'Abonnements')
-      await screen(page).getByRole('button', { name: "Modifier l'abonnement" }).first().click()
-      await heading(page, 'Modifier Abonnement').waitFor()
+      await screen(page).getByRole('button', { name: abonnements.MODIFIER }).first().click()
+      await heading(page, abonnements.TITRE_FORM).waitFor()
     },
     stays: HOME,
     async after(page) {
       // closed as by its "Annuler": the list again
-      await heading(page, 'Modifier Abonnement').waitFor({ state: 'hidden' })
-      await heading(page, 'Liste des abonnements').waitFor()
-      await screen(page).getByRole('button', { name: "Modifier l'abonnement" }).first().waitFor()
+      await heading(page, abonnements.TITRE_FORM).waitFor({ state: 'hidden' })
+      await heading(page, abonnements.TITRE_LISTE).waitFor()
+      await screen(page).getByRole('button', { name: abonnements.MODIFIER }).first().waitFor()
     },
   },
   {
@@ -144,14 +145,14 @@ const ROWS: Row[] = [
     async open(page) {
       await payeur1(page)
       await tab(page, 'Marchands')
-      await screen(page).getByRole('button', { name: "S'abonner" }).first().click()
-      await heading(page, 'Abonnement à un marchand').waitFor()
+      await screen(page).getByRole('button', { name: annuaire.SABONNER }).first().click()
+      await heading(page, annuaire.TITRE_FORM).waitFor()
     },
     stays: HOME,
     async after(page) {
-      await heading(page, 'Abonnement à un marchand').waitFor({ state: 'hidden' })
-      await heading(page, 'Liste des Marchands').waitFor()
-      await screen(page).getByRole('button', { name: "S'abonner" }).first().waitFor()
+      await heading(page, annuaire.TITRE_FORM).waitFor({ state: 'hidden' })
+      await heading(page, annuaire.TITRE_LISTE).waitFor()
+      await screen(page).getByRole('button', { name: annuaire.SABONNER }).first().waitFor()
     },
   },
   {
@@ -159,7 +160,7 @@ const ROWS: Row[] = [
     async open(page) {
       await payeur1(page)
       await page.getByRole('checkbox', { name: ORANGE_1 }).click()
-      await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+      await page.getByRole('button', { name: factures.PROCEDER }).click()
       await waitForPage(page, CHECKOUT)
       await page.getByRole('button', { name: 'Paiement mobile' }).click()
       await page.getByRole('button', { name: 'Orange Money' }).click()
@@ -174,7 +175,7 @@ const ROWS: Row[] = [
     async open(page) {
       await payeur1(page)
       await page.getByRole('checkbox', { name: ORANGE_1 }).click()
-      await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+      await page.getByRole('button', { name: factures.PROCEDER }).click()
       await waitForPage(page, CHECKOUT)
       await openDrawer(page)
       await drawerButton(page, 'Factures').waitFor()
@@ -193,8 +194,8 @@ const ROWS: Row[] = [
       await signIn(page, 'marchand1', 'Marchand@2026')
       await waitForPage(page, 'pages/marchand/marchand')
       const panel = screen(page).locator('[role=tabpanel]:not([hidden])')
-      await panel.getByRole('textbox', { name: 'Référence facture' }).fill('sen')
-      await panel.getByRole('button', { name: 'Vérifier' }).click()
+      await panel.getByRole('textbox', { name: marchandFactures.INDICE_REFERENCE }).fill('sen')
+      await panel.getByRole('button', { name: marchandFactures.VERIFIER }).click()
       await panel.getByRole('button', { name: 'Détails de la facture' }).first().click()
       await page.getByRole('alertdialog').waitFor()
     },

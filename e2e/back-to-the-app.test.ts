@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import { awayAndBack, closeAlert, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+import { annuaire, factures, formulaire } from './textes'
 
 // The payer leaves the app for his messages (to copy a client number, say) and comes back long
 // after: he finds what he was doing as he left it.
@@ -24,8 +25,8 @@ describe('coming back to the app', () => {
     await expect.poll(() => page.getByRole('status').textContent()).toContain('Nombre de factures dans le panier = 1')
     await awayAndBack(page, '06:00')
     expect(await page.getByRole('checkbox', { name: senelec }).isChecked()).toBe(true)
-    await page.getByRole('button', { name: 'Voir le panier' }).click()
-    expect(await closeAlert(page, 'Panier')).toContain(`Numero: ${senelec}\n`)
+    await page.getByRole('button', { name: factures.VOIR_PANIER }).click()
+    expect(await closeAlert(page, factures.TITRE_PANIER)).toContain(`Numero: ${senelec}\n`)
   })
 
   it('keeps the subscription form, its number typed, and answers its "Valider" still out', async () => {
@@ -34,9 +35,9 @@ describe('coming back to the app', () => {
     await payerHome(page)
     await screen(page).getByRole('tab', { name: 'Marchands' }).click()
     const directory = panel(page)
-    await directory.getByRole('listitem').first().getByRole('button', { name: "S'abonner" }).click()
-    await directory.getByRole('heading', { name: 'Abonnement à un marchand' }).waitFor()
-    await directory.getByRole('textbox', { name: 'N° Client *' }).fill('SN-4412')
+    await directory.getByRole('listitem').first().getByRole('button', { name: annuaire.SABONNER }).click()
+    await directory.getByRole('heading', { name: annuaire.TITRE_FORM }).waitFor()
+    await directory.getByRole('textbox', { name: formulaire.LIBELLE_NUM_CLIENT }).fill('SN-4412')
 
     let cut = () => {}
     const held = new Promise<void>((resolve) => (cut = resolve))
@@ -44,15 +45,15 @@ describe('coming back to the app', () => {
       await held
       await route.abort('internetdisconnected')
     })
-    const valider = directory.getByRole('button', { name: 'Valider' })
+    const valider = directory.getByRole('button', { name: formulaire.VALIDER })
     const sent = page.waitForRequest('**/abonnement/enregistrer')
     await valider.click()
     await sent
     await awayAndBack(page, '06:00')
     expect(await valider.isDisabled()).toBe(true)
     cut()
-    expect(await closeAlert(page, 'Abonnement aux marchands')).toBe("Erreur lors de l'abonnement.")
+    expect(await closeAlert(page, annuaire.TITRE)).toBe(annuaire.ECHEC)
     await expect.poll(() => valider.isDisabled()).toBe(false)
-    expect(await directory.getByRole('textbox', { name: 'N° Client *' }).inputValue()).toBe('SN-4412')
+    expect(await directory.getByRole('textbox', { name: formulaire.LIBELLE_NUM_CLIENT }).inputValue()).toBe('SN-4412')
   })
 })

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { chromium, devices, type Browser, type Page } from 'playwright-core'
 import { DDD, SENELEC } from '../sandbox/db/merchants-data'
 import { alertMessage, newPayer, settleAtAgency, signIn, waitForPage } from './helpers'
+import { factures, paiementList } from './textes'
 
 interface Violation {
   directive: string
@@ -70,7 +71,7 @@ async function toCheckout(page: Page, marchand: number): Promise<void> {
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: invoice }).click()
   await expect.poll(() => page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
-  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+  await page.getByRole('button', { name: factures.PROCEDER }).click()
   await waitForPage(page, 'pages/paiementList/paiementList')
 }
 
@@ -180,11 +181,11 @@ describe('the content security policy of the built app', () => {
     await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
     await page.getByRole('button', { name: 'Espèces UBA' }).click()
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
-    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
     await alert.waitFor()
     const code = /(\d+)\./.exec(await alertMessage(alert))?.[1]
     expect(code).toMatch(/^\d+$/)
-    await alert.getByRole('button', { name: 'Fermer' }).click()
+    await alert.getByRole('button', { name: paiementList.FERMER }).click()
     await waitForPage(page, 'pages/payeur/payeur')
 
     await settleAtAgency(page, code!, async (agence) => {

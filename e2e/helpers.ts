@@ -2,6 +2,7 @@ import { afterAll, expect, inject } from 'vitest'
 import { chromium, devices, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { TEST_SEED_PATH, type PayeurDeTest, type PayeurDeTestRequete } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
+import { factures, paiementList } from './textes'
 
 let browser: Promise<Browser> | undefined
 const pages: Page[] = []
@@ -150,17 +151,17 @@ export async function payInCash(page: Page, invoices: string[]): Promise<string>
 /** Orders the payer's invoices paid in cash through Wari, closes the code's alert and gives the code back. */
 export async function orderInCash(page: Page, invoices: string[]): Promise<string> {
   for (const invoice of invoices) await page.getByRole('checkbox', { name: invoice }).click()
-  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+  await page.getByRole('button', { name: factures.PROCEDER }).click()
   await waitForPage(page, 'pages/paiementList/paiementList')
   await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
   await page.getByRole('button', { name: 'Espèces Wari' }).click()
   await page.getByRole('button', { name: 'Valider Paiement' }).click()
-  const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+  const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
   await alert.waitFor()
   const message = await alertMessage(alert)
   const code = /votre code de paiement est :\n(\d+)\./.exec(message)?.[1]
   expect(code, message).toMatch(/^\d+$/)
-  await alert.getByRole('button', { name: 'Fermer' }).click()
+  await alert.getByRole('button', { name: paiementList.FERMER }).click()
   await waitForPage(page, 'pages/payeur/payeur')
   return code!
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENEAU as EAU, SENELEC as SEN } from '../sandbox/db/merchants-data'
 import { newPage, newPayer, shownPage, waitForPage } from './helpers'
+import { connexion, factures, paiementList } from './textes'
 
 /** What assistive technologies would name the focused element, with its role. */
 function focused(page: Page): Promise<string> {
@@ -54,7 +55,7 @@ describe('with the keyboard alone', () => {
       await page.keyboard.press('Space')
       await expect.poll(() => page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
     }
-    await tabTo(page, 'button Procéder au paiement')
+    await tabTo(page, `button ${factures.PROCEDER}`)
     await page.keyboard.press('Enter')
     await waitForPage(page, 'pages/paiementList/paiementList')
     await expect.poll(() => focused(page)).toBe('h1 Paiement')
@@ -67,12 +68,12 @@ describe('with the keyboard alone', () => {
     await tabTo(page, 'button Valider Paiement')
     await page.keyboard.press('Enter')
 
-    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
     await alert.waitFor()
     expect(await alert.textContent()).toMatch(/code de paiement est :\n\d+\./)
     await expect.poll(() => focused(page)).toBe('button Fermer')
     // for its first moments the alert takes no key nor tap (a doubled Enter would close it unread)
-    await expect.poll(() => alert.getByRole('button', { name: 'Fermer' }).isEnabled()).toBe(true)
+    await expect.poll(() => alert.getByRole('button', { name: paiementList.FERMER }).isEnabled()).toBe(true)
     await page.keyboard.press('Enter')
     await waitForPage(page, 'pages/payeur/payeur')
     await expect.poll(() => focused(page)).toBe('h1 Payeur')
@@ -85,7 +86,7 @@ describe('with the keyboard alone', () => {
     await tabTo(page, 'password Mot de passe')
     await typeKeys(page, 'mauvais')
     await page.keyboard.press('Enter')
-    const alert = page.getByRole('alertdialog', { name: 'Connexion impossible' })
+    const alert = page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE })
     await alert.waitFor()
     expect(await focused(page)).toBe('button Fermer')
     // Tab stays inside the modal alert

@@ -4,6 +4,7 @@ import { CANAL, ORANGE, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
 import { alertMessage, newPage, newPayer, openDrawer, screen, shownPage, signIn, waitForPage } from './helpers'
+import { factures, paiementList } from './textes'
 
 // The landed screens used as on a phone: the drawer while a payment is sent, double taps, the
 // tab strip while the list scrolls, and the rows a phone on its side keeps in sight.
@@ -11,9 +12,6 @@ import { alertMessage, newPage, newPayer, openDrawer, screen, shownPage, signIn,
 const HOME = 'pages/payeur/payeur'
 const CHECKOUT = 'pages/paiementList/paiementList'
 const LOGIN = 'pages/connexion/connexion'
-const PAGE_PRETE = 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.'
-const ECHEC = "Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. "
-const TOAST_URL = "Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot"
 
 async function signInPayeur(page: Page, payer: PayeurDeTest): Promise<void> {
   await signIn(page, payer.login, payer.password)
@@ -23,7 +21,7 @@ async function signInPayeur(page: Page, payer: PayeurDeTest): Promise<void> {
 
 async function toCheckout(page: Page, invoice: string): Promise<void> {
   await page.getByRole('checkbox', { name: invoice }).click()
-  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+  await page.getByRole('button', { name: factures.PROCEDER }).click()
   await waitForPage(page, CHECKOUT)
 }
 
@@ -74,17 +72,17 @@ describe('the drawer while a payment is being sent', () => {
     expect(payment.answered()).toBe(false)
 
     payment.release()
-    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
     if (ends === LOGIN) {
       await alert.waitFor()
       if (reply === 'code') expect(await alertMessage(alert)).toMatch(/^Cher client votre code de paiement est :\n\d+\./)
       else {
         // the page is offered, never opened by itself: the window reserved on the tap is closed
-        expect(await alertMessage(alert)).toBe(PAGE_PRETE)
-        await alert.getByRole('button', { name: 'Ouvrir la page' }).waitFor()
+        expect(await alertMessage(alert)).toBe(paiementList.PAGE_PRETE)
+        await alert.getByRole('button', { name: paiementList.OUVRIR_PAGE }).waitFor()
         await expect.poll(() => windows.every((w) => w.isClosed())).toBe(true)
       }
-      await alert.getByRole('button', { name: 'Fermer' }).click()
+      await alert.getByRole('button', { name: paiementList.FERMER }).click()
       await alert.waitFor({ state: 'hidden' })
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       // nobody is taken to the payer's home: the login screen stays as it is
@@ -95,11 +93,11 @@ describe('the drawer while a payment is being sent', () => {
     }
     if (reply === 'url') {
       await waitForPage(page, HOME)
-      await expect.poll(() => page.getByRole('status').textContent()).toBe(TOAST_URL)
+      await expect.poll(() => page.getByRole('status').textContent()).toBe(paiementList.TOAST_URL)
     } else {
       await waitForPage(page, HOME)
       await alert.waitFor()
-      expect((await alertMessage(alert)).startsWith(ECHEC)).toBe(true)
+      expect((await alertMessage(alert)).startsWith(paiementList.ECHEC)).toBe(true)
       await expectAccessible(page, 'payer home under the alert of a failed payment')
     }
     expect(await tab(page, 'Factures').getAttribute('aria-selected')).toBe('true')
@@ -119,7 +117,7 @@ describe('a double tap moves once', () => {
       (button: Locator) => button.evaluate((b: HTMLElement) => (b.click(), b.click())),
     ]) {
       await page.getByRole('checkbox', { name: invoice }).click()
-      await tapTwice(page.getByRole('button', { name: 'Procéder au paiement' }))
+      await tapTwice(page.getByRole('button', { name: factures.PROCEDER }))
       await waitForPage(page, CHECKOUT)
       await page.getByRole('button', { name: 'Paiement mobile' }).waitFor()
       await page.goBack()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import type { BrowserContextOptions, Page } from 'playwright-core'
 import { drawerEntry, largeText, newPage, screen, signIn, waitForPage } from './helpers'
+import { abonnements, annuaire, factures, formulaire, historique } from './textes'
 
 // Large text, long values, the keyboard of login and code fields, and a detail that scrolls on a
 // phone on its side: what a payer reads and types is whole, as he gave it.
@@ -83,13 +84,13 @@ describe('text at 200%', () => {
     await page.getByRole('checkbox', { name: ORANGE_1 }).waitFor()
     await expectWhole(page, 'payer invoices')
     await page.getByRole('tab', { name: 'Abonnements' }).click()
-    await screen(page).getByRole('button', { name: "S'abonner à un marchand" }).waitFor()
+    await screen(page).getByRole('button', { name: abonnements.ABONNER }).waitFor()
     await expectWhole(page, 'payer subscriptions')
     await page.getByRole('tab', { name: 'Marchands' }).click()
-    await screen(page).getByRole('listitem').filter({ hasText: 'AXA Assurances Sénégal' }).getByRole('button', { name: "S'abonner" }).click()
-    expect(await field(page, 'Marchand *').inputValue()).toBe('AXA Assurances Sénégal')
+    await screen(page).getByRole('listitem').filter({ hasText: 'AXA Assurances Sénégal' }).getByRole('button', { name: annuaire.SABONNER }).click()
+    expect(await field(page, formulaire.LIBELLE_MARCHAND).inputValue()).toBe('AXA Assurances Sénégal')
     await expectWhole(page, 'subscription form')
-    await screen(page).getByRole('button', { name: 'Annuler' }).click()
+    await screen(page).getByRole('button', { name: formulaire.ANNULER }).click()
 
     await drawerEntry(page, 'Données de mon compte')
     await waitForPage(page, 'pages/comptep/comptep')
@@ -99,7 +100,7 @@ describe('text at 200%', () => {
     await drawerEntry(page, 'Factures')
     await waitForPage(page, 'pages/payeur/payeur')
     await page.getByRole('checkbox', { name: ORANGE_1 }).click()
-    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await screen(page).getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await screen(page).getByRole('button', { name: 'Paiement mobile' }).click()
     await screen(page).getByRole('button', { name: 'Orange Money' }).click()
@@ -182,7 +183,7 @@ describe('a phone on its side', () => {
     await signIn(page, 'payeur1', 'Payeur@2026')
     await waitForPage(page, 'pages/payeur/payeur')
     await page.getByRole('tab', { name: 'Paiements' }).click()
-    await screen(page).getByRole('button', { name: 'Détails de paiement' }).first().click()
+    await screen(page).getByRole('button', { name: historique.DETAILS_PAIEMENT }).first().click()
     const message = page.getByRole('alertdialog').locator('.alert-message')
     await message.waitFor()
     expect(await message.evaluate((m) => m.scrollHeight > m.clientHeight)).toBe(true)

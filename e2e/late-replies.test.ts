@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { SENELEC } from '../sandbox/db/merchants-data'
 import { alertMessage, drawerEntry, newPage, newPayer, screen, shownPage, signIn, waitForPage } from './helpers'
+import { changement } from './textes'
 
 // A reply held back while the user leaves its screen: it never moves him, never signs him in.
 
@@ -61,7 +62,7 @@ describe('a reply that comes after its screen was left', () => {
 
     change.release()
     await change.answered
-    const alert = page.getByRole('alertdialog', { name: 'Changement de mot de passe' })
+    const alert = page.getByRole('alertdialog', { name: changement.TITRE_CHANGEMENT })
     await alert.waitFor()
     expect(await alertMessage(alert)).toBe('Votre mot de passe a été modifié avec succès.')
     expect(await shownPage(page)).toBe('pages/payeur/payeur')

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import { expectAccessible } from './a11y'
 import { alertMessage, drawerEntry, newPage, newPayer, payInCash, signIn, waitForPage } from './helpers'
+import { marchandFactures, marchandPaiements } from './textes'
 
 interface Taux {
   tRecJournalier: number
@@ -22,7 +23,7 @@ function onglet(page: Page): Locator {
 
 /** The recovery figures the tab shows, in the panel's order: rate, amount, per period. */
 async function figures(page: Page): Promise<string[]> {
-  const panel = onglet(page).getByRole('region', { name: 'Taux de recouvrement' })
+  const panel = onglet(page).getByRole('region', { name: marchandFactures.TITRE_TAUX })
   return panel.getByRole('textbox').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value))
 }
 
@@ -78,7 +79,7 @@ describe("the merchant's workspace", () => {
       ])
 
     // an unpaid invoice of his, by its number, and its detail
-    await chercher(marchand, 'Vérifier', impaye, 'factures/marchFactureAPayer')
+    await chercher(marchand, marchandFactures.VERIFIER, impaye, 'factures/marchFactureAPayer')
     await expect.poll(() => lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(impaye)])
     expect(await lignes(marchand).first().innerText()).toContain('5400')
     await expectAccessible(marchand, 'merchant invoices, with a row')
@@ -91,8 +92,8 @@ describe("the merchant's workspace", () => {
     await detail.waitFor({ state: 'hidden' })
 
     // another merchant's invoice is not his
-    await chercher(marchand, 'Vérifier', autreMarchand, 'factures/marchFactureAPayer')
-    await onglet(marchand).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.').waitFor()
+    await chercher(marchand, marchandFactures.VERIFIER, autreMarchand, 'factures/marchFactureAPayer')
+    await onglet(marchand).getByText(marchandFactures.INTROUVABLE).waitFor()
     expect(await lignes(marchand).count()).toBe(0)
 
     // the payer pays one invoice of each merchant in cash, settled at the agency
@@ -104,7 +105,7 @@ describe("the merchant's workspace", () => {
 
     // the merchant finds it among his payments received, with its payment detail
     await marchand.getByRole('tab', { name: 'Paiements' }).click()
-    await chercher(marchand, 'Vérifier état paiement', paye, 'paiement/marchFacturePaye')
+    await chercher(marchand, marchandPaiements.VERIFIER, paye, 'paiement/marchFacturePaye')
     await expect.poll(() => lignes(marchand).allInnerTexts()).toEqual([expect.stringContaining(paye)])
     await expectAccessible(marchand, 'payments received, with a row')
     const reponse = marchand.waitForResponse((r) => r.url().endsWith('paiement/detailPaiement'))
@@ -123,28 +124,28 @@ describe("the merchant's workspace", () => {
     await paiement.waitFor({ state: 'hidden' })
 
     // the other merchant's paid invoice is not among his
-    await chercher(marchand, 'Vérifier état paiement', autreMarchand, 'paiement/marchFacturePaye')
-    await onglet(marchand).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.').waitFor()
+    await chercher(marchand, marchandPaiements.VERIFIER, autreMarchand, 'paiement/marchFacturePaye')
+    await onglet(marchand).getByText(marchandPaiements.INTROUVABLE).waitFor()
     expect(await lignes(marchand).count()).toBe(0)
 
     // back on his invoices: the paid one is no longer to be paid, and the day's amount counts it
     const apres = await arriverFactures(marchand)
     expect(apres.mRecJournalier).toBeGreaterThanOrEqual(avant.mRecJournalier + 18600)
     await expect.poll(() => figures(marchand)).toContain(`${apres.mRecJournalier}`)
-    await chercher(marchand, 'Vérifier', paye, 'factures/marchFactureAPayer')
-    await onglet(marchand).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.').waitFor()
+    await chercher(marchand, marchandFactures.VERIFIER, paye, 'factures/marchFactureAPayer')
+    await onglet(marchand).getByText(marchandFactures.INTROUVABLE).waitFor()
   })
 
   it('the waiting text and indicator of a search, the empty-number texts, and a long number with markup shown as text', async () => {
     const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     await signIn(page, 'marchand1', 'Marchand@2026')
     await waitForPage(page, 'pages/marchand/marchand')
-    await onglet(page).getByRole('button', { name: 'Vérifier' }).click()
-    await onglet(page).getByText('Veuillez saisir un numéro de facture', { exact: true }).waitFor()
+    await onglet(page).getByRole('button', { name: marchandFactures.VERIFIER }).click()
+    await onglet(page).getByText(marchandFactures.NUMERO_VIDE, { exact: true }).waitFor()
 
     await page.getByRole('tab', { name: 'Paiements' }).click()
-    await onglet(page).getByRole('button', { name: 'Vérifier état paiement' }).click()
-    await onglet(page).getByText('Veuillez saisir un numéro de facture.', { exact: true }).waitFor()
+    await onglet(page).getByRole('button', { name: marchandPaiements.VERIFIER }).click()
+    await onglet(page).getByText(marchandPaiements.NUMERO_VIDE, { exact: true }).waitFor()
 
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -153,25 +154,25 @@ describe("the merchant's workspace", () => {
       await route.continue()
     })
     const numero = '<img src=x onerror=alert(1)>"\'' + '9'.repeat(10_000)
-    await onglet(page).getByRole('textbox', { name: 'Référence facture' }).fill(numero)
+    await onglet(page).getByRole('textbox', { name: marchandPaiements.INDICE_REFERENCE }).fill(numero)
     const request = page.waitForRequest((r) => r.url().endsWith('paiement/marchFacturePaye'))
     // a double tap sends two searches; the indicator stays until the last has ended
-    await onglet(page).getByRole('button', { name: 'Vérifier état paiement' }).dblclick()
+    await onglet(page).getByRole('button', { name: marchandPaiements.VERIFIER }).dblclick()
     expect(JSON.parse((await request).postData() ?? '{}').lfaNumeroFacture).toBe(numero)
     await onglet(page).getByRole('progressbar', { name: 'Recherche en cours' }).waitFor()
-    const attente = onglet(page).getByText('Veuillez patienter un instant SVP...')
+    const attente = onglet(page).getByText(marchandPaiements.PATIENTER)
     expect(await attente.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(165, 221, 242)')
     await expectAccessible(page, 'payments received, waiting')
     release()
-    await onglet(page).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.').waitFor()
+    await onglet(page).getByText(marchandPaiements.INTROUVABLE).waitFor()
     await expect.poll(() => onglet(page).getByRole('progressbar').count()).toBe(0)
     expect(await page.locator('img').count()).toBe(await page.locator('img[alt]').count())
     await expectAccessible(page, 'payments received, not found')
 
     // the same number on the invoices tab: not found, the red text readable
     await page.getByRole('tab', { name: 'Factures' }).click()
-    await chercher(page, 'Vérifier', numero, 'factures/marchFactureAPayer')
-    await onglet(page).getByText('Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.').waitFor()
+    await chercher(page, marchandFactures.VERIFIER, numero, 'factures/marchFactureAPayer')
+    await onglet(page).getByText(marchandFactures.INTROUVABLE).waitFor()
     await expectAccessible(page, 'merchant invoices, not found')
   })
 })

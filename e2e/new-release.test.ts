@@ -4,6 +4,7 @@ import { AXA } from '../sandbox/db/merchants-data'
 import { expectAccessible } from './a11y'
 import { newPage, newPayer, screen, signIn, waitForPage, workerReady } from './helpers'
 import { startReleases, type Releases } from './releases'
+import { factures } from './textes'
 
 // Two builds of their own on a stand-in of their own: a release put on the server here never
 // reaches the phones of the other tests.
@@ -51,7 +52,7 @@ describe('a new release', () => {
     await expect.poll(() => page.locator('.frame-page').count()).toBe(1)
     expect(await banner(page).count()).toBe(1)
     await page.getByRole('checkbox', { name: payer.factures[0] }).click()
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await expect.poll(() => page.locator('.frame-page').count()).toBe(1)
     expect(await page.getByText('Une nouvelle version est disponible').count()).toBe(0)

@@ -5,6 +5,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { chromium, devices, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/browser'
 import { closeAlert, drawerEntry, newPage, screen, shownPage, signIn, waitForPage, workerReady } from './helpers'
+import { connexion, factures, inscription } from './textes'
 
 const SERVICE = '/VantoPaieMobileMultimarchand/webresources/'
 
@@ -129,14 +130,14 @@ describe('offline after one visit', () => {
       await screen(page).getByRole('button', { name: link }).click()
       await waitForPage(page, path)
       // registration fetches its lists at once: offline, that fails with its alert
-      if (path === 'pages/inscription/inscription') await closeAlert(page, 'Connexion impossible')
+      if (path === 'pages/inscription/inscription') await closeAlert(page, inscription.TITRE_CONNEXION_IMPOSSIBLE)
       await drawerEntry(page, 'Connexion')
       await waitForPage(page, 'pages/connexion/connexion')
     }
 
     // the worker does not answer the service: the call fails as with no worker at all
     await signIn(page, 'payeur1', 'Payeur@2026')
-    await closeAlert(page, 'Connexion impossible')
+    await closeAlert(page, connexion.TITRE_CONNEXION_IMPOSSIBLE)
     expect(await shownPage(page)).toBe('pages/connexion/connexion')
   })
 
@@ -156,7 +157,7 @@ describe('offline after one visit', () => {
       await expect.poll(() => page.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true')
     }
     await page.getByRole('checkbox', { name: orange }).click()
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await page.getByRole('button', { name: 'Paiement mobile' }).click()
     expect(await page.getByRole('img', { name: 'Orange Money' }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)

@@ -5,6 +5,7 @@ import { CANAL, SENELEC } from '../sandbox/db/merchants-data'
 import type { PayeurDeTest } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
 import { closeAlert, newPage, newPayer, payInCash, screen, signIn, waitForPage } from './helpers'
+import { abonnements, annuaire, formulaire, historique } from './textes'
 
 // The payer's three other tabs against the stand-in. Tests that change data have a payer of
 // their own; the company payer of the demo is only read.
@@ -57,7 +58,7 @@ describe("the payer's workspace", () => {
     expect(await history.getByText(unpaid).count()).toBe(0)
     await expectAccessible(page, 'payment history with rows')
 
-    await row(history, paid).getByRole('button', { name: 'Détails de la facture' }).click()
+    await row(history, paid).getByRole('button', { name: historique.DETAILS_FACTURE }).click()
     const invoice = await closeAlert(page, `Details de la facture ${paid}`, 'invoice detail alert')
     expect(invoice).toMatch(new RegExp(`^Numéro de facture : ${paid} \\nMontantTTC : 18600 \\nDate d'échèance : \\S+ \\nStatut: .+ \\nService : .+ \\nNuméro Client : .+ \\nDate facture : \\S+ \\nDate paiement : .+$`))
 
@@ -67,8 +68,8 @@ describe("the payer's workspace", () => {
       await held
       await route.continue()
     })
-    await row(history, paid).getByRole('button', { name: 'Détails de paiement' }).click()
-    const busy = page.getByRole('progressbar', { name: 'Patientez...' })
+    await row(history, paid).getByRole('button', { name: historique.DETAILS_PAIEMENT }).click()
+    const busy = page.getByRole('progressbar', { name: historique.PATIENTEZ })
     await busy.waitFor()
     expect(await busy.getAttribute('aria-valuenow')).toBe('65')
     release()
@@ -80,12 +81,12 @@ describe("the payer's workspace", () => {
       ),
     )
 
-    await history.getByRole('textbox', { name: 'Numéro facture' }).fill('AUCUNE')
-    await history.getByRole('button', { name: 'Vérifier' }).click()
-    await history.getByText("Il n'y a pas de factures payées.").waitFor()
+    await history.getByRole('textbox', { name: historique.INDICE_NUMERO }).fill('AUCUNE')
+    await history.getByRole('button', { name: historique.VERIFIER }).click()
+    await history.getByText(historique.LISTE_VIDE).waitFor()
     expect(await history.getByRole('listitem').count()).toBe(0)
-    await history.getByRole('textbox', { name: 'Numéro facture' }).fill(paid)
-    await history.getByRole('button', { name: 'Vérifier' }).click()
+    await history.getByRole('textbox', { name: historique.INDICE_NUMERO }).fill(paid)
+    await history.getByRole('button', { name: historique.VERIFIER }).click()
     await row(history, paid).waitFor()
   })
 
@@ -95,37 +96,37 @@ describe("the payer's workspace", () => {
     await signInPayer(page, payer.login, payer.password)
 
     let abos = await openTab(page, 'Abonnements')
-    await abos.getByText("Il n'y a pas d'abonnements.").waitFor()
-    expect(await abos.getByRole('button', { name: 'Valider' }).isDisabled()).toBe(true)
-    await abos.getByRole('button', { name: "S'abonner à un marchand" }).click()
+    await abos.getByText(abonnements.LISTE_VIDE).waitFor()
+    expect(await abos.getByRole('button', { name: abonnements.VALIDER }).isDisabled()).toBe(true)
+    await abos.getByRole('button', { name: abonnements.ABONNER }).click()
     await expect.poll(() => tab(page, 'Marchands').getAttribute('aria-selected')).toBe('true')
 
     let directory = panel(page)
     await directory.getByRole('listitem').first().waitFor()
     await expectAccessible(page, 'merchant directory with rows')
-    await directory.getByRole('searchbox', { name: 'Rechercher un marchand' }).fill('pharm')
+    await directory.getByRole('searchbox', { name: annuaire.INDICE_RECHERCHE }).fill('pharm')
     await expect.poll(() => directory.getByRole('listitem').count()).toBe(1)
     expect(await row(directory, 'Pharmacie Guigon').count()).toBe(1)
-    const hand = row(directory, 'Pharmacie Guigon').getByRole('button', { name: "S'abonner" })
+    const hand = row(directory, 'Pharmacie Guigon').getByRole('button', { name: annuaire.SABONNER })
     expect(await hand.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(67, 91, 185)')
     await hand.click()
-    await directory.getByRole('heading', { name: 'Abonnement à un marchand' }).waitFor()
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Abonnement à un marchand')
-    expect(await directory.getByRole('textbox', { name: 'Marchand *' }).inputValue()).toBe('Pharmacie Guigon')
+    await directory.getByRole('heading', { name: annuaire.TITRE_FORM }).waitFor()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(annuaire.TITRE_FORM)
+    expect(await directory.getByRole('textbox', { name: formulaire.LIBELLE_MARCHAND }).inputValue()).toBe('Pharmacie Guigon')
     // the merchant is shown, not typed: it does not look like the client number's field beside it
     const fond = (name: string) => directory.getByRole('textbox', { name, exact: true }).evaluate((f) => getComputedStyle(f).backgroundColor)
-    expect(await fond('Marchand *')).not.toBe(await fond('N° Client *'))
-    await directory.getByRole('button', { name: 'Valider' }).click()
-    expect(await closeAlert(page, 'Abonnement aux marchands', 'subscription form with its alert')).toBe('Veuillez saisir un numéro de client.')
-    await directory.getByRole('textbox', { name: 'N° Client *' }).fill('PH-001')
-    await directory.getByRole('button', { name: 'Valider' }).click()
-    expect(await closeAlert(page, 'Abonnement aux marchands')).toBe("Opération d'abonnement bien effectuée ")
+    expect(await fond(formulaire.LIBELLE_MARCHAND)).not.toBe(await fond(formulaire.LIBELLE_NUM_CLIENT))
+    await directory.getByRole('button', { name: formulaire.VALIDER }).click()
+    expect(await closeAlert(page, annuaire.TITRE, 'subscription form with its alert')).toBe(formulaire.NUM_CLIENT_VIDE)
+    await directory.getByRole('textbox', { name: formulaire.LIBELLE_NUM_CLIENT }).fill('PH-001')
+    await directory.getByRole('button', { name: formulaire.VALIDER }).click()
+    expect(await closeAlert(page, annuaire.TITRE)).toBe(annuaire.ABONNE)
 
     // the payer home again, on the directory, where the merchant is now gray
     await waitForPage(page, 'pages/payeur/payeur')
     await expect.poll(() => tab(page, 'Marchands').getAttribute('aria-selected')).toBe('true')
     directory = panel(page)
-    const followed = row(directory, 'Pharmacie Guigon').getByRole('button', { name: "S'abonner" })
+    const followed = row(directory, 'Pharmacie Guigon').getByRole('button', { name: annuaire.SABONNER })
     await expect.poll(() => followed.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(128, 128, 128)')
 
     abos = await openTab(page, 'Abonnements')
@@ -134,20 +135,20 @@ describe("the payer's workspace", () => {
     expect(await box.isChecked()).toBe(true)
     await expectAccessible(page, 'subscriptions with rows')
     await box.click()
-    await abos.getByRole('button', { name: 'Valider' }).click()
-    expect(await closeAlert(page, 'Abonnement aux marchands', 'activation alert')).toBe("Opération d'activation/désactivation bien effectuée ")
+    await abos.getByRole('button', { name: abonnements.VALIDER }).click()
+    expect(await closeAlert(page, abonnements.TITRE_ABONNEMENTS, 'activation alert')).toBe(abonnements.ACTIVATION_FAITE)
     await waitForPage(page, 'pages/payeur/payeur')
     abos = panel(page)
     await expect.poll(() => tab(page, 'Abonnements').getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => abos.getByRole('checkbox', { name: 'Pharmacie Guigon PH-001' }).isChecked()).toBe(false)
 
-    await abos.getByRole('button', { name: "Modifier l'abonnement" }).click()
-    await abos.getByRole('heading', { name: 'Modifier Abonnement' }).waitFor()
-    const numero = abos.getByRole('textbox', { name: 'N° Client *' })
+    await abos.getByRole('button', { name: abonnements.MODIFIER }).click()
+    await abos.getByRole('heading', { name: abonnements.TITRE_FORM }).waitFor()
+    const numero = abos.getByRole('textbox', { name: formulaire.LIBELLE_NUM_CLIENT })
     expect(await numero.inputValue()).toBe('PH-001')
     await numero.fill('PH-002')
-    await abos.getByRole('button', { name: 'Valider' }).click()
-    expect(await closeAlert(page, 'Modification Abonnement', 'modification alert')).toBe('Abonnement modifié avec succès. ')
+    await abos.getByRole('button', { name: formulaire.VALIDER }).click()
+    expect(await closeAlert(page, abonnements.TITRE_MODIFICATION, 'modification alert')).toBe(abonnements.MODIFIE)
     await panel(page).getByRole('checkbox', { name: 'Pharmacie Guigon PH-002' }).waitFor()
   })
 
@@ -171,8 +172,8 @@ describe("the payer's workspace", () => {
 
     const directory = await openTab(page, 'Marchands')
     await directory.getByRole('listitem').first().waitFor()
-    expect(await directory.getByRole('button', { name: "S'abonner" }).count()).toBe(0)
-    expect(await directory.getByText("S'abonner?").count()).toBe(0)
+    expect(await directory.getByRole('button', { name: annuaire.SABONNER }).count()).toBe(0)
+    expect(await directory.getByText(annuaire.COL_ABONNER).count()).toBe(0)
     await expectAccessible(page, 'read-only directory')
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import { alertMessage, drawerEntry, newPage, newPayer, orderInCash, screen, signIn, waitForPage } from './helpers'
+import { factures, paiementList } from './textes'
 
 // A payment code closed unread is not lost: the payer home keeps it in sight for the session.
 
@@ -26,7 +27,7 @@ describe('the payment code stays findable', () => {
     await signIn(page, payer.login, payer.password)
     await waitForPage(page, HOME)
     await page.getByRole('checkbox', { name: senelec }).click()
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
     await page.getByRole('button', { name: 'Espèces Wari' }).click()
@@ -34,11 +35,11 @@ describe('the payment code stays findable', () => {
     const valider = (await page.getByRole('button', { name: 'Valider Paiement' }).boundingBox())!
     const [x, y] = [valider.x + valider.width / 2, valider.y + valider.height / 2]
     await page.touchscreen.tap(x, y)
-    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
     await alert.waitFor()
     const code = /est :\n(\d+)\./.exec(await alertMessage(alert))![1]
     // the second tap of a slow double tap, once the alert takes taps again, lands on its button
-    await expect.poll(() => alert.getByRole('button', { name: 'Fermer' }).getAttribute('aria-disabled')).toBeNull()
+    await expect.poll(() => alert.getByRole('button', { name: paiementList.FERMER }).getAttribute('aria-disabled')).toBeNull()
     await page.touchscreen.tap(x, y)
     await alert.waitFor({ state: 'hidden' })
     await waitForPage(page, HOME)

@@ -4,6 +4,7 @@ import { AXA, CANAL, ECOLE, ORANGE, SENEAU, SENELEC } from '../sandbox/db/mercha
 import type { PayeurDeTest } from '../sandbox/test-seed'
 import { expectAccessible } from './a11y'
 import { alertMessage, closeAlert, newPage, newPayer, settleAtAgency, signIn, waitForPage } from './helpers'
+import { factures, paiementList } from './textes'
 
 // Each test has a payer of its own, with the invoices it needs (the means each merchant accepts
 // are those of the stand-in's merchant directory), so the tests run in any order.
@@ -27,7 +28,7 @@ async function tick(page: Page, invoice: string, count: number): Promise<void> {
 /** The invoice numbers listed once the tab has been reloaded by "Vérifier" with empty criteria. */
 async function listed(page: Page): Promise<string[]> {
   const reply = page.waitForResponse((r) => r.url().endsWith('factures/payeurRechercheFactureAPayer'))
-  await page.getByRole('button', { name: 'Vérifier' }).click()
+  await page.getByRole('button', { name: factures.VERIFIER }).click()
   await reply
   await page.evaluate(() => new Promise(requestAnimationFrame))
   return page.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label') ?? ''))
@@ -50,12 +51,12 @@ describe('the road of a payment', () => {
     // Sénélec and Sen'Eau share means 2 (Wari, cash) and 10 (Orange Money).
     await tick(page, SENELEC_F, 1)
     await tick(page, SENEAU_F, 2)
-    await page.getByRole('button', { name: 'Voir le panier' }).click()
-    const summary = await closeAlert(page, 'Panier')
+    await page.getByRole('button', { name: factures.VOIR_PANIER }).click()
+    const summary = await closeAlert(page, factures.TITRE_PANIER)
     expect(summary).toContain(`Numero: ${SENELEC_F}\nMontantTTC: 18600`)
     expect(summary).toMatch(/\n\n----\n\nMontant total: 27900 FCFA\n\n$/)
 
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await page.getByRole('button', { name: 'Validation Paiement cash' }).click()
     await page.getByRole('button', { name: 'Espèces Wari' }).click()
@@ -64,7 +65,7 @@ describe('the road of a payment', () => {
     expect(await page.getByRole('textbox', { name: 'Nom', exact: true }).inputValue()).toBe('Ndiaye')
 
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
-    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
     await alert.waitFor()
     const message = await alertMessage(alert)
     // line breaks and the blanks around the operator's name reach the screen as they are
@@ -74,7 +75,7 @@ describe('the road of a payment', () => {
     expect(code, message).toMatch(/^\d+$/)
     // the payer home comes only once the alert is closed
     expect(await page.locator('[data-page="pages/paiementList/paiementList"]').count()).toBe(1)
-    await alert.getByRole('button', { name: 'Fermer' }).click()
+    await alert.getByRole('button', { name: paiementList.FERMER }).click()
     await waitForPage(page, 'pages/payeur/payeur')
 
     await settleAtAgency(page, code!)
@@ -101,7 +102,7 @@ describe('the road of a payment', () => {
     // AXA and Canal+ share means 6, the bank cards.
     await tick(page, AXA_F, 1)
     await tick(page, CANAL_F, 2)
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await page.getByRole('button', { name: 'Paiement cartes' }).click()
     await page.getByRole('button', { name: 'Visa' }).click()
@@ -113,7 +114,7 @@ describe('the road of a payment', () => {
     await operateur.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
     await expect
       .poll(() => page.getByRole('status').textContent())
-      .toBe("Veuillez patienter, la page de paiement de votre opérateur s'ouvrira bientot")
+      .toBe(paiementList.TOAST_URL)
     await waitForPage(page, 'pages/payeur/payeur')
 
     await operateur.getByRole('button', { name: 'Confirmer le paiement' }).click()
@@ -141,7 +142,7 @@ describe('the road of a payment', () => {
     // Orange Sénégal accepts only 10; the school accepts 8 and 9.
     await page.getByRole('checkbox', { name: orange }).click()
     await page.getByRole('checkbox', { name: ecole }).click()
-    const alert = await closeAlert(page, 'Panier')
+    const alert = await closeAlert(page, factures.TITRE_PANIER)
     expect(alert).toBe("Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées")
     expect(await page.getByRole('checkbox', { name: ecole }).isChecked()).toBe(false)
   })
@@ -168,13 +169,13 @@ describe('the road of a payment', () => {
     await expectAccessible(page, 'invoices to pay, one without an id')
     // a finger taps what it sees, disabled or not
     await box.click({ force: true })
-    await expect.poll(() => page.getByRole('status').textContent()).toBe("Cette facture ne peut pas être payée depuis l'application.")
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(factures.SANS_IDENTIFIANT)
     await tick(page, seneau, 1)
     await box.click({ force: true })
-    await expect.poll(() => page.getByRole('status').textContent()).toBe("Cette facture ne peut pas être payée depuis l'application.")
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(factures.SANS_IDENTIFIANT)
     expect(await box.isChecked()).toBe(false)
-    await page.getByRole('button', { name: 'Voir le panier' }).click()
-    const summary = await closeAlert(page, 'Panier')
+    await page.getByRole('button', { name: factures.VOIR_PANIER }).click()
+    const summary = await closeAlert(page, factures.TITRE_PANIER)
     expect(summary).not.toContain(sansId)
     expect(summary).toContain('Montant total: 9300 FCFA')
   })
@@ -189,13 +190,13 @@ describe('the road of a payment', () => {
       () => page.goBack(),
     ]) {
       await page.getByRole('checkbox', { name: orange }).click()
-      await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+      await page.getByRole('button', { name: factures.PROCEDER }).click()
       await waitForPage(page, 'pages/paiementList/paiementList')
       await leave()
       await waitForPage(page, 'pages/payeur/payeur')
       await expect.poll(() => page.getByRole('checkbox', { name: orange }).isChecked()).toBe(false)
-      await page.getByRole('button', { name: 'Voir le panier' }).click()
-      expect(await closeAlert(page, 'Panier')).toBe('Pas de facture selectionnée.')
+      await page.getByRole('button', { name: factures.VOIR_PANIER }).click()
+      expect(await closeAlert(page, factures.TITRE_PANIER_VIDE)).toBe(factures.PANIER_VIDE)
     }
   })
 })

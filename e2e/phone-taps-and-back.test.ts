@@ -4,6 +4,7 @@ import { AXA, SENELEC } from '../sandbox/db/merchants-data'
 import { ALERT_GUARD_MS } from '../src/shared/ui/tap-guard'
 import { expectAccessible } from './a11y'
 import { alertMessage, awayAndBack, closeAlert, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+import { factures, paiementList } from './textes'
 
 const PHONE_360 = { viewport: { width: 360, height: 740 } }
 
@@ -22,7 +23,7 @@ async function toRecap(page: Page, invoices: string[], group: string, means: str
     await page.getByRole('checkbox', { name: invoice }).click()
     await expect.poll(() => page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
   }
-  await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+  await page.getByRole('button', { name: factures.PROCEDER }).click()
   await waitForPage(page, 'pages/paiementList/paiementList')
   await page.getByRole('button', { name: group }).click()
   await page.getByRole('button', { name: means }).click()
@@ -69,7 +70,7 @@ describe('an alert takes no tap meant for what lay under it', () => {
     // the second tap came while the alert still refuses taps, as a double tap's does
     expect(downs[1] - shownAt).toBeLessThan(ALERT_GUARD_MS)
     await page.waitForTimeout(700)
-    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
     expect(await alert.isVisible()).toBe(true)
     const code = codeIn(await alertMessage(alert))
     expect(code).toMatch(/^\d{9}$/)
@@ -87,14 +88,14 @@ describe('an alert takes no tap meant for what lay under it', () => {
     // the card's window, reserved on the tap, closes at once on the refusal
     const fenetre = await reserved
     await expect.poll(() => fenetre.isClosed()).toBe(true)
-    const refus = await closeAlert(page, 'Paiement de facture')
+    const refus = await closeAlert(page, paiementList.TITRE)
     expect(refus).toContain("fait déjà l'objet d'un ordre de paiement en cours")
     expect(refus).toContain(`Il a été fait par Espèces Wari (Wari) pour la facture N° ${invoice}.`)
     expect(refus).toContain('Pour retrouver son code de paiement, refaites ce même paiement, avec les mêmes factures et le même moyen : le même code vous sera redonné.')
 
     await toRecap(page, [invoice], 'Validation Paiement cash', 'Espèces Wari')
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
-    expect(codeIn(await closeAlert(page, 'Paiement de facture'))).toBe(code)
+    expect(codeIn(await closeAlert(page, paiementList.TITRE))).toBe(code)
   })
 })
 
@@ -142,7 +143,7 @@ describe('the window of a card or mobile payment', () => {
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
     const fenetre = await popup
     await expect.poll(() => fenetre.isClosed()).toBe(true)
-    expect(await closeAlert(page, 'Paiement de facture')).toMatch(/^Bonjour, votre instruction de paiement n'a pas été enregistrée/)
+    expect(await closeAlert(page, paiementList.TITRE)).toMatch(/^Bonjour, votre instruction de paiement n'a pas été enregistrée/)
   })
 
   it('refused by the browser: the page is offered in an alert whose button opens it', async () => {
@@ -158,14 +159,14 @@ describe('the window of a card or mobile payment', () => {
     const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
     await toRecap(page, invoices, 'Paiement cartes', 'Visa')
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
-    const alert = page.getByRole('alertdialog', { name: 'Paiement de facture' })
+    const alert = page.getByRole('alertdialog', { name: paiementList.TITRE })
     await alert.waitFor()
     await waitForPage(page, 'pages/payeur/payeur')
-    expect(await alertMessage(alert)).toBe('La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.')
+    expect(await alertMessage(alert)).toBe(paiementList.PAGE_PRETE)
     expect(await alert.textContent()).not.toContain('/sandbox/')
     await expectAccessible(page, 'payer home, payment page offered')
     const popup = page.context().waitForEvent('page')
-    await alert.getByRole('button', { name: 'Ouvrir la page' }).click()
+    await alert.getByRole('button', { name: paiementList.OUVRIR_PAGE }).click()
     const operateur = await popup
     await operateur.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
     await operateur.getByRole('button', { name: 'Confirmer le paiement' }).waitFor()
@@ -180,7 +181,7 @@ describe('screens and what they show', () => {
     const invoices = await payerHome(page, [{ marchand: AXA, montant: 32600 }])
     await page.getByRole('checkbox', { name: invoices[0] }).click()
     await expect.poll(() => page.getByRole('status').first().textContent()).toContain('Facture ajoutée avec succès.')
-    await page.getByRole('button', { name: 'Procéder au paiement' }).click()
+    await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     expect(await page.locator('.toast').count()).toBe(0)
   })

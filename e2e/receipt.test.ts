@@ -6,6 +6,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core'
 import { SENELEC } from '../sandbox/db/merchants-data'
 import { expectAccessible } from './a11y'
 import { alertMessage, newPage, newPayer, payInCash, screen, signIn, waitForPage } from './helpers'
+import { historique as textesHistorique, marchandPaiements, recu } from './textes'
 
 // The receipt of a paid invoice, shared from the payment history and from the payments received,
 // with the browser's share sheet and clipboard replaced by recording stand-ins.
@@ -124,8 +125,8 @@ describe('the receipt of a payment', () => {
       await held
       await route.continue()
     })
-    await row.getByRole('button', { name: 'Partager le reçu' }).click()
-    await page.getByRole('progressbar', { name: 'Patientez...' }).waitFor()
+    await row.getByRole('button', { name: recu.PARTAGER_RECU }).click()
+    await page.getByRole('progressbar', { name: textesHistorique.PATIENTEZ }).waitFor()
     release()
     await page.waitForFunction(() => window.partages.length > 0)
     const [partage, ...autres] = await partages(page)
@@ -162,7 +163,7 @@ describe('the receipt of a payment', () => {
         return urls.sort()
       })
     const before = await cached()
-    await row.getByRole('button', { name: 'Partager le reçu' }).click()
+    await row.getByRole('button', { name: recu.PARTAGER_RECU }).click()
     await page.waitForFunction(() => window.partages.length > 0)
     expect(await partages(page)).toEqual([{ text: expect.stringMatching(recuAttendu()), files: [] }])
     expect(await cached()).toEqual(before)
@@ -171,8 +172,8 @@ describe('the receipt of a payment', () => {
   it('without a share sheet, is copied to the clipboard with the toast "Reçu copié"', async () => {
     const page = await appareil('presse-papiers')
     const row = await historique(page)
-    await row.getByRole('button', { name: 'Partager le reçu' }).click()
-    await page.getByRole('status').filter({ hasText: 'Reçu copié' }).waitFor()
+    await row.getByRole('button', { name: recu.PARTAGER_RECU }).click()
+    await page.getByRole('status').filter({ hasText: recu.RECU_COPIE }).waitFor()
     const copies = await page.evaluate(() => window.copies)
     expect(copies).toHaveLength(1)
     expect(copies[0]).toMatch(recuAttendu())
@@ -181,13 +182,13 @@ describe('the receipt of a payment', () => {
   it('refused by the sheet once the tap has run out: an alert whose "Partager" shares on its own tap', async () => {
     const page = await appareil('refus')
     const row = await historique(page)
-    await row.getByRole('button', { name: 'Partager le reçu' }).click()
-    const alert = page.getByRole('alertdialog', { name: 'Reçu de paiement' })
+    await row.getByRole('button', { name: recu.PARTAGER_RECU }).click()
+    const alert = page.getByRole('alertdialog', { name: recu.TITRE_RECU })
     await alert.waitFor()
-    expect(`Reçu de paiement\n${await alertMessage(alert)}`).toMatch(recuAttendu())
+    expect(`${recu.TITRE_RECU}\n${await alertMessage(alert)}`).toMatch(recuAttendu())
     await expectAccessible(page, 'payment history, receipt alert')
     expect(await partages(page)).toEqual([])
-    await alert.getByRole('button', { name: 'Partager' }).click()
+    await alert.getByRole('button', { name: recu.PARTAGER }).click()
     await page.waitForFunction(() => window.partages.length > 0)
     await alert.waitFor({ state: 'hidden' })
     const [partage] = await partages(page)
@@ -199,7 +200,7 @@ describe('the receipt of a payment', () => {
     const page = await appareil('fichiers', { serviceWorkers: 'block' })
     const row = await historique(page)
     await page.route('**/paiement/detailPaiement', (route) => route.abort())
-    await row.getByRole('button', { name: 'Partager le reçu' }).click()
+    await row.getByRole('button', { name: recu.PARTAGER_RECU }).click()
     const alert = page.getByRole('alertdialog', { name: 'Details de paiement' })
     await alert.waitFor()
     expect(await alertMessage(alert)).toBe(`Impossible de consulter les détails de paiement de la facture numéro : ${paye}`)
@@ -214,14 +215,14 @@ describe('the receipt of a payment', () => {
     await waitForPage(page, 'pages/marchand/marchand')
     await screen(page).getByRole('tab', { name: 'Paiements' }).click()
     const onglet = screen(page).locator('[role="tabpanel"]:not([hidden])')
-    await onglet.getByRole('textbox', { name: 'Référence facture' }).fill(paye)
-    await onglet.getByRole('button', { name: 'Vérifier état paiement' }).click()
+    await onglet.getByRole('textbox', { name: marchandPaiements.INDICE_REFERENCE }).fill(paye)
+    await onglet.getByRole('button', { name: marchandPaiements.VERIFIER }).click()
     const row = onglet.getByRole('listitem').filter({ hasText: paye })
     await row.waitFor()
     const details: string[] = []
     page.on('request', (r) => void (r.url().endsWith('paiement/detailPaiement') && details.push(r.url())))
     // nothing covers the row while the detail loads here: both taps reach the button
-    await row.getByRole('button', { name: 'Partager le reçu' }).dblclick()
+    await row.getByRole('button', { name: recu.PARTAGER_RECU }).dblclick()
     await page.waitForFunction(() => window.partages.length > 0)
     // the cart's call after it: a second receipt's call would have come before it
     await row.getByRole('button', { name: 'Détails de paiement' }).click()
@@ -272,12 +273,12 @@ describe('the payment history rows with the receipt button', () => {
     await signIn(page, 'payeur1', 'Payeur@2026')
     await waitForPage(page, 'pages/payeur/payeur')
     await screen(page).getByRole('tab', { name: 'Paiements' }).click()
-    await screen(page).getByRole('button', { name: 'Partager le reçu' }).first().waitFor()
+    await screen(page).getByRole('button', { name: recu.PARTAGER_RECU }).first().waitFor()
     const lignes = await secondesLignes(page)
     expect(lignes.length).toBeGreaterThan(0)
     for (const ligne of lignes) {
       expect(ligne).toMatchObject({
-        boutons: ['Détails de la facture', 'Détails de paiement', 'Partager le reçu'],
+        boutons: [textesHistorique.DETAILS_FACTURE, textesHistorique.DETAILS_PAIEMENT, recu.PARTAGER_RECU],
         tailles: [[44, 44], [44, 44], [44, 44]],
         dedans: true,
         boutonsSurLaLigne: true,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENEAU, SENELEC } from '../sandbox/db/merchants-data'
 import { closeAlert, largeText, newPage, newPayer, screen, signIn, waitForPage } from './helpers'
+import { abonnements, annuaire, factures, paiementList } from './textes'
 
 // A merchant's name of one 60-letter word and a 12-digit amount, in the rows of the invoices to
 // pay, the subscriptions and the directory: every column stays inside the screen, wrapped rather
@@ -59,8 +60,8 @@ describe('invoice rows with long texts', () => {
 // The subscriptions and the directory, whose rows put a name beside its controls: the reply's first
 // name made one long word.
 const NAME_BESIDE_CONTROLS = [
-  { tab: 'Marchands', reply: '**/marchands/allMarchand/payeur/**', control: "S'abonner", rename: (data: { marchandList: { marchandRaisonSociale: string }[] }) => (data.marchandList[0].marchandRaisonSociale = LONG_NAME) },
-  { tab: 'Abonnements', reply: '**/abonnement/payeur/**', control: "Modifier l'abonnement", rename: (data: { abonnementList: { aboMarNom: string }[] }) => (data.abonnementList[0].aboMarNom = LONG_NAME) },
+  { tab: 'Marchands', reply: '**/marchands/allMarchand/payeur/**', control: annuaire.SABONNER, rename: (data: { marchandList: { marchandRaisonSociale: string }[] }) => (data.marchandList[0].marchandRaisonSociale = LONG_NAME) },
+  { tab: 'Abonnements', reply: '**/abonnement/payeur/**', control: abonnements.MODIFIER, rename: (data: { abonnementList: { aboMarNom: string }[] }) => (data.abonnementList[0].aboMarNom = LONG_NAME) },
 ]
 
 describe('rows of a name and its controls, with a long name', () => {
@@ -211,12 +212,12 @@ describe('a row whose payment waits', () => {
     await waitForPage(page, 'pages/payeur/payeur')
     // a cash order for the second invoice, not yet paid at the agency
     await page.getByRole('checkbox', { name: payer.factures[1] }).click()
-    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await screen(page).getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await screen(page).getByRole('button', { name: 'Validation Paiement cash' }).click()
     await screen(page).getByRole('button', { name: 'Espèces Wari' }).click()
     await screen(page).getByRole('button', { name: 'Valider Paiement' }).click()
-    await closeAlert(page, 'Paiement de facture')
+    await closeAlert(page, paiementList.TITRE)
     await waitForPage(page, 'pages/payeur/payeur')
     await screen(page).getByRole('listitem').filter({ hasText: 'En attente de paiement' }).waitFor()
     const found = await centres(page)

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { SENELEC } from '../sandbox/db/merchants-data'
 import { closeAlert, drawerEntry, newPayer, openDrawer, orderInCash, screen, signIn, waitForPage } from './helpers'
+import { abonnements, annuaire, factures, formulaire, historique, marchandFactures, marchandPaiements } from './textes'
 
 // Every screen and state a finger meets, visited as a user goes, in three roads; `check` runs on
 // each with its name. Nothing of the seed's accounts is changed on the service: no form is
@@ -62,34 +63,34 @@ export async function payerScreens(page: Page, check: Check): Promise<void> {
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: ORANGE_1 }).waitFor()
   await at(page, 'payer invoices', check)
-  await screen(page).getByRole('button', { name: 'Détails de la facture' }).first().click()
+  await screen(page).getByRole('button', { name: factures.DETAILS_FACTURE }).first().click()
   await page.getByRole('alertdialog').waitFor()
   await at(page, 'payer invoices, invoice detail', check)
   await closeAlert(page)
 
   await page.getByRole('tab', { name: 'Paiements' }).click()
-  await screen(page).getByRole('button', { name: 'Détails de paiement' }).first().waitFor()
+  await screen(page).getByRole('button', { name: historique.DETAILS_PAIEMENT }).first().waitFor()
   await at(page, 'payer payments', check)
-  await screen(page).getByRole('button', { name: 'Détails de paiement' }).first().click()
+  await screen(page).getByRole('button', { name: historique.DETAILS_PAIEMENT }).first().click()
   await page.getByRole('alertdialog').waitFor()
   await at(page, 'payer payments, payment detail', check)
   await closeAlert(page)
 
   await page.getByRole('tab', { name: 'Abonnements' }).click()
-  await screen(page).getByRole('button', { name: "Modifier l'abonnement" }).first().waitFor()
+  await screen(page).getByRole('button', { name: abonnements.MODIFIER }).first().waitFor()
   await at(page, 'payer subscriptions', check)
-  await screen(page).getByRole('button', { name: "Modifier l'abonnement" }).first().click()
-  await screen(page).getByRole('button', { name: 'Annuler' }).waitFor()
+  await screen(page).getByRole('button', { name: abonnements.MODIFIER }).first().click()
+  await screen(page).getByRole('button', { name: formulaire.ANNULER }).waitFor()
   await at(page, 'payer subscriptions, edit form', check)
-  await screen(page).getByRole('button', { name: 'Annuler' }).click()
+  await screen(page).getByRole('button', { name: formulaire.ANNULER }).click()
 
   await page.getByRole('tab', { name: 'Marchands' }).click()
-  await screen(page).getByRole('button', { name: "S'abonner" }).first().waitFor()
+  await screen(page).getByRole('button', { name: annuaire.SABONNER }).first().waitFor()
   await at(page, 'merchant directory', check)
-  await screen(page).getByRole('button', { name: "S'abonner" }).first().click()
-  await screen(page).getByRole('button', { name: 'Annuler' }).waitFor()
+  await screen(page).getByRole('button', { name: annuaire.SABONNER }).first().click()
+  await screen(page).getByRole('button', { name: formulaire.ANNULER }).waitFor()
   await at(page, 'merchant directory, subscription form', check)
-  await screen(page).getByRole('button', { name: 'Annuler' }).click()
+  await screen(page).getByRole('button', { name: formulaire.ANNULER }).click()
 
   await openDrawer(page)
   await screen(page).getByRole('navigation').getByRole('button', { name: 'Données de mon compte' }).waitFor()
@@ -103,7 +104,7 @@ export async function payerScreens(page: Page, check: Check): Promise<void> {
   await drawerEntry(page, 'Factures')
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: ORANGE_1 }).click()
-  await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+  await screen(page).getByRole('button', { name: factures.PROCEDER }).click()
   await waitForPage(page, 'pages/paiementList/paiementList')
   await at(page, 'checkout', check)
   await screen(page).getByRole('button', { name: 'Paiement mobile' }).click()
@@ -136,14 +137,14 @@ export async function merchantScreens(page: Page, check: Check): Promise<void> {
   await signIn(page, 'marchand1', 'Marchand@2026')
   await waitForPage(page, 'pages/marchand/marchand')
   const panel = screen(page).locator('[role=tabpanel]:not([hidden])')
-  await panel.getByRole('textbox', { name: 'Référence facture' }).fill('sen')
-  await panel.getByRole('button', { name: 'Vérifier' }).click()
+  await panel.getByRole('textbox', { name: marchandFactures.INDICE_REFERENCE }).fill('sen')
+  await panel.getByRole('button', { name: marchandFactures.VERIFIER }).click()
   await panel.getByRole('button', { name: 'Détails de la facture' }).first().waitFor()
   await at(page, 'merchant invoices', check)
 
   await page.getByRole('tab', { name: 'Paiements' }).click()
-  await panel.getByRole('textbox', { name: 'Référence facture' }).fill('sen')
-  await panel.getByRole('button', { name: 'Vérifier état paiement' }).click()
+  await panel.getByRole('textbox', { name: marchandPaiements.INDICE_REFERENCE }).fill('sen')
+  await panel.getByRole('button', { name: marchandPaiements.VERIFIER }).click()
   await panel.getByRole('button', { name: 'Détails de paiement' }).first().waitFor()
   await at(page, 'merchant payments', check)
   await panel.getByRole('button', { name: 'Détails de paiement' }).first().click()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeAlert, newPage, screen, signIn, waitForPage } from './helpers'
+import { abonnements, annuaire, factures, formulaire, historique } from './textes'
 
 // Text from the service keeps to itself: a right-to-left override in a merchant's name or a
 // service's label turns that text around, never what the app shows beside it (a row's other
@@ -81,29 +82,29 @@ describe('text from the service', () => {
     const panel = screen(page).locator('[role=tabpanel]:not([hidden])')
     const row = panel.getByRole('listitem').filter({ hasText: OVERRIDE })
 
-    await row.getByRole('button', { name: 'Détails de la facture' }).waitFor()
+    await row.getByRole('button', { name: factures.DETAILS_FACTURE }).waitFor()
     await expectInOrder(page, 'invoices to pay')
-    await row.getByRole('button', { name: 'Détails de la facture' }).click()
+    await row.getByRole('button', { name: factures.DETAILS_FACTURE }).click()
     await page.getByRole('alertdialog').getByText(`Marchand : ${OVERRIDE}`).waitFor()
     await expectInOrder(page, 'invoice detail')
     await closeAlert(page)
 
     await page.getByRole('tab', { name: 'Paiements' }).click()
-    await row.getByRole('button', { name: 'Détails de paiement' }).click()
+    await row.getByRole('button', { name: historique.DETAILS_PAIEMENT }).click()
     await page.getByRole('alertdialog').getByText(OVERRIDE).waitFor()
     await expectInOrder(page, 'payment history, payment detail')
     await closeAlert(page)
 
     await page.getByRole('tab', { name: 'Abonnements' }).click()
-    await row.getByRole('button', { name: "Modifier l'abonnement" }).click()
-    expect(await panel.getByRole('textbox', { name: 'Marchand *' }).inputValue()).toContain(OVERRIDE)
+    await row.getByRole('button', { name: abonnements.MODIFIER }).click()
+    expect(await panel.getByRole('textbox', { name: formulaire.LIBELLE_MARCHAND }).inputValue()).toContain(OVERRIDE)
     await expectInOrder(page, 'subscription edit form')
-    await panel.getByRole('button', { name: 'Annuler' }).click()
+    await panel.getByRole('button', { name: formulaire.ANNULER }).click()
     await row.waitFor()
     await expectInOrder(page, 'subscriptions')
 
     await page.getByRole('tab', { name: 'Marchands' }).click()
-    await row.getByRole('button', { name: "S'abonner" }).waitFor()
+    await row.getByRole('button', { name: annuaire.SABONNER }).waitFor()
     await expectInOrder(page, 'merchant directory')
   })
 })

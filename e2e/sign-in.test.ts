@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SENELEC } from '../sandbox/db/merchants-data'
 import { drawerEntry, newPage, newPayer, openDrawer, screen, signIn, waitForPage } from './helpers'
+import { connexion, factures } from './textes'
 
 describe('signing in', () => {
   it('a payer lands on the payer home with its four tabs, the first selected', async () => {
@@ -26,10 +27,10 @@ describe('signing in', () => {
   it('a wrong password shows its alert and leaves the form usable', async () => {
     const page = await newPage()
     await signIn(page, 'payeur1', 'mauvais')
-    const alert = page.getByRole('alertdialog', { name: 'Connexion impossible' })
+    const alert = page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE })
     await alert.waitFor()
-    expect(await alert.textContent()).toContain('Identifiant et/ou mot de passe incorrect.')
-    await alert.getByRole('button', { name: 'Fermer' }).click()
+    expect(await alert.textContent()).toContain(connexion.MSG_IDENTIFIANTS)
+    await alert.getByRole('button', { name: connexion.FERMER }).click()
     await alert.waitFor({ state: 'hidden' })
     expect(await page.getByRole('button', { name: 'Se connecter' }).isEnabled()).toBe(true)
     expect(await page.getByRole('progressbar').count()).toBe(0)
@@ -112,7 +113,7 @@ describe('leaving the checkout', () => {
     await waitForPage(page, 'pages/payeur/payeur')
     await screen(page).getByRole('tab', { name: 'Factures' }).click()
     await tickFirstPayable(page)
-    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await screen(page).getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
 
     await page.goBack()
@@ -120,7 +121,7 @@ describe('leaving the checkout', () => {
     expect(await screen(page).getByRole('tab', { name: 'Factures' }).getAttribute('aria-selected')).toBe('true')
 
     await tickFirstPayable(page)
-    await screen(page).getByRole('button', { name: 'Procéder au paiement' }).click()
+    await screen(page).getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await drawerEntry(page, 'Deconnexion')
     await waitForPage(page, 'pages/connexion/connexion')

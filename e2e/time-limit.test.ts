@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { createServer, SERVICE_BASE, type SandboxServer } from '../sandbox/server'
 import { TIME_LIMITS } from '../src/shared/service/time-limit'
 import { newPage, signIn } from './helpers'
+import { connexion } from './textes'
 
 // A stand-in of its own that takes the sign-in in and never answers; the app's sign-in requests
 // are sent there, every other call to the shared stand-in, so no other test is held up.
@@ -37,7 +38,7 @@ describe('a service that never answers', () => {
     const button = page.getByRole('button', { name: 'Se connecter' })
     await expect.poll(() => button.isDisabled()).toBe(true)
 
-    const alert = page.getByRole('alertdialog', { name: 'Connexion impossible' })
+    const alert = page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE })
     await page.clock.fastForward(TIME_LIMITS.call - 1_000)
     // still waiting just before the limit: the failure comes from the limit, not a refused connection
     expect(await button.isDisabled()).toBe(true)
@@ -46,7 +47,7 @@ describe('a service that never answers', () => {
     await alert.waitFor({ timeout: 5_000 })
     // the login screen's own text for a call that failed (it shows no failure description)
     expect(await alert.textContent()).toContain('Aucune connexion au serveur.')
-    await alert.getByRole('button', { name: 'Fermer' }).click()
+    await alert.getByRole('button', { name: connexion.FERMER }).click()
     await alert.waitFor({ state: 'hidden' })
     expect(await button.isEnabled()).toBe(true)
     expect(await page.getByRole('progressbar').count()).toBe(0)

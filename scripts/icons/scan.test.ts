@@ -21,8 +21,8 @@ describe('scanIconNames', () => {
 
   it.each([
     ['src/pages/connexion/connexion.vue', true],
-    ['src/shared/sidedrawer/drawers.ts', true],
-    ['src/shared/sidedrawer/drawers.test.ts', false],
+    ['src/shared/shell/drawers.ts', true],
+    ['src/shared/shell/drawers.test.ts', false],
     ['src/env.d.ts', false],
     ['src/shared/images/logo.png', false],
   ])('scans %s: %s', (file, scanned) => {

@@ -1,8 +1,8 @@
 import type { Ports } from '../shared/ui/ports'
-import type { AppInstance } from '../shared/base/app'
+import type { AppInstance } from '../shared/shell/app'
 import { createServiceClient, type ServiceSettings } from '../shared/service/client'
 import type { TimeLimits } from '../shared/service/time-limit'
-import { createDrawerRecord, type DrawerRecord } from '../shared/sidedrawer/side-drawer-view-model'
+import { createDrawerRecord, type DrawerRecord } from '../shared/shell/side-drawer-view-model'
 import { createSession } from './session'
 
 export interface AppOptions {

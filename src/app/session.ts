@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { SessionState } from '../shared/base/app'
+import type { SessionState } from '../shared/shell/app'
 
 export function createSession(): SessionState {
   return reactive({

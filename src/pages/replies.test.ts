@@ -46,8 +46,7 @@ import {
   textesInventes,
   type ReponseGeneree,
 } from '../shared/service/testing-replies'
-import type { PagePath } from '../shared/navigation/page-paths'
-import type { PageEntry } from '../shared/ui/frame'
+import type { PagePath } from '../shared/shell/page-paths'
 import { appareilDeTest, type OptionsAppareil } from '../shared/platform/testing-share'
 import { SLOTS } from './paiementList/catalogue'
 import { texte } from '../shared/service/readers'
@@ -109,7 +108,6 @@ const CHECKOUT = 'pages/paiementList/paiementList'
 /** Opens the checkout on the page the frame shows (the invoices tab navigated there). */
 function arriverAuPaiement(t: Banc): void {
   const page = t.rec.frame.current!
-  paiementList.navigatingTo(t.app, page)
   paiementList.loaded(t.app, page)
 }
 
@@ -172,11 +170,11 @@ const occupe = (isLoading: boolean): string[] => (isLoading ? ['isLoading'] : []
 const MOTS_DE_PASSE = { password: 'Ancien@2026', newPassword: 'Neuf@2026', confirmation: 'Neuf@2026' }
 
 /** Arrives on an account screen with the session of a signed-in payer. */
-function arriverSurCompte(t: Banc, moduleName: PagePath, ecran: { navigatingTo(app: Banc['app'], page: PageEntry): void; loaded(app: Banc['app']): void }): void {
+function arriverSurCompte(t: Banc, moduleName: PagePath, ecran: { navigatingTo(app: Banc['app']): void; loaded(app: Banc['app']): void }): void {
   t.app.userSignedIn('payeur1')
   Object.assign(t.app.session, { ...PAYEUR, login: 'payeur1', profilUser: 'Payeur', profilIdUser: '3' })
   t.app.ports.navigate({ moduleName, clearHistory: true })
-  ecran.navigatingTo(t.app, t.rec.frame.current!)
+  ecran.navigatingTo(t.app)
   ecran.loaded(t.app)
 }
 
@@ -196,9 +194,9 @@ const OPERATIONS: Operation[] = [
   {
     name: 'sign-in (signIn)',
     reponse: reponseConnexion,
-    arrange: ({ app, rec }) => {
+    arrange: ({ app }) => {
       app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
-      connexion.navigatingTo(app, rec.frame.current!)
+      connexion.navigatingTo(app)
       connexion.loaded(app)
       Object.assign(userConnexion(app), { login: 'payeur1', password: 'secret' })
     },
@@ -442,7 +440,7 @@ const OPERATIONS: Operation[] = [
     reponse: reponseCompte,
     arrange: ({ app, rec }) => {
       app.ports.navigate({ moduleName: 'pages/recupmdp/recupmdp', context: { login: 'payeur1' } })
-      recupmdp.navigatingTo(app, rec.frame.current!)
+      recupmdp.navigatingTo(app)
       recupmdp.loaded(app, rec.frame.current!)
     },
     act: ({ app }) => recupmdp.initialiser(app),
@@ -452,9 +450,9 @@ const OPERATIONS: Operation[] = [
   {
     name: 'reset confirmation (reinitialiser)',
     reponse: reponseCompte,
-    arrange: ({ app, rec }) => {
+    arrange: ({ app }) => {
       app.ports.navigate({ moduleName: 'pages/confirmrecupmdp/confirmrecupmdp', clearHistory: true })
-      confirmrecupmdp.navigatingTo(app, rec.frame.current!)
+      confirmrecupmdp.navigatingTo(app)
       confirmrecupmdp.loaded(app)
       Object.assign(confirmrecupmdp.confirmrecupmdpModel(app), { login: 'payeur1', code: '123456', nouveau: 'Neuf@2026', confirm: 'Neuf@2026' })
     },
@@ -488,9 +486,9 @@ const OPERATIONS: Operation[] = [
   {
     name: 'registration: reference lists (loaded), then a choice in each',
     reponse: reponseDonneesInscription,
-    arrange: ({ app, rec }) => {
+    arrange: ({ app }) => {
       app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
-      inscription.navigatingTo(app, rec.frame.current!)
+      inscription.navigatingTo(app)
     },
     act: async ({ app }) => {
       await inscription.loaded(app)
@@ -508,9 +506,9 @@ const OPERATIONS: Operation[] = [
   {
     name: 'registration: submission (inscrire)',
     reponse: reponseCompte,
-    arrange: ({ app, rec }) => {
+    arrange: ({ app }) => {
       app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
-      inscription.navigatingTo(app, rec.frame.current!)
+      inscription.navigatingTo(app)
       Object.assign(inscription.inscriptionModel(app), {
         numeroIdentite: '1234567890123',
         typeIdent: "Carte d'identité",

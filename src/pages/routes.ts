@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import Connexion from './connexion/connexion.vue'
 import Deconnexion from './deconnexion/deconnexion.vue'
-import type { PagePath } from '../shared/navigation/page-paths'
+import type { PagePath } from '../shared/shell/page-paths'
 
 type Loader = () => Promise<{ default: Component }>
 

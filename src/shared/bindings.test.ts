@@ -291,7 +291,7 @@ const FIXTURE = new Map([
   [
     join(liaisons, 'modele.ts'),
     `import { computed, reactive } from 'vue'
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import { copier, type Correspondance } from '@/shared/service/readers'
 import type { FactureWire } from '@/shared/service/wire'
 
@@ -327,7 +327,7 @@ export function modele(app: AppInstance): Modele { return app.screenModel('liais
   ],
   [
     join(liaisons, 'liaisons.ts'),
-    `import type { AppInstance } from '@/shared/base/app'
+    `import type { AppInstance } from '@/shared/shell/app'
 import type { ServiceClient } from '@/shared/service/client'
 import { modele, type Modele } from './modele'
 
@@ -344,7 +344,7 @@ export function valider(app: AppInstance) {
   [
     join(liaisons, 'liaisons.vue'),
     `<script setup lang="ts">
-import { useApp } from '@/shared/base/app'
+import { useApp } from '@/shared/shell/app'
 import ListeLignes from '@/shared/factures/ListeLignes.vue'
 import { modele } from './modele'
 import { valider } from './liaisons'

@@ -17,7 +17,7 @@ function ecran(reply: () => Response | Promise<Response> = () => jsonReply({ cod
     t.app.userSignedIn(login)
     t.app.session.login = login
     t.app.ports.navigate({ moduleName: 'pages/changemdp/changemdp', transition: SLIDE, clearHistory: true })
-    navigatingTo(t.app, t.rec.frame.current!)
+    navigatingTo(t.app)
     loaded(t.app)
     return changemdpModel(t.app)
   }

@@ -1,7 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { CompteModel, setPageModel } from '@/shared/base/base-model'
-import { startVisit } from '@/shared/base/call'
-import type { PageEntry } from '@/shared/ui/frame'
+import type { AppInstance } from '@/shared/shell/app'
+import { startVisit } from '@/shared/shell/call'
 import { basculerMasque, createUser, type User } from '../compte/user'
 import { changerMotDePasse, remplirDepuisSession } from '../compte/changement'
 
@@ -10,9 +8,8 @@ export function changemdpModel(app: AppInstance): User {
   return app.screenModel('changemdp', () => createUser(), { perUser: true })
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
+export function navigatingTo(app: AppInstance): void {
   startVisit(changemdpModel(app).appels, app.ports)
-  setPageModel(page, new CompteModel(page, app.ports))
 }
 
 /** The login and identity come from the session; the password fields and their masking stay as left. */

@@ -1,5 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { runCall } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall } from '@/shared/shell/call'
 import { sameCode } from '@/shared/service/envelope'
 import { appliquerReponse, changePWD, type User } from './user'
 

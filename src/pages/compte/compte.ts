@@ -1,7 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { CompteModel, setPageModel } from '@/shared/base/base-model'
-import { startVisit } from '@/shared/base/call'
-import type { PageEntry } from '@/shared/ui/frame'
+import type { AppInstance } from '@/shared/shell/app'
+import { startVisit } from '@/shared/shell/call'
 import { SLIDE } from '@/shared/ui/ports'
 import { basculerMasque, createUser, type User } from './user'
 import { changerMotDePasse, remplirDepuisSession } from './changement'
@@ -14,12 +12,11 @@ export function compteModel(app: AppInstance, ecran: EcranCompte): User {
   return app.screenModel(ecran, () => createUser(), { perUser: true })
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry, ecran: EcranCompte): void {
+export function navigatingTo(app: AppInstance, ecran: EcranCompte): void {
   const model = compteModel(app, ecran)
   startVisit(model.appels, app.ports)
   model.login = model.password = model.nom = model.prenom = model.email = model.profil = ''
   model.isLoading = false
-  setPageModel(page, new CompteModel(page, app.ports))
 }
 
 /**

@@ -1,9 +1,7 @@
-import type { AppInstance } from '@/shared/base/app'
-import { RecupMDPModel, setPageModel } from '@/shared/base/base-model'
-import { runCall, startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import { sameCode } from '@/shared/service/envelope'
-import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE } from '@/shared/ui/ports'
 import { appliquerReponse, type ReponseCompte, type User } from './user'
 
@@ -14,11 +12,10 @@ export const MSG_ECHEC_REINITIALISATION = 'Impossible de reinitialiser le mot de
 export const FERMER = 'Fermer '
 
 /** Both reset screens: each visit starts with no login typed. */
-export function arriverReset(app: AppInstance, page: PageEntry, model: User): void {
+export function arriverReset(app: AppInstance, model: User): void {
   startVisit(model.appels, app.ports)
   model.login = ''
   model.isLoading = false
-  setPageModel(page, new RecupMDPModel(page, app.ports))
 }
 
 /**

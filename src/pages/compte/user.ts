@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createCallState, type CallState } from '@/shared/base/call'
+import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { texte } from '@/shared/service/readers'

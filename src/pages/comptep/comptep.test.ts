@@ -19,7 +19,7 @@ function ecran(handlers: typeof comptep, path: 'pages/comptep/comptep' | 'pages/
   t.app.userSignedIn('payeur1')
   Object.assign(t.app.session, SESSION)
   const arriver = () => {
-    handlers.navigatingTo(t.app, t.rec.frame.current!)
+    handlers.navigatingTo(t.app)
     handlers.loaded(t.app)
   }
   t.app.ports.navigate({ moduleName: path, context: { tabNumber: '0' }, clearHistory: true })

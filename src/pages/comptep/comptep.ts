@@ -1,10 +1,9 @@
-import type { AppInstance } from '@/shared/base/app'
-import type { PageEntry } from '@/shared/ui/frame'
+import type { AppInstance } from '@/shared/shell/app'
 import * as compte from '../compte/compte'
 
 const ECRAN = 'pages/comptep/comptep'
 
-export const navigatingTo = (app: AppInstance, page: PageEntry) => compte.navigatingTo(app, page, ECRAN)
+export const navigatingTo = (app: AppInstance) => compte.navigatingTo(app, ECRAN)
 export const loaded = (app: AppInstance) => compte.loaded(app, ECRAN)
 export const voirMDP = (app: AppInstance) => compte.voirMDP(app, ECRAN)
 export const changeMDP = (app: AppInstance) => compte.changeMDP(app, ECRAN)

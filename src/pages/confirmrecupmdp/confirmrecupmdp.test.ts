@@ -14,7 +14,7 @@ function ecran(reply: () => Response | Promise<Response> = () => jsonReply({ cod
   })
   const arriver = () => {
     t.app.ports.navigate({ moduleName: 'pages/confirmrecupmdp/confirmrecupmdp', transition: SLIDE, clearHistory: true })
-    navigatingTo(t.app, t.rec.frame.current!)
+    navigatingTo(t.app)
     loaded(t.app)
   }
   arriver()

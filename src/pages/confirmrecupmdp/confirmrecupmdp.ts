@@ -1,5 +1,4 @@
-import type { AppInstance } from '@/shared/base/app'
-import type { PageEntry } from '@/shared/ui/frame'
+import type { AppInstance } from '@/shared/shell/app'
 import { SLIDE_RIGHT } from '@/shared/ui/ports'
 import { basculerMasque, createUser, initMDP, type User } from '../compte/user'
 import { arriverReset, envoyerReset, FERMER, TITRE_INITIALISATION } from '../compte/reinit'
@@ -11,8 +10,8 @@ export function confirmrecupmdpModel(app: AppInstance): User {
   return app.screenModel('confirmrecupmdp', () => createUser())
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  arriverReset(app, page, confirmrecupmdpModel(app))
+export function navigatingTo(app: AppInstance): void {
+  arriverReset(app, confirmrecupmdpModel(app))
 }
 
 /**

@@ -36,7 +36,7 @@ async function signInWith(reply: () => Response | Promise<Response>, typed = { l
     },
   })
   t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
-  navigatingTo(t.app, t.rec.frame.current!)
+  navigatingTo(t.app)
   loaded(t.app)
   Object.assign(userConnexion(t.app), typed)
   await signIn(t.app)
@@ -138,12 +138,12 @@ describe('a reply that arrives after the screen was left', () => {
     let answer: (r: Response) => void = () => {}
     const t = createTestApp({ fetch: () => new Promise<Response>((resolve) => (answer = resolve)) })
     t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
-    navigatingTo(t.app, t.rec.frame.current!)
+    navigatingTo(t.app)
     Object.assign(userConnexion(t.app), { login: 'payeur1', password: 'secret' })
     const pending = signIn(t.app)
     // the drawer's "Connexion" opens the screen afresh while the sign-in is outstanding
     t.app.ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: '0' }, clearHistory: true })
-    navigatingTo(t.app, t.rec.frame.current!)
+    navigatingTo(t.app)
     answer(jsonReply({ code: '200', data: { utilisateur: user({ login: '' }) } }))
     await pending
     expect(t.rec.paths).toEqual(['pages/connexion/connexion'])
@@ -155,7 +155,7 @@ describe('a reply that arrives after the screen was left', () => {
 
 describe('the login form', () => {
   it('voirMDP shows the password in clear and masks it again; every entry masks it', () => {
-    const { app, rec } = createTestApp()
+    const { app } = createTestApp()
     const model = userConnexion(app)
     voirMDP(app)
     expect(model.secure).toBe(false)
@@ -164,7 +164,7 @@ describe('the login form', () => {
     voirMDP(app)
     Object.assign(model, { login: 'x', password: 'y', isLoading: true })
     app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
-    navigatingTo(app, rec.frame.current!)
+    navigatingTo(app)
     loaded(app)
     expect(model).toMatchObject({ login: '', password: '', secure: true, activeBtn: true, isLoading: false })
   })

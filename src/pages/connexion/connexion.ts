@@ -1,10 +1,8 @@
-import type { AppInstance } from '@/shared/base/app'
-import { ConnexionModel, setPageModel } from '@/shared/base/base-model'
-import { runCall, startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
 import { sameCode } from '@/shared/service/envelope'
-import { openRegistration } from '@/shared/sidedrawer/register'
-import type { PagePath } from '@/shared/navigation/page-paths'
-import type { PageEntry } from '@/shared/ui/frame'
+import { openRegistration } from '@/shared/shell/register'
+import type { PagePath } from '@/shared/shell/page-paths'
 import { SLIDE } from '@/shared/ui/ports'
 import { demanderFacturesEnAvance } from '@/shared/factures/factures-en-avance'
 import { connecter, userConnexion, type ReponseConnexion, type UserConnexion } from './user-connexion'
@@ -14,7 +12,7 @@ export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
 export const MSG_SERVEUR_INJOIGNABLE = 'Aucune connexion au serveur. Assurez-vous que vous êtes connecté à Internet. '
 export const MSG_IDENTIFIANTS = 'Identifiant et/ou mot de passe incorrect.'
 export const MSG_PROFIL_REFUSE = "Désolé vous n'etes pas autorisé a vous connecter à partir du mobile."
-const FERMER = 'Fermer'
+export const FERMER = 'Fermer'
 
 function resetForm(model: UserConnexion): void {
   model.login = ''
@@ -22,11 +20,10 @@ function resetForm(model: UserConnexion): void {
   model.isLoading = false
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
+export function navigatingTo(app: AppInstance): void {
   const model = userConnexion(app)
   startVisit(model.appels, app.ports)
   resetForm(model)
-  setPageModel(page, new ConnexionModel(page, app.ports))
 }
 
 export function loaded(app: AppInstance): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/app/testing'
-import { NavigationViewModel } from '@/shared/navigation/navigation-view-model'
-import { DRAWERS } from '@/shared/sidedrawer/drawers'
-import type { PagePath } from '@/shared/navigation/page-paths'
+import { NavigationViewModel } from '@/shared/shell/navigation-view-model'
+import { DRAWERS } from '@/shared/shell/drawers'
+import type { PagePath } from '@/shared/shell/page-paths'
 import { carteCode, retenirCode } from '@/shared/panier/code-en-attente'
 import { loaded as deconnexionLoaded } from './deconnexion'
 

@@ -1,4 +1,4 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 
 /**
  * Sign-out resets neither the session data nor the screen models: it ends the session, so that no

@@ -53,7 +53,7 @@ async function ecran(reply: Reply = () => jsonReply({ code: '200', data: LISTES 
     },
   })
   t.app.ports.navigate({ moduleName: 'pages/inscription/inscription', transition: SLIDE, clearHistory: true })
-  navigatingTo(t.app, t.rec.frame.current!)
+  navigatingTo(t.app)
   await loaded(t.app)
   return { ...t, model: inscriptionModel(t.app), requests }
 }
@@ -76,7 +76,7 @@ describe('loading the screen', () => {
     Object.assign(model, ANCIEN, { panneau: 'panelSelectionPays' })
     model.listePays = { items: [{ id: 9, name: 'gardé' }] }
     t.app.ports.navigate({ moduleName: 'pages/inscription/inscription' })
-    navigatingTo(t.app, t.rec.frame.current!)
+    navigatingTo(t.app)
     const pending = loaded(t.app)
     // on a shared phone, nothing of the last person's form may be left
     expect(pick(model, Object.keys(ANCIEN))).toEqual(Object.fromEntries(Object.keys(ANCIEN).map((k) => [k, ''])))

@@ -1,10 +1,8 @@
-import type { AppInstance } from '@/shared/base/app'
-import { RecupMDPModel, setPageModel } from '@/shared/base/base-model'
-import { runCall, startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
 import { sameCode } from '@/shared/service/envelope'
 import { memeId } from '@/shared/service/readers'
-import { openRegistration } from '@/shared/sidedrawer/register'
-import type { PageEntry } from '@/shared/ui/frame'
+import { openRegistration } from '@/shared/shell/register'
 import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
 import { isole } from '@/shared/ui/isolement'
 import {
@@ -48,9 +46,8 @@ function afficher(model: Inscription, panel: Panel): void {
   model.panneau = panel
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
+export function navigatingTo(app: AppInstance): void {
   occupe(inscriptionModel(app), false)
-  setPageModel(page, new RecupMDPModel(page, app.ports))
 }
 
 /** Each display: an empty form at once, the lists fetched behind it with no busy indicator. */

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import type { AppInstance } from '@/shared/base/app'
-import { createCallState, type CallState } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { FactureListeReponse, TauxRecouvrementReponse } from '@/shared/service/wire'

@@ -1,4 +1,4 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import { alerteDetail, DETAIL_FACTURE_MARCHAND } from '@/shared/factures/details'
 import type { FactureMarchandItem } from '@/shared/factures/facture'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { AppInstance, SessionState } from '@/shared/base/app'
-import { createCallState, type CallState } from '@/shared/base/call'
+import type { AppInstance, SessionState } from '@/shared/shell/app'
+import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import { requireRecord, texte, type Donnees, type Lu } from '@/shared/service/readers'

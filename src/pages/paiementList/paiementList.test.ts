@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import { createTestApp, TEST_SETTINGS } from '@/app/testing'
 import type { PageEntry } from '@/shared/ui/frame'
 import { imageDe, type Slot } from './catalogue'
@@ -12,7 +12,6 @@ import {
   choisirMoyen,
   loaded,
   messageCode,
-  navigatingTo,
   ouvrirMoyenEnLigneMobileEnAgence,
   payer,
   retour,
@@ -48,7 +47,6 @@ function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: b
 }
 
 function arriver(app: AppInstance, page: PageEntry): PageEntry {
-  navigatingTo(app, page)
   loaded(app, page)
   return page
 }

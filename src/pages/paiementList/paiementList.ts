@@ -1,7 +1,6 @@
-import type { AppInstance } from '@/shared/base/app'
-import { BaseModel, setPageModel } from '@/shared/base/base-model'
+import type { AppInstance } from '@/shared/shell/app'
 import type { PageEntry } from '@/shared/ui/frame'
-import { runCall, startVisit } from '@/shared/base/call'
+import { runCall, startVisit } from '@/shared/shell/call'
 import { SLIDE, SLIDE_RIGHT, isWebAddress, type ExternalWindow } from '@/shared/ui/ports'
 import { isole } from '@/shared/ui/isolement'
 import { activerMoyens, initialiserImg, selectionDe, type Groupe, type Slot } from './catalogue'
@@ -18,7 +17,7 @@ export const ECHEC = "Bonjour, votre instruction de paiement n'a pas été enreg
 const CODE_DEBUT = 'Cher client votre code de paiement est :\n'
 const CODE_AGENCE = ' Merci de valider votre Paiement en agence '
 const CODE_FIN = ' pour finaliser votre paiment. '
-const FERMER = 'Fermer'
+export const FERMER = 'Fermer'
 const FERMER_ = 'Fermer '
 export const PAGE_PRETE = 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.'
 export const OUVRIR_PAGE = 'Ouvrir la page'
@@ -34,10 +33,6 @@ const GROUPE_DE: Record<EnTete, Groupe> = {
   layoutChoixMoyenEnLigne: 'cartes',
   layoutChoixMoyenMobile: 'mobile',
   layoutChoixMoyenEnAgence: 'agence',
-}
-
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  setPageModel(page, new BaseModel(page, app.ports))
 }
 
 function liste<T>(value: unknown): T[] {

@@ -1,5 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { isRunning, runCall, type CallState } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { isRunning, runCall, type CallState } from '@/shared/shell/call'
 import type { CallResult } from '@/shared/service/client'
 import { sameCode, type ReponseWs } from '@/shared/service/envelope'
 import { identifiant, texte } from '@/shared/service/readers'
@@ -21,7 +21,7 @@ export function lireIssue(reply: ReponseWs): Issue {
 }
 
 const FERMER = 'Fermer'
-const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
+export const NUM_CLIENT_VIDE = 'Veuillez saisir un numéro de client.'
 const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro.'
 
 /** What the subscription and directory tabs' forms keep of a sending. */

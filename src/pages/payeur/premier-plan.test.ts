@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_SETTINGS } from '@/app/testing'
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import { facture, moyen, scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import * as factures from './facture/facture'
 import * as paiements from './paiement/paiement'

@@ -15,7 +15,7 @@ function ecran(reply: () => Response | Promise<Response>, login: unknown = 'paye
   })
   t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
   t.app.ports.navigate({ moduleName: 'pages/recupmdp/recupmdp', context: { login }, transition: SLIDE, clearHistory: true })
-  navigatingTo(t.app, t.rec.frame.current!)
+  navigatingTo(t.app)
   loaded(t.app, t.rec.frame.current!)
   return { ...t, model: recupmdpModel(t.app), requests }
 }
@@ -26,7 +26,7 @@ describe('the reset-code request', () => {
     expect(t.model.login).toBe('Payeur1 ')
     t.model.login = 'autre'
     t.app.ports.navigate({ moduleName: 'pages/recupmdp/recupmdp', context: { login: '' }, clearHistory: true })
-    navigatingTo(t.app, t.rec.frame.current!)
+    navigatingTo(t.app)
     loaded(t.app, t.rec.frame.current!)
     expect(t.model.login).toBe('')
   })

@@ -1,4 +1,4 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE_RIGHT } from '@/shared/ui/ports'
 import { createUser, recupMDP, type User } from '../compte/user'
@@ -10,8 +10,8 @@ export function recupmdpModel(app: AppInstance): User {
   return app.screenModel('recupmdp', () => createUser())
 }
 
-export function navigatingTo(app: AppInstance, page: PageEntry): void {
-  arriverReset(app, page, recupmdpModel(app))
+export function navigatingTo(app: AppInstance): void {
+  arriverReset(app, recupmdpModel(app))
 }
 
 /**

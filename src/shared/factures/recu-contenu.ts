@@ -4,8 +4,7 @@
  */
 import { texte } from '../service/readers'
 import { DEVISE, estVide, lireMontant, type DetailPaiement } from './facture'
-
-export const TITRE_RECU = 'Reçu de paiement'
+import { TITRE_RECU } from './textes'
 
 /** A line of the receipt: its label and its value, never empty. */
 export type LigneRecu = readonly [libelle: string, valeur: string]

@@ -7,10 +7,7 @@ import { share, type ShareContent, type ShareOutcome } from '../platform/share'
 import type { DetailPaiement } from './facture'
 import { recuDePaiement, type Recu } from './recu-contenu'
 import { imageRecu } from './recu-image'
-
-const RECU_COPIE = 'Reçu copié'
-const PARTAGER = 'Partager'
-const FERMER = 'Fermer'
+import { FERMER, PARTAGER, RECU_COPIE } from './textes'
 
 /** What the share is handed: the text, and the picture where one could be drawn. */
 async function contenuRecu(recu: Recu): Promise<ShareContent> {

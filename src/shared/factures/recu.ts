@@ -2,13 +2,11 @@
  * The receipt button of the payment lists: the payment detail asked for as the detail button asks
  * for it, then its receipt sent (recu-envoi.ts, a chunk of its own, asked for at the tap).
  */
-import { isRunning, runCall, type CallState } from '../base/call'
+import { isRunning, runCall, type CallState } from '../shell/call'
 import type { CallResult } from '../service/client'
 import type { Ports } from '../ui/ports'
 import { alertePaiementImpossible } from './details'
 import type { DetailPaiement } from './facture'
-
-export const PARTAGER_RECU = 'Partager le reçu'
 
 // One receipt at a time on a screen, from the tap until its share ends: a share sheet is alone.
 const CLE_RECU = 'recu'

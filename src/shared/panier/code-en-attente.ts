@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppInstance } from '../base/app'
+import type { AppInstance } from '../shell/app'
 import type { FactureSelectionnee } from '../service/wire'
 import { DEVISE } from '../factures/facture'
 import { somme } from './panier'

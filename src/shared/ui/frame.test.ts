@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFrame } from './frame'
-import { createDomPorts, type BrowserHost } from './dom-ports'
 import { SLIDE, SLIDE_RIGHT, type NavigationEntry } from './ports'
-import { NavigationViewModel } from '../navigation/navigation-view-model'
-import { DRAWERS } from '../sidedrawer/drawers'
 
 const HOME = 'pages/payeur/payeur'
 const CHECKOUT = 'pages/paiementList/paiementList'
@@ -104,34 +101,5 @@ describe('a move under way is not started a second time', () => {
     frame.navigate({ moduleName: CHECKOUT, context: basket() })
     frame.navigate({ moduleName: CHECKOUT, context: basket() })
     expect(paths(frame)).toEqual([HOME, CHECKOUT, CHECKOUT])
-  })
-})
-
-describe('in the browser ports', () => {
-  it('a drawer entry tapped twice opens its screen once, and the browser history is pushed once', () => {
-    let pushes = 0
-    const host: BrowserHost = {
-      history: { state: null, pushState: () => void pushes++, back() {} },
-      addEventListener() {},
-      removeEventListener() {},
-      open: () => null,
-      setTimeout,
-      clearTimeout,
-    }
-    const frame = onHome()
-    const dom = createDomPorts(frame, { host })
-    dom.ports.navigate({ moduleName: CHECKOUT, context: basket(), transition: SLIDE })
-    frame.arrived(frame.current!)
-    expect(pushes).toBe(1)
-
-    const abonnements = DRAWERS['pages/paiementList/paiementList'].entries.find((e) => e.text === 'Abonnements')!
-    const drawer = new NavigationViewModel(frame.current!, dom.ports)
-    dom.ports.toggleDrawer()
-    drawer.viewPage(abonnements)
-    dom.ports.toggleDrawer()
-    drawer.viewPage(abonnements)
-    expect(paths(frame)).toEqual([HOME])
-    expect(frame.current?.context).toEqual({ tabNumber: '2' })
-    expect(dom.overlays.state.drawerOpen).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
-import type { AppInstance } from '@/shared/base/app'
-import { runCall, startVisit } from '@/shared/base/call'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
 import {
   findTauxRecouvrement,
   lierFactures,

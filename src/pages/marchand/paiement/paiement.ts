@@ -1,25 +1,14 @@
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import type { PageEntry } from '@/shared/ui/frame'
-import { runCall, startVisit } from '@/shared/base/call'
+import { runCall, startVisit } from '@/shared/shell/call'
 import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '@/shared/factures/details'
 import { cleId } from '@/shared/service/readers'
 import { partagerRecuPaiement } from '@/shared/factures/recu'
 import { detailFacturePaye, type FactureMarchandItem } from '@/shared/factures/facture'
 import { lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
+import { INTROUVABLE, NUMERO_VIDE, PATIENTER, SANS_CONNEXION } from './textes'
 
 export { detail } from '../marchand'
-
-export const TITRE_RECHERCHE = 'Rechercher une facture payée'
-export const INDICE_REFERENCE = 'Référence facture'
-export const VERIFIER = 'Vérifier état paiement'
-export const TITRE_LISTE = 'Liste des factures payées'
-export const TITRE_REVERSEMENT = 'Taux de reversement'
-
-export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture.'
-export const PATIENTER = 'Veuillez patienter un instant SVP...'
-export const INTROUVABLE =
-  'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.'
-export const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté SVP.'
 
 /** The login the home was opened with (the sign-in passes it), else the one of an earlier arrival. */
 function loginDuContexte(home: PageEntry): string | undefined {

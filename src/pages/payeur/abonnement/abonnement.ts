@@ -1,6 +1,6 @@
-import type { AppInstance } from '@/shared/base/app'
-import { isRunning, runCall, startVisit } from '@/shared/base/call'
-import { loading, refreshIfStale } from '@/shared/base/refresh'
+import type { AppInstance } from '@/shared/shell/app'
+import { isRunning, runCall, startVisit } from '@/shared/shell/call'
+import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { identifiant, texte } from '@/shared/service/readers'
 import { SLIDE } from '@/shared/ui/ports'
 import {
@@ -29,12 +29,12 @@ export const TAB_ABONNEMENTS = 2
 export const TAB_MARCHANDS = 3
 
 const FERMER = 'Fermer'
-const TITRE_ABONNEMENTS = 'Abonnement aux marchands'
-const TITRE_MODIFICATION = 'Modification Abonnement'
+export const TITRE_ABONNEMENTS = 'Abonnement aux marchands'
+export const TITRE_MODIFICATION = 'Modification Abonnement'
 const ECHEC_ACTIVATION = "Erreur lors de l'activation ou déactivation des abonnements. "
-const ACTIVATION_FAITE = "Opération d'activation/désactivation bien effectuée "
+export const ACTIVATION_FAITE = "Opération d'activation/désactivation bien effectuée "
 const ECHEC_MODIFICATION = "Erreur lors de la modification de l'abonnement. "
-const MODIFIE = 'Abonnement modifié avec succès. '
+export const MODIFIE = 'Abonnement modifié avec succès. '
 
 /**
  * The list as loaded, every box showing the state of the reply. Pending changes go with the

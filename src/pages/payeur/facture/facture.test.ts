@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AppInstance } from '@/shared/base/app'
+import type { AppInstance } from '@/shared/shell/app'
 import { createTestApp, TEST_SETTINGS } from '@/app/testing'
 import type { RecordingPorts } from '@/shared/ui/testing'
 import { payeurFactureModel } from './payeur-facture'

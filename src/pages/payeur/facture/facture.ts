@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
-import type { AppInstance } from '@/shared/base/app'
-import { runCall, startVisit } from '@/shared/base/call'
-import { loading, refreshIfStale } from '@/shared/base/refresh'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
+import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { enFond } from '@/shared/ui/liste-progressive'
 import { SLIDE } from '@/shared/ui/ports'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
@@ -17,28 +17,19 @@ import {
   type LigneFacture,
   type PayeurFactureViewModel,
 } from './payeur-facture'
-
-export const TITRE_LISTE = 'Liste des factures'
-export const LISTE_VIDE = "Il n'y a pas de factures à payer."
-export const INDICE_NUMERO = 'Numéro facture'
-export const INDICE_MARCHAND = 'Nom marchand'
-export const VERIFIER = 'Vérifier'
-export const VOIR_PANIER = 'Voir le panier'
-export const PROCEDER = 'Procéder au paiement'
-export const DETAILS_FACTURE = 'Détails de la facture'
-
-const FERMER_ = 'Fermer '
-const TITRE_PANIER = 'Panier'
-const TITRE_PANIER_VIDE = 'Panier '
-const PANIER_VIDE = 'Pas de facture selectionnée.'
-const TITRE_PAIEMENT = 'Paiement '
-const PAIEMENT_SANS_FACTURE = "Svp, veuillez séléctionner des factures avant d'effectuer le paiement."
-const SANS_MOYEN_COMMUN =
-  "Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées"
-const ECHUE = "Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée."
-const SANS_IDENTIFIANT = "Cette facture ne peut pas être payée depuis l'application."
-const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
-const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
+import {
+  AJOUTEE,
+  ECHUE,
+  FERMER_,
+  PAIEMENT_SANS_FACTURE,
+  PANIER_VIDE,
+  RETIREE,
+  SANS_IDENTIFIANT,
+  SANS_MOYEN_COMMUN,
+  TITRE_PAIEMENT,
+  TITRE_PANIER,
+  TITRE_PANIER_VIDE,
+} from './textes'
 
 export const CHECKOUT = 'pages/paiementList/paiementList'
 

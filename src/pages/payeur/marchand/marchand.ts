@@ -1,6 +1,6 @@
-import type { AppInstance } from '@/shared/base/app'
-import { runCall, startVisit } from '@/shared/base/call'
-import { loading, refreshIfStale } from '@/shared/base/refresh'
+import type { AppInstance } from '@/shared/shell/app'
+import { runCall, startVisit } from '@/shared/shell/call'
+import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { texte } from '@/shared/service/readers'
 import {
   filtrer,
@@ -25,9 +25,9 @@ export const TAB_MARCHANDS = 3
 /** The pause in typing after which the name filter runs. */
 export const ATTENTE_MS = 500
 
-const TITRE = 'Abonnement aux marchands'
-const ECHEC = "Erreur lors de l'abonnement."
-const ABONNE = "Opération d'abonnement bien effectuée "
+export const TITRE = 'Abonnement aux marchands'
+export const ECHEC = "Erreur lors de l'abonnement."
+export const ABONNE = "Opération d'abonnement bien effectuée "
 
 /** Shows the list panel with these rows, the list of the last load filtered by `filtre`. */
 function lier(app: AppInstance, model: PayeurMarchandViewModel, filtre: string): void {

@@ -1,6 +1,6 @@
-import type { AppInstance } from '@/shared/base/app'
-import { modalBusy, runCall, startVisit } from '@/shared/base/call'
-import { loading, refreshIfStale } from '@/shared/base/refresh'
+import type { AppInstance } from '@/shared/shell/app'
+import { modalBusy, runCall, startVisit } from '@/shared/shell/call'
+import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { identifiant } from '@/shared/service/readers'
 import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '@/shared/factures/details'
 import { ecranListe } from '@/shared/factures/liste'
@@ -12,17 +12,9 @@ import {
   rechercherFacturepaye,
   type PayeurPaiementViewModel,
 } from './payeur-paiement'
+import { PATIENTEZ } from './textes'
 
-export const TITRE_LISTE = 'Liste des factures payées'
-export const LISTE_VIDE = "Il n'y a pas de factures payées."
-export const INDICE_NUMERO = 'Numéro facture'
-export const INDICE_MARCHAND = 'Nom marchand'
-export const VERIFIER = 'Vérifier'
-export const DETAILS_FACTURE = 'Détails de la facture'
-export const DETAILS_PAIEMENT = 'Détails de paiement'
-export { PARTAGER_RECU } from '@/shared/factures/recu'
 
-export const PATIENTEZ = 'Patientez...'
 export const PROGRESSION = 0.65
 
 /** A reply of a load or a search: the list it carried (if any) and a fresh binding, which the fields show. */

@@ -1,4 +1,4 @@
-import { BaseModel } from '../base/base-model'
+import { BaseModel } from './base-model'
 import type { PagePath } from './page-paths'
 
 /** One row of a side drawer. */

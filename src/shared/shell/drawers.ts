@@ -1,5 +1,5 @@
-import type { DrawerEntry } from '../navigation/navigation-view-model'
-import type { PagePath } from '../navigation/page-paths'
+import type { DrawerEntry } from './navigation-view-model'
+import type { PagePath } from './page-paths'
 
 export interface DrawerDefinition {
   /** The action bar's title on iOS. */
@@ -35,9 +35,13 @@ function marchandEntries(compteKey: string): DrawerEntry[] {
 /** "pages/<name>/<name>", typed as that very path. */
 const ecran = <N extends string>(name: N) => `pages/${name}/${name}` as const
 
+/** The one screen without an action bar or a drawer: the sign-out hop. */
+type SansBarre = 'pages/deconnexion/deconnexion'
+
 /**
  * Every screen with an action bar and a drawer (all but the sign-out hop), by page path: its
- * title on iOS (Android shows the logo instead), its drawer group and its drawer's entries.
+ * title on iOS (Android shows the logo instead), its drawer group and its drawer's entries. A
+ * screen added to the page paths without its row here fails the type check.
  */
 export const DRAWERS = {
   [ecran('connexion')]: { titre: 'Connexion', activeComponent: 'connexion', entries: [connexion, register] },
@@ -50,7 +54,7 @@ export const DRAWERS = {
   [ecran('paiementList')]: { titre: 'Paiement', activeComponent: 'paiementList', entries: payeurEntries('mdi-search') },
   [ecran('marchand')]: { titre: 'Marchand', activeComponent: 'marchand', entries: marchandEntries('comptem0') },
   [ecran('comptem')]: { titre: 'Mon compte', activeComponent: 'comptep', entries: marchandEntries('comptep0') },
-} satisfies Partial<Record<PagePath, DrawerDefinition>>
+} satisfies Record<Exclude<PagePath, SansBarre>, DrawerDefinition>
 
 /** The screens with an action bar and a drawer. */
 export type ScreenName = keyof typeof DRAWERS

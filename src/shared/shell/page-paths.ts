@@ -1,7 +1,8 @@
 /**
  * Every screen of the app, by its page path: "pages/" + directory + "/" + page name. Navigation,
  * the drawer table, the titles and the page table take a `PagePath`, so a typo fails the type
- * check. A new screen adds its path here, then its component in src/pages/routes.ts.
+ * check. A new screen adds its path here, then its bar and drawer in the drawer table (drawers.ts)
+ * and its component in src/pages/routes.ts; the type check refuses it until both rows are there.
  */
 export const PAGE_PATHS = [
   'pages/connexion/connexion',

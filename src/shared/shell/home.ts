@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { setPageModel, type TabNumber } from '../base/base-model'
-import { usePage } from '../base/page'
+import type { TabNumber } from './base-model'
+import { usePage } from './page'
 import type { PageEntry } from '../ui/frame'
 import { NavigationViewModel } from './navigation-view-model'
 
@@ -33,9 +33,7 @@ export function selectedTab(page: PageEntry): Readonly<Ref<number>> | undefined 
 export function useHomeScreen(page: PageEntry, tabCount: number) {
   usePage(page, {
     navigatingTo(app, entry) {
-      const model = new NavigationViewModel(entry, app.ports)
-      setPageModel(entry, model)
-      selectedTabs.set(entry, ref(initialTab(model, tabCount)))
+      selectedTabs.set(entry, ref(initialTab(new NavigationViewModel(entry, app.ports), tabCount)))
     },
   })
   return { selected: selectedTabs.get(page)! }

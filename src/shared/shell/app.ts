@@ -1,8 +1,8 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Ports } from '../ui/ports'
 import type { ServiceClient, ServiceSettings } from '../service/client'
-import type { DrawerRecord } from '../sidedrawer/side-drawer-view-model'
-import type { PagePath } from '../navigation/page-paths'
+import type { DrawerRecord } from './side-drawer-view-model'
+import type { PagePath } from './page-paths'
 
 /** The signed-in user, in memory only; filled by the sign-in, overwritten by the next one. */
 export interface SessionState {

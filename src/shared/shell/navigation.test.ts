@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingPorts } from '../ui/testing'
+import { createFrame } from '../ui/frame'
+import { createDomPorts, type BrowserHost } from '../ui/dom-ports'
+import { SLIDE } from '../ui/ports'
 import { NavigationViewModel, drawerPath } from './navigation-view-model'
-import { BaseModel, tabNumberOf } from '../base/base-model'
-import { DRAWERS } from '../sidedrawer/drawers'
+import { tabNumberOf } from './base-model'
+import { DRAWERS } from './drawers'
 import { initialTab } from './home'
 import { isPagePath, PAGE_PATHS } from './page-paths'
 
@@ -68,15 +71,6 @@ describe('tab number of a page model', () => {
     expect(model.tabNumber).toBe(tabNumber)
     expect(initialTab(model, 4)).toBe(shownTab)
   })
-
-  it('the menu button toggles the drawer and goBack pops the screen', () => {
-    const { app, rec, page } = openAt('pages/paiementList/paiementList')
-    const model = new BaseModel(page, app.ports)
-    model.toggleSideDrawer()
-    model.goBack()
-    expect(rec.drawerToggles).toBe(1)
-    expect(rec.paths).toEqual(['pages/connexion/connexion'])
-  })
 })
 
 describe('page paths', () => {
@@ -85,5 +79,39 @@ describe('page paths', () => {
     expect(new Set(PAGE_PATHS).size).toBe(PAGE_PATHS.length)
     expect(isPagePath('pages/payeur/facture')).toBe(false)
     expect(isPagePath('pages/payeur/payeur')).toBe(true)
+  })
+})
+
+describe('drawer navigation in the browser ports', () => {
+  const HOME = 'pages/payeur/payeur'
+  const CHECKOUT = 'pages/paiementList/paiementList'
+  const basket = () => ({ login: 'p1', factures: [{ lfaId: 7, lfaNumeroFacture: 'F-7' }], moyens: [{ moyen: 2, marchands: [1, 2] }] })
+
+  it('a drawer entry tapped twice opens its screen once, and the browser history is pushed once', () => {
+    let pushes = 0
+    const host: BrowserHost = {
+      history: { state: null, pushState: () => void pushes++, back() {} },
+      addEventListener() {},
+      removeEventListener() {},
+      open: () => null,
+      setTimeout,
+      clearTimeout,
+    }
+    const frame = createFrame()
+    frame.arrived(frame.navigate({ moduleName: HOME, clearHistory: true }))
+    const dom = createDomPorts(frame, { host })
+    dom.ports.navigate({ moduleName: CHECKOUT, context: basket(), transition: SLIDE })
+    frame.arrived(frame.current!)
+    expect(pushes).toBe(1)
+
+    const abonnements = DRAWERS['pages/paiementList/paiementList'].entries.find((e) => e.text === 'Abonnements')!
+    const drawer = new NavigationViewModel(frame.current!, dom.ports)
+    dom.ports.toggleDrawer()
+    drawer.viewPage(abonnements)
+    dom.ports.toggleDrawer()
+    drawer.viewPage(abonnements)
+    expect(frame.state.stack.map((p) => p.moduleName)).toEqual([HOME])
+    expect(frame.current?.context).toEqual({ tabNumber: '2' })
+    expect(dom.overlays.state.drawerOpen).toBe(false)
   })
 })

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { PageEntry } from '../ui/frame'
 import type { Ports } from '../ui/ports'
-import type { PagePath } from '../navigation/page-paths'
-import { NavigationViewModel } from '../navigation/navigation-view-model'
-import type { TabNumber } from '../base/base-model'
+import type { PagePath } from './page-paths'
+import { NavigationViewModel } from './navigation-view-model'
+import type { TabNumber } from './base-model'
 
 /** The values of the drawer loaded last; the highlighting rule reads them. */
 export interface DrawerRecord {

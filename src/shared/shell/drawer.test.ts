@@ -5,7 +5,7 @@ import { DRAWERS, type ScreenName } from './drawers'
 /** The page name of a screen with a drawer: 'payeur' for "pages/payeur/payeur". */
 type PageName = ScreenName extends `pages/${infer N}/${string}` ? N : never
 import { SideDrawerViewModel, createDrawerRecord, highlightedKey, isActive } from './side-drawer-view-model'
-import { tabNumberOf } from '../base/base-model'
+import { tabNumberOf } from './base-model'
 
 // The drawer is tested on its own: recording ports and a drawer record stand in for the app.
 function createTestApp() {

@@ -1,5 +1,5 @@
 import { SLIDE, type Ports } from '../ui/ports'
-import type { PagePath } from '../navigation/page-paths'
+import type { PagePath } from './page-paths'
 
 /** The registration screen, from the login screen's link and the drawer entry "S'inscrire". */
 export function openRegistration(ports: Ports<PagePath>): void {

@@ -1,0 +1,16 @@
+// The app's texts that the browser tests look for, each from the screen that shows it (where a
+// text lives: src/pages/README.md), so that a text changed in the app is changed in its tests.
+export * as connexion from '../src/pages/connexion/connexion'
+export * as inscription from '../src/pages/inscription/inscription'
+export * as changement from '../src/pages/compte/changement'
+export * as reinit from '../src/pages/compte/reinit'
+export * as factures from '../src/pages/payeur/facture/textes'
+export * as historique from '../src/pages/payeur/paiement/textes'
+export * as abonnements from '../src/pages/payeur/abonnement/abonnement'
+export * as annuaire from '../src/pages/payeur/marchand/marchand'
+export * as formulaire from '../src/pages/payeur/formulaire-abonnement'
+export * as paiementList from '../src/pages/paiementList/paiementList'
+export * as marchandFactures from '../src/pages/marchand/facture/facture'
+export * as marchandPaiements from '../src/pages/marchand/paiement/textes'
+export * as recu from '../src/shared/factures/textes'
+export { DRAWERS, type ScreenName } from '../src/shared/shell/drawers'
