@@ -30,8 +30,13 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
-          testTimeout: 60_000,
+          // A browser test waits for evidence at each step (an element shown, a reply handled), each
+          // wait bounded: Playwright's 30 s, or a poll's below. The test's own limit is only a
+          // backstop, far above what its steps can add up to, so that a machine shared with other
+          // work makes a test slower, never red.
+          testTimeout: 600_000,
           hookTimeout: 120_000,
+          expect: { poll: { timeout: 30_000 } },
           fileParallelism: true,
         },
       },

@@ -30,7 +30,12 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
+  // AxeBuilder would hand axe's half-megabyte source to the page twice per check and finish each
+  // check in a new blank page: most of a check's time, seconds of it on a busy machine. Given once
+  // per document and run in the page itself (the app has no frames), a check costs its rules only.
+  const present = await page.evaluate(() => 'axe' in window)
+  const builder = new AxeBuilder({ page, ...(present ? { axeSource: ';' } : {}) }).setLegacyMode()
+  const { violations } = await builder.withTags(WCAG_TAGS).analyze()
   if (violations.length) {
     const count = violations.reduce((n, v) => n + v.nodes.length, 0)
     throw new Error(`${label}: ${count} accessibility violation(s) (WCAG 2.1 A/AA)\n${describeViolations(violations)}`)

@@ -24,6 +24,8 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
   it('the login screen, its drawer, its alert and its busy indicator', async () => {
     // Without the worker, so that the sign-in call can be held back here.
     const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
+    // a login of its own: wrong passwords count against the login they name
+    const payer = await newPayer({ factures: [] })
     await expectAccessible(page, 'login screen')
 
     await openDrawer(page)
@@ -31,7 +33,7 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
     await expectAccessible(page, 'login screen, drawer open')
     await page.keyboard.press('Escape')
 
-    await signIn(page, 'payeur1', 'mauvais')
+    await signIn(page, payer.login, 'mauvais')
     await page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE }).waitFor()
     await expectAccessible(page, 'login screen, alert open')
     await closeAlert(page)
@@ -42,7 +44,7 @@ describe('every screen and state meets WCAG 2.1 A and AA', () => {
       await held
       await route.continue()
     })
-    await signIn(page, 'payeur1', 'Payeur@2026')
+    await signIn(page, payer.login, payer.password)
     await page.getByRole('progressbar', { name: 'Connexion en cours' }).waitFor()
     await expectAccessible(page, 'login screen, signing in')
     release()

@@ -43,7 +43,6 @@ async function choisir(page: Page, champ: string, entree: string): Promise<void>
 }
 
 describe('accounts, end to end against the stand-in', () => {
-  // the whole road of a newcomer up to his first payment: longer than a test of one screen
   it('a newcomer registers, changes his temporary password, recovers it with a code, changes it from his account and pays his first invoice', async () => {
     const page = await newPage('Pixel 7')
     const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`
@@ -184,7 +183,7 @@ describe('accounts, end to end against the stand-in', () => {
     const detail = page.getByRole('alertdialog', { name: `Details de paiement facture : ${facture}` })
     await detail.waitFor()
     expect(await detail.textContent()).toContain(`Code Paiement : ${codePaiement}`)
-  }, 120_000)
+  })
 
   it("the merchant's account screen shows his session's values", async () => {
     const page = await newPage('Galaxy S8')

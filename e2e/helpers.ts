@@ -53,7 +53,7 @@ export function shownPage(page: Page): Promise<string | null> {
 }
 
 export async function waitForPage(page: Page, path: string): Promise<void> {
-  await expect.poll(() => shownPage(page), { timeout: 10_000 }).toBe(path)
+  await expect.poll(() => shownPage(page)).toBe(path)
 }
 
 export async function signIn(page: Page, login: string, password: string): Promise<void> {

@@ -80,9 +80,11 @@ describe('with the keyboard alone', () => {
   })
 
   it('an alert takes the focus and gives it back where it was', async () => {
+    // a login of its own: wrong passwords count against the login they name
+    const { login } = await newPayer({ factures: [] })
     const page = await newPage()
     await tabTo(page, 'text Login')
-    await typeKeys(page, 'payeur1')
+    await typeKeys(page, login)
     await tabTo(page, 'password Mot de passe')
     await typeKeys(page, 'mauvais')
     await page.keyboard.press('Enter')

@@ -6,22 +6,35 @@ import { changement } from './textes'
 
 // A reply held back while the user leaves its screen: it never moves him, never signs him in.
 
-/** Holds the replies of `endpoint` until `release`; `answered` resolves once the app has the first. */
+/**
+ * Holds the replies of `endpoint` until `release`; `handled` resolves once the app has read the
+ * first and run all it does with it. Its body's read is marked one task later, after what the app
+ * chained on it (the reply's handling, the screen's update), so that the checks that follow see
+ * what the reply did, whatever the service's speed.
+ */
 async function hold(page: Page, endpoint: string) {
+  await page.evaluate((suffix) => {
+    const lues = ((window as unknown as { repliesHandled?: string[] }).repliesHandled ??= [])
+    const text = Response.prototype.text
+    Response.prototype.text = function (this: Response) {
+      const url = this.url
+      return text.call(this).finally(() => setTimeout(() => url.endsWith(suffix) && lues.push(url)))
+    }
+  }, endpoint)
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
-  let answered!: () => void
-  const done = new Promise<void>((resolve) => (answered = resolve))
   await page.route(`**/${endpoint}`, async (route: Route) => {
     await held
     await route.continue()
-    answered()
   })
-  return { release, answered: done }
+  const handled = async () => {
+    await expect.poll(() => page.evaluate(() => (window as unknown as { repliesHandled: string[] }).repliesHandled.length)).toBe(1)
+  }
+  return { release, handled }
 }
 
-/** Lets what the app does with a reply happen, if it does anything. */
-const settle = (page: Page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
+/** One task and one frame later: what the app queued on a tap (an alert's closing) has run and is drawn. */
+const afterTasks = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
 
 describe('a reply that comes after its screen was left', () => {
   it('sign-in, then "Mot de passe oublié? " before the reply: the reset screen stays, nobody is signed in', async () => {
@@ -33,8 +46,7 @@ describe('a reply that comes after its screen was left', () => {
     await waitForPage(page, 'pages/recupmdp/recupmdp')
 
     login.release()
-    await login.answered
-    await settle(page)
+    await login.handled()
     expect(await shownPage(page)).toBe('pages/recupmdp/recupmdp')
     expect(await page.getByRole('alertdialog').count()).toBe(0)
     expect(await screen(page).getByRole('textbox', { name: 'Login', exact: true }).inputValue()).toBe('payeur1')
@@ -42,6 +54,7 @@ describe('a reply that comes after its screen was left', () => {
     await screen(page).getByRole('button', { name: 'Annuler' }).click()
     await waitForPage(page, 'pages/connexion/connexion')
     expect(await screen(page).getByRole('button', { name: 'Se connecter' }).isEnabled()).toBe(true)
+    expect(await page.getByRole('progressbar').count()).toBe(0)
   })
 
   it('account screen, "Changer de mot de passe", then the drawer: the message comes over the payer home, nothing else', async () => {
@@ -61,13 +74,14 @@ describe('a reply that comes after its screen was left', () => {
     await waitForPage(page, 'pages/payeur/payeur')
 
     change.release()
-    await change.answered
+    await change.handled()
     const alert = page.getByRole('alertdialog', { name: changement.TITRE_CHANGEMENT })
     await alert.waitFor()
     expect(await alertMessage(alert)).toBe('Votre mot de passe a été modifié avec succès.')
     expect(await shownPage(page)).toBe('pages/payeur/payeur')
     await alert.getByRole('button', { name: 'Fermer' }).click()
-    await settle(page)
+    await alert.waitFor({ state: 'hidden' })
+    await afterTasks(page)
     expect(await shownPage(page)).toBe('pages/payeur/payeur')
     expect(await screen(page).getByRole('tab', { name: 'Marchands' }).getAttribute('aria-selected')).toBe('true')
     // the history was left as the drawer made it: the payer home alone

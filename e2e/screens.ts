@@ -26,7 +26,9 @@ export async function accountScreens(page: Page, check: Check): Promise<void> {
   await screen(page).getByRole('navigation').getByRole('button', { name: 'Connexion' }).waitFor()
   await at(page, 'login, drawer open', check)
   await page.keyboard.press('Escape')
-  await signIn(page, 'payeur1', 'mauvais')
+  // a login of its own: wrong passwords count against the login they name, and this road runs often
+  const { login } = await newPayer({ factures: [] })
+  await signIn(page, login, 'mauvais')
   await page.getByRole('alertdialog').waitFor()
   await at(page, 'login, alert', check)
   await closeAlert(page)

@@ -25,8 +25,10 @@ describe('signing in', () => {
   })
 
   it('a wrong password shows its alert and leaves the form usable', async () => {
+    // a login of its own: past five wrong passwords, every sign-in of a login is slowed
+    const { login } = await newPayer({ factures: [] })
     const page = await newPage()
-    await signIn(page, 'payeur1', 'mauvais')
+    await signIn(page, login, 'mauvais')
     const alert = page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE })
     await alert.waitFor()
     expect(await alert.textContent()).toContain(connexion.MSG_IDENTIFIANTS)

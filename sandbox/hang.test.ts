@@ -8,24 +8,29 @@ const json = { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/js
 const login = JSON.stringify({ login: 'payeur1', password: 'Payeur@2026' })
 
 describe('endpoints that never answer', () => {
+  const hang = ['utilisateur/login', 'abonnement/payeur/'] as const
+  // `cut` drops idle connections at 200 ms; `s` keeps the usual cut, which no password check of
+  // the other endpoints may race, however busy the machine
   let s: Sandbox
+  let cut: Sandbox
   let origin: string
+  let cutOrigin: string
   beforeAll(async () => {
-    s = await startSandbox({ hang: ['utilisateur/login', 'abonnement/payeur/'], timeouts: { idleMs: 200 } })
-    origin = await s.app.listen({ host: '127.0.0.1', port: 0 })
+    ;[s, cut] = await Promise.all([startSandbox({ hang: [...hang] }), startSandbox({ hang: [...hang], timeouts: { idleMs: 200 } })])
+    ;[origin, cutOrigin] = await Promise.all([s.app.listen({ host: '127.0.0.1', port: 0 }), cut.app.listen({ host: '127.0.0.1', port: 0 })])
   })
-  afterAll(() => s.close())
+  afterAll(() => Promise.all([s.close(), cut.close()]))
 
   it.each([
     ['POST', `${SERVICE_BASE}utilisateur/login`, login],
     ['GET', `${SERVICE_BASE}abonnement/payeur/payeur1`, undefined],
   ])('take %s %s in and never answer, past the idle cut too', async (method, path, body) => {
-    const r = fetch(origin + path, { method, headers: json, body, signal: AbortSignal.timeout(800) })
+    const r = fetch(cutOrigin + path, { method, headers: json, body, signal: AbortSignal.timeout(800) })
     await expect(r).rejects.toThrow(/aborted|timeout/i)
   })
 
   it('still check the token and the body first, and leave the other endpoints alone', async () => {
-    const post = (url: string, body: string, headers: Record<string, string> = json) => fetch(origin + SERVICE_BASE + url, { method: 'POST', headers, body, signal: AbortSignal.timeout(2000) })
+    const post = (url: string, body: string, headers: Record<string, string> = json) => fetch(origin + SERVICE_BASE + url, { method: 'POST', headers, body })
     expect((await post('utilisateur/login', login, { 'content-type': 'application/json' })).status).toBe(401)
     expect((await post('utilisateur/login', '{}')).status).toBe(400)
     expect((await (await post('utilisateur/changerMotDePasse', JSON.stringify({ login: 'x', password: 'y', newPassword: 'z', newPasswordConfirm: 'z' }))).json()).code).toBe('500')
@@ -55,10 +60,11 @@ describe('the switch', () => {
   it('is off by default, and may be thrown while the server runs', async () => {
     const s = await startSandbox()
     const origin = await s.app.listen({ host: '127.0.0.1', port: 0 })
-    const call = () => fetch(`${origin}${SERVICE_BASE}utilisateur/login`, { method: 'POST', headers: json, body: login, signal: AbortSignal.timeout(500) })
+    // a password check takes its time on a busy machine: only the call that never answers is given up
+    const call = (signal?: AbortSignal) => fetch(`${origin}${SERVICE_BASE}utilisateur/login`, { method: 'POST', headers: json, body: login, signal })
     expect((await (await call()).json()).code).toBe('200')
     s.app.sandbox.hang.add('utilisateur/login')
-    await expect(call()).rejects.toThrow(/aborted|timeout/i)
+    await expect(call(AbortSignal.timeout(500))).rejects.toThrow(/aborted|timeout/i)
     s.app.sandbox.hang.delete('utilisateur/login')
     expect((await (await call()).json()).code).toBe('200')
     await s.close()

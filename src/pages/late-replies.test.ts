@@ -97,8 +97,12 @@ function payeur(t: T): void {
 /** Answers the last request still open. */
 const dernier = (t: T) => t.script.requests.length - 1
 
+/** A network failure in place of a reply. */
+const PANNE = Symbol('a network failure')
+
 async function answered(t: T, index: number, body: unknown): Promise<void> {
-  t.script.reply(index, body)
+  if (body === PANNE) t.script.fail(index)
+  else t.script.reply(index, body)
   await settle()
 }
 
@@ -112,6 +116,8 @@ interface Cas {
   leave: Record<string, (t: T) => void>
   /** The alerts the reply may still show, over the screen the user went to. */
   alerts: AlertOptions[]
+  /** Refusals and failures in place of `reply`: none may tell the user of a success. */
+  refusals?: Record<string, unknown>
   /** Where the reply leads, when it may move the user (the checkout only). */
   paths?: string[]
   /** What else the reply must have left alone. */
@@ -130,6 +136,10 @@ function commander(t: T): Promise<void> {
   paiementList.choisirMoyen(t.app, 'visa')
   return paiementList.payer(t.app)
 }
+
+// A screen that compares the code takes a "500" as a refusal; the subscription forms, a "300" and a "301".
+const REFUS = { '"500"': { code: '500', message: 'Refusé' }, 'a network failure': PANNE }
+const REFUS_ABONNEMENT = { '"300"': { code: '300', message: 'Déjà abonné' }, '"301"': { code: '301', message: 'Refusé' }, 'a network failure': PANNE }
 
 const reset = (message: string): AlertOptions => ({ title: 'Initialisation mot de passe ', message, okButtonText: 'Fermer ' })
 const changement = (message: string): AlertOptions => ({ title: 'Changement de mot de passe ', message, okButtonText: 'Fermer' })
@@ -166,6 +176,7 @@ const CAS: Record<string, Cas> = {
     reply: { code: '200', message: 'Code envoyé' },
     leave: { retour: retourPar(recupmdp.retour), drawer: tiroir('Connexion'), 'retour, then back': (t) => (retourPar(recupmdp.retour)(t), back(t)) },
     alerts: [reset('Code envoyé')],
+    refusals: REFUS,
   },
   'reset code refused': {
     start(t) {
@@ -189,6 +200,7 @@ const CAS: Record<string, Cas> = {
       'retour, then back': (t) => (retourPar(confirmrecupmdp.retour)(t), back(t)),
     },
     alerts: [reset('Mot de passe réinitialisé')],
+    refusals: REFUS,
   },
   'forced password change': {
     start(t) {
@@ -210,6 +222,7 @@ const CAS: Record<string, Cas> = {
       },
     },
     alerts: [changement('Mot de passe modifié')],
+    refusals: REFUS,
   },
   'account password change': {
     start(t) {
@@ -221,6 +234,7 @@ const CAS: Record<string, Cas> = {
     reply: { code: '200', message: 'Mot de passe modifié' },
     leave: { drawer: tiroir('Liste des marchands') },
     alerts: [changement('Mot de passe modifié')],
+    refusals: REFUS,
     unchanged: (t) => t.app.session,
   },
   'account password change, from the instance a change opened': {
@@ -240,6 +254,7 @@ const CAS: Record<string, Cas> = {
     reply: { code: '200', message: 'Encore modifié' },
     leave: { back },
     alerts: [changement('Encore modifié')],
+    refusals: REFUS,
   },
   registration: {
     start(t) {
@@ -257,6 +272,7 @@ const CAS: Record<string, Cas> = {
       'retour, then back': (t) => (retourPar(inscription.retour)(t), back(t)),
     },
     alerts: [{ title: 'Inscription Payeur', message: inscription.MSG_SUCCES, okButtonText: 'Fermer' }],
+    refusals: REFUS,
   },
   'invoices to pay, load': {
     start(t) {
@@ -303,6 +319,8 @@ const CAS: Record<string, Cas> = {
     reply: ok({}),
     leave: { drawer: tiroir('Données de mon compte'), link: retourPar(abonnements.abonner) },
     alerts: [{ title: 'Abonnement aux marchands', message: "Opération d'activation/désactivation bien effectuée ", okButtonText: 'Fermer' }],
+    // its reply is not read: only a failed call is no success
+    refusals: { 'a network failure': PANNE },
   },
   'subscription modified': {
     async start(t) {
@@ -317,6 +335,7 @@ const CAS: Record<string, Cas> = {
     reply: { code: '200', message: 'ok' },
     leave: { drawer: tiroir('Factures') },
     alerts: [{ title: 'Modification Abonnement', message: 'Abonnement modifié avec succès. ', okButtonText: 'Fermer' }],
+    refusals: REFUS_ABONNEMENT,
   },
   'subscription recorded': {
     async start(t) {
@@ -331,6 +350,7 @@ const CAS: Record<string, Cas> = {
     reply: { code: '200', message: 'ok' },
     leave: { drawer: tiroir('Abonnements') },
     alerts: [{ title: 'Abonnement aux marchands', message: "Opération d'abonnement bien effectuée ", okButtonText: 'Fermer' }],
+    refusals: REFUS_ABONNEMENT,
   },
   'merchant invoice search': {
     async start(t) {
@@ -412,11 +432,15 @@ const CAS: Record<string, Cas> = {
   },
 }
 
-const rows = Object.entries(CAS).flatMap(([screen, cas]) => Object.keys(cas.leave).map((way) => [screen, way] as const))
+const REPLY = 'its reply'
+const rows = Object.entries(CAS).flatMap(([screen, cas]) =>
+  Object.keys(cas.leave).flatMap((way) => [REPLY, ...Object.keys(cas.refusals ?? {})].map((outcome) => [screen, way, outcome] as const)),
+)
 
 describe('a reply that comes after its screen was left', () => {
-  it.each(rows)('%s, left by %s: moves nobody, shows only what the service did', async (screen, way) => {
+  it.each(rows)('%s, left by %s, then %s: moves nobody, shows only what the service did', async (screen, way, outcome) => {
     const cas = CAS[screen]
+    const refused = outcome !== REPLY
     const t = setup()
     const done = cas.start(t)
     await settle()
@@ -429,10 +453,10 @@ describe('a reply that comes after its screen was left', () => {
     const before = JSON.parse(JSON.stringify(cas.unchanged?.(t) ?? null))
     const session = { ...t.app.session }
 
-    await answered(t, held, cas.reply)
+    await answered(t, held, refused ? cas.refusals![outcome] : cas.reply)
     await done
 
-    expect(t.rec.alerts.slice(alerts)).toEqual(cas.alerts)
+    expect(t.rec.alerts.slice(alerts)).toEqual(refused ? [] : cas.alerts)
     if (cas.paths) expect(t.rec.paths).toEqual(cas.paths)
     else {
       expect(t.rec.paths).toEqual(paths)

@@ -127,6 +127,7 @@ describe('showing values', () => {
     [750.5, '750.5', '750.5'],
     [0, '0', '0'],
     [true, 'true', 'true'],
+    [Number.NaN, '', ''],
     [{ lfaNumeroFacture: 'F-1' }, '', ''],
     [[{}], '', ''],
     [['a', 'b'], '', ''],

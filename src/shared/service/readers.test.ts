@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ReponseWs } from './envelope'
-import { copier, lireListe, ReplyFault, requireData, requireRecord, type Donnees } from './readers'
+import { cleId, copier, lireListe, ReplyFault, requireData, requireRecord, texte, type Donnees } from './readers'
 import type { FactureListeReponse, FactureWire, LoginReponse } from './wire'
 
 /** Never run: the type check is the test; each line below must be refused by it. */
@@ -38,5 +38,43 @@ describe('requireRecord', () => {
   it('gives the record as it came', () => {
     const utilisateur = { login: 'awa', inconnu: 1 }
     expect(requireRecord({ utilisateur } as Donnees<LoginReponse>, 'utilisateur')).toBe(utilisateur)
+  })
+})
+
+describe('cleId', () => {
+  it.each<[string, string | undefined, unknown, string?]>([
+    ['a number', '7', 7],
+    ['its text', '7', '7'],
+    ['a text as it came', ' 7 ', ' 7 '],
+    ['zero', '0', 0],
+    ['not a number', undefined, Number.NaN],
+    ['an infinity', undefined, Number.POSITIVE_INFINITY],
+    ['null', undefined, null],
+    ['nothing', undefined, undefined],
+    // no key, but shown as written, as the rows and the receipt show a flag
+    ['a boolean', undefined, true, 'true'],
+    ['a record', undefined, {}],
+    ['a list', undefined, [7]],
+  ])('keys %s as %j, which a reply text shows (else nothing)', (_, key, value, shown) => {
+    expect(cleId(value)).toBe(key)
+    expect(texte(value)).toBe(shown ?? key ?? '')
+  })
+})
+
+describe('copier', () => {
+  it('copies only the members the record carries, renamed', () => {
+    const item = copier<{ numero?: unknown; montant?: unknown }, FactureWire>({ lfaNumeroFacture: 'F-1', lfaMontantTTC: null }, [
+      ['numero', 'lfaNumeroFacture'],
+      ['montant', 'lfaMontantTTC'],
+      ['numero', 'lfaStatutId'],
+    ])
+    expect(Object.entries(item)).toEqual([['numero', 'F-1'], ['montant', null]])
+  })
+
+  it.each([
+    ['a list element that is no record', () => lireListe(requireData<FactureListeReponse>({ code: '200', message: '', data: { factureList: [7] } }), 'factureList', (f) => f), 'élément de factureList illisible'],
+    ['an invoice that is no record', () => copier(null, []), 'élément de invoice illisible'],
+  ])('fails the call on %s, naming it', (_, read, fault) => {
+    expect(read).toThrow(new ReplyFault(fault))
   })
 })

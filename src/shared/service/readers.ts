@@ -77,13 +77,13 @@ export function cleId(value: unknown): string | undefined {
 }
 
 /**
- * A value of a reply as the app shows it: a text as sent, a number or a flag as written; nothing
- * for a missing value, a record or a list (never "undefined" or "[object Object]").
+ * A value of a reply as the app shows it and the models hold it: a text as sent, a number in
+ * decimal form, a flag as written; nothing for anything else (never "undefined", "NaN" or
+ * "[object Object]").
  */
 export function texte(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return ''
+  if (typeof value === 'boolean') return String(value)
+  return cleId(value) ?? ''
 }
 
 /**

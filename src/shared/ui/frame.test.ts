@@ -18,10 +18,14 @@ function onHome() {
 type Frame = ReturnType<typeof createFrame>
 const paths = (frame: Frame) => frame.state.stack.map((p) => p.moduleName)
 
-/** True when the move made a new entry; a dropped one gives back the entry of the move under way. */
+/**
+ * True when the move made a new entry, now the page shown; a dropped one gives back the entry of
+ * the move under way, and changes nothing.
+ */
 function starts(frame: Frame, move: NavigationEntry): boolean {
   const held = new Set(frame.state.stack.map((p) => p.key))
-  return !held.has(frame.navigate(move).key)
+  const entry = frame.navigate(move)
+  return !held.has(entry.key) && frame.current === entry
 }
 
 describe('a move under way is not started a second time', () => {
@@ -93,6 +97,67 @@ describe('a move under way is not started a second time', () => {
     }
     frame.navigate({ moduleName: CHECKOUT, context: cyclic() })
     expect(starts(frame, { moduleName: CHECKOUT, context: cyclic() })).toBe(true)
+  })
+
+  // one value told apart anywhere in the context makes another move
+  const cycle = () => {
+    const a: unknown[] = []
+    a.push(a)
+    return a
+  }
+  it.each<[string, unknown, unknown]>([
+    ['the last item of a list', { factures: [{ lfaId: 7 }, { lfaId: 8 }] }, { factures: [{ lfaId: 7 }, { lfaId: 9 }] }],
+    ['a list one item longer', { factures: [7, 8] }, { factures: [7, 8, 9] }],
+    ['a list and a record of the same members', { factures: [7, 8] }, { factures: { 0: 7, 1: 8 } }],
+    ['a record and a list of the same members', { factures: { 0: 7, 1: 8 } }, { factures: [7, 8] }],
+    ['a list and a record of the same members and length', { factures: [7, 8] }, { factures: { 0: 7, 1: 8, length: 2 } }],
+    ['the last member of a record', { login: 'p1', tabNumber: '2' }, { login: 'p1', tabNumber: '3' }],
+    ['a member more', { tabNumber: '2' }, { tabNumber: '2', login: 'p1' }],
+    ['a member fewer', { tabNumber: '2', login: 'p1' }, { tabNumber: '2' }],
+    ['another member, both unset', { a: undefined }, { b: undefined }],
+    ['a number and its text', { tabNumber: 2 }, { tabNumber: '2' }],
+    ['null and an empty record', { moyen: null }, { moyen: {} }],
+    ['an empty record and null', { moyen: {} }, { moyen: null }],
+    ['two dates of the same time (live objects)', { le: new Date(0) }, { le: new Date(0) }],
+    ['an empty record and a live object', { moyen: {} }, { moyen: new Map() }],
+    ['a list that holds itself', { factures: cycle() }, { factures: cycle() }],
+  ])('a different move starts at once: a context that differs by %s', (_, context, other) => {
+    const frame = onHome()
+    frame.navigate({ moduleName: CHECKOUT, context: context as NavigationEntry['context'] })
+    expect(starts(frame, { moduleName: CHECKOUT, context: other as NavigationEntry['context'] })).toBe(true)
+  })
+
+  it.each<[string, () => unknown]>([
+    ['nested records and lists', () => ({ login: 'p1', factures: [{ lfaId: 7, marchands: [1, 2] }], moyens: [] })],
+    ['a record without a prototype', () => Object.assign(Object.create(null) as object, { tabNumber: '2' })],
+    ['null and unset members', () => ({ moyen: null, autre: undefined })],
+  ])('the same move is dropped: a context of the same content, %s', (_, context) => {
+    const frame = onHome()
+    frame.navigate({ moduleName: CHECKOUT, context: context() as NavigationEntry['context'] })
+    expect(starts(frame, { moduleName: CHECKOUT, context: context() as NavigationEntry['context'] })).toBe(false)
+    expect(paths(frame)).toEqual([HOME, CHECKOUT])
+  })
+
+  it("the arrival of a page other than the move's leaves the move under way", () => {
+    const frame = onHome()
+    const home = frame.current!
+    // told again, with no move under way
+    frame.arrived(home)
+    frame.navigate({ moduleName: CHECKOUT, context: basket() })
+    frame.arrived(home)
+    expect(starts(frame, { moduleName: CHECKOUT, context: basket() })).toBe(false)
+  })
+
+  it('a move after back goes forward, and after leaving the app comes back into it', () => {
+    const frame = createFrame({ arriveAtOnce: true })
+    expect(frame.state).toEqual({ stack: [], direction: 'forward', exited: false })
+    frame.navigate({ moduleName: HOME })
+    frame.navigate({ moduleName: CHECKOUT, context: basket() })
+    frame.goBack()
+    expect(frame.goBack()).toBe(false)
+    expect([frame.state.direction, frame.state.exited]).toEqual(['back', true])
+    frame.navigate({ moduleName: CHECKOUT, context: basket() })
+    expect([frame.state.direction, frame.state.exited]).toEqual(['forward', false])
   })
 
   it('a frame that arrives at once (no view) never drops a move', () => {

@@ -137,7 +137,8 @@ export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 6
     observer = new IntersectionObserver(
       (entries) => {
         proche = entries.some((e) => e.isIntersecting)
-        if (proche) planifier()
+        // planned anew either way: a frame planned while near would add rows past the idle cap
+        planifier()
       },
       { rootMargin: marge },
     )
