@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 
 // `@/` is src/, as in the TypeScript projects and vite.config.ts
 export const SRC_ALIAS = { '@/': fileURLToPath(new URL('./src/', import.meta.url)) }
-export const UNIT_TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts']
+export const UNIT_TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts']
 
 export default defineConfig({
   define: { __IMAGE_VERSIONS__: JSON.stringify(imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))) },

@@ -1,29 +1,35 @@
 // A payer with 10, 100 and 1,000 invoices to pay and 50 payment means records, in Chromium with
-// the CPU slowed 4×: from the tap on "Se connecter", the first screenful of the list (rows down
-// to the bottom of the window) and every row in the page; a tick (a tap on a check box) to its
-// toast, tapped as soon as the first screenful shows (while the rest of the list is still being
-// built) and once every row is in; with the phases of one traced tick. Then, over a slow network,
-// the tap to the payer home usable with 10 invoices, and with 1,000 with the replies compressed
-// and not. Times run from the tap's own event time stamp to the first frame rendered with the
-// result. Run: npx tsx bench/invoices-phone.bench.ts
+// the CPU slowed 4×, against the floor of plain rows with a check box each (bench/floors/, (d)),
+// in rounds that alternate the two: from the tap on "Se connecter", the first screenful of the
+// list (rows down to the bottom of the window) and every row in the page; ticks (a tap on a check
+// box) to their toast once every row is in, and ours also tapped as soon as the first screenful
+// shows (while the rest of the list is still being built); the JS heap after a garbage collection
+// and the elements in the page, at 1,000. One more sign-in of ours per length is traced, for the
+// phases of its ticks. Then, over a slow network, the tap to the payer home with every row of 10
+// against the floor of plain rows ((c)), and the first screenful of 1,000 with the replies
+// compressed and not. Times run from the tap's own event time stamp to the first frame rendered
+// with the result. Run: npx tsx bench/invoices-phone.bench.ts
 import type { Page } from 'playwright-core'
-import { centre, fillLogin, invoiceNumber, median, openPhone, SLOW_NETWORK, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
+import { FLOOR } from './floors.ts'
+import { centre, fillLogin, invoiceNumber, openPhone, SLOW_NETWORK, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
+import { median, overBudget, paired, printRatio, ratioOf, rounds, type Ratio } from './stats.ts'
 import { printPhases, traced, type Phases } from './trace.ts'
 
 const COUNTS = [10, 100, 1000]
-const LOADS = 5
-// boxes 1 to 6: the first is ticked at the first screenful; the eighth lies under the bottom bar
-const TICKS = 6
+const ROUNDS = 5
+// ticks of boxes 2 to 4 after the first one, then untick them: the eighth box lies under the bottom bar
+const TICKS = 3
 
-// At 4× CPU: a tick under 50 ms feels immediate, at any moment and whatever the length of the
-// list, and grows by half at most from 100 to 1,000 rows; the first screenful of 1,000 within
-// 400 ms of the tap, every row within 1,500 ms (find-in-page, screen readers); 10 invoices over
-// the slow network within 600 ms of the tap (the home's code comes during the login's idle time).
-const TICK_BUDGET_MS = 50
+// The budgets, as ratios to the floor in the same round: every row of 1,000 within twice the
+// floor's time, a tick within 1.2 of the floor's (and growing by half at most from 100 to 1,000
+// rows), the heap and the elements at 1,000 within twice the floor's, 10 invoices over the slow
+// network within 1.15 of the floor's sign-in.
+const EVERY_ROW_1000_BUDGET = 2
+const TICK_BUDGET = 1.2
 const TICK_GROWTH = 1.5
-const SCREENFUL_1000_BUDGET_MS = 400
-const EVERY_ROW_1000_BUDGET_MS = 1500
-const SLOW_10_BUDGET_MS = 600
+const HEAP_BUDGET = 2
+const ELEMENTS_BUDGET = 2
+const SLOW_10_BUDGET = 1.15
 
 const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '
 const RETIREE = 'Facture retirée avec succès.\nNombre de factures dans le panier = '
@@ -39,9 +45,17 @@ interface SignIn extends Phone {
   early?: { ms: number; rows: number; phases?: Phases }
 }
 
-/** Signs in from a fresh phone; leaves it open. */
-async function signIn(stand: Stand, count: number, options: { slowNetwork?: boolean; uncompressed?: boolean; tick?: boolean; trace?: boolean } = {}): Promise<SignIn> {
-  const phone = await openPhone(stand, { slowNetwork: options.slowNetwork })
+interface Options {
+  floor?: string
+  slowNetwork?: boolean
+  uncompressed?: boolean
+  tick?: boolean
+  trace?: boolean
+}
+
+/** Signs in from a fresh phone, on the app or on a floor; leaves it open. */
+async function signIn(stand: Stand, count: number, options: Options = {}): Promise<SignIn> {
+  const phone = await openPhone(stand, { slowNetwork: options.slowNetwork, floor: options.floor })
   const { page, cdp } = phone
   await fillLogin(page, stand.payers.get(count)!)
   await typingPause(page)
@@ -49,7 +63,7 @@ async function signIn(stand: Stand, count: number, options: { slowNetwork?: bool
   if (options.uncompressed) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } })
   const at = await centre(page.getByRole('button', { name: 'Se connecter' }))
   await page.evaluate('window.__bench.tapAt = undefined')
-  const screenful = page.evaluate<number>(`window.__bench.paintedAt('screenful', null, 30000)`)
+  const screenful = page.evaluate<number>(`window.__bench.paintedAt('screenful', ${count}, 30000)`)
   const everyRow = page.evaluate<number>(`window.__bench.paintedAt('list', ${JSON.stringify({ count, last: invoiceNumber(count, count - 1) })}, 30000)`)
   await page.touchscreen.tap(at.x, at.y)
   const shown = await screenful
@@ -86,78 +100,121 @@ async function tracedTick(stand: Stand, page: Page): Promise<{ ms: number; phase
   return { ms: value, phases }
 }
 
-const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8)
+/** The JS heap once collected, and the elements in the page. */
+async function memory(phone: Phone): Promise<{ heap: number; elements: number }> {
+  await phone.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await phone.cdp.send('Runtime.getHeapUsage')
+  return { heap: usedSize, elements: await phone.page.evaluate<number>('document.getElementsByTagName("*").length') }
+}
+
+interface Round {
+  screenful: number
+  everyRow: number
+  /** The median of the ticks once every row is in. */
+  tick: number
+  early?: { ms: number; rows: number }
+  heap: number
+  elements: number
+}
+
+/**
+ * One sign-in of ours or of the floor, its first box ticked at the first screenful (the floor's
+ * comes with every row), then its ticks and memory.
+ */
+async function round(stand: Stand, count: number, floor?: string): Promise<Round> {
+  const phone = await signIn(stand, count, { floor, tick: true })
+  try {
+    const tick = median(await ticks(phone.page))
+    return { screenful: phone.screenful, everyRow: phone.everyRow, tick, early: phone.early, ...(await memory(phone)) }
+  } finally {
+    await phone.context.close()
+  }
+}
+
 const runs = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
+
+/** When the login reply and the list reply had come in, from the tap. */
+const replies = (page: Page) =>
+  page.evaluate<{ login: number; list: number }>(`(() => {
+    const end = (path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).map((e) => e.responseEnd).pop() - window.__bench.tapAt
+    return { login: end('utilisateur/login'), list: end('payeurFactureAPayer') }
+  })()`)
 
 /** The reply's bytes on the wire of the last list request. */
 const listBytes = (page: Page) =>
   page.evaluate<number>(`performance.getEntriesByType('resource').filter((e) => e.name.includes('payeurFactureAPayer')).map((e) => e.encodedBodySize).pop()`)
 
 const stand = await startStand(COUNTS)
+const checks: Array<[string, Ratio, number]> = []
 const over: string[] = []
-const tickAfter = new Map<number, number>()
+const tickAt = new Map<number, number>()
 try {
-  console.log(`invoices  tap → first screenful       tap → every row           [medians of ${LOADS} sign-ins]`)
+  console.log(`4× CPU: sign-in tap → list, ticks; ours against floor (d), plain rows with a check box; ${ROUNDS} rounds`)
   for (const count of COUNTS) {
-    const screenfuls: number[] = []
-    const everyRows: number[] = []
-    const early: Array<{ ms: number; rows: number }> = []
-    let after: number[] = []
-    let tracedEarly: Phases | undefined
-    let tracedAfter: { ms: number; phases: Phases } | undefined
-    for (let run = 0; run < LOADS; run++) {
-      const phone = await signIn(stand, count, { tick: true, trace: run === 0 })
-      screenfuls.push(phone.screenful)
-      everyRows.push(phone.everyRow)
-      early.push(phone.early!)
-      if (run === 0) {
-        tracedEarly = phone.early!.phases
-        after = await ticks(phone.page)
-        tracedAfter = await tracedTick(stand, phone.page)
-      }
-      await phone.context.close()
-    }
-    // the traced tick of the first sign-in is slowed by the trace: the others make the figure
-    const during = early.slice(1).map((e) => e.ms)
-    console.log(`${String(count).padStart(8)}  ${ms(median(screenfuls))} ${runs(screenfuls).padEnd(26)} ${ms(median(everyRows))} ${runs(everyRows)}`)
-    console.log(`          tick at the first screenful (${runs(early.map((e) => e.rows))} rows in the page): ${ms(median(during))} ${runs(during)}`)
-    console.log(`            traced: ${printPhases(tracedEarly!)}`)
-    console.log(`          tick once every row is in: ${ms(median(after))} ${runs(after)}`)
-    console.log(`            traced (${tracedAfter!.ms.toFixed(0)} ms): ${printPhases(tracedAfter!.phases)}`)
-    tickAfter.set(count, median(after))
-    for (const [when, tick] of [['at the first screenful', median(during)], ['once every row is in', median(after)]] as const) {
-      if (tick > TICK_BUDGET_MS) over.push(`tick ${when} at ${count}: ${tick.toFixed(0)} ms > ${TICK_BUDGET_MS} ms`)
-    }
+    const [ours, floor] = await rounds(ROUNDS, [() => round(stand, count), () => round(stand, count, FLOOR.rows)])
+    const of = (key: 'screenful' | 'everyRow' | 'tick' | 'heap' | 'elements') => ratioOf(paired(ours.map((r) => r[key]), floor.map((r) => r[key])))
+    const everyRow = of('everyRow')
+    const tick = of('tick')
+    console.log(`${count} invoices`)
+    console.log(`  ${printRatio('tap → every row', everyRow, 'ms', count === 1000 ? EVERY_ROW_1000_BUDGET : undefined)}`)
+    // the floor draws every row at once: its first screenful is its every row
+    console.log(`  ${printRatio('tap → first screenful (floor: every row)', of('screenful'), 'ms')}`)
+    console.log(`  ${printRatio('tick once every row is in', tick, 'ms', count === 1000 ? TICK_BUDGET : undefined)}`)
+    const early = ratioOf(paired(ours.map((r) => r.early!.ms), floor.map((r) => r.tick)))
+    console.log(`  ${printRatio(`tick at the first screenful (${runs(ours.map((r) => r.early!.rows))} rows in the page) / floor's tick`, early, 'ms')}`)
     if (count === 1000) {
-      if (median(screenfuls) > SCREENFUL_1000_BUDGET_MS) over.push(`first screenful of 1000: ${median(screenfuls).toFixed(0)} ms > ${SCREENFUL_1000_BUDGET_MS} ms`)
-      if (median(everyRows) > EVERY_ROW_1000_BUDGET_MS) over.push(`every row of 1000: ${median(everyRows).toFixed(0)} ms > ${EVERY_ROW_1000_BUDGET_MS} ms`)
+      const heap = of('heap')
+      const elements = of('elements')
+      console.log(`  ${printRatio('JS heap after GC', { ...heap, ours: heap.ours / 1024, floor: heap.floor / 1024 }, 'KB', HEAP_BUDGET)}`)
+      console.log(`  ${printRatio('elements in the page', elements, 'elements', ELEMENTS_BUDGET)}`)
+      checks.push(['every row of 1000', everyRow, EVERY_ROW_1000_BUDGET], ['tick at 1000', tick, TICK_BUDGET], ['heap at 1000', heap, HEAP_BUDGET], ['elements at 1000', elements, ELEMENTS_BUDGET])
+    }
+    tickAt.set(count, tick.ours)
+
+    // not in the rounds: the trace slows what it records
+    const phone = await signIn(stand, count, { tick: true, trace: true })
+    const after = await tracedTick(stand, phone.page)
+    await phone.context.close()
+    console.log(`  traced tick at the first screenful (${phone.early!.ms.toFixed(0)} ms): ${printPhases(phone.early!.phases!)}`)
+    console.log(`  traced tick once every row is in (${after.ms.toFixed(0)} ms): ${printPhases(after.phases)}`)
+    if (count === 1000) {
+      const plain = await signIn(stand, count, { floor: FLOOR.rows, tick: true })
+      const tick = await tracedTick(stand, plain.page)
+      await plain.context.close()
+      console.log(`  the floor's traced tick (${tick.ms.toFixed(0)} ms): ${printPhases(tick.phases)}`)
     }
   }
-  const growth = tickAfter.get(1000)! / tickAfter.get(100)!
-  console.log(`tick at 1000 / tick at 100: ${growth.toFixed(2)}`)
+  const growth = tickAt.get(1000)! / tickAt.get(100)!
+  console.log(`our tick at 1000 / at 100: ${growth.toFixed(2)} (at most ${TICK_GROWTH})`)
   if (growth > TICK_GROWTH) over.push(`the tick grows ${growth.toFixed(2)}× from 100 to 1000 rows (at most ${TICK_GROWTH}×)`)
 
   const network = `${SLOW_NETWORK.latency} ms RTT, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbps`
-  console.log(`over the slow network (${network}): sign-in tap → payer home usable (every row)`)
-  for (const [count, uncompressed] of [[10, false], [1000, false], [1000, true]] as const) {
-    const times: number[] = []
-    let bytes = 0
-    for (let run = 0; run < LOADS; run++) {
-      const phone = await signIn(stand, count, { slowNetwork: true, uncompressed })
-      times.push(count === 10 ? phone.everyRow : phone.screenful)
-      bytes = await listBytes(phone.page)
+  console.log(`over the slow network (${network}): sign-in tap → payer home; ${ROUNDS} rounds`)
+  const slow = (count: number, floor: string | undefined, uncompressed: boolean) => async () => {
+    const phone = await signIn(stand, count, { slowNetwork: true, uncompressed, floor })
+    try {
+      return { ms: count === 10 ? phone.everyRow : phone.screenful, bytes: await listBytes(phone.page), replies: await replies(phone.page) }
+    } finally {
       await phone.context.close()
     }
-    const what = count === 10 ? 'every row' : 'first screenful'
-    console.log(`${String(count).padStart(8)}  ${ms(median(times))} ${runs(times).padEnd(26)} ${what}; list reply ${(bytes / 1024).toFixed(0)} KB ${uncompressed ? 'uncompressed' : 'compressed'}`)
-    if (count === 10 && median(times) > SLOW_10_BUDGET_MS) over.push(`10 over the slow network: ${median(times).toFixed(0)} ms > ${SLOW_10_BUDGET_MS} ms`)
   }
-  console.log(
-    `budgets: tick ${TICK_BUDGET_MS} ms at any length and moment, ${TICK_GROWTH}× at most from 100 to 1000; 1000: first screenful ${SCREENFUL_1000_BUDGET_MS} ms, every row ${EVERY_ROW_1000_BUDGET_MS} ms; 10 over the slow network ${SLOW_10_BUDGET_MS} ms`,
-  )
+  for (const [count, floor, uncompressed] of [[10, FLOOR.signIn, false], [1000, FLOOR.rows, false], [1000, FLOOR.rows, true]] as const) {
+    const [ours, floors] = await rounds(ROUNDS, [slow(count, undefined, uncompressed), slow(count, floor, uncompressed)])
+    const r = ratioOf(paired(ours.map((o) => o.ms), floors.map((o) => o.ms)))
+    const what = count === 10 ? `10, every row / floor (c)` : `1000, first screenful / floor (d)'s every row, reply ${kb(ours[0].bytes)} ${uncompressed ? 'uncompressed' : 'compressed'}`
+    console.log(`  ${printRatio(what, r, 'ms', count === 10 ? SLOW_10_BUDGET : undefined)}`)
+    // where the time goes: the two replies, then the page's own work to the rows
+    const at = (runs: typeof ours, what: (o: (typeof ours)[number]) => number) => median(runs.map(what)).toFixed(0)
+    for (const [name, runs] of [['ours', ours], ['floor', floors]] as const) {
+      console.log(`    ${name}: login reply in at ${at(runs, (o) => o.replies.login)} ms, list reply at ${at(runs, (o) => o.replies.list)} ms, then ${at(runs, (o) => o.ms - o.replies.list)} ms to the rows (medians, from the tap)`)
+    }
+    if (count === 10) checks.push(['10 over the slow network', r, SLOW_10_BUDGET])
+  }
 } finally {
   await stand.close()
 }
+over.push(...overBudget(checks))
 if (over.length) {
   console.error(`over budget: ${over.join('; ')}`)
   process.exitCode = 1

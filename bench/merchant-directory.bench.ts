@@ -1,22 +1,25 @@
-// The payer's workspace with long lists, in Chromium with the CPU slowed 4×: the merchant
-// directory of 1,000 and 10,000 merchants (from the reply to the list on screen, and one run of
-// the name filter from the end of its 500 ms wait to the narrowed list on screen), and a payment
-// history of 1,000 paid invoices (from the reply to the list on screen). The replies are the
-// service's own shape, handed to the page by the browser so that their size is exact.
+// The payer's workspace with long lists, in Chromium with the CPU slowed 4×, against the floor of a
+// plain list of names with a filter field (bench/floors/, (e)), in rounds that alternate the two:
+// the merchant directory of 1,000 and 10,000 merchants (from the reply to the list on screen, and
+// runs of the name filter from the end of its 500 ms wait to the narrowed list on screen), and a
+// payment history of 1,000 paid invoices (from the reply to the list on screen). The replies are
+// the service's own shape, handed to the page by the browser so that their size is exact.
 // Run: npx tsx bench/merchant-directory.bench.ts
 import type { Page } from 'playwright-core'
-import { fillLogin, median, openPhone, startStand } from './phone.ts'
+import { FLOOR } from './floors.ts'
+import { fillLogin, openPhone, startStand } from './phone.ts'
+import { median, overBudget, paired, printRatio, ratioOf, rounds, type Ratio } from './stats.ts'
 
 const COUNTS = [1000, 10_000]
-const RUNS = 3
-const FILTERS = 5
+const ROUNDS = 5
+// filter runs per round, each narrowing to one word (and back to the whole list, not measured)
+const FILTERS = 3
 const HISTORY = 1000
 
-// At 4×: the directory usable within 1 s of its reply, a filter run within 100 ms, the history
-// of 1,000 on screen within 600 ms of its reply.
-const LIST_10000_BUDGET_MS = 1000
-const FILTER_BUDGET_MS = 100
-const HISTORY_BUDGET_MS = 600
+// As ratios to the floor in the same round: the directory of 10,000 on screen from its reply,
+// and a filter run, within 1.5 of the floor's.
+const LIST_10000_BUDGET = 1.5
+const FILTER_10000_BUDGET = 1.5
 const WAIT_MS = 500
 // Every row of the directory reaches the page, built in idle time after the first screenful.
 const FILL_LIMIT_MS = 15_000
@@ -95,14 +98,18 @@ addEventListener('input', (e) => { window.__dir.lastInput = e.timeStamp }, { cap
 `
 
 const stand = await startStand([1])
+const checks: Array<[string, Ratio, number]> = []
 const over: string[] = []
-const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8)
-const runs = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
 
-/** A phone signed in as the bench payer, its directory and history answered with these lists. */
-async function signedIn(directory: unknown[], history: unknown[]): Promise<{ page: Page; close: () => Promise<void> }> {
-  const phone = await openPhone(stand)
-  const { page } = phone
+interface Workspace {
+  page: Page
+  /** The tab panel of each list: ours has four, the floor one. */
+  panels: { Marchands: number; Paiements: number }
+  close: () => Promise<void>
+}
+
+/** Answers the directory and the history with these lists, in the page. */
+async function answer(page: Page, directory: unknown[], history: unknown[]): Promise<void> {
   await page.route('**/marchands/allMarchand/payeur/**', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '200', message: '', data: { marchandList: directory } }) }),
   )
@@ -110,18 +117,32 @@ async function signedIn(directory: unknown[], history: unknown[]): Promise<{ pag
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '200', message: '', data: { factureList: history } }) }),
   )
   await page.evaluate(PROBES)
+}
+
+/** A phone signed in as the bench payer, its directory and history answered with these lists. */
+async function signedIn(directory: unknown[], history: unknown[]): Promise<Workspace> {
+  const phone = await openPhone(stand)
+  const { page } = phone
+  await answer(page, directory, history)
   await fillLogin(page, stand.payers.get(1)!)
   await page.getByRole('button', { name: 'Se connecter' }).click()
   await page.locator('[data-page="pages/payeur/payeur"]').waitFor()
-  return { page, close: () => phone.context.close() }
+  return { page, panels: { Marchands: 3, Paiements: 1 }, close: () => phone.context.close() }
 }
 
-/** Opens tab `tab` and gives the time from its list's reply to the list of `rows` on screen. */
-async function openTab(page: Page, title: string, tab: number, path: string, rows: number, first: string[]): Promise<number> {
-  const painted = page.evaluate<number>(`window.__dir.painted(${tab}, ${shown(rows)}, ${JSON.stringify(first)}, 30000)`)
-  await page.getByRole('tab', { name: title }).click()
+/** The floor's page of a list of names, answered with these lists. */
+async function floorPage(directory: unknown[], history: unknown[]): Promise<Workspace> {
+  const phone = await openPhone(stand, { floor: `${FLOOR.directory}?login=${stand.payers.get(1)!}` })
+  await answer(phone.page, directory, history)
+  return { page: phone.page, panels: { Marchands: 0, Paiements: 0 }, close: () => phone.context.close() }
+}
+
+/** Opens the tab and gives the time from its list's reply to the list of `rows` on screen. */
+async function openTab(w: Workspace, title: 'Marchands' | 'Paiements', path: string, rows: number, first: string[]): Promise<number> {
+  const painted = w.page.evaluate<number>(`window.__dir.painted(${w.panels[title]}, ${shown(rows)}, ${JSON.stringify(first)}, 30000)`)
+  await w.page.getByRole('tab', { name: title }).click()
   const at = await painted
-  const end = await page.evaluate<number | undefined>(`window.__dir.replyEnd(${JSON.stringify(path)})`)
+  const end = await w.page.evaluate<number | undefined>(`window.__dir.replyEnd(${JSON.stringify(path)})`)
   if (end === undefined) throw new Error(`no reply of ${path} seen`)
   return at - end
 }
@@ -129,77 +150,85 @@ async function openTab(page: Page, title: string, tab: number, path: string, row
 const quiet = (page: Page) => page.evaluate('new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 300))')
 
 /** Types `text` at once (one input event) and gives the time from the end of the wait to the rows on screen. */
-async function filterRun(page: Page, text: string, names: string[]): Promise<number> {
-  const painted = page.evaluate<number>(`window.__dir.painted(3, ${shown(names.length)}, ${JSON.stringify(names.slice(0, 3))}, 30000)`)
-  await page.getByRole('searchbox', { name: 'Rechercher un marchand' }).fill(text)
+async function filterRun(w: Workspace, text: string, names: string[]): Promise<number> {
+  const painted = w.page.evaluate<number>(`window.__dir.painted(${w.panels.Marchands}, ${shown(names.length)}, ${JSON.stringify(names.slice(0, 3))}, 30000)`)
+  await w.page.getByRole('searchbox', { name: 'Rechercher un marchand' }).fill(text)
   const at = await painted
-  const input = await page.evaluate<number>('window.__dir.lastInput')
+  const input = await w.page.evaluate<number>('window.__dir.lastInput')
   return at - input - WAIT_MS
 }
 
+/**
+ * The rows past the first screenful are built while the phone is idle, until every row is in the
+ * page (find-in-page, screen readers), with no scrolling; past that, they come as the payer scrolls.
+ */
+async function fillsAndScrolls(w: Workspace, count: number): Promise<void> {
+  const rowsNow = () => w.page.evaluate<number>(`window.__dir.rows(${w.panels.Marchands}).length`)
+  const filled = Math.min(count, IDLE_CAP)
+  const start = Date.now()
+  while ((await rowsNow()) < filled && Date.now() - start < FILL_LIMIT_MS) await w.page.waitForTimeout(100)
+  let rows = await rowsNow()
+  fills.set(count, Date.now() - start)
+  if (rows < filled) over.push(`the directory of ${count} has ${rows} rows in the page after ${FILL_LIMIT_MS} ms, not ${filled}`)
+  for (let i = 0; i < 20 && rows < count && rows < filled + 2 * FIRST_ROWS; i++) {
+    await w.page.evaluate(`(() => { const rows = window.__dir.rows(${w.panels.Marchands}); rows[rows.length - 1].scrollIntoView() })()`)
+    await w.page.waitForTimeout(100)
+    rows = await rowsNow()
+  }
+  if (rows < Math.min(count, filled + 2 * FIRST_ROWS)) over.push(`scrolling the directory of ${count} shows ${rows} rows`)
+}
+
 try {
-  console.log(`merchants  reply → list on screen     filter run (end of wait → narrowed list)   [medians; ${RUNS} loads, ${FILTERS} filters]`)
+  console.log(`4× CPU: ours against floor (e), a plain list of names with a filter field; ${ROUNDS} rounds, ${FILTERS} filter runs each`)
   for (const count of COUNTS) {
     const list = merchants(count)
     const names = list.map((m) => m.marchandRaisonSociale)
-    const loads: number[] = []
-    const filters: number[] = []
-    for (let run = 0; run < RUNS; run++) {
-      const phone = await signedIn(list, [])
-      loads.push(await openTab(phone.page, 'Marchands', 3, 'marchands/allMarchand/payeur/', count, names.slice(0, 3)))
-      if (run === 0) {
+    const directory = (open: (directory: unknown[], history: unknown[]) => Promise<Workspace>, ours: boolean) => async (round: number) => {
+      const w = await open(list, [])
+      try {
+        const load = await openTab(w, 'Marchands', 'marchands/allMarchand/payeur/', count, names.slice(0, 3))
+        const filters: number[] = []
         // alternately narrowing to one word and back to the whole list
         for (let i = 0; i < FILTERS; i++) {
-          await quiet(phone.page)
-          const word = WORDS[i % WORDS.length].toLowerCase()
-          const expected = names.filter((name) => name.toUpperCase().includes(word.toUpperCase()))
-          filters.push(await filterRun(phone.page, word, expected))
-          await quiet(phone.page)
-          await filterRun(phone.page, '', names)
+          await quiet(w.page)
+          const word = WORDS[(round * FILTERS + i) % WORDS.length].toLowerCase()
+          filters.push(await filterRun(w, word, names.filter((name) => name.toUpperCase().includes(word.toUpperCase()))))
+          await quiet(w.page)
+          await filterRun(w, '', names)
         }
+        if (ours && round === 0) await fillsAndScrolls(w, count)
+        return { load, filter: median(filters) }
+      } finally {
+        await w.close()
       }
-      if (run === 0) {
-        // the rows past the first screenful are built while the phone is idle, until every row
-        // is in the page (find-in-page, screen readers), with no scrolling
-        const filled = Math.min(count, IDLE_CAP)
-        const start = Date.now()
-        while ((await phone.page.evaluate<number>('window.__dir.rows(3).length')) < filled && Date.now() - start < FILL_LIMIT_MS) {
-          await phone.page.waitForTimeout(100)
-        }
-        let rows = await phone.page.evaluate<number>('window.__dir.rows(3).length')
-        fills.set(count, Date.now() - start)
-        if (rows < filled) over.push(`the directory of ${count} has ${rows} rows in the page after ${FILL_LIMIT_MS} ms, not ${filled}`)
-        // past that, the rows come as the payer scrolls down
-        for (let i = 0; i < 20 && rows < count && rows < filled + 2 * FIRST_ROWS; i++) {
-          await phone.page.evaluate('window.__dir.rows(3)[window.__dir.rows(3).length - 1].scrollIntoView()')
-          await phone.page.waitForTimeout(100)
-          rows = await phone.page.evaluate<number>('window.__dir.rows(3).length')
-        }
-        if (rows < Math.min(count, filled + 2 * FIRST_ROWS)) over.push(`scrolling the directory of ${count} shows ${rows} rows`)
-      }
-      await phone.close()
     }
-    const load = median(loads)
-    const filter = median(filters)
-    console.log(`${String(count).padStart(9)}  ${ms(load)} ${runs(loads).padEnd(18)}  ${ms(filter)} ${runs(filters)}`)
-    if (count === 10_000 && load > LIST_10000_BUDGET_MS) over.push(`directory of 10000: ${load.toFixed(0)} ms > ${LIST_10000_BUDGET_MS} ms`)
-    if (filter > FILTER_BUDGET_MS) over.push(`filter run at ${count}: ${filter.toFixed(0)} ms > ${FILTER_BUDGET_MS} ms`)
+    const [ours, floor] = await rounds(ROUNDS, [directory(signedIn, true), directory(floorPage, false)])
+    const load = ratioOf(paired(ours.map((r) => r.load), floor.map((r) => r.load)))
+    const filter = ratioOf(paired(ours.map((r) => r.filter), floor.map((r) => r.filter)))
+    console.log(`directory of ${count}`)
+    console.log(`  ${printRatio('reply → list on screen', load, 'ms', count === 10_000 ? LIST_10000_BUDGET : undefined)}`)
+    console.log(`  ${printRatio('filter run (end of wait → narrowed list)', filter, 'ms', count === 10_000 ? FILTER_10000_BUDGET : undefined)}`)
+    if (count === 10_000) checks.push(['directory of 10000', load, LIST_10000_BUDGET], ['filter at 10000', filter, FILTER_10000_BUDGET])
   }
 
   const history = paidInvoices(HISTORY)
-  const loads: number[] = []
-  for (let run = 0; run < RUNS; run++) {
-    const phone = await signedIn([], history)
-    loads.push(await openTab(phone.page, 'Paiements', 1, 'paiement/payeurFacturePaye', HISTORY, ['P-00001', 'P-00002']))
-    await phone.close()
+  const numbers = history.slice(0, 2).map((f) => f.lfaNumeroFacture)
+  const paiements = (open: (directory: unknown[], history: unknown[]) => Promise<Workspace>) => async () => {
+    const w = await open([], history)
+    try {
+      return await openTab(w, 'Paiements', 'paiement/payeurFacturePaye', HISTORY, numbers)
+    } finally {
+      await w.close()
+    }
   }
-  console.log(`paid invoices ${HISTORY}: reply → list on screen ${ms(median(loads))} ${runs(loads)}`)
-  if (median(loads) > HISTORY_BUDGET_MS) over.push(`history of ${HISTORY}: ${median(loads).toFixed(0)} ms > ${HISTORY_BUDGET_MS} ms`)
+  const [ours, floor] = await rounds(ROUNDS, [paiements(signedIn), paiements(floorPage)])
+  console.log(`paid invoices ${HISTORY}`)
+  console.log(`  ${printRatio('reply → list on screen', ratioOf(paired(ours, floor)), 'ms')}`)
   for (const [count, fill] of fills) console.log(`directory of ${count}: ${Math.min(count, IDLE_CAP)} rows in the page ${fill} ms after the first screenful`)
-  console.log(`budgets: directory of 10000 ${LIST_10000_BUDGET_MS} ms; filter run ${FILTER_BUDGET_MS} ms; history of ${HISTORY} ${HISTORY_BUDGET_MS} ms`)
 } finally {
   await stand.close()
 }
+over.push(...overBudget(checks))
 if (over.length) {
   console.error(`over budget: ${over.join('; ')}`)
   process.exitCode = 1

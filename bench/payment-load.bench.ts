@@ -1,24 +1,32 @@
 /**
- * Load on the stand-in service over loopback: waves of 200 concurrent payment orders over distinct
- * invoices must each be recorded once, within the budget; then the server is killed in the middle
- * of another wave, restarted, and the database must be intact, every acknowledged order kept, no
- * invoice in two orders.
+ * Load on the stand-in service over loopback, each request on a new connection: waves of 200
+ * concurrent payment orders over distinct invoices, against waves of 200 requests that do no work
+ * (the same body to an address the service does not have: the token checked, a 404 envelope), in
+ * rounds that alternate the two; and waves of 200 sign-ins (a password hash each) from as many
+ * client addresses, against the same. Every order must be recorded once; the budget is the ratio
+ * of the order waves to the no-work waves. Then the server is killed in the middle of another
+ * wave, restarted, and the database must be intact, every acknowledged order kept, no invoice in
+ * two orders.
  */
 import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDatabase } from '../sandbox/db/database.ts'
 import { addLoadInvoices } from '../sandbox/db/load-fixture.ts'
 import { SERVICE_BASE } from '../sandbox/server.ts'
 import { freePort, startSandboxProcess, TOKEN } from './sandbox-process.ts'
+import { median, overBudget, paired, printRatio, quantile, ratioOf, rounds, type Ratio } from './stats.ts'
 
 const CONCURRENT = 200
-const WAVES = 5
-// Budgets for the median wave, on this Node-side stand-in: 200 orders at once all answered within
-// 400 ms (500 orders/s), and 95% of them each within 350 ms.
-const WALL_BUDGET_MS = 400
-const P95_BUDGET_MS = 350
+const ROUNDS = 7
+// The median round's wave of orders within these multiples of the no-work wave beside it, as a
+// whole and at the 95th percentile of its requests: an order is a transaction of a few statements
+// on one thread, which must not cost more than a few times what the server's own handling of a
+// request does.
+const WALL_BUDGET = 4
+const P95_BUDGET = 4
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'))
 const dbPath = join(dir, 'bench.db')
 const failures: string[] = []
@@ -28,30 +36,65 @@ const check = (ok: boolean, what: string) => {
 }
 
 interface Outcome {
-  lfaId: number
   code?: string
-  ordId?: number
+  body?: { code?: string; data?: { ordrePaiement?: { ordId?: number | null } } }
   ms: number
   error?: string
 }
 
-async function order(port: number, lfaId: number): Promise<Outcome> {
+/** A POST to the service on a connection of its own, from a given loopback address. */
+function post(port: number, path: string, body: object, localAddress = '127.0.0.1'): Promise<Outcome> {
   const t0 = performance.now()
-  try {
-    const response = await fetch(`http://127.0.0.1:${port}${SERVICE_BASE}paiement/paiement`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        login: 'payeur1', factureList: [{ lfaId }], opeReference: '20', opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '2',
-        payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
-      }),
-    })
-    const reply = (await response.json()) as { code?: string; data?: { ordrePaiement?: { ordId?: number } } }
-    return { lfaId, code: reply.code, ordId: reply.data?.ordrePaiement?.ordId ?? undefined, ms: performance.now() - t0 }
-  } catch (fault) {
-    return { lfaId, ms: performance.now() - t0, error: String(fault) }
-  }
+  const payload = JSON.stringify(body)
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1', port, localAddress, method: 'POST', path: SERVICE_BASE + path, agent: false,
+        headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (c: Buffer) => (text += c.toString()))
+        res.on('end', () => {
+          try {
+            const parsed = JSON.parse(text) as Outcome['body']
+            resolve({ code: parsed?.code ?? String(res.statusCode), body: parsed, ms: performance.now() - t0 })
+          } catch {
+            resolve({ code: String(res.statusCode), ms: performance.now() - t0 })
+          }
+        })
+      },
+    )
+    req.on('error', (fault) => resolve({ ms: performance.now() - t0, error: String(fault) }))
+    req.end(payload)
+  })
 }
+
+const orderBody = (lfaId: number) => ({
+  login: 'payeur1', factureList: [{ lfaId }], opeReference: '20', opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '2',
+  payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
+})
+const order = (port: number, lfaId: number) => post(port, 'paiement/paiement', orderBody(lfaId)).then((o) => ({ ...o, lfaId, ordId: o.body?.data?.ordrePaiement?.ordId ?? undefined }))
+// the same request, to an address the service does not have: routing, the token, an envelope
+const nothing = (port: number, lfaId: number) => post(port, 'banc/rien', orderBody(lfaId))
+// one client address per sign-in of a wave, within the per-address limit of the sign-in endpoints
+const address = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`
+const signIn = (port: number, i: number) => post(port, 'utilisateur/login', { login: 'payeur1', password: 'Payeur@2026' }, address(i))
+
+interface Wave {
+  wall: number
+  p95: number
+  outcomes: Outcome[]
+}
+
+async function wave(requests: Array<() => Promise<Outcome>>): Promise<Wave> {
+  const t0 = performance.now()
+  const outcomes = await Promise.all(requests.map((r) => r()))
+  const wall = performance.now() - t0
+  return { wall, p95: quantile(outcomes.map((o) => o.ms), 0.95), outcomes }
+}
+
+const perSecond = (w: Wave[]) => (CONCURRENT / (median(w.map((x) => x.wall)) / 1000)).toFixed(0)
 
 function ordersPerInvoice(ids: number[]): Map<number, number> {
   const db = new Database(dbPath, { readonly: true })
@@ -62,40 +105,37 @@ function ordersPerInvoice(ids: number[]): Map<number, number> {
   return new Map(rows.map((r) => [r.id, r.n]))
 }
 
-const pct = (values: number[], p: number) => values.slice().sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))]
-const median = (values: number[]) => pct(values, 50)
-const runs = (values: number[]) => `[${values.map((v) => v.toFixed(0)).join(', ')}]`
-
 try {
   const seeded = await openDatabase(dbPath)
-  const timed = Array.from({ length: WAVES }, (_, i) => addLoadInvoices(seeded, 1, 1, CONCURRENT, `A${i + 1}`))
+  const timed = Array.from({ length: ROUNDS }, (_, i) => addLoadInvoices(seeded, 1, 1, CONCURRENT, `A${i + 1}`))
   const wave2 = addLoadInvoices(seeded, 1, 1, CONCURRENT, 'B')
   seeded.close()
   const port = await freePort()
 
-  console.log(`payment load: ${WAVES} waves of ${CONCURRENT} concurrent orders over distinct invoices`)
+  console.log(`payment load: ${ROUNDS} rounds of ${CONCURRENT} concurrent requests, each on a new connection`)
   let server = await startSandboxProcess(port, dbPath)
-  const walls: number[] = []
-  const p95s: number[] = []
-  const first = []
-  for (const wave of timed) {
-    const t0 = performance.now()
-    const outcomes = await Promise.all(wave.map((id) => order(port, id)))
-    const wall = performance.now() - t0
-    const ms = outcomes.map((o) => o.ms)
-    walls.push(wall)
-    p95s.push(pct(ms, 95))
-    console.log(`  ${(CONCURRENT / (wall / 1000)).toFixed(0)} orders/s, wall ${wall.toFixed(0)} ms, latency p50 ${pct(ms, 50).toFixed(1)} ms, p95 ${pct(ms, 95).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`)
-    first.push(...outcomes)
-  }
-  const wall = median(walls)
-  const p95 = median(p95s)
-  console.log(`  median wave: wall ${wall.toFixed(0)} ms ${runs(walls)} (budget ${WALL_BUDGET_MS} ms), p95 ${p95.toFixed(0)} ms ${runs(p95s)} (budget ${P95_BUDGET_MS} ms)`)
-  check(wall <= WALL_BUDGET_MS, `the median wave is answered within ${WALL_BUDGET_MS} ms`)
-  check(p95 <= P95_BUDGET_MS, `the median wave's p95 latency is within ${P95_BUDGET_MS} ms`)
-  const total = WAVES * CONCURRENT
+  const [orders, floors, signIns] = await rounds(ROUNDS, [
+    (r) => wave(timed[r].map((id) => () => order(port, id))),
+    (r) => wave(timed[r].map((id) => () => nothing(port, id))),
+    () => wave(Array.from({ length: CONCURRENT }, (_, i) => () => signIn(port, i))),
+  ])
+  const checks: Array<[string, Ratio, number]> = []
+  const wall = ratioOf(paired(orders.map((w) => w.wall), floors.map((w) => w.wall)))
+  const p95 = ratioOf(paired(orders.map((w) => w.p95), floors.map((w) => w.p95)))
+  console.log(`  ${printRatio('orders, wave answered / no-work wave', wall, 'ms', WALL_BUDGET)}`)
+  console.log(`  ${printRatio('orders, p95 latency / no-work wave', p95, 'ms', P95_BUDGET)}`)
+  const signWall = ratioOf(paired(signIns.map((w) => w.wall), floors.map((w) => w.wall)))
+  console.log(`  ${printRatio('sign-ins, wave answered / no-work wave', signWall, 'ms')}`)
+  console.log(`  one process: ${perSecond(orders)} orders/s, ${perSecond(signIns)} sign-ins/s, ${perSecond(floors)} requests/s that do no work`)
+  checks.push(['orders, wave answered', wall, WALL_BUDGET], ['orders, p95 latency', p95, P95_BUDGET])
+  for (const line of overBudget(checks)) check(false, line)
+  if (!overBudget(checks).length) check(true, `the order waves within ${WALL_BUDGET}× (whole) and ${P95_BUDGET}× (p95) of the no-work waves`)
+  const first = orders.flatMap((w) => w.outcomes) as Array<Outcome & { lfaId: number; ordId?: number }>
+  const total = ROUNDS * CONCURRENT
   check(first.every((o) => o.code === '200'), `every order accepted (${first.filter((o) => o.code === '200').length}/${total})`)
   check(new Set(first.map((o) => o.ordId)).size === total, 'every order has its own id')
+  check(floors.every((w) => w.outcomes.every((o) => o.code === '404')), 'every no-work request answered 404')
+  check(signIns.every((w) => w.outcomes.every((o) => o.code === '200')), `every sign-in accepted (${signIns.flatMap((w) => w.outcomes).filter((o) => o.code === '200').length}/${total})`)
   const counts1 = ordersPerInvoice(timed.flat())
   check(timed.flat().every((id) => counts1.get(id) === 1), 'every invoice in exactly one order: none lost, none doubled')
 

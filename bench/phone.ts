@@ -11,6 +11,7 @@ import { sansCasse } from '../sandbox/db/email.ts'
 import { hashSecret } from '../sandbox/domain/secrets.ts'
 import { createServer } from '../sandbox/server.ts'
 import { findChromium } from '../scripts/browser.ts'
+import { writeFloors, type FloorSizes } from './floors.ts'
 
 export const CPU_SLOWDOWN = 4
 // 150 ms round trip, 1.6 Mbps down and 750 kbps up: a poor 4G or a good 3G line.
@@ -99,6 +100,8 @@ export interface Stand {
   payers: Map<number, string>
   /** What the stand-in has sent since `reset`: bytes on its sockets, and each request answered. */
   traffic: { reset(): void; bytes(): number; requests: Array<{ url: string; status: number }> }
+  /** The app's entry and the floor script made to its size. */
+  floorSizes: FloorSizes
   close(): Promise<void>
 }
 
@@ -132,12 +135,14 @@ export async function startStand(counts: number[], options: { minify?: boolean }
   const origin = `http://127.0.0.1:${port}`
   const saltKey = `bench-${port}-ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789`
   const outDir = join(dir, 'dist')
+  const apiUrl = `${origin}/VantoPaieMobileMultimarchand/webresources/`
   Object.assign(process.env, {
-    VITE_API_URL: `${origin}/VantoPaieMobileMultimarchand/webresources/`,
+    VITE_API_URL: apiUrl,
     VITE_SALT_KEY: saltKey,
     VITE_SUPPORT_PHONE: '+221 33 800 00 00',
   })
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: options.minify ?? true } })
+  const floorSizes = writeFloors(outDir, { apiUrl, saltKey })
 
   const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir })
   const payers = new Map<number, string>()
@@ -154,6 +159,7 @@ export async function startStand(counts: number[], options: { minify?: boolean }
       browser,
       payers,
       traffic,
+      floorSizes,
       async close() {
         await browser.close()
         await server.close()
@@ -173,24 +179,39 @@ export interface Phone {
   cdp: CDPSession
 }
 
-/** A fresh phone (empty cache) on the login screen, the CPU slowed, and the network too if asked. */
-export async function openPhone(
-  stand: Stand,
-  options: { slowNetwork?: boolean; css?: string; beforeLoad?: (cdp: CDPSession) => Promise<unknown> } = {},
-): Promise<Phone> {
+/** The context of a fresh phone (empty cache), the size of a Pixel 7. */
+export async function phoneContext(stand: Stand, options: { bypassCSP?: boolean } = {}): Promise<BrowserContext> {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7']
-  // the app's policy allows no inline style: a sheet the benchmark adds needs the policy set aside
-  const context = await stand.browser.newContext({ ...phone, locale: 'fr-FR', bypassCSP: options.css !== undefined })
-  const page = await context.newPage()
+  return stand.browser.newContext({ ...phone, locale: 'fr-FR', bypassCSP: options.bypassCSP })
+}
+
+/** Slows the page's CPU, and its network too if asked. */
+export async function slowDown(context: BrowserContext, page: Page, slowNetwork = false): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  if (options.slowNetwork) {
+  if (slowNetwork) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
   }
+  return cdp
+}
+
+/**
+ * A fresh phone on the login screen, or on the floor page `floor` (bench/floors.ts), the CPU
+ * slowed, and the network too if asked.
+ */
+export async function openPhone(
+  stand: Stand,
+  options: { slowNetwork?: boolean; css?: string; floor?: string; beforeLoad?: (cdp: CDPSession) => Promise<unknown> } = {},
+): Promise<Phone> {
+  // the app's policy, sent with every file, allows no inline style: a sheet the benchmark adds,
+  // and the floors' own, need the policy set aside
+  const context = await phoneContext(stand, { bypassCSP: options.css !== undefined || options.floor !== undefined })
+  const page = await context.newPage()
+  const cdp = await slowDown(context, page, options.slowNetwork)
   await options.beforeLoad?.(cdp)
-  await page.goto(stand.origin + '/')
-  await page.locator('[data-page="pages/connexion/connexion"]').waitFor()
+  await page.goto(stand.origin + (options.floor ?? '/'))
+  await page.locator(options.floor ? '[data-page]' : '[data-page="pages/connexion/connexion"]').waitFor()
   if (options.css) await page.addStyleTag({ content: options.css })
   await page.evaluate(PROBES)
   return { context, page, cdp }
@@ -212,8 +233,8 @@ window.__bench = {
       return rows.length === count && (rows[count - 1]?.textContent ?? '').includes(last)
     },
     // the first screenful of the invoices to pay: rows from the top of the list down past the
-    // bottom of the window, the last of them drawn with its text
-    screenful: () => {
+    // bottom of the window, the last of them drawn with its text; or all of them, when they fit
+    screenful: (count) => {
       const home = document.querySelector('[data-page="pages/payeur/payeur"]:not([inert])')
       const rows = home?.querySelectorAll('[role="tabpanel"] li')
       if (!rows?.length) return false
@@ -222,7 +243,7 @@ window.__bench = {
         if (box.top >= innerHeight) return true
         if (box.bottom >= innerHeight) return (row.textContent ?? '').trim() !== ''
       }
-      return false
+      return rows.length === count && (rows[count - 1].textContent ?? '').trim() !== ''
     },
     // the toast's region (not the other live regions: the new-release banner's) found once: a
     // query over the document each frame would cost more with every row, and the figure is the app's
@@ -266,7 +287,7 @@ window.__bench = {
 addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp }, { capture: true })
 `
 
-export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string } | { name: 'screenful'; arg: null }
+export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string } | { name: 'screenful'; arg: number }
 
 /**
  * Taps the centre of `target` and resolves with the milliseconds from the tap to the first
@@ -317,10 +338,4 @@ export async function typingPause(page: Page, typingMs = 2000, quietMs = 1000, m
     } else if (Date.now() - since >= quietMs && Date.now() - start >= typingMs) return
     await new Promise((r) => setTimeout(r, 100))
   }
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }

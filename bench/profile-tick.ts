@@ -7,7 +7,8 @@
 // Run: npx tsx bench/profile-tick.ts
 import type { Page } from 'playwright-core'
 import type { TraceEvent } from './trace.ts'
-import { centre, fillLogin, invoiceNumber, median, openPhone, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
+import { centre, fillLogin, invoiceNumber, openPhone, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
+import { median } from './stats.ts'
 
 const COUNT = 1000
 const AJOUTEE = 'Facture ajoutée avec succès.\nNombre de factures dans le panier = '

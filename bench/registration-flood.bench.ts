@@ -1,8 +1,10 @@
 /**
  * A payer's sign-in while the stand-in service is flooded with registrations, each of which costs a
  * full password hash: 512 at once from 256 loopback addresses, with the service's own limits. The
- * sign-in must keep its speed (the registrations' hashing is bounded), and the flood must not
- * create payers by the thousand. Node-side figures over loopback; the median of five runs.
+ * sign-in must keep its speed (the registrations' hashing is bounded): its budget is a ratio to
+ * the same sign-in under a flood of as many requests that do no work (the same bodies to an
+ * address the service does not have), in each of five runs, the two floods in turn; and the flood
+ * must not create payers by the thousand. Node-side figures over loopback.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
@@ -11,9 +13,11 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { SERVICE_BASE } from '../sandbox/server.ts'
 import { freePort, startSandboxProcess, TOKEN } from './sandbox-process.ts'
+import { median, paired, printRatio, ratioOf } from './stats.ts'
 
-/** Median sign-in latency under the flood, in ms. */
-const BUDGET_MS = 250
+// The median sign-in under the registrations within 1.5× the one under the no-work flood: the
+// requests themselves cost alike, and the one registration hashing at a time must not weigh more.
+const BUDGET = 1.5
 const RUNS = 5
 const FLOOD = 512
 const ADDRESSES = 256
@@ -46,10 +50,29 @@ function post(port: number, path: string, body: object, localAddress = '127.0.0.
   })
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const signIn = (port: number) => post(port, 'utilisateur/login', { login: 'payeur1', password: 'Payeur@2026' })
 
-async function run(n: number): Promise<{ quiet: number; flooded: number; worst: number; payers: number; refused: number }> {
+interface Flooded {
+  /** The median sign-in while the flood is taken in. */
+  ms: number
+  worst: number
+  replies: Array<{ code: string }>
+}
+
+/** Sends the flood, and meanwhile sign-ins one every 100 ms. */
+async function flooded(port: number, path: string, body: (i: number) => object): Promise<Flooded> {
+  const flood = Promise.all(
+    Array.from({ length: FLOOD }, (_, i) => post(port, path, body(i), `127.0.${1 + Math.floor((i % ADDRESSES) / 250)}.${1 + ((i % ADDRESSES) % 250)}`)),
+  )
+  const during = await Promise.all(
+    Array.from({ length: SIGN_INS }, (_, i) => new Promise<{ code: string; ms: number }>((resolve) => setTimeout(() => resolve(signIn(port)), i * 100))),
+  )
+  for (const r of during) if (r.code !== '200') throw new Error(`sign-in answered ${r.code} under the flood`)
+  const ms = during.map((r) => r.ms)
+  return { ms: median(ms), worst: Math.max(...ms), replies: await flood }
+}
+
+async function run(n: number): Promise<{ quiet: number; registrations: Flooded; nothing: Flooded; payers: number; refused: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-flood-'))
   const dbPath = join(dir, 'flood.db')
   const port = await freePort()
@@ -58,28 +81,19 @@ async function run(n: number): Promise<{ quiet: number; flooded: number; worst: 
     const quiet: number[] = []
     for (let i = 0; i < 5; i++) quiet.push((await signIn(port)).ms)
     const before = (new Database(dbPath, { readonly: true }).prepare('SELECT count(*) AS n FROM payeurs').get() as { n: number }).n
-
-    const flood = Promise.all(
-      Array.from({ length: FLOOD }, (_, i) =>
-        post(port, 'Payeurs/inscrire', {
-          typeIdentite: 1, numeroIdentite: `9${n}${String(i).padStart(6, '0')}`, nom: `Flot${i}`, prenom: 'Bench', dateNaissance: '01/01/1990',
-          email: `flot${n}-${i}@example.sn`, numeroTelephone: '', genre: 1, pays: 202, region: '', adresse: '', fonction: '',
-        }, `127.0.${1 + Math.floor((i % ADDRESSES) / 250)}.${1 + ((i % ADDRESSES) % 250)}`),
-      ),
-    )
-    // sign-ins started while the flood is being taken in, one every 100 ms
-    const during = await Promise.all(
-      Array.from({ length: SIGN_INS }, (_, i) =>
-        new Promise<{ code: string; ms: number }>((resolve) => setTimeout(() => resolve(signIn(port)), i * 100)),
-      ),
-    )
-    for (const r of during) if (r.code !== '200') throw new Error(`sign-in answered ${r.code} under the flood`)
-    const flooded = during.map((r) => r.ms)
-    const replies = await flood
+    const inscription = (i: number) => ({
+      typeIdentite: 1, numeroIdentite: `9${n}${String(i).padStart(6, '0')}`, nom: `Flot${i}`, prenom: 'Bench', dateNaissance: '01/01/1990',
+      email: `flot${n}-${i}@example.sn`, numeroTelephone: '', genre: 1, pays: 202, region: '', adresse: '', fonction: '',
+    })
+    const floods = [() => flooded(port, 'Payeurs/inscrire', inscription), () => flooded(port, 'banc/rien', inscription)]
+    // a first flood, not counted, warms the server up (its first one is the slowest); then the two
+    // in turn
+    await floods[1]()
+    const [registrations, nothing] = n % 2 ? [await floods[0](), await floods[1]()] : [await floods[1](), await floods[0]()].reverse()
     const db = new Database(dbPath, { readonly: true })
     const payers = (db.prepare('SELECT count(*) AS n FROM payeurs').get() as { n: number }).n - before
     db.close()
-    return { quiet: median(quiet), flooded: median(flooded), worst: Math.max(...flooded), payers, refused: replies.filter((r) => r.code !== '200').length }
+    return { quiet: median(quiet), registrations, nothing, payers, refused: registrations.replies.filter((r) => r.code !== '200').length }
   } finally {
     child.kill('SIGTERM')
     await new Promise((r) => child.once('exit', r))
@@ -91,9 +105,12 @@ const results = []
 for (let n = 0; n < RUNS; n++) {
   const r = await run(n)
   results.push(r)
-  console.log(`  run ${n + 1}: sign-in ${r.quiet.toFixed(0)} ms quiet, ${r.flooded.toFixed(0)} ms median under the flood (worst ${r.worst.toFixed(0)} ms); ${r.payers} payers created, ${r.refused} of ${FLOOD} registrations turned away`)
+  console.log(
+    `  run ${n + 1}: sign-in ${r.quiet.toFixed(0)} ms quiet, ${r.registrations.ms.toFixed(0)} ms median under the registrations (worst ${r.registrations.worst.toFixed(0)} ms), ` +
+      `${r.nothing.ms.toFixed(0)} ms under the no-work flood; ${r.payers} payers created, ${r.refused} of ${FLOOD} registrations turned away`,
+  )
 }
-const m = median(results.map((r) => r.flooded))
-const ok = m <= BUDGET_MS
-console.log(`  ${ok ? 'ok  ' : 'FAIL'} sign-in under a flood of ${FLOOD} registrations: median ${m.toFixed(0)} ms (budget ${BUDGET_MS} ms, quiet ${median(results.map((r) => r.quiet)).toFixed(0)} ms)`)
+const r = ratioOf(paired(results.map((x) => x.registrations.ms), results.map((x) => x.nothing.ms)))
+const ok = r.ratio <= BUDGET
+console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${printRatio(`sign-in under ${FLOOD} registrations / under ${FLOOD} no-work requests`, r, 'ms', BUDGET, ['registrations', 'no work'])}`)
 if (!ok) process.exit(1)

@@ -25,9 +25,13 @@ const PHASES: Record<string, string[]> = {
     'RunPostTaskCallback',
     'TimerFire',
     'EvaluateScript',
+    'v8.evaluateModule',
     'V8.Execute',
     'v8.callFunction',
   ],
+  // of a page load: its HTML and styles parsed, its scripts compiled (inside or before their run)
+  'parse HTML': ['ParseHTML', 'ParseAuthorStyleSheet'],
+  compile: ['v8.compile', 'v8.compileModule', 'V8.CompileCode', 'CompileScript'],
   styles: ['UpdateLayoutTree', 'RecalculateStyles'],
   layout: ['Layout'],
   'pre-paint': ['PrePaint'],
@@ -51,14 +55,26 @@ function covered(spans: Array<[number, number]>): number {
 
 export type Phases = Record<string, number>
 
-/** The phases from the tap (the first pointerdown's dispatch) for `ms` milliseconds. */
-export function phasesOf(events: TraceEvent[], ms: number): Phases {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  if (!main) return {}
-  const all = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+/** The events of the renderer's main thread that did the most: a navigation may have started a renderer of its own. */
+function mainThread(events: TraceEvent[]): TraceEvent[] {
+  let busiest: TraceEvent[] = []
+  for (const main of events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')) {
+    const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    if (own.length > busiest.length) busiest = own
+  }
+  return busiest
+}
+
+/**
+ * The phases from the tap (the first pointerdown's dispatch) for `ms` milliseconds; with `ms`
+ * undefined, over the whole trace (a page load traced from before its navigation).
+ */
+export function phasesOf(events: TraceEvent[], ms?: number): Phases {
+  const all = mainThread(events)
+  if (!all.length) return {}
   const tap = all.find((e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } } | undefined)?.data?.type === 'pointerdown')
-  const from = tap?.ts ?? -Infinity
-  const to = from + ms * 1000
+  const from = ms === undefined ? -Infinity : (tap?.ts ?? -Infinity)
+  const to = ms === undefined ? Infinity : from + ms * 1000
   // each event clipped to the window
   const onMain = all
     .filter((e) => e.ts < to && e.ts + e.dur! > from)
@@ -71,13 +87,16 @@ export function phasesOf(events: TraceEvent[], ms: number): Phases {
   return phases
 }
 
-/** Runs a tap-to-paint `step` under a trace of the page's main thread; gives its time and phases. */
-export async function traced(browser: Browser, page: Page, step: () => Promise<number>): Promise<{ value: number; phases: Phases }> {
+/**
+ * Runs a tap-to-paint `step` under a trace of the page's main thread; gives its time and phases
+ * (from the tap, or over the whole step when `whole`: a page load).
+ */
+export async function traced(browser: Browser, page: Page, step: () => Promise<number>, whole = false): Promise<{ value: number; phases: Phases }> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'] })
   const value = await step()
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
   if (process.env.TRACE_NAMES) console.log(namesOf(trace.traceEvents))
-  return { value, phases: phasesOf(trace.traceEvents, value) }
+  return { value, phases: phasesOf(trace.traceEvents, whole ? undefined : value) }
 }
 
 /** Total time of each event name on the main thread (nested ones counted again): to find names. */
@@ -90,5 +109,6 @@ export function namesOf(events: TraceEvent[], top = 25): string {
 
 export const printPhases = (phases: Phases) =>
   Object.entries(phases)
+    .filter(([phase, ms]) => ms > 0 || phase === 'busy')
     .map(([phase, ms]) => `${phase} ${ms.toFixed(1)}`)
     .join(', ') + ' ms'

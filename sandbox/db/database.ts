@@ -22,6 +22,21 @@ function cleEmail(db: Db): void {
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS payeurs_email_cle ON payeurs(email_cle)')
 }
 
+/**
+ * Each text is compiled once: the handlers prepare their statements where they run them, and the
+ * compiling was a quarter of a payment order's time. The statements are shared, so none is given
+ * a mode of its own (pluck, raw, expand).
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql)
+    if (!statement) kept.set(sql, (statement = compile(sql)))
+    return statement
+  }) as Db['prepare']
+}
+
 /** Opens the database file, creating and seeding it when it is new. */
 export async function openDatabase(dbPath: string): Promise<Db> {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true })
@@ -32,6 +47,7 @@ export async function openDatabase(dbPath: string): Promise<Db> {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.function('fold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? fold(text) : null))
+  keepStatements(db)
   if (db.pragma('user_version', { simple: true }) === 0) {
     try {
       await seed(db)
