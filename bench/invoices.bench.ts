@@ -119,9 +119,9 @@ try {
       if (model.ecran?.lignes.length !== count) throw new Error('the list was not bound')
       const lignes = model.ecran.lignes
       for (const ligne of lignes.slice(0, 10)) selectionner(app, ligne)
-      // the common means are computed when read: each tick's figure includes its own fold
-      const result = { load, ...(await ticks(() => void (selectionner(app, lignes[10]), model.tabMoyenCommun))) }
-      if (model.tab.length !== 10) throw new Error('the basket did not take the ticks')
+      // each tick makes the new basket, its common means included
+      const result = { load, ...(await ticks(() => void (selectionner(app, lignes[10]), model.panier.tabMoyenCommun))) }
+      if (model.panier.tab.length !== 10) throw new Error('the basket did not take the ticks')
       return result
     }
     const plain = async (): Promise<Round> => {

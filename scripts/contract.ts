@@ -13,17 +13,17 @@ import { connecter } from '../src/pages/connexion/user-connexion.ts'
 import * as inscription from '../src/pages/inscription/inscription.ts'
 import { loadDataInscription } from '../src/pages/inscription/inscription-model.ts'
 import { INTROUVABLE, SANS_CONNEXION } from '../src/pages/marchand/facture/facture.ts'
-import { detailFacturePaye as detailPaiementMarchand, findTauxRecouvrement, loadFactMarchand, rechercheMarchand } from '../src/pages/marchand/facture-marchand.ts'
+import { findTauxRecouvrement, loadFactMarchand, rechercheMarchand } from '../src/pages/marchand/facture-marchand.ts'
 import { listeAbonnement } from '../src/pages/payeur/abonnement/payeur-abonnement.ts'
 import { listeFactureApayer, rechercherFactureApayer } from '../src/pages/payeur/facture/payeur-facture.ts'
 import { listeMarchand } from '../src/pages/payeur/marchand/payeur-marchand.ts'
-import { detailFacturePaye, listeFacture, rechercherFacturepaye } from '../src/pages/payeur/paiement/payeur-paiement.ts'
+import { listeFacture, rechercherFacturepaye } from '../src/pages/payeur/paiement/payeur-paiement.ts'
 import { alerteDetail, alertePaiementImpossible, DETAIL_PAIEMENT, DETAIL_PAIEMENT_MARCHAND } from '../src/shared/factures/details.ts'
-import type { DetailPaiement } from '../src/shared/factures/facture.ts'
+import { detailFacturePaye, type DetailPaiement } from '../src/shared/factures/facture.ts'
 import { createServiceClient, type CallResult } from '../src/shared/service/client.ts'
 import { CONTRAT, enveloppe } from '../src/shared/service/contrat.ts'
 import { sameCode } from '../src/shared/service/envelope.ts'
-import { identifiant, text } from '../src/shared/service/readers.ts'
+import { identifiant, texte } from '../src/shared/service/readers.ts'
 import type { Endpoint } from '../src/shared/service/wire.ts'
 import type { AlertOptions } from '../src/shared/ui/ports.ts'
 import { devSaltKey } from '../sandbox/settings.ts'
@@ -237,7 +237,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
     const aPayer = await call('factures/payeurFactureAPayer', login, () => listeFactureApayer(client, login), (r) =>
       r.ok ? `${liste(r.value.factures?.length, 'invoice')} to pay, ${liste(r.value.moyens?.length, 'payment means', 'payment means')}` : rienAffiche(r.failure),
     )
-    const numero = text(aPayer.ok ? aPayer.value.factures?.[0]?.numero : undefined)
+    const numero = texte(aPayer.ok ? aPayer.value.factures?.[0]?.numero : undefined)
     await call('factures/payeurRechercheFactureAPayer', login, () => rechercherFactureApayer(client, login, { rechFactNum: numero, rechFactNomMarchand: '' }), (r) =>
       r.ok ? `${liste(r.value.factures?.length, 'invoice')} found for "${numero}"` : rienAffiche(r.failure),
     )
@@ -245,7 +245,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
       r.ok ? `${liste(r.value?.length, 'paid invoice')}` : rienAffiche(r.failure),
     )
     const payee = payees.ok ? payees.value?.[0] : undefined
-    const numeroPaye = text(payee?.numero)
+    const numeroPaye = texte(payee?.numero)
     await call('paiement/payeurRechercheFacturePaye', login, () => rechercherFacturepaye(client, login, { rechFactNum: numeroPaye, rechFactNomMarchand: '' }), (r) =>
       r.ok ? `${liste(r.value?.length, 'paid invoice')} found for "${numeroPaye}"` : rienAffiche(r.failure),
     )
@@ -272,7 +272,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
       return
     }
     await call('factures/marchFactureAPayer', login, () => loadFactMarchand(client, login, numero), (r) =>
-      !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : r.value ? `invoice "${text(r.value[0].numeroFacture)}"` : liste(undefined, 'invoice'),
+      !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : r.value ? `invoice "${texte(r.value[0].numeroFacture)}"` : liste(undefined, 'invoice'),
     )
     const payees = await call('paiement/marchFacturePaye', login, () => rechercheMarchand(client, login, numero), (r) =>
       !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : liste(r.value?.length, 'paid invoice'),
@@ -280,7 +280,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
     const payee = payees.ok ? payees.value?.[0] : undefined
     const id = payee?.idFacture
     if (typeof id !== 'string' && typeof id !== 'number') notSent('paiement/detailPaiement', login, `no paid invoice with an id for "${numero}"`)
-    else await call('paiement/detailPaiement', login, () => detailPaiementMarchand(client, id), (r) => detailPaiement(r, payee?.numeroFacture, true))
+    else await call('paiement/detailPaiement', login, () => detailFacturePaye(client, id), (r) => detailPaiement(r, payee?.numeroFacture, true))
   }
 
   try {
@@ -294,7 +294,7 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
       let home: 'payeur' | 'marchand' | undefined
       await call('utilisateur/login', login, () => connecter(client, login, password), (r) => {
         if (!r.ok) return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE }) + ` (${r.failure})`
-        const { code, profilId } = r.value
+        const { code, profilIdUser: profilId } = r.value
         if (sameCode(code, '201')) return 'the password change screen: nothing more is asked for this account (no password is changed here)'
         if (sameCode(code, '500')) return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS })
         if (!sameCode(code, '200')) return 'stays on the login screen, saying nothing'

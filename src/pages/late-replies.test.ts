@@ -291,7 +291,7 @@ const CAS: Record<string, Cas> = {
       },
     },
     alerts: [],
-    unchanged: (t) => ({ ecran: payeurFactureModel(t.app).ecran, panier: [...payeurFactureModel(t.app).tab] }),
+    unchanged: (t) => ({ ecran: payeurFactureModel(t.app).ecran, panier: payeurFactureModel(t.app).panier }),
   },
   'payment detail of the payment history': {
     async start(t) {
@@ -344,7 +344,7 @@ const CAS: Record<string, Cas> = {
       const load = marchands.charger(t.app)
       await answered(t, dernier(t), ok({ marchandList: [{ marchandId: 4, marchandRaisonSociale: 'Sénélec' }] }))
       await load
-      marchands.sabonner(t.app, payeurMarchandModel(t.app).marchands[0])
+      marchands.sabonner(t.app, payeurMarchandModel(t.app).lignes[0].item)
       return marchands.enregistrerAbonne(t.app, 'C1')
     },
     reply: { code: '200', message: 'ok' },

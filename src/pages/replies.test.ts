@@ -49,7 +49,7 @@ import {
 import type { PagePath } from '../shared/shell/page-paths'
 import { appareilDeTest, type OptionsAppareil } from '../shared/platform/testing-share'
 import { SLOTS } from './paiementList/catalogue'
-import { texte } from '../shared/factures/facture'
+import { texte } from '../shared/service/readers'
 import { paiementListModel } from './paiementList/paiement-list'
 import { payeurFactureModel } from './payeur/facture/payeur-facture'
 import { userConnexion } from './connexion/user-connexion'
@@ -113,7 +113,8 @@ function arriverAuPaiement(t: Banc): void {
 
 function recapMontre(t: Banc): string[] {
   const m = paiementListModel(t.app)
-  return [m.nomPayeur, m.prenomPayeur, m.emailPayeur, m.nomOperateur, m.moyenLibelle]
+  const { session } = t.app
+  return [session.nomUser, session.prenomUser, session.emailUser, m.nomOperateur, m.moyenLibelle]
 }
 
 /** What a merchant tab binds: its texts, the recovery figures and its rows. */
@@ -181,7 +182,7 @@ function arriverSurCompte(t: Banc, moduleName: PagePath, ecran: { navigatingTo(a
 function inscriptionMontre({ app }: Banc): string[] {
   const m = inscription.inscriptionModel(app)
   const listes = [m.listePays, m.listeVille, m.listeGenre, m.listeTypeIdent].flatMap((l) => l.items.map((i) => i.name))
-  return [...listes, m.typeIdent, m.genre, m.paysResidence, m.villeResidence, m.message]
+  return [...listes, m.typeIdent, m.genre, m.paysResidence, m.villeResidence]
 }
 
 function inscriptionLaissee({ app }: Banc): string[] {

@@ -35,7 +35,7 @@ describe('the forced password change', () => {
     voirMDP(t.app)
     const again = t.arriver()
     expect(again).toBe(t.model)
-    expect(again).toMatchObject({ login: 'nouveau1', nom: 'Diop', prenom: 'Awa', email: 'a@b.sn', profil: 'Payeur', profilId: '3', ...REMPLI, secure: false, voir: 'collapsed', cacher: 'visible', isLoading: false })
+    expect(again).toMatchObject({ login: 'nouveau1', nom: 'Diop', prenom: 'Awa', email: 'a@b.sn', profil: 'Payeur', ...REMPLI, secure: false, isLoading: false })
   })
 
   it('another user finds the fields empty', () => {

@@ -1,6 +1,6 @@
 import type { AppInstance } from '@/shared/shell/app'
 import { startVisit } from '@/shared/shell/call'
-import { basculerMasque, createUser, type User } from '../compte/recupmdp-view-model'
+import { basculerMasque, createUser, type User } from '../compte/user'
 import { changerMotDePasse, remplirDepuisSession } from '../compte/changement'
 
 /** Typed passwords belong to one user: another sign-in starts afresh. */

@@ -1,7 +1,7 @@
 import type { AppInstance } from '@/shared/shell/app'
 import { runCall } from '@/shared/shell/call'
 import { sameCode } from '@/shared/service/envelope'
-import { appliquerReponse, changePWD, type User } from './recupmdp-view-model'
+import { appliquerReponse, changePWD, type User } from './user'
 
 /** The login and identity the session received at sign-in, shown by both screens; no call reads them. */
 export function remplirDepuisSession(app: AppInstance, model: User): void {
@@ -11,7 +11,6 @@ export function remplirDepuisSession(app: AppInstance, model: User): void {
   model.prenom = session.prenomUser
   model.email = session.emailUser
   model.profil = session.profilUser
-  model.profilId = session.profilIdUser
   model.isLoading = false
 }
 

@@ -1,7 +1,7 @@
 import type { AppInstance } from '@/shared/shell/app'
 import { startVisit } from '@/shared/shell/call'
 import { SLIDE } from '@/shared/ui/ports'
-import { basculerMasque, createUser, type User } from './recupmdp-view-model'
+import { basculerMasque, createUser, type User } from './user'
 import { changerMotDePasse, remplirDepuisSession } from './changement'
 
 /** The payer's and the merchant's account screens: the same handlers, each with its own model. */
@@ -15,7 +15,7 @@ export function compteModel(app: AppInstance, ecran: EcranCompte): User {
 export function navigatingTo(app: AppInstance, ecran: EcranCompte): void {
   const model = compteModel(app, ecran)
   startVisit(model.appels, app.ports)
-  model.login = model.password = model.nom = model.prenom = model.email = model.profil = model.profilId = ''
+  model.login = model.password = model.nom = model.prenom = model.email = model.profil = ''
   model.isLoading = false
 }
 

@@ -3,7 +3,7 @@ import { runCall, startVisit } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import { sameCode } from '@/shared/service/envelope'
 import { SLIDE } from '@/shared/ui/ports'
-import { appliquerReponse, type ReponseCompte, type User } from './recupmdp-view-model'
+import { appliquerReponse, type ReponseCompte, type User } from './user'
 
 // What the two password reset screens (the code request and the new password) do alike.
 

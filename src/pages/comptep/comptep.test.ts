@@ -35,7 +35,7 @@ describe.each([
 ] as const)("the %s's account screen", (_, handlers, path) => {
   it('shows the session\'s values', () => {
     const t = ecran(handlers, path, () => jsonReply({}))
-    expect(t.model).toMatchObject({ login: 'payeur1', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn', profil: 'Payeur', profilId: '3', password: '' })
+    expect(t.model).toMatchObject({ login: 'payeur1', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn', profil: 'Payeur', password: '' })
   })
 
   it('"200": the new and confirmation fields emptied, a new instance of the same screen on top, still signed in', async () => {

@@ -29,9 +29,9 @@ describe('the reset confirmation', () => {
     Object.assign(t.model, REMPLI)
     voirMDP(t.app)
     t.arriver()
-    expect(t.model).toMatchObject({ code: '', login: '', nouveau: '', confirm: '', secure: false, voir: 'collapsed', cacher: 'visible' })
+    expect(t.model).toMatchObject({ code: '', login: '', nouveau: '', confirm: '', secure: false })
     voirMDP(t.app)
-    expect(t.model).toMatchObject({ secure: true, voir: 'visible', cacher: 'collapsed' })
+    expect(t.model.secure).toBe(true)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import type { AppInstance } from '@/shared/shell/app'
 import { SLIDE_RIGHT } from '@/shared/ui/ports'
-import { basculerMasque, createUser, initMDP, type User } from '../compte/recupmdp-view-model'
+import { basculerMasque, createUser, initMDP, type User } from '../compte/user'
 import { arriverReset, envoyerReset, FERMER, TITRE_INITIALISATION } from '../compte/reinit'
 
 export const MSG_CHAMPS_VIDES = 'Veuillez remplir tous les champs.'

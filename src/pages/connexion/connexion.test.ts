@@ -114,11 +114,11 @@ describe('signIn: failures', () => {
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     ['"500" without the user record', () => jsonReply({ code: 500, data: {} })],
     ['a reply without data', () => jsonReply({ code: '200' })],
-  ])('%s: the server alert, the reply fields emptied', async (_, reply) => {
+  ])('%s: the server alert, the form as typed, nobody in the session', async (_, reply) => {
     const { app, rec, model } = await signInWith(reply)
     expect(rec.alerts).toEqual([{ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }])
-    expect(model).toMatchObject({ isLoading: false, activeBtn: true, nom: '', profilId: '', code: '', message: '' })
-    expect(app.session.login).toBe('')
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true, login: 'payeur1', password: 'secret' })
+    expect(app.session).toMatchObject({ login: '', nomUser: '', profilIdUser: '' })
     expect(rec.paths).toEqual(['pages/connexion/connexion'])
   })
 
@@ -158,15 +158,15 @@ describe('the login form', () => {
     const { app } = createTestApp()
     const model = userConnexion(app)
     voirMDP(app)
-    expect(model).toMatchObject({ secure: false, voir: 'collapsed', cacher: 'visible' })
+    expect(model.secure).toBe(false)
     voirMDP(app)
-    expect(model).toMatchObject({ secure: true, voir: 'visible', cacher: 'collapsed' })
+    expect(model.secure).toBe(true)
     voirMDP(app)
-    Object.assign(model, { login: 'x', password: 'y', nom: 'n', isLoading: true })
+    Object.assign(model, { login: 'x', password: 'y', isLoading: true })
     app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
     navigatingTo(app)
     loaded(app)
-    expect(model).toMatchObject({ login: '', password: '', nom: '', secure: true, voir: 'visible', cacher: 'collapsed', activeBtn: true, isLoading: false })
+    expect(model).toMatchObject({ login: '', password: '', secure: true, activeBtn: true, isLoading: false })
   })
 
   it('"Mot de passe oublié? " hands the typed login to the reset-code request', () => {

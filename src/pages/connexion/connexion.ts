@@ -5,7 +5,7 @@ import { openRegistration } from '@/shared/shell/register'
 import type { PagePath } from '@/shared/shell/page-paths'
 import { SLIDE } from '@/shared/ui/ports'
 import { demanderFacturesEnAvance } from '@/shared/factures/factures-en-avance'
-import { appliquerConnexion, connecter, userConnexion, type ReponseConnexion, type UserConnexion } from './user-connexion'
+import { connecter, userConnexion, type ReponseConnexion, type UserConnexion } from './user-connexion'
 
 export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
@@ -17,11 +17,6 @@ export const FERMER = 'Fermer'
 function resetForm(model: UserConnexion): void {
   model.login = ''
   model.password = ''
-  model.nom = ''
-  model.prenom = ''
-  model.email = ''
-  model.profil = ''
-  model.profilId = ''
   model.isLoading = false
 }
 
@@ -67,13 +62,12 @@ export async function signIn(app: AppInstance): Promise<void> {
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: FERMER })
-    model.nom = model.prenom = model.email = model.profil = model.profilId = model.message = ''
-    model.code = ''
     idle(model)
     return
   }
   const reponse = result.value
-  appliquerConnexion(model, reponse)
+  // the field shows the login as the service spells it
+  if (reponse.login) model.login = reponse.login
 
   if (sameCode(reponse.code, '201')) {
     app.userSignedIn(model.login)
@@ -95,11 +89,11 @@ export async function signIn(app: AppInstance): Promise<void> {
 
   app.userSignedIn(model.login)
   session.login = model.login
-  session.nomUser = reponse.nom
-  session.prenomUser = reponse.prenom
-  session.emailUser = reponse.email
-  session.profilUser = reponse.profil
-  session.profilIdUser = reponse.profilId
+  session.nomUser = reponse.nomUser
+  session.prenomUser = reponse.prenomUser
+  session.emailUser = reponse.emailUser
+  session.profilUser = reponse.profilUser
+  session.profilIdUser = reponse.profilIdUser
   const home = route(app, reponse)
   // the home's first tab lists his invoices: asked now rather than once the home has mounted
   if (home === 'pages/payeur/payeur') demanderFacturesEnAvance(app.client, model.login)
@@ -111,7 +105,7 @@ export async function signIn(app: AppInstance): Promise<void> {
 /** The home of an accepted profile (setting the payer flags), or undefined for a refused one. */
 function route(app: AppInstance, reponse: ReponseConnexion): PagePath | undefined {
   const { session } = app
-  switch (reponse.profilId) {
+  switch (reponse.profilIdUser) {
     case '2':
     case '6':
       return 'pages/marchand/marchand'

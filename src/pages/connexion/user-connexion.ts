@@ -3,35 +3,19 @@ import type { AppInstance } from '@/shared/shell/app'
 import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { requireRecord, text, type Donnees } from '@/shared/service/readers'
+import { requireRecord, texte, type Donnees } from '@/shared/service/readers'
 import type { LoginReponse } from '@/shared/service/wire'
 
-type Visibilite = 'visible' | 'collapsed'
-
-const visibilite = (shown: boolean): Visibilite => (shown ? 'visible' : 'collapsed')
-
-/** The login screen's model: the form, the reply's user fields, the busy and masking state. */
+/** The login screen's model: the form, the busy and masking state. The user it signs in goes to the session. */
 export interface UserConnexion {
   login: string
   password: string
-  nom: string
-  prenom: string
-  email: string
-  profilId: string
-  profil: string
-  payeurType: string
-  code: unknown
-  message: string
   /** Signing in: the indicator spins and "Se connecter" waits. */
   isLoading: boolean
   /** "Se connecter" enabled: whenever no sign-in is under way (computed). */
   readonly activeBtn: boolean
-  /** The password field masked; the two toggle rows follow it. */
+  /** The password field masked: the "voir mot de passe" row shows, else "cacher mot de passe". */
   secure: boolean
-  /** The "voir mot de passe" row, shown while the password is masked (computed). */
-  readonly voir: Visibilite
-  /** The "cacher mot de passe" row, shown while it is in clear (computed). */
-  readonly cacher: Visibilite
   /** The sign-in call; a reply to an earlier visit no longer routes. */
   appels: CallState
 }
@@ -40,19 +24,9 @@ export function createUserConnexion(): UserConnexion {
   const model: UserConnexion = reactive({
     login: '',
     password: '',
-    nom: '',
-    prenom: '',
-    email: '',
-    profilId: '',
-    profil: '',
-    payeurType: '',
-    code: '',
-    message: '',
     isLoading: false,
     activeBtn: computed(() => !model.isLoading),
     secure: true,
-    voir: computed(() => visibilite(model.secure)),
-    cacher: computed(() => visibilite(!model.secure)),
     appels: createCallState(),
   })
   return model
@@ -62,17 +36,17 @@ export function userConnexion(app: AppInstance): UserConnexion {
   return app.screenModel('connexion', createUserConnexion)
 }
 
-/** What the sign-in reads from a login reply: the envelope's code and message, and the user. */
+/** What the sign-in reads from a login reply: the envelope's code, and the user under the session's names. */
 export interface ReponseConnexion {
   code: unknown
-  message: string
   /** Empty when the reply's login is missing or empty: the typed one is kept. */
   login: string
-  nom: string
-  prenom: string
-  email: string
-  profilId: string
-  profil: string
+  nomUser: string
+  prenomUser: string
+  emailUser: string
+  profilUser: string
+  /** Decides the home, with `payeurType`. */
+  profilIdUser: string
   payeurType: string
 }
 
@@ -81,22 +55,14 @@ export function lireConnexion(reply: ReponseWs): ReponseConnexion {
   const user = requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur')
   return {
     code: reply.code,
-    message: text(reply.message),
-    login: text(user.login),
-    nom: text(user.userNom),
-    prenom: text(user.userPrenoms),
-    email: text(user.userEmail),
-    profilId: text(user.profilId),
-    profil: text(user.profilLibelle),
-    payeurType: text(user.payeurType),
+    login: texte(user.login),
+    nomUser: texte(user.userNom),
+    prenomUser: texte(user.userPrenoms),
+    emailUser: texte(user.userEmail),
+    profilUser: texte(user.profilLibelle),
+    profilIdUser: texte(user.profilId),
+    payeurType: texte(user.payeurType),
   }
-}
-
-/** Copies a login reply into the model. */
-export function appliquerConnexion(model: UserConnexion, reponse: ReponseConnexion): void {
-  const { login, ...reste } = reponse
-  if (login) model.login = login
-  Object.assign(model, reste)
 }
 
 /** Posts the credentials as typed; the reply is read into a record, the handler assigns it. */

@@ -2,9 +2,8 @@ import { computed, reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { ReplyFault, requireData, text, type Lu } from '@/shared/service/readers'
+import { ReplyFault, requireData, texte, type Lu } from '@/shared/service/readers'
 import type { ChargerDonneesReponse, Identifiant, ReferenceItem as ReferenceWire } from '@/shared/service/wire'
-import { affichage, type Affichage } from '../compte/recupmdp-view-model'
 
 /** One entry of a reference list: its id is sent back as received. */
 export interface ReferenceItem {
@@ -22,11 +21,8 @@ export interface ListeReference<T extends ReferenceItem = ReferenceItem> {
 
 export type Panel = 'panelFormInscription' | 'panelSelectionPays' | 'panelSelectionVille' | 'panelSelectionGenre' | 'panelSelectionTypeIdent'
 
-/**
- * The registration form, its four reference lists and which panel shows. Each panel's display
- * state is computed from `panneau`, so that one panel, and one only, shows at a time.
- */
-export interface Inscription extends Readonly<Record<Panel, Affichage>> {
+/** The registration form, its four reference lists and the one panel that shows (`panneau`). */
+export interface Inscription {
   listePays: ListeReference<CountryModel>
   listeVille: ListeReference<VilleModel>
   listeGenre: ListeReference<GenreModel>
@@ -47,16 +43,12 @@ export interface Inscription extends Readonly<Record<Panel, Affichage>> {
   villeResidenceId: Identifiant | ''
   adresse: string
   profession: string
-  code: string
-  message: string
   /** The lists' load runs unseen: this is the registration call under way. */
   isLoading: boolean
   /** "Inscrire" may be tapped: no registration is under way (computed). */
   readonly activeBtn: boolean
   /** The panel shown: the form or one selection list. */
   panneau: Panel
-  /** The panel of the selection last opened, or the form after "Annuler". */
-  panelVisible: Panel
   /** The reference lists load and the registration call. */
   appels: CallState
 }
@@ -68,17 +60,9 @@ export function createInscription(): Inscription {
     listeGenre: { items: [] },
     listeTypeIdent: { items: [] },
     ...formulaireVide(),
-    code: '',
-    message: '',
     isLoading: false,
     activeBtn: computed(() => !model.isLoading),
     panneau: 'panelFormInscription',
-    panelFormInscription: computed(() => affichage(model.panneau === 'panelFormInscription')),
-    panelSelectionPays: computed(() => affichage(model.panneau === 'panelSelectionPays')),
-    panelSelectionVille: computed(() => affichage(model.panneau === 'panelSelectionVille')),
-    panelSelectionGenre: computed(() => affichage(model.panneau === 'panelSelectionGenre')),
-    panelSelectionTypeIdent: computed(() => affichage(model.panneau === 'panelSelectionTypeIdent')),
-    panelVisible: 'panelFormInscription',
     appels: createCallState(),
   })
   return model
@@ -131,7 +115,7 @@ function lireReferences(data: Lu<ChargerDonneesReponse>, name: keyof ChargerDonn
   for (const record of value) {
     if (!record || typeof record !== 'object' || Array.isArray(record)) continue
     const { id, name: libelle } = record as Lu<ReferenceWire>
-    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) items.push({ id, name: text(libelle) })
+    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) items.push({ id, name: texte(libelle) })
   }
   return items
 }
@@ -140,8 +124,8 @@ function lireReferences(data: Lu<ChargerDonneesReponse>, name: keyof ChargerDonn
 export function lireDonneesInscription(reply: ReponseWs): DonneesInscription {
   const data = requireData<ChargerDonneesReponse>(reply)
   return {
-    code: text(reply.code),
-    message: text(reply.message),
+    code: texte(reply.code),
+    message: texte(reply.message),
     pays: lireReferences(data, 'paysList'),
     villes: lireReferences(data, 'villeList'),
     genres: lireReferences(data, 'genreList'),
@@ -151,8 +135,6 @@ export function lireDonneesInscription(reply: ReponseWs): DonneesInscription {
 
 /** Replaces the four lists with those of the reply, whatever its code. */
 export function appliquerDonnees(model: Inscription, d: DonneesInscription): void {
-  model.code = d.code
-  model.message = d.message
   model.listePays = { items: d.pays }
   model.listeVille = { items: d.villes }
   model.listeGenre = { items: d.genres }
@@ -164,7 +146,7 @@ export function loadDataInscription(client: ServiceClient): Promise<CallResult<D
 }
 
 export function lireReponseInscription(reply: ReponseWs): { code: string; message: string } {
-  return { code: text(reply.code), message: text(reply.message) }
+  return { code: texte(reply.code), message: texte(reply.message) }
 }
 
 /** The form as typed; ids as received, the empty text for a selection left empty. */

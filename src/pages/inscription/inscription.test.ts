@@ -80,7 +80,7 @@ describe('loading the screen', () => {
     const pending = loaded(t.app)
     // on a shared phone, nothing of the last person's form may be left
     expect(pick(model, Object.keys(ANCIEN))).toEqual(Object.fromEntries(Object.keys(ANCIEN).map((k) => [k, ''])))
-    expect(model).toMatchObject({ panelFormInscription: 'visible', panelSelectionPays: 'collapsed', isLoading: false })
+    expect(model).toMatchObject({ panneau: 'panelFormInscription', isLoading: false })
     expect(model.listePays.items).toEqual([{ id: 9, name: 'gardé' }])
     expect(t.rec.busy).toBe(false)
     answer(jsonReply({ code: '300', message: 'x', data: LISTES }))
@@ -113,12 +113,12 @@ describe('the selection panels', () => {
     const t = await ecran()
     t.model.nom = 'Diop'
     selectionnerPays(t.app)
-    expect(t.model).toMatchObject({ panelFormInscription: 'collapsed', panelSelectionPays: 'visible', panelSelectionVille: 'collapsed' })
+    expect(t.model.panneau).toBe('panelSelectionPays')
     onSelectItemPays(t.app, t.model.listePays.items[1])
-    expect(t.model).toMatchObject({ paysResidence: 'France', paysResidenceId: 250, nom: 'Diop', panelFormInscription: 'visible', panelSelectionPays: 'collapsed' })
+    expect(t.model).toMatchObject({ paysResidence: 'France', paysResidenceId: 250, nom: 'Diop', panneau: 'panelFormInscription' })
     selectionnerPays(t.app)
     annuler(t.app)
-    expect(t.model).toMatchObject({ paysResidence: 'France', panelFormInscription: 'visible', panelSelectionPays: 'collapsed' })
+    expect(t.model).toMatchObject({ paysResidence: 'France', panneau: 'panelFormInscription' })
   })
 
   it.each([
@@ -131,8 +131,7 @@ describe('the selection panels', () => {
     const t = await ecran()
     if (pays) onSelectItemPays(t.app, pays)
     selectionnerVille(t.app)
-    expect(t.model.panelSelectionVille).toBe(opens ? 'visible' : 'collapsed')
-    expect(t.model.panelFormInscription).toBe(opens ? 'collapsed' : 'visible')
+    expect(t.model.panneau).toBe(opens ? 'panelSelectionVille' : 'panelFormInscription')
   })
 
   it('a city chosen under "202" stays when the country changes, and is sent as region', async () => {

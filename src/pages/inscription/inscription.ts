@@ -56,7 +56,6 @@ export async function loaded(app: AppInstance): Promise<void> {
   startVisit(model.appels, app.ports)
   occupe(model, false)
   Object.assign(model, formulaireVide())
-  model.panelVisible = 'panelFormInscription'
   afficher(model, 'panelFormInscription')
   const result = await runCall(model.appels, 'charger', () => loadDataInscription(app.client), { overlap: true })
   if (!result) return
@@ -80,7 +79,6 @@ export function register(app: AppInstance): void {
 
 function bindSelect(app: AppInstance, panel: Panel): void {
   const model = inscriptionModel(app)
-  model.panelVisible = panel
   if (panel === 'panelSelectionVille' && !memeId(model.paysResidenceId, PAYS_AVEC_VILLES)) return
   afficher(model, panel)
 }
@@ -100,7 +98,6 @@ const CHAMPS = {
 /** The tapped entry goes into the field of the selection in use; the form returns, all else kept. */
 function bindOnSelectItem(app: AppInstance, panel: Panel, item?: ReferenceItem): void {
   const model = inscriptionModel(app)
-  model.panelVisible = panel
   if (item && panel !== 'panelFormInscription') {
     const [nom, id] = CHAMPS[panel]
     model[nom] = item.name
@@ -150,8 +147,6 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
     return
   }
   const { code, message } = result.value
-  model.message = message
-  model.code = code
   if (sameCode(code, '200')) {
     await succes()
     ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })

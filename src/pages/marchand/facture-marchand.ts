@@ -3,21 +3,19 @@ import type { AppInstance } from '@/shared/shell/app'
 import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import type { DetailPaiementReponse, FactureListeReponse, Identifiant, TauxRecouvrementReponse } from '@/shared/service/wire'
-import { lireListe, requireData } from '@/shared/service/readers'
+import type { FactureListeReponse, TauxRecouvrementReponse } from '@/shared/service/wire'
+import { lireListe, requireData, texte } from '@/shared/service/readers'
 import { ecranListe, type EcranListe } from '@/shared/factures/liste'
-import { detailPaiement, factureMarchand, type DetailPaiement, type FactureMarchandItem } from '@/shared/factures/facture'
+import { estVide, factureMarchand, type FactureMarchandItem } from '@/shared/factures/facture'
 
 /** The rows of the rates panel that both tabs draw. */
 export const PERIODES = ['Journalier', 'Hebdomadaire', 'Mensuel'] as const
 
-/** Red for every error text; light blue while a search of the payments received waits. */
-export type Couleur = '' | 'red' | '#a5ddf2'
-
-/** What the message line says: an error, a search under way, or nothing in particular. */
+/**
+ * What the message line says: an error (drawn red), a search of the payments received under way
+ * (light blue), or nothing in particular.
+ */
 export type Ton = '' | 'erreur' | 'attente'
-
-const COULEURS: Record<Ton, Couleur> = { '': '', erreur: 'red', attente: '#a5ddf2' }
 
 /** The recovery figures as the merchant invoices tab shows them: rates with "%", amounts as sent. */
 export interface TauxRecouvrementItem {
@@ -37,16 +35,12 @@ export interface FactureViewModel extends TauxRecouvrementItem {
   login: string
   numero: string
   factures: FactureMarchandItem[] | null
-  tauxRecouvrement: TauxRecouvrementItem[]
-  detailPaiement: DetailPaiement[]
   /** The result area shows. */
   resultat: boolean
   /** The message area shows: whenever the result area does not (computed). */
   readonly aucunResultat: boolean
   message: string
   ton: Ton
-  /** The colour the message line's `ton` stands for (computed from it). */
-  readonly couleur: Couleur
   messagebas: string
   /** Searches still outstanding: the indicator spins until the last of them ends. */
   recherches: number
@@ -62,19 +56,16 @@ export function createFactureViewModel(): FactureViewModel {
     login: '',
     numero: '',
     factures: [],
-    tauxRecouvrement: [],
     tauxRecJour: '',
     tauxRecHebd: '',
     tauxRecMens: '',
     mntRecJour: '',
     mntRecHebd: '',
     mntRecMens: '',
-    detailPaiement: [],
     resultat: false,
     aucunResultat: computed(() => !model.resultat),
     message: '',
     ton: '',
-    couleur: computed(() => COULEURS[model.ton]),
     messagebas: '',
     recherches: 0,
     isLoading: computed(() => model.recherches > 0),
@@ -104,28 +95,29 @@ export function occupe(model: FactureViewModel): (on: boolean) => void {
   }
 }
 
-/** A figure as sent, shown as text; anything but a text or a number is no figure. */
-function figure(value: unknown): string {
-  if (typeof value === 'string') return value === 'null' ? '' : value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/** A rate followed by "%"; a rate the reply lacks shows nothing, never "undefined%". */
+function taux(figure: string): string {
+  return figure === '' ? '' : figure + '%'
 }
 
-/** A rate as received followed by "%"; a rate the reply lacks shows nothing, never "undefined%". */
-export function taux(value: unknown): string {
-  const text = figure(value)
-  return text === '' ? '' : text + '%'
-}
-
+/** The figures as sent; one the reply lacks (missing, null, the text "null") shows nothing. */
 export function lireTauxRecouvrement(reply: ReponseWs): TauxRecouvrementItem {
   const data = requireData<TauxRecouvrementReponse>(reply)
+  const [tJour, tHebd, tMens, mJour, mHebd, mMens] = [
+    data.tRecJournalier,
+    data.tRecHebdomadaire,
+    data.tRecMensuel,
+    data.mRecJournalier,
+    data.mRecHebdomadaire,
+    data.mRecMensuel,
+  ].map((figure) => (estVide(figure) ? '' : texte(figure)))
   return {
-    tauxRecJour: taux(data.tRecJournalier),
-    tauxRecHebd: taux(data.tRecHebdomadaire),
-    tauxRecMens: taux(data.tRecMensuel),
-    mntRecJour: figure(data.mRecJournalier),
-    mntRecHebd: figure(data.mRecHebdomadaire),
-    mntRecMens: figure(data.mRecMensuel),
+    tauxRecJour: taux(tJour),
+    tauxRecHebd: taux(tHebd),
+    tauxRecMens: taux(tMens),
+    mntRecJour: mJour,
+    mntRecHebd: mHebd,
+    mntRecMens: mMens,
   }
 }
 
@@ -134,9 +126,6 @@ export function lireFacturesMarchand(reply: ReponseWs): FactureMarchandItem[] | 
   return lireListe(requireData<FactureListeReponse>(reply), 'factureList', factureMarchand)
 }
 
-export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
-  return detailPaiement(requireData<DetailPaiementReponse>(reply))
-}
 
 /** The merchant's login as a plain text, unlike his other calls. */
 export function findTauxRecouvrement(client: ServiceClient, login: string): Promise<CallResult<TauxRecouvrementItem>> {
@@ -152,6 +141,3 @@ export function rechercheMarchand(client: ServiceClient, login: string, numero: 
   return client.post('paiement/marchFacturePaye', { login: { login }, lfaNumeroFacture: numero }, lireFacturesMarchand)
 }
 
-export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
-  return client.post('paiement/detailPaiement', { lfaId }, lireDetailPaiement)
-}

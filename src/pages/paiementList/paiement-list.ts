@@ -1,43 +1,27 @@
-import { computed, reactive } from 'vue'
-import type { AppInstance } from '@/shared/shell/app'
+import { reactive } from 'vue'
+import type { AppInstance, SessionState } from '@/shared/shell/app'
 import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { requireRecord, type Donnees, type Lu } from '@/shared/service/readers'
+import { requireRecord, texte, type Donnees, type Lu } from '@/shared/service/readers'
 import type { FactureSelectionnee, PaiementReponse, PaiementRequete } from '@/shared/service/wire'
 import { creerSlots, type Groupe, type ImagesSlots, type SelectionMoyen } from './catalogue'
-import { texte } from '@/shared/factures/facture'
 import type { MoyenCommun } from '@/shared/panier/panier'
 
 /** One panel at a time: the means to choose from, or the recap of the chosen one. */
 export type Panneau = 'moyen' | 'recap'
 
-/** The checkout screen: the context's basket, the catalogue, the selection and the last reply. */
+/** The checkout screen: the context's basket, the catalogue and the selection. The payer is the session's. */
 export interface PaiementListViewModel extends ImagesSlots, SelectionMoyen {
   facture: FactureSelectionnee[]
   tabMoyens: MoyenCommun[]
-  login: string
-  nomPayeur: string
-  prenomPayeur: string
-  emailPayeur: string
   /** Nothing on this screen fills it. */
   telephone: string
   panneau: Panneau
-  readonly panelMoyen: boolean
-  readonly panelRecap: boolean
   /** The group whose row of images is open; at most one. */
   groupeOuvert: Groupe | undefined
-  readonly choixMoyenEnLigne: boolean
-  readonly choixMoyenMobile: boolean
-  readonly choixMoyenEnAgence: boolean
   /** The payment request is on its way: the recap's buttons wait. */
   isLoading: boolean
-  message: string
-  typeReponse: unknown
-  codeReponse: string
-  url: unknown
-  ordId: unknown
-  ordReference: unknown
   appels: CallState
 }
 
@@ -45,18 +29,9 @@ export function createPaiementListViewModel(): PaiementListViewModel {
   const model: PaiementListViewModel = reactive({
     facture: [],
     tabMoyens: [],
-    login: '',
-    nomPayeur: '',
-    prenomPayeur: '',
-    emailPayeur: '',
     telephone: '',
     panneau: 'moyen',
-    panelMoyen: computed(() => model.panneau === 'moyen'),
-    panelRecap: computed(() => model.panneau === 'recap'),
     groupeOuvert: undefined,
-    choixMoyenEnLigne: computed(() => model.groupeOuvert === 'cartes'),
-    choixMoyenMobile: computed(() => model.groupeOuvert === 'mobile'),
-    choixMoyenEnAgence: computed(() => model.groupeOuvert === 'agence'),
     isLoading: false,
     ...creerSlots(),
     operateur: '',
@@ -65,12 +40,6 @@ export function createPaiementListViewModel(): PaiementListViewModel {
     moyenLibelle: '',
     canal: '',
     mode: '',
-    message: '',
-    typeReponse: '',
-    codeReponse: '',
-    url: '',
-    ordId: '',
-    ordReference: '',
     appels: createCallState(),
   })
   return model
@@ -80,10 +49,10 @@ export function paiementListModel(app: AppInstance): PaiementListViewModel {
   return app.screenModel('paiementList', createPaiementListViewModel, { perUser: true })
 }
 
-/** The payment order, fields in the order the service expects them. */
-export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
+/** The payment order of the signed-in payer, fields in the order the service expects them. */
+export function requetePaiement(model: PaiementListViewModel, payeur: Pick<SessionState, 'login' | 'nomUser' | 'prenomUser'>): PaiementRequete {
   return {
-    login: model.login,
+    login: payeur.login,
     factureList: model.facture.map((f) => ({ ...f })),
     opeReference: model.operateur,
     opeNom: model.nomOperateur,
@@ -91,26 +60,33 @@ export function requetePaiement(model: PaiementListViewModel): PaiementRequete {
     mpaReference: model.mode,
     moyReference: model.moyen,
     payeur: {
-      nomPayeur: model.nomPayeur,
-      prenomsPayeur: model.prenomPayeur,
+      nomPayeur: payeur.nomUser,
+      prenomsPayeur: payeur.prenomUser,
       telephonePayeur: model.telephone,
       identitePayeur: null,
     },
   }
 }
 
-/** What the checkout reads from the payment reply. */
-export type ReponsePaiement = Pick<PaiementListViewModel, 'message' | 'ordId' | 'ordReference' | 'typeReponse' | 'codeReponse' | 'url'>
+/** What the checkout acts on in the payment reply: how it answered, and with what. */
+export interface ReponsePaiement {
+  /** The envelope's: shown when the reply is neither a code nor a page. */
+  message: string
+  typeReponse: unknown
+  codeReponse: string
+  url: unknown
+}
 
-/** Reads the payment reply; one without `data.ordrePaiement` is a failure of the call. */
+/**
+ * Reads the payment reply; one without `data.ordrePaiement` is a failure of the call. The order
+ * itself (its id, its reference) is shown nowhere.
+ */
 export function lirePaiement(reply: ReponseWs): ReponsePaiement {
-  const ordre = requireRecord(reply.data as Donnees<PaiementReponse>, 'ordrePaiement')
+  requireRecord(reply.data as Donnees<PaiementReponse>, 'ordrePaiement')
   // past requireRecord, `data` is an object
   const data = reply.data as Lu<PaiementReponse>
   return {
     message: texte(reply.message),
-    ordId: ordre.ordId,
-    ordReference: ordre.ordReference,
     typeReponse: data.typeReponse,
     codeReponse: texte(data.codeReponse),
     url: data.url,

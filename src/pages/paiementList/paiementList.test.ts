@@ -18,23 +18,12 @@ import {
   retour1,
 } from './paiementList'
 
-const means = (moyen: unknown): MoyenCommun => ({
-  moyen,
-  moyenRef: 'R',
-  moyenLibelle: 'L',
-  canal: 'C',
-  canalLibelle: 'CL',
-  mode: 'M',
-  modeLibelle: 'ML',
-  operateur: 1,
-  operateurLibelle: 'O',
-})
+const means = (moyen: unknown): MoyenCommun => ({ moyen })
+
+/** The payer signed in, whom the recap shows and the order names. */
+const PAYEUR = { login: 'payeur2', nomUser: 'Diop', prenomUser: 'Awa', emailUser: 'awa@example.sn' }
 
 const CONTEXTE: ContextePaiement = {
-  login: 'payeur2',
-  nom: 'Diop',
-  prenom: 'Awa',
-  email: 'awa@example.sn',
   factures: [
     { lfaId: 1, lfaNumeroFacture: 'F-1', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
     { lfaId: '2', lfaNumeroFacture: 'F-2', lfaDateFacturation: '02/09/2026', lfaMontantTTC: 250 },
@@ -46,6 +35,7 @@ const CONTEXTE: ContextePaiement = {
 function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: boolean; refuseWindows?: boolean } = {}) {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
   const { app, rec } = createTestApp({ fetch: script.fetch, holdAlerts: options.holdAlerts, refuseWindows: options.refuseWindows })
+  Object.assign(app.session, PAYEUR)
   const log: string[] = []
   const { navigate, alert, toast } = rec.ports
   rec.ports.navigate = (entry) => (log.push(`navigate ${entry.moduleName}`), navigate(entry))
@@ -84,20 +74,13 @@ const reponse = (data: Record<string, unknown>, message = 'Paiement enregistré'
 const HOME_SLIDE = { moduleName: 'pages/payeur/payeur', clearHistory: true, transition: { name: 'slide', duration: 380, curve: 'easeIn' } }
 
 describe('arriving at the checkout', () => {
-  it('starts in Choosing with the images of the offered means and the payer from the context', () => {
+  it('starts in Choosing with the images of the offered means and the invoices of the context', () => {
     const { app } = ouvrir()
     const model = paiementListModel(app)
     expect(model).toMatchObject({
-      panelMoyen: true,
-      panelRecap: false,
-      choixMoyenEnLigne: false,
-      choixMoyenMobile: false,
-      choixMoyenEnAgence: false,
+      panneau: 'moyen',
+      groupeOuvert: undefined,
       isLoading: false,
-      login: 'payeur2',
-      nomPayeur: 'Diop',
-      prenomPayeur: 'Awa',
-      emailPayeur: 'awa@example.sn',
       facture: CONTEXTE.factures,
     })
     expect([model.visa, model.uba, model.orange, model.poste]).toEqual([true, true, true, false])
@@ -108,7 +91,7 @@ describe('arriving at the checkout', () => {
     choisirMoyen(app, 'uba')
     arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, moyens: [means(5)] } }))
     const model = paiementListModel(app)
-    expect(model).toMatchObject({ panelMoyen: true, panelRecap: false, visa: false, uba: false, poste: true })
+    expect(model).toMatchObject({ panneau: 'moyen', visa: false, uba: false, poste: true })
   })
 
   it('with no common means every image stays inactive and no tap leads to the recap', () => {
@@ -118,7 +101,7 @@ describe('arriving at the checkout', () => {
       expect(imageDe(model, slot)).toMatch(/^shared\/images\/paiement1\//)
       choisirMoyen(app, slot)
     }
-    expect(model.panelRecap).toBe(false)
+    expect(model.panneau).toBe('moyen')
     expect(model.operateur).toBe('')
   })
 })
@@ -127,14 +110,13 @@ describe('choosing a means', () => {
   it('opens one group row at a time', () => {
     const { app } = ouvrir()
     const model = paiementListModel(app)
-    const rows = () => [model.choixMoyenEnLigne, model.choixMoyenMobile, model.choixMoyenEnAgence]
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnLigne')
-    expect(rows()).toEqual([true, false, false])
+    expect(model.groupeOuvert).toBe('cartes')
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
-    expect(rows()).toEqual([false, true, false])
+    expect(model.groupeOuvert).toBe('mobile')
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
-    expect(rows()).toEqual([false, true, false])
-    expect(model.panelMoyen && !model.panelRecap).toBe(true)
+    expect(model.groupeOuvert).toBe('mobile')
+    expect(model.panneau).toBe('moyen')
   })
 
   it('an active image shows the recap; "Annuler" returns to the means with every row closed', () => {
@@ -142,11 +124,11 @@ describe('choosing a means', () => {
     const model = paiementListModel(app)
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenMobile')
     choisirMoyen(app, 'tigocash')
-    expect(model.panelRecap).toBe(false)
+    expect(model.panneau).toBe('moyen')
     choisirMoyen(app, 'orange')
-    expect(model).toMatchObject({ panelMoyen: false, panelRecap: true, choixMoyenMobile: false, nomOperateur: 'Orange Money', moyenLibelle: 'Orange Money' })
+    expect(model).toMatchObject({ panneau: 'recap', groupeOuvert: undefined, nomOperateur: 'Orange Money', moyenLibelle: 'Orange Money' })
     retour1(app)
-    expect(model).toMatchObject({ panelMoyen: true, panelRecap: false, choixMoyenEnLigne: false, choixMoyenMobile: false, choixMoyenEnAgence: false })
+    expect(model).toMatchObject({ panneau: 'moyen', groupeOuvert: undefined })
     expect(model.nomOperateur).toBe('Orange Money')
   })
 
@@ -159,8 +141,8 @@ describe('choosing a means', () => {
 })
 
 describe('paying', () => {
-  it('posts the payment order with its fields in order, telephone empty and identity null', async () => {
-    const { app, script } = ouvrir()
+  it('posts the payment order of the payer signed in, its fields in order, telephone empty and identity null', async () => {
+    const { app, rec, script } = ouvrir()
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
     choisirMoyen(app, 'uba')
     const done = payer(app)
@@ -179,8 +161,8 @@ describe('paying', () => {
         payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
       }),
     )
-    const model = paiementListModel(app)
-    expect([model.ordId, model.ordReference]).toEqual([41, 'OP-41'])
+    // the reply of an order is read: its code is what the payer is shown
+    expect(rec.alerts.map((a) => a.message)).toEqual([messageCode('1234', 'UBA')])
   })
 
   it('a code or an operator name that turns text around is isolated inside the code message', () => {

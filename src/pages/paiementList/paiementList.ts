@@ -51,10 +51,6 @@ export function loaded(app: AppInstance, page: PageEntry): void {
   model.facture = liste(contexte.factures)
   model.tabMoyens = liste(contexte.moyens)
   activerMoyens(model, model.tabMoyens)
-  model.nomPayeur = contexte.nom ?? ''
-  model.prenomPayeur = contexte.prenom ?? ''
-  model.emailPayeur = contexte.email ?? ''
-  model.login = contexte.login ?? ''
 }
 
 /** A group header: opens its row and closes the two others. */
@@ -109,7 +105,7 @@ export async function payer(app: AppInstance): Promise<void> {
   const { facture, moyenLibelle, nomOperateur } = model
   const lancer = () => {
     if (model.canal !== CANAL_AGENCE) fenetre = ports.reserveWindow(PAGE_ATTENTE)
-    return paiement(app.client, requetePaiement(model))
+    return paiement(app.client, requetePaiement(model, app.session))
   }
   // Whatever the payer did meanwhile, short of signing out, the reply leads to his home: it
   // outlives the visit.
@@ -131,7 +127,6 @@ export async function payer(app: AppInstance): Promise<void> {
     return
   }
   const reponse = result.value
-  Object.assign(model, reponse)
   if (reponse.typeReponse === 'code') {
     fenetre?.cancel()
     // the payer home keeps it in sight: the alert can be closed unread by a doubled tap

@@ -2,9 +2,8 @@ import type { AppInstance } from '@/shared/shell/app'
 import { isRunning, runCall, type CallState } from '@/shared/shell/call'
 import type { CallResult } from '@/shared/service/client'
 import { sameCode, type ReponseWs } from '@/shared/service/envelope'
-import { identifiant } from '@/shared/service/readers'
+import { identifiant, texte } from '@/shared/service/readers'
 import { SLIDE } from '@/shared/ui/ports'
-import { texte } from '@/shared/factures/facture'
 
 export const LIBELLE_MARCHAND = 'Marchand *'
 export const LIBELLE_NUM_CLIENT = 'N° Client *'
@@ -29,8 +28,6 @@ const DEJA_ABONNE = 'Vous êtes déjà abonné au marchand avec ce même numéro
 export interface ModeleEnvoi {
   appels: CallState
   numClientAbonne: string
-  codeReponse: string
-  messageReponse: string
 }
 
 /** The titles and messages each form shows. */
@@ -84,8 +81,6 @@ export async function envoyerAbonnement(
   if (!result) return
   if (!result.ok) return echec()
   const { code, message } = result.value
-  model.codeReponse = texte(code)
-  model.messageReponse = message
   if (sameCode(code, '300')) {
     void app.ports.alert({ title: textes.titre, message: DEJA_ABONNE, okButtonText: FERMER })
     return

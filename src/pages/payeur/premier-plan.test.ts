@@ -72,7 +72,7 @@ interface Cas {
 const CAS: Record<string, Cas> = {
   'the directory\'s "Abonnement à un marchand" form open': {
     onglet: MARCHANDS,
-    etat: (t) => marchands.sabonner(t.app, payeurMarchandModel(t.app).marchands[1]),
+    etat: (t) => marchands.sabonner(t.app, payeurMarchandModel(t.app).lignes[1].item),
     ensuite: (t) => expect(payeurMarchandModel(t.app)).toMatchObject({ panneau: 'formulaire', nomMarchand: 'Orange' }),
   },
   'the "Modifier Abonnement" form open': {
@@ -84,7 +84,7 @@ const CAS: Record<string, Cas> = {
     onglet: FACTURES,
     etat: (t) => factures.selectionner(t.app, payeurFactureModel(t.app).ecran!.lignes[1]),
     ensuite(t) {
-      expect(payeurFactureModel(t.app).tab).toEqual([2])
+      expect(payeurFactureModel(t.app).panier.tab).toEqual([2])
       factures.lister(t.app)
       expect(t.rec.alerts.at(-1)?.message).toContain('Numero: F-2')
     },
@@ -112,7 +112,7 @@ const CAS: Record<string, Cas> = {
     etat(t) {
       marchands.rechercher(t.app, 'sen')
       filtreEchu(t)
-      marchands.sabonner(t.app, payeurMarchandModel(t.app).marchands[0])
+      marchands.sabonner(t.app, payeurMarchandModel(t.app).lignes[0].item)
       marchands.annuler(t.app)
     },
     ensuite(t) {
@@ -162,14 +162,14 @@ const CAS: Record<string, Cas> = {
       t.script.reply(dernier(t), { code: '300', message: '' })
       await settle()
       expect(t.rec.alerts.map((a) => a.message)).toEqual(['Vous êtes déjà abonné au marchand avec ce même numéro.'])
-      expect(payeurAbonnementModel(t.app)).toMatchObject({ panneau: 'formulaire', codeReponse: '300' })
+      expect(payeurAbonnementModel(t.app).panneau).toBe('formulaire')
       expect(payeurAbonnementModel(t.app).enCours.has('modifier')).toBe(false)
     },
   },
   'the directory\'s "Valider" out, then failing': {
     onglet: MARCHANDS,
     etat(t) {
-      marchands.sabonner(t.app, payeurMarchandModel(t.app).marchands[1])
+      marchands.sabonner(t.app, payeurMarchandModel(t.app).lignes[1].item)
       return marchands.enregistrerAbonne(t.app, 'OR-12')
     },
     async ensuite(t) {
@@ -292,7 +292,7 @@ describe('coming back to the app', () => {
     t.script.reply(3, ABONNEMENTS.liste)
     await Promise.all([invoices, subscriptions])
     expect(payeurFactureModel(t.app).ecran).toBe(ecran)
-    expect(payeurFactureModel(t.app).tab).toEqual([1])
+    expect(payeurFactureModel(t.app).panier.tab).toEqual([1])
     expect(payeurAbonnementModel(t.app).panneau).toBe('formulaire')
   })
 })

@@ -1,7 +1,7 @@
 import type { AppInstance } from '@/shared/shell/app'
 import type { PageEntry } from '@/shared/ui/frame'
 import { SLIDE_RIGHT } from '@/shared/ui/ports'
-import { createUser, recupMDP, type User } from '../compte/recupmdp-view-model'
+import { createUser, recupMDP, type User } from '../compte/user'
 import { arriverReset, envoyerReset, FERMER, TITRE_INITIALISATION } from '../compte/reinit'
 
 export const MSG_LOGIN_VIDE = 'Veuillez saisir un login SVP.'

@@ -8,7 +8,7 @@ import {
   DETAIL_PAIEMENT,
   DETAIL_PAIEMENT_MARCHAND,
 } from './details'
-import { ecranListe } from './liste'
+import { aDesLignes, ecranListe } from './liste'
 
 const RECORD = {
   lfaId: 9,
@@ -103,9 +103,10 @@ describe('the list binding', () => {
   it.each([
     [[{ n: 1 }], true],
     [[], false],
-  ])('%j: estvide %s and estvidetrue its opposite', (items, rows) => {
-    const ecran = ecranListe(items, { rechFactNum: 'F', rechFactNomMarchand: '' }, { paiementActif: 'visible' })
-    expect(ecran).toMatchObject({ estvide: rows, estvidetrue: !rows, rechFactNum: 'F', paiementActif: 'visible', myItems: items })
+  ])('%j: has rows %s', (items, rows) => {
+    const ecran = ecranListe(items, { rechFactNum: 'F', rechFactNomMarchand: '' }, { peutPayer: true })
+    expect(aDesLignes(ecran)).toBe(rows)
+    expect(ecran).toMatchObject({ rechFactNum: 'F', peutPayer: true, myItems: items })
     expect(ecran.lignes.every((l) => !l.coche && !l.desactive)).toBe(true)
   })
 })

@@ -8,7 +8,11 @@
  * "null" are emptied in the record itself, so they stay empty afterwards (the basket summary).
  */
 import type { AlertOptions } from '../ui/ports'
-import { estVide, valeurAffichee, type DetailPaiement, type FactureMarchandItem, type FacturePayeurItem } from './facture'
+import { texte } from '../service/readers'
+import { estVide, type DetailPaiement, type FactureMarchandItem, type FacturePayeurItem } from './facture'
+
+// what an alert shows of a value: nothing for one that `estVide`, else its text
+const montre = (value: unknown): string => (estVide(value) ? '' : texte(value))
 
 export interface TableDetail<R> {
   /** The title, followed by the invoice number of the tapped row. */
@@ -27,9 +31,9 @@ export interface TableDetail<R> {
 export function alerteDetail<R extends object>(table: TableDetail<R>, record: R, numero: unknown): AlertOptions {
   const champs = record as Record<keyof R, unknown>
   for (const champ of table.vides) if (estVide(champs[champ])) champs[champ] = ''
-  const lignes = table.lignes.map(([libelle, champ]) => libelle + valeurAffichee(champs[champ]))
+  const lignes = table.lignes.map(([libelle, champ]) => libelle + montre(champs[champ]))
   return {
-    title: table.titre + valeurAffichee(numero),
+    title: table.titre + montre(numero),
     message: table.forme === 'facture' ? lignes.join(' \n') : '\n' + lignes.join('\n'),
     okButtonText: table.bouton,
   }
@@ -121,7 +125,7 @@ export const DETAIL_PAIEMENT_MARCHAND: TableDetail<DetailPaiement> = { ...DETAIL
 export function alertePaiementImpossible(numero: unknown): AlertOptions {
   return {
     title: 'Details de paiement',
-    message: 'Impossible de consulter les détails de paiement de la facture numéro : ' + valeurAffichee(numero),
+    message: 'Impossible de consulter les détails de paiement de la facture numéro : ' + montre(numero),
     okButtonText: 'Fermer',
   }
 }

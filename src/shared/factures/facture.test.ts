@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { lireListe, memeId, ReplyFault, type Lu } from '../service/readers'
 import type { FactureListeReponse } from '../service/wire'
-import { detailPaiement, factureAPayer, factureMarchand, facturePayee, valeurAffichee } from './facture'
+import { texte } from '../service/readers'
+import { alertePaiementImpossible } from './details'
+import { detailPaiement, factureAPayer, factureMarchand, facturePayee } from './facture'
 
 const RECORD = {
   lfaId: 17,
@@ -22,24 +24,19 @@ const RECORD = {
 }
 
 describe('invoice record', () => {
-  it('becomes the payer item of the invoices to pay, values unchanged, with both merchant copies', () => {
+  it('becomes the payer item of the invoices to pay, values unchanged, the ids nothing reads left out', () => {
     expect(factureAPayer(RECORD)).toEqual({
       factureId: 17,
       numero: 'F-17',
       montantTTC: 750.5,
       echeance: '30/09/2026',
       echeancePasse: '1',
-      idStatut: 2,
       statut: 'Non payée',
-      idService: 4,
       service: 'Eau',
       numClient: 'C-9',
       dateFacture: '01/09/2026',
-      validite: 30,
       marchandId: 3,
       marchandNom: 'SDE',
-      marchand: 3,
-      nomMarchand: 'SDE',
     })
   })
 
@@ -47,7 +44,7 @@ describe('invoice record', () => {
     const item = facturePayee(RECORD)
     expect(item.datePaiement).toBe('02/09/2026')
     expect(item).not.toHaveProperty('echeancePasse')
-    expect(item).not.toHaveProperty('marchand')
+    expect(item).toMatchObject({ marchandId: 3, marchandNom: 'SDE' })
   })
 
   it('becomes the merchant item under the merchant names', () => {
@@ -56,18 +53,16 @@ describe('invoice record', () => {
       numeroFacture: 'F-17',
       montantTTC: 750.5,
       echeance: '30/09/2026',
-      idStatut: 2,
       statut: 'Non payée',
       service: 'Eau',
       numClient: 'C-9',
       dateFacture: '01/09/2026',
-      validite: 30,
     })
   })
 
   it('leaves a missing field missing, and keeps null as sent', () => {
     const item = factureAPayer({ lfaId: '5', marchandNom: null })
-    expect(item).toEqual({ factureId: '5', marchandNom: null, nomMarchand: null })
+    expect(item).toEqual({ factureId: '5', marchandNom: null })
   })
 
   it('turns the payment detail form into the detail record, one for one', () => {
@@ -120,21 +115,25 @@ describe('reading a list', () => {
 })
 
 describe('showing values', () => {
+  const ENTETE = 'Impossible de consulter les détails de paiement de la facture numéro : '
   it.each([
-    [undefined, ''],
-    [null, ''],
-    ['null', ''],
-    ['NULL', 'NULL'],
-    ['', ''],
-    [' 12 ', ' 12 '],
-    [750, '750'],
-    [750.5, '750.5'],
-    [0, '0'],
-    [{ lfaNumeroFacture: 'F-1' }, ''],
-    [[{}], ''],
-    [['a', 'b'], ''],
-  ])('%j shows as %j', (value, shown) => {
-    expect(valeurAffichee(value)).toBe(shown)
+    [undefined, '', ''],
+    [null, '', ''],
+    ['null', '', 'null'],
+    ['NULL', 'NULL', 'NULL'],
+    ['', '', ''],
+    [' 12 ', ' 12 ', ' 12 '],
+    [750, '750', '750'],
+    [750.5, '750.5', '750.5'],
+    [0, '0', '0'],
+    [true, 'true', 'true'],
+    [Number.NaN, '', ''],
+    [{ lfaNumeroFacture: 'F-1' }, '', ''],
+    [[{}], '', ''],
+    [['a', 'b'], '', ''],
+  ])('%j shows as %j in a detail alert, as %j in a row', (value, enDetail, enLigne) => {
+    expect(alertePaiementImpossible(value).message).toBe(ENTETE + enDetail)
+    expect(texte(value)).toBe(enLigne)
   })
 
   it.each([

@@ -1,28 +1,28 @@
-import { copier, type Correspondance } from '../service/readers'
-import type { DetailPaiementReponse, FactureWire } from '../service/wire'
+import type { CallResult, ServiceClient } from '../service/client'
+import { copier, requireData, type Correspondance } from '../service/readers'
+import type { DetailPaiementReponse, FactureWire, Identifiant } from '../service/wire'
 
 /** Whatever the service put in a field: the items copy it unchanged. */
 type Recu = unknown
 
-/** An invoice as the payer screens hold it; a field missing from the record is missing here. */
+/**
+ * An invoice as the payer screens hold it: what their rows, details, basket and order read (the
+ * status, service and validity ids are not). A field missing from the record is missing here.
+ */
 export interface FacturePayeurItem {
   factureId?: Recu
   numero?: Recu
   montantTTC?: Recu
   echeance?: Recu
   echeancePasse?: Recu
-  idStatut?: Recu
   statut?: Recu
-  idService?: Recu
   service?: Recu
   numClient?: Recu
   dateFacture?: Recu
   datePaiement?: Recu
-  validite?: Recu
+  /** Decides which payment means apply. */
   marchandId?: Recu
   marchandNom?: Recu
-  marchand?: Recu
-  nomMarchand?: Recu
 }
 
 /** An invoice as the merchant screens hold it. */
@@ -31,12 +31,10 @@ export interface FactureMarchandItem {
   numeroFacture?: Recu
   montantTTC?: Recu
   echeance?: Recu
-  idStatut?: Recu
   statut?: Recu
   service?: Recu
   numClient?: Recu
   dateFacture?: Recu
-  validite?: Recu
 }
 
 /** The payment of one paid invoice, as its detail alert shows it. */
@@ -62,27 +60,22 @@ const PAYEUR_COMMUN: Correspondance<FacturePayeurItem, FactureWire> = [
   ['echeance', 'lfaDateEcheance'],
 ]
 const PAYEUR_SUITE: Correspondance<FacturePayeurItem, FactureWire> = [
-  ['idStatut', 'lfaStatutId'],
   ['statut', 'lfaStatutDescription'],
-  ['idService', 'lfaServiceId'],
   ['service', 'lfaServiceLibelle'],
   ['numClient', 'lfaRefClient'],
   ['dateFacture', 'lfaDateFacturation'],
 ]
 const PAYEUR_MARCHAND: Correspondance<FacturePayeurItem, FactureWire> = [
-  ['validite', 'lfaDureeValidite'],
   ['marchandId', 'marchandId'],
   ['marchandNom', 'marchandNom'],
 ]
 
-/** Invoices to pay carry the overdue flag and a second copy of the merchant. */
+/** Invoices to pay carry the overdue flag. */
 const PAYEUR_A_PAYER: Correspondance<FacturePayeurItem, FactureWire> = [
   ...PAYEUR_COMMUN,
   ['echeancePasse', 'lfaEcheanceStatut'],
   ...PAYEUR_SUITE,
   ...PAYEUR_MARCHAND,
-  ['marchand', 'marchandId'],
-  ['nomMarchand', 'marchandNom'],
 ]
 
 /** Paid invoices carry their payment date. */
@@ -98,12 +91,10 @@ const MARCHAND: Correspondance<FactureMarchandItem, FactureWire> = [
   ['numeroFacture', 'lfaNumeroFacture'],
   ['montantTTC', 'lfaMontantTTC'],
   ['echeance', 'lfaDateEcheance'],
-  ['idStatut', 'lfaStatutId'],
   ['statut', 'lfaStatutDescription'],
   ['service', 'lfaServiceLibelle'],
   ['numClient', 'lfaRefClient'],
   ['dateFacture', 'lfaDateFacturation'],
-  ['validite', 'lfaDureeValidite'],
 ]
 
 const DETAIL: Correspondance<DetailPaiement, DetailPaiementReponse> = [
@@ -138,18 +129,17 @@ export function detailPaiement(form: DetailPaiementReponse | Record<string, unkn
   return copier(form, DETAIL)
 }
 
-/** A missing field, JSON null and the text "null" are shown empty. */
-export function estVide(value: unknown): boolean {
-  return value === undefined || value === null || value === 'null'
+/** The payment of a paid invoice, for both payment lists: the reply's `data` is the form itself. */
+export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
+  return client.post('paiement/detailPaiement', { lfaId }, (reply) => detailPaiement(requireData<DetailPaiementReponse>(reply)))
 }
 
 /**
- * A value as the detail alerts show it: as sent, numbers in plain decimal form. A record or a
- * list where a text belongs shows empty, never "[object Object]".
+ * The rule of the detail alerts, the receipt and the recovery figures: a missing field, JSON null
+ * and the text "null" are shown empty (`estVide(v) ? '' : texte(v)`); the rows show a value as sent.
  */
-export function valeurAffichee(value: unknown): string {
-  if (estVide(value)) return ''
-  return texte(value)
+export function estVide(value: unknown): boolean {
+  return value === undefined || value === null || value === 'null'
 }
 
 // An amount written as text: decimal digits with an optional sign and fraction, nothing else
@@ -165,10 +155,3 @@ export function lireMontant(value: unknown): number | undefined {
 
 /** The currency of every amount, after it. */
 export const DEVISE = ' FCFA'
-
-/** A value as the rows and summaries show it: as sent; nothing for a missing one, a record or a list. */
-export function texte(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return ''
-}

@@ -1,12 +1,13 @@
 /**
  * The list binding of the four lists that show invoices (invoices to pay, payment history,
  * merchant invoices, payments received). After each successful load or search the tab binds its
- * screen to a fresh record of the list just read: the rows, and the flags that say whether it has
- * any. The flags are computed from the rows, so they cannot drift apart.
+ * screen to a fresh record of the list just read: its items, its rows and the criteria. Whether
+ * it has rows is computed from them (`aDesLignes`), so that it cannot drift apart.
  *
- *   model.ecran = ecranListe(model.factures, model)              // rows, flags, criteria
+ *   model.ecran = ecranListe(model.factures, model)              // items, rows, criteria
  *   model.ecran = ecranListe(model.factures, model, { peutPayer })  // and what the screen adds
- *   <p v-if="model.ecran?.estvidetrue">...</p>  <ListeLignes :lignes="model.ecran.lignes">...
+ *   aDesLignes: computed(() => aDesLignes(model.ecran)),          // in the model
+ *   <p v-if="model.ecran && !model.aDesLignes">...</p>  <ListeLignes :lignes="model.ecran.lignes">...
  */
 
 /** One row of a list on screen, with its check box (only the invoices to pay show it). */
@@ -26,14 +27,10 @@ export interface Criteres {
 export interface EcranListe<Item> extends Criteres {
   myItems: Item[]
   lignes: LigneFacture<Item>[]
-  /** True when the list has at least one row (its name suggests the opposite). */
-  readonly estvide: boolean
-  /** True when the list has no row. */
-  readonly estvidetrue: boolean
 }
 
 /** True when the bound list has rows; true too before the first binding, as the models start. */
-export function estvide(ecran: { myItems: unknown[] } | undefined): boolean {
+export function aDesLignes(ecran: { myItems: unknown[] } | undefined): boolean {
   return ecran ? ecran.myItems.length > 0 : true
 }
 
@@ -48,12 +45,6 @@ export function ecranListe<Item, Extra extends object = object>(
     lignes: items.map((item) => ({ item, coche: false, desactive: false })),
     rechFactNum: criteres.rechFactNum,
     rechFactNomMarchand: criteres.rechFactNomMarchand,
-    get estvide() {
-      return estvide(this)
-    },
-    get estvidetrue() {
-      return !estvide(this)
-    },
   }
   return Object.assign(ecran, extra)
 }

@@ -2,7 +2,8 @@
  * The receipt of a payment, built from its detail: the lines a payer sends as proof, in the order
  * a payer reads them; its text, and what its picture draws.
  */
-import { DEVISE, lireMontant, valeurAffichee, type DetailPaiement } from './facture'
+import { texte } from '../service/readers'
+import { DEVISE, estVide, lireMontant, type DetailPaiement } from './facture'
 import { TITRE_RECU } from './textes'
 
 /** A line of the receipt: its label and its value, never empty. */
@@ -25,7 +26,7 @@ const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g
 
 /** A value as the receipt writes it: as received, on one line; '' for none. */
 function valeur(value: unknown): string {
-  return valeurAffichee(value).replace(CONTROLE, ' ').trim()
+  return (estVide(value) ? '' : texte(value)).replace(CONTROLE, ' ').trim()
 }
 
 const GROUPE = /\B(?=(\d{3})+(?!\d))/g

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { factureAPayer } from '../factures/facture'
-import { indexerFactures, indexerMoyens, intersection, montant, moyensCommuns, moyensDeFacture, resumePanier, total } from './panier'
+import { ajouter, indexerFactures, indexerMoyens, intersection, montant, moyensCommuns, moyensDeFacture, resumePanier, retirer, total, VIDE, type Panier } from './panier'
 import { moyenPaiement } from './moyen-paiement'
 import { facture, moyen } from '../factures/testing-factures'
 
@@ -19,54 +19,80 @@ describe('intersection', () => {
   })
 })
 
+/** The index of both lists, as the invoices tab keeps it. */
+const indexer = (lists: { factures: Parameters<typeof indexerFactures>[0]; moyens: Parameters<typeof indexerMoyens>[0] }) => ({
+  facturesParId: indexerFactures(lists.factures),
+  moyensParMarchand: indexerMoyens(lists.moyens),
+})
+
 describe('means of an invoice', () => {
-  const model = {
+  const index = indexer({
     factures: [facture(1, 10), facture(2, 20), facture(2, 30)].map(factureAPayer),
     moyens: [moyen(6, [10]), moyen(4, [20, 30]), moyen(6, [10], 21), moyen(10, ['30']), moyen(7, [])].map(moyenPaiement),
-  }
+  })
 
   it("are the ids of the means naming the invoice's merchant, each once, in list order", () => {
-    expect(moyensDeFacture(model, 1)).toEqual([6])
+    expect(moyensDeFacture(index, 1)).toEqual([6])
   })
 
   it('come from the last item carrying the id, matched as a number or a text', () => {
-    expect(moyensDeFacture(model, '2')).toEqual([4, 10])
+    expect(moyensDeFacture(index, '2')).toEqual([4, 10])
   })
 
   it('are none for an unknown invoice', () => {
-    expect(moyensDeFacture(model, 99)).toEqual([])
+    expect(moyensDeFacture(index, 99)).toEqual([])
   })
 })
 
 describe('the common means, looked up by id', () => {
   // The rule read plainly: the last invoice with the id, the means naming its merchant, the fold.
   const same = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(b) && (typeof b === 'number' || typeof b === 'string')
-  function rule(model: { factures: { factureId?: unknown; marchand?: unknown }[]; moyens: { moyen?: unknown; marchandList?: { marchandId?: unknown }[] }[]; tab: unknown[] }) {
+  function rule(model: { factures: { factureId?: unknown; marchandId?: unknown }[]; moyens: { moyen?: unknown; marchandList?: { marchandId?: unknown }[] }[] }) {
     const meansOf = (id: unknown) => {
       const f = model.factures.findLast((x) => same(x.factureId, id))
       const ids: unknown[] = []
       for (const m of model.moyens) {
-        if (!(m.marchandList ?? []).some((r) => same(r.marchandId, f?.marchand))) continue
+        if (!(m.marchandList ?? []).some((r) => same(r.marchandId, f?.marchandId))) continue
         if ((typeof m.moyen === 'number' || typeof m.moyen === 'string') && !ids.some((i) => same(i, m.moyen))) ids.push(m.moyen)
       }
       return ids
     }
-    return model.tab.reduce<unknown[]>((commun, id) => intersection(commun, meansOf(id)), [])
+    return { meansOf, commun: (tab: readonly unknown[]) => tab.reduce<readonly unknown[]>((commun, id) => intersection(commun, meansOf(id)), []) }
   }
   // few values, so that ids collide, as a number and as its text too
   const id = fc.oneof(fc.integer({ min: 1, max: 4 }), fc.constantFrom('1', '2', '3'), fc.constant(null))
   const model = fc.record({
-    factures: fc.array(fc.record({ factureId: id, marchand: id }), { maxLength: 8 }),
+    factures: fc.array(fc.record({ factureId: id, marchandId: id }), { maxLength: 8 }),
     moyens: fc.array(fc.record({ moyen: id, marchandList: fc.array(fc.record({ marchandId: id }), { maxLength: 3 }) }), { maxLength: 8 }),
     tab: fc.array(id, { maxLength: 6 }),
   })
 
-  it('fold to what the rule gives, with or without the index of the model', () => {
+  it('fold to what the rule gives', () => {
     fc.assert(
       fc.property(model, (m) => {
-        const expected = rule(m)
-        expect(moyensCommuns(m)).toEqual(expected)
-        expect(moyensCommuns({ ...m, facturesParId: indexerFactures(m.factures), moyensParMarchand: indexerMoyens(m.moyens) })).toEqual(expected)
+        expect(moyensCommuns(m.tab, indexer(m))).toEqual(rule(m).commun(m.tab))
+      }),
+    )
+  })
+
+  it('follow a basket ticked in that order, then without its first invoice, as the rule folds them afresh', () => {
+    fc.assert(
+      fc.property(model, (m) => {
+        const { meansOf, commun } = rule(m)
+        const index = indexer(m)
+        let panier: Panier = VIDE
+        for (const id of m.tab) {
+          const ajout = ajouter(panier, id, index)
+          // refused only when it would leave no means in common (these invoices are never overdue)
+          expect('refus' in ajout).toBe(intersection(panier.tabMoyenCommun, meansOf(id)).length === 0)
+          if ('panier' in ajout) panier = ajout.panier
+          expect(panier.tabMoyenCommun).toEqual(commun(panier.tab))
+        }
+        const [first, ...rest] = panier.tab
+        if (panier.tab.length === 0) return
+        const moins = retirer(panier, first, index)
+        expect(moins.tab).toEqual(rest)
+        expect(moins.tabMoyenCommun).toEqual(commun(rest))
       }),
     )
   })

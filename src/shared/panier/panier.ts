@@ -1,23 +1,28 @@
 import type { FactureSelectionnee } from '../service/wire'
-import { cleId, identifiant } from '../service/readers'
-import { DEVISE, lireMontant, texte, type FacturePayeurItem } from '../factures/facture'
+import { cleId, identifiant, memeId, texte } from '../service/readers'
+import { DEVISE, lireMontant, type FacturePayeurItem } from '../factures/facture'
 import type { MoyenPaiementItem } from './moyen-paiement'
 
-/** What the basket reads of the invoices tab: the payer, the two lists, the basket and its common means. */
-export interface OngletFactures {
-  login: string
-  nom: string
-  prenom: string
-  email: string
-  factures: FacturePayeurItem[]
-  moyens: readonly MoyenPaiementItem[]
-  /** The basket: ids of the selected invoices, in order of addition. */
-  tab: unknown[]
-  readonly tabMoyenCommun: unknown[]
+/**
+ * The basket, a value: the ids of the selected invoices in order of addition (`tab`), and the
+ * means common to them all (`tabMoyenCommun`). A change makes a new basket (`ajouter`, `retirer`);
+ * the rules read the tab's lists through their index, never the tab itself.
+ */
+export interface Panier {
+  readonly tab: readonly unknown[]
+  /** `intersection` folded over the basket's invoices in basket order, from the empty list. */
+  readonly tabMoyenCommun: readonly unknown[]
 }
 
+function panier(tab: readonly unknown[], tabMoyenCommun: readonly unknown[]): Panier {
+  return Object.freeze({ tab: Object.freeze([...tab]), tabMoyenCommun: Object.freeze([...tabMoyenCommun]) })
+}
+
+/** The empty basket: each load and each search of the tab starts from it. */
+export const VIDE: Panier = panier([], [])
+
 /** Ids taken once each, in order; ids that are neither numbers nor texts are dropped. */
-function uniques(ids: unknown[]): unknown[] {
+function uniques(ids: readonly unknown[]): unknown[] {
   const seen = new Set<string>()
   const out: unknown[] = []
   for (const id of ids) {
@@ -30,7 +35,7 @@ function uniques(ids: unknown[]): unknown[] {
 }
 
 /** Common means of A and B; an empty list is no constraint at all. */
-export function intersection(a: unknown[], b: unknown[]): unknown[] {
+export function intersection(a: readonly unknown[], b: readonly unknown[]): readonly unknown[] {
   if (a.length === 0) return b
   if (b.length === 0) return a
   const inB = new Set(b.map(cleId))
@@ -90,16 +95,6 @@ export function indexerMoyens(moyens: readonly MoyenPaiementItem[]): Map<string,
   return new Map([...index].map(([marchand, { ids }]) => [marchand, ids]))
 }
 
-type Listes = Pick<OngletFactures, 'factures' | 'moyens'>
-
-/** The model's own index when it has one; else one made for this call. */
-function indexDe(model: Listes & Partial<IndexFactures>): IndexFactures {
-  return {
-    facturesParId: model.facturesParId ?? indexerFactures(model.factures),
-    moyensParMarchand: model.moyensParMarchand ?? indexerMoyens(model.moyens),
-  }
-}
-
 const AUCUN: readonly unknown[] = []
 
 /** The invoice with that id (the last item carrying it), looked up in the index. */
@@ -108,27 +103,44 @@ export function factureIndexee(index: Pick<IndexFactures, 'facturesParId'>, id: 
   return key === undefined ? undefined : index.facturesParId.get(key)
 }
 
-function moyensIndexes(index: IndexFactures, id: unknown): readonly unknown[] {
-  const marchand = cleId(factureIndexee(index, id)?.marchand)
+/** The means ids that the invoice's merchant accepts, each once, in the order of the means list. */
+export function moyensDeFacture(index: IndexFactures, id: unknown): readonly unknown[] {
+  const marchand = cleId(factureIndexee(index, id)?.marchandId)
   return (marchand === undefined ? undefined : index.moyensParMarchand.get(marchand)) ?? AUCUN
 }
 
-/** The means ids that the invoice's merchant accepts, each once, in the order of the means list. */
-export function moyensDeFacture(model: Listes & Partial<IndexFactures>, id: unknown): unknown[] {
-  return [...moyensIndexes(indexDe(model), id)]
+/**
+ * The common means folded afresh over the invoices `tab`, in basket order. Each step looks its
+ * invoice up in the index, so taking an invoice out costs a walk of the basket (a few ids), not
+ * of the list; the fold itself stays the rule, with its empty list that constrains nothing.
+ */
+export function moyensCommuns(tab: readonly unknown[], index: IndexFactures): readonly unknown[] {
+  let commun: readonly unknown[] = AUCUN
+  for (const id of tab) commun = intersection(commun, moyensDeFacture(index, id))
+  return commun
 }
 
+/** What a tick on an unticked box comes to: the basket with the invoice, or why it stays out. */
+export type Ajout = { panier: Panier } | { refus: 'sans moyen commun' | 'échue' }
+
 /**
- * The common means folded afresh over the basket, in basket order. Each step looks its invoice
- * up in the index, so taking an invoice out costs a walk of the basket (a few ids), not of the
- * list; the fold itself stays the rule, with its empty list that constrains nothing.
+ * The invoice `id` into the basket: refused when it would leave no means in common, then when it
+ * is overdue (`item`: the row's, when the list has none under that id). The common means follow:
+ * into an empty basket, the invoice's own; else their intersection.
  */
-export function moyensCommuns(model: Listes & Partial<IndexFactures> & Pick<OngletFactures, 'tab'>): unknown[] {
-  if (model.tab.length === 0) return []
-  const index = indexDe(model)
-  let commun: readonly unknown[] = AUCUN
-  for (const id of model.tab) commun = intersection(commun as unknown[], moyensIndexes(index, id) as unknown[])
-  return [...commun]
+export function ajouter(basket: Panier, id: unknown, index: IndexFactures, item?: FacturePayeurItem): Ajout {
+  const commun = intersection(basket.tabMoyenCommun, moyensDeFacture(index, id))
+  if (commun.length === 0) return { refus: 'sans moyen commun' }
+  if (estEchue(factureIndexee(index, id) ?? item)) return { refus: 'échue' }
+  return { panier: panier([...basket.tab, id], commun) }
+}
+
+/** The basket without the first occurrence of `id`, its common means folded afresh. */
+export function retirer(basket: Panier, id: unknown, index: IndexFactures): Panier {
+  const at = basket.tab.findIndex((t) => t === id || memeId(t, id))
+  if (at < 0) return basket
+  const tab = basket.tab.filter((_, i) => i !== at)
+  return panier(tab, moyensCommuns(tab, index))
 }
 
 /** The ids of a list as `cleId` writes them: membership as `memeId` judges it, in one look-up. */
@@ -146,10 +158,10 @@ function dans(set: Set<string>, id: unknown): boolean {
   return key !== undefined && set.has(key)
 }
 
-/** The basket's invoices in list order. */
-export function facturesDuPanier(model: Pick<OngletFactures, 'factures' | 'tab'>): FacturePayeurItem[] {
-  const panier = cles(model.tab)
-  return model.factures.filter((f) => dans(panier, f.factureId))
+/** The basket's invoices, in the order of the list. */
+export function facturesDuPanier(basket: Panier, factures: readonly FacturePayeurItem[]): FacturePayeurItem[] {
+  const ids = cles(basket.tab)
+  return factures.filter((f) => dans(ids, f.factureId))
 }
 
 /**
@@ -183,25 +195,16 @@ export function resumePanier(items: FacturePayeurItem[]): string {
   return `${message}----\n\n${TOTAL_LABEL}${total(items)}${DEVISE}\n\n`
 }
 
-/** A common means entry of the checkout context. */
+/**
+ * A common means entry of the checkout context: the means id, which enables its images. The
+ * codes the order sends come from the image chosen, not from the service's entries.
+ */
 export interface MoyenCommun {
   moyen: unknown
-  moyenRef: unknown
-  moyenLibelle: unknown
-  canal: unknown
-  canalLibelle: unknown
-  mode: unknown
-  modeLibelle: unknown
-  operateur: unknown
-  operateurLibelle: unknown
 }
 
-/** What the invoices tab hands to the checkout. */
+/** What the invoices tab hands to the checkout: the basket. The payer is the session's. */
 export interface ContextePaiement {
-  login: string
-  nom: string
-  prenom: string
-  email: string
   factures: FactureSelectionnee[]
   moyens: MoyenCommun[]
 }
@@ -216,28 +219,18 @@ export function factureSelectionnee(f: FacturePayeurItem): FactureSelectionnee {
 }
 
 export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
-  return {
-    moyen: m.moyen,
-    moyenRef: m.moyenRef,
-    moyenLibelle: m.nomMoyen,
-    canal: m.canalRef,
-    canalLibelle: m.canalLibelle,
-    mode: m.modeRef,
-    modeLibelle: m.nomMode,
-    operateur: m.operateur,
-    operateurLibelle: m.nomOperateur,
-  }
+  return { moyen: m.moyen }
 }
 
-/** Plain records (not the model's observables): the context outlives the tab's next load. */
-export function contextePaiement(model: OngletFactures): ContextePaiement {
-  const communs = cles(model.tabMoyenCommun)
+/**
+ * The basket with the tab's lists: the invoices in list order, and every means item of a common
+ * means in reply order. Plain records (not the model's observables): the context outlives the
+ * tab's next load.
+ */
+export function contextePaiement(basket: Panier, factures: readonly FacturePayeurItem[], moyens: readonly MoyenPaiementItem[]): ContextePaiement {
+  const communs = cles(basket.tabMoyenCommun)
   return {
-    login: model.login,
-    nom: model.nom,
-    prenom: model.prenom,
-    email: model.email,
-    factures: facturesDuPanier(model).map(factureSelectionnee),
-    moyens: model.moyens.filter((m) => dans(communs, m.moyen)).map(moyenCommun),
+    factures: facturesDuPanier(basket, factures).map(factureSelectionnee),
+    moyens: moyens.filter((m) => dans(communs, m.moyen)).map(moyenCommun),
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ReponseWs } from './envelope'
-import { cleId, copier, lireListe, ReplyFault, requireData, requireRecord, text, type Donnees } from './readers'
+import { cleId, copier, lireListe, ReplyFault, requireData, requireRecord, texte, type Donnees } from './readers'
 import type { FactureListeReponse, FactureWire, LoginReponse } from './wire'
 
 /** Never run: the type check is the test; each line below must be refused by it. */
@@ -42,7 +42,7 @@ describe('requireRecord', () => {
 })
 
 describe('cleId', () => {
-  it.each<[string, string | undefined, unknown]>([
+  it.each<[string, string | undefined, unknown, string?]>([
     ['a number', '7', 7],
     ['its text', '7', '7'],
     ['a text as it came', ' 7 ', ' 7 '],
@@ -51,12 +51,13 @@ describe('cleId', () => {
     ['an infinity', undefined, Number.POSITIVE_INFINITY],
     ['null', undefined, null],
     ['nothing', undefined, undefined],
-    ['a boolean', undefined, true],
+    // no key, but shown as written, as the rows and the receipt show a flag
+    ['a boolean', undefined, true, 'true'],
     ['a record', undefined, {}],
     ['a list', undefined, [7]],
-  ])('keys %s as %j, which a reply text shows (else nothing)', (_, key, value) => {
+  ])('keys %s as %j, which a reply text shows (else nothing)', (_, key, value, shown) => {
     expect(cleId(value)).toBe(key)
-    expect(text(value)).toBe(key ?? '')
+    expect(texte(value)).toBe(shown ?? key ?? '')
   })
 })
 

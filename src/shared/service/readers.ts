@@ -76,8 +76,13 @@ export function cleId(value: unknown): string | undefined {
   return undefined
 }
 
-/** A text of the reply as a model holds it: numbers in decimal form, anything else empty. */
-export function text(value: unknown): string {
+/**
+ * A value of a reply as the app shows it and the models hold it: a text as sent, a number in
+ * decimal form, a flag as written; nothing for anything else (never "undefined", "NaN" or
+ * "[object Object]").
+ */
+export function texte(value: unknown): string {
+  if (typeof value === 'boolean') return String(value)
   return cleId(value) ?? ''
 }
 

@@ -6,7 +6,7 @@ import type { Ports } from '../ui/ports'
  * createCallState()`); its arrival handler calls `startVisit(model.appels, app.ports)`; each
  * handler that calls the service runs the call through `runCall`:
  *
- *   const result = await runCall(model.appels, 'payer', () => paiement(app.client, requetePaiement(model)), { busy: (on) => (model.isLoading = on) })
+ *   const result = await runCall(model.appels, 'payer', () => paiement(app.client, requetePaiement(model, app.session)), { busy: (on) => (model.isLoading = on) })
  *   if (!result) return // a second tap while it ran, or the reply of a visit that has ended
  *   if (!result.ok) ...  // else the success handling, the screen still shown
  *

@@ -47,15 +47,15 @@ function ecranDe(model: Setup['model']) {
     resultat: model.resultat,
     aucunResultat: model.aucunResultat,
     message: model.message,
-    couleur: model.couleur,
+    ton: model.ton,
     lignes: model.ecran?.lignes.map((l) => l.item.numeroFacture),
     isLoading: model.isLoading,
   }
 }
 
 const TROUVEE = { resultat: true, aucunResultat: false, message: '', isLoading: false }
-const PAS_TROUVEE = { resultat: false, aucunResultat: true, message: INTROUVABLE, couleur: 'red', isLoading: false }
-const COUPEE = { resultat: false, aucunResultat: true, message: SANS_CONNEXION, couleur: 'red', isLoading: false }
+const PAS_TROUVEE = { resultat: false, aucunResultat: true, message: INTROUVABLE, ton: 'erreur', isLoading: false }
+const COUPEE = { resultat: false, aucunResultat: true, message: SANS_CONNEXION, ton: 'erreur', isLoading: false }
 
 describe('arriving on the merchant invoices', () => {
   it('posts the login as plain text and shows the rates with "%" and the amounts as received', async () => {
@@ -74,7 +74,6 @@ describe('arriving on the merchant invoices', () => {
       resultat: false,
       message: '',
     })
-    expect(s.model.tauxRecouvrement).toHaveLength(1)
   })
 
   it.each([
@@ -102,7 +101,7 @@ describe('arriving on the merchant invoices', () => {
     s.model.numero = 'F-1'
     s.model.messagebas = 'x'
     await arriver(s, reply)
-    expect(s.model).toMatchObject({ message: SANS_CONNEXION, couleur: 'red', aucunResultat: true, resultat: false, numero: '', messagebas: '' })
+    expect(s.model).toMatchObject({ message: SANS_CONNEXION, ton: 'erreur', aucunResultat: true, resultat: false, numero: '', messagebas: '' })
     expect(s.model).toMatchObject({ tauxRecJour: '90%', mntRecHebd: '77 556 500' })
   })
 

@@ -47,9 +47,7 @@ export async function charger(app: AppInstance): Promise<void> {
     model.message = SANS_CONNEXION
     return
   }
-  const taux = result.value
-  model.tauxRecouvrement = [taux]
-  Object.assign(model, taux)
+  Object.assign(model, result.value)
 }
 
 /** "Vérifier": the number sent as typed; the search that completes last decides. */

@@ -26,7 +26,7 @@ async function chercher({ app, script, model }: Setup, numero: string, reply: un
   model.numero = numero
   const done = rechercher(app)
   const index = script.requests.length - 1
-  expect(model).toMatchObject({ isLoading: true, message: 'Veuillez patienter un instant SVP...', couleur: '#a5ddf2', resultat: true })
+  expect(model).toMatchObject({ isLoading: true, message: 'Veuillez patienter un instant SVP...', ton: 'attente', resultat: true })
   if (reply === 'fail') script.fail(index)
   else script.reply(index, reply)
   await done
@@ -39,7 +39,7 @@ function ecranDe(model: Setup['model']) {
   return {
     resultat: model.resultat,
     message: model.message,
-    couleur: model.couleur,
+    ton: model.ton,
     lignes: model.ecran?.lignes.map((l) => l.item.numeroFacture),
     isLoading: model.isLoading,
   }
@@ -80,15 +80,15 @@ describe('searching a paid invoice', () => {
   })
 
   const TROUVEES = { resultat: true, message: '', isLoading: false }
-  const PAS_TROUVEE = { resultat: true, message: INTROUVABLE, couleur: 'red', isLoading: false, lignes: [] }
+  const PAS_TROUVEE = { resultat: true, message: INTROUVABLE, ton: 'erreur', isLoading: false, lignes: [] }
   it.each([
     ['three invoices, all of them in the reply order', [liste([F3, F1, F2])], { ...TROUVEES, lignes: ['F-3', 'F-1', 'F-2'] }],
     ['an empty list: the red text above the bare header row', [liste([F1]), liste([])], PAS_TROUVEE],
     ['no list on the first search: not found', [{ code: '200', data: { factureList: null } }], PAS_TROUVEE],
     ['no list after a found one keeps its rows', [liste([F1, F2]), { code: '200', data: {} }], { ...TROUVEES, lignes: ['F-1', 'F-2'] }],
-    ['a failure after a found one: the red text above the earlier rows', [liste([F2]), 'fail'], { resultat: true, message: SANS_CONNEXION, couleur: 'red', lignes: ['F-2'] }],
-    ['data null', [{ code: '200', data: null }], { resultat: true, message: SANS_CONNEXION, couleur: 'red', isLoading: false }],
-    ['a list that is not a list', [liste({ lfaId: 1 })], { message: SANS_CONNEXION, couleur: 'red', isLoading: false }],
+    ['a failure after a found one: the red text above the earlier rows', [liste([F2]), 'fail'], { resultat: true, message: SANS_CONNEXION, ton: 'erreur', lignes: ['F-2'] }],
+    ['data null', [{ code: '200', data: null }], { resultat: true, message: SANS_CONNEXION, ton: 'erreur', isLoading: false }],
+    ['a list that is not a list', [liste({ lfaId: 1 })], { message: SANS_CONNEXION, ton: 'erreur', isLoading: false }],
     ['records with members missing', [liste([{}, { lfaNumeroFacture: 'F-9' }])], { ...TROUVEES, lignes: [undefined, 'F-9'] }],
   ])('%s', async (_, replies, attendu) => {
     const s = setup()
@@ -150,7 +150,6 @@ describe('the details of a paid invoice', () => {
         okButtonText: 'Fermer',
       },
     ])
-    expect(s.model.detailPaiement[0]).toMatchObject({ nomOperateur: '', datePaiement: '', numOrdrePaiement: 'ORD-1' })
   })
 
   it.each([

@@ -4,8 +4,8 @@ import { runCall, startVisit } from '@/shared/shell/call'
 import { alertePaiementImpossible, alerteDetail, DETAIL_PAIEMENT_MARCHAND } from '@/shared/factures/details'
 import { cleId } from '@/shared/service/readers'
 import { partagerRecuPaiement } from '@/shared/factures/recu'
-import type { FactureMarchandItem } from '@/shared/factures/facture'
-import { detailFacturePaye, lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
+import { detailFacturePaye, type FactureMarchandItem } from '@/shared/factures/facture'
+import { lierFactures, marchandPaiementModel, occupe, rechercheMarchand } from '../facture-marchand'
 import { INTROUVABLE, NUMERO_VIDE, PATIENTER, SANS_CONNEXION } from './textes'
 
 export { detail } from '../marchand'
@@ -83,9 +83,7 @@ export async function detailPaiement(app: AppInstance, item: FactureMarchandItem
     void app.ports.alert(alertePaiementImpossible(item.numeroFacture))
     return
   }
-  const detail = result.value
-  model.detailPaiement = [detail]
-  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, detail, item.numeroFacture))
+  void app.ports.alert(alerteDetail(DETAIL_PAIEMENT_MARCHAND, result.value, item.numeroFacture))
 }
 
 /** The receipt button of a row: the cart's call, then the receipt shared. */

@@ -45,28 +45,28 @@ describe('the subscriptions list', () => {
     await charge(s, [abo(1, 1), abo(2, '1', { aboMarPrenom: null }), abo(3, 0, { aboMarNom: undefined }), abo(4, '0', { aboMarNom: null, aboMarPrenom: null })])
     expect(s.script.requests[0]).toMatchObject({ path: 'abonnement/payeur/a%2Fb%3Fc%23d%25e', body: undefined })
     const items = payeurAbonnementModel(s.app).marchands
-    expect(items.map((i) => [i.marNom, i.colorActif])).toEqual([
-      ['Sénélec Dakar', '#439540'],
-      ['Sénélec', '#439540'],
-      ['Dakar', 'gray'],
-      ['', 'gray'],
+    expect(items.map((i) => [i.marNom, i.actif])).toEqual([
+      ['Sénélec Dakar', true],
+      ['Sénélec', true],
+      ['Dakar', false],
+      ['', false],
     ])
-    expect(items[0]).toMatchObject({ abonnementId: 1, numClientAbonne: 'SN-1', marPrenom: 'Dakar', abonnementStatutLibel: 'Actif' })
+    expect(items[0]).toMatchObject({ abonnementId: 1, numClientAbonne: 'SN-1', marNom: 'Sénélec Dakar', actif: true })
     expect(coches(s)).toEqual([true, true, false, false])
   })
 
   it.each([
-    [true, 'visible', 'collapsed'],
-    [false, 'collapsed', 'visible'],
-  ])('an editable payer (%s) gets the boxes and the bar, the others the icons alone', async (editable, boxes, icons) => {
+    [true],
+    [false],
+  ])('an editable payer (%s) gets the boxes and the bar, the others the icons alone', async (editable) => {
     const s = setup({ editable })
     await charge(s)
-    expect(payeurAbonnementModel(s.app).ecran).toMatchObject({ abonnementEditable: boxes, abonnementNonEditable: icons, estAbovide: true })
+    expect(payeurAbonnementModel(s.app).ecran).toMatchObject({ editable, aDesLignes: true })
     // a read-only payer's taps change nothing
     activerDesactiverAbo(s.app, ligne(s, 2))
     editAbonnement(s.app, ligne(s, 2).item)
     expect(payeurAbonnementModel(s.app).tabAboInactif.length > 0).toBe(editable)
-    expect(payeurAbonnementModel(s.app).panelFormEditAbonnement === 'visible').toBe(editable)
+    expect(payeurAbonnementModel(s.app).panneau === 'formulaire').toBe(editable)
   })
 
   it.each([
@@ -89,7 +89,7 @@ describe('the subscriptions list', () => {
     const s = setup()
     await charge(s, [])
     const model = payeurAbonnementModel(s.app)
-    expect(model.ecran).toMatchObject({ estAbovide: false, estAbovidetrue: true })
+    expect(model.ecran?.aDesLignes).toBe(false)
     expect(model.validAboActif).toBe(false)
     await validerActDesactAbo(s.app)
     expect(envois(s)).toEqual([])
@@ -203,7 +203,7 @@ describe('the pending switches', () => {
     activerDesactiverAbo(s.app, ligne(s, 2))
     editAbonnement(s.app, ligne(s, 1).item)
     annuler(s.app)
-    expect(payeurAbonnementModel(s.app).panelListeAbonnement).toBe('visible')
+    expect(payeurAbonnementModel(s.app).panneau).toBe('liste')
     expect(coches(s)).toEqual([true, true, true])
     void validerActDesactAbo(s.app)
     expect(envois(s)).toEqual([[{ aboId: 2, aboStatut: 1 }]])
@@ -215,7 +215,7 @@ describe('the edit form', () => {
     await charge(s)
     editAbonnement(s.app, ligne(s, 2).item)
     const model = payeurAbonnementModel(s.app)
-    expect(model).toMatchObject({ marNom: 'Sénélec Dakar', numClientAbonne: 'SN-2', panelListeAbonnement: 'collapsed', panelFormEditAbonnement: 'visible' })
+    expect(model).toMatchObject({ marNom: 'Sénélec Dakar', numClientAbonne: 'SN-2', panneau: 'formulaire' })
   }
 
   it('refuses an empty number locally, sends one made of blanks', async () => {
@@ -266,7 +266,7 @@ describe('the edit form', () => {
     expect(s.rec.navigations).toEqual([])
     s.rec.closeAlert()
     await done
-    expect(payeurAbonnementModel(s.app).panelFormEditAbonnement).toBe('visible')
+    expect(payeurAbonnementModel(s.app).panneau).toBe('formulaire')
     expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(leaves)
     expect(s.rec.navigations).toEqual(leaves ? [expect.objectContaining({ context: { tabNumber: 2 }, clearHistory: true })] : [])
   })

@@ -1,12 +1,10 @@
 import type { AppInstance } from '@/shared/shell/app'
 import { isRunning, runCall, startVisit } from '@/shared/shell/call'
 import { loading, refreshIfStale } from '@/shared/shell/refresh'
-import { identifiant } from '@/shared/service/readers'
+import { identifiant, texte } from '@/shared/service/readers'
 import { SLIDE } from '@/shared/ui/ports'
-import { texte } from '@/shared/factures/facture'
 import {
   actDesaciverAbonnement,
-  estActif,
   listeAbonnement,
   modifierAbonnement,
   payeurAbonnementModel,
@@ -43,25 +41,13 @@ export const MODIFIE = 'Abonnement modifié avec succès. '
  * boxes that showed them: what is pending is always what the boxes show beyond the reply.
  */
 function lier(app: AppInstance, model: PayeurAbonnementViewModel): void {
-  const lignes = model.marchands.map((item) => ({ item, coche: estActif(item.abonnementStatut) }))
+  const lignes = model.marchands.map((item) => ({ item, coche: item.actif }))
   model.tabAboInactif = []
   model.ecran = {
     lignes,
     editable: app.session.isAbonnementEditable,
     get aDesLignes() {
       return this.lignes.length > 0
-    },
-    get abonnementEditable() {
-      return this.editable ? 'visible' : 'collapsed'
-    },
-    get abonnementNonEditable() {
-      return this.editable ? 'collapsed' : 'visible'
-    },
-    get estAbovide() {
-      return this.aDesLignes
-    },
-    get estAbovidetrue() {
-      return !this.aDesLignes
     },
   }
   model.panneau = 'liste'
@@ -135,7 +121,6 @@ export async function validerActDesactAbo(app: AppInstance): Promise<void> {
   const model = payeurAbonnementModel(app)
   if (model.tabAboInactif.length === 0 || isRunning(model.appels, 'activer')) return
   const envoi = model.tabAboInactif
-  model.abonnementList = envoi
   model.tabAboInactif = []
   const fait = () => app.ports.alert({ title: TITRE_ABONNEMENTS, message: ACTIVATION_FAITE, okButtonText: FERMER })
   const result = await runCall(model.appels, 'activer', () => actDesaciverAbonnement(app.client, model.login, envoi), {

@@ -5,27 +5,17 @@ import { createFreshness, type Freshness } from '@/shared/shell/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
 import type { AbonnementsReponse, AbonnementWire, Identifiant } from '@/shared/service/wire'
-import { enregistrement, lireListe, memeId, requireData } from '@/shared/service/readers'
-import { texte } from '@/shared/factures/facture'
+import { enregistrement, lireListe, memeId, requireData, texte } from '@/shared/service/readers'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
-
-export const VERT = '#439540'
-export const GRIS = 'gray'
 
 /** One subscription of the payer to a merchant. */
 export interface AbonnementItem {
   abonnementId?: unknown
   /** The merchant's display name: his name and first name. */
   marNom: string
-  marPrenom?: unknown
-  marTelephone?: unknown
-  marEmail?: unknown
-  abonnementStatut?: unknown
-  abonnementStatutLibel?: unknown
   numClientAbonne?: unknown
+  /** Active with the service: its box shows ticked as loaded, its icon green (else gray). */
   actif: boolean
-  /** The icon's colour, from `actif`. */
-  readonly colorActif: string
 }
 
 /** A switch not yet sent: 1 activates, 0 deactivates. */
@@ -46,13 +36,6 @@ export interface EcranAbonnements {
   /** The payer may switch and edit: boxes, edit icons and the bar; else the icons alone. */
   editable: boolean
   readonly aDesLignes: boolean
-  /** "visible" when `editable`, else "collapsed". */
-  readonly abonnementEditable: 'visible' | 'collapsed'
-  readonly abonnementNonEditable: 'visible' | 'collapsed'
-  /** `aDesLignes`, under its bound name. */
-  readonly estAbovide: boolean
-  /** The opposite of `aDesLignes`. */
-  readonly estAbovidetrue: boolean
 }
 
 /** One panel at a time: the list, or the edit form. */
@@ -63,22 +46,14 @@ export type Envoi = 'activer' | 'modifier'
 export interface PayeurAbonnementViewModel {
   login: string
   marchands: AbonnementItem[]
-  /** The changes handed to the last activation request. */
-  abonnementList: Changement[]
   abonnementId: unknown
   marNom: string
   numClientAbonne: string
-  codeReponse: string
-  messageReponse: string
   /** Pending changes, in tap order, one per tap. */
   tabAboInactif: Changement[]
   /** Undefined until the first successful load. */
   ecran: EcranAbonnements | undefined
   panneau: Panneau
-  /** "visible" while the list shows, else "collapsed". */
-  readonly panelListeAbonnement: 'visible' | 'collapsed'
-  /** "visible" while the edit form shows, else "collapsed". */
-  readonly panelFormEditAbonnement: 'visible' | 'collapsed'
   /** The buttons busy with their request: the bar's and the form's "Valider" may both be out. */
   enCours: Set<Envoi>
   /** The bar's "Valider": enabled while something is pending and nothing is on its way. */
@@ -91,17 +66,12 @@ export function createPayeurAbonnementViewModel(): PayeurAbonnementViewModel {
   const model: PayeurAbonnementViewModel = reactive({
     login: '',
     marchands: [],
-    abonnementList: [],
     abonnementId: '',
     marNom: '',
     numClientAbonne: '',
-    codeReponse: '',
-    messageReponse: '',
     tabAboInactif: [],
     ecran: undefined,
     panneau: 'liste',
-    panelListeAbonnement: computed(() => (model.panneau === 'liste' ? 'visible' : 'collapsed')),
-    panelFormEditAbonnement: computed(() => (model.panneau === 'formulaire' ? 'visible' : 'collapsed')),
     enCours: new Set<Envoi>(),
     validAboActif: computed(() => model.tabAboInactif.length > 0 && !model.enCours.has('activer')),
     appels: createCallState(),
@@ -129,16 +99,8 @@ export function abonnement(record: unknown): AbonnementItem {
   return {
     abonnementId: r.aboId,
     marNom: nomAffiche(r.aboMarNom, r.aboMarPrenom),
-    marPrenom: r.aboMarPrenom,
-    marTelephone: r.aboMarTelephone,
-    marEmail: r.aboMarEmail,
-    abonnementStatut: r.aboStatut,
-    abonnementStatutLibel: r.aboStatutLibel,
     numClientAbonne: r.aboNumClient,
     actif: estActif(r.aboStatut),
-    get colorActif() {
-      return this.actif ? VERT : GRIS
-    },
   }
 }
 

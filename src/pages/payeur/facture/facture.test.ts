@@ -78,8 +78,8 @@ describe('the basket', () => {
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })
     expect(taps.map((id) => taper(app, rec, id))).toEqual(outcomes)
     const model = payeurFactureModel(app)
-    expect(model.tab).toEqual(tab)
-    expect(model.tabMoyenCommun).toEqual(commun)
+    expect(model.panier.tab).toEqual(tab)
+    expect(model.panier.tabMoyenCommun).toEqual(commun)
     for (const l of model.ecran!.lignes) expect(l.coche).toBe(tab.includes(l.item.factureId as number))
   })
 
@@ -131,7 +131,7 @@ describe('the basket', () => {
     ])
     expect(rec.alerts).toEqual([])
     expect(x.coche).toBe(false)
-    expect(model.tab).toEqual([A])
+    expect(model.panier.tab).toEqual([A])
     lister(app)
     expect(rec.alerts[0].message).not.toContain('F-X')
   })
@@ -174,28 +174,16 @@ describe('the checkout hand-over', () => {
     expect(nav.clearHistory).toBeFalsy()
     expect(rec.paths).toEqual(['pages/payeur/payeur', 'pages/paiementList/paiementList'])
     const ctx = nav.context!
-    expect(Object.keys(ctx)).toEqual(['login', 'nom', 'prenom', 'email', 'factures', 'moyens'])
-    expect(ctx).toMatchObject({ login: 'payeur2', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn' })
+    // the basket only: the checkout names the payer of the session
+    expect(Object.keys(ctx)).toEqual(['factures', 'moyens'])
     // invoices in list order, whatever the order of the ticks
     expect(ctx.factures).toEqual([
       { lfaId: A, lfaNumeroFacture: 'F-1', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
       { lfaId: C, lfaNumeroFacture: 'F-3', lfaDateFacturation: '01/09/2026', lfaMontantTTC: 100 },
     ])
-    // means 2 is common: both of its items, including the one through operator 21 sent as text
-    expect(ctx.moyens).toEqual([
-      {
-        moyen: 2,
-        moyenRef: 'R2',
-        moyenLibelle: 'Moyen 2',
-        canal: 'C2',
-        canalLibelle: 'En ligne',
-        mode: 'M2',
-        modeLibelle: 'Immédiat',
-        operateur: 20,
-        operateurLibelle: 'Opérateur 20',
-      },
-      expect.objectContaining({ moyen: '2', operateur: 21 }),
-    ])
+    // means 2 is common: both of its items, including the one through operator 21 sent as text;
+    // the checkout enables its images by the means id
+    expect(ctx.moyens).toEqual([{ moyen: 2 }, { moyen: '2' }])
   })
 
   it('hands an empty means list when the basket holds only invoices without means', async () => {
@@ -213,8 +201,8 @@ describe('loading the invoices to pay', () => {
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })
     expect(script.requests[0]).toMatchObject({ path: 'factures/payeurFactureAPayer', body: { login: { login: 'payeur2' } } })
     const model = payeurFactureModel(app)
-    expect(model).toMatchObject({ login: 'payeur2', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn', paiementActif: 'visible' })
-    expect(model.ecran).toMatchObject({ estvide: true, estvidetrue: false, paiementActif: 'visible' })
+    expect(model).toMatchObject({ peutPayer: true, aDesLignes: true })
+    expect(model.ecran).toMatchObject({ peutPayer: true })
     expect(model.ecran!.myItems.map((f) => f.numero)).toEqual(FACTURES.map((f) => f.lfaNumeroFacture))
     expect(model.ecran!.lignes.every((l) => !l.coche && !l.desactive)).toBe(true)
     expect(model.moyens).toHaveLength(MOYENS.length)
@@ -223,7 +211,7 @@ describe('loading the invoices to pay', () => {
   it('an empty list sets the empty flags; a payer who may not pay gets no check boxes', async () => {
     const { app, script } = setup({ paiementActif: false })
     await chargerAvec(app, script, { factureList: [], moyenPaiementList: [] })
-    expect(payeurFactureModel(app).ecran).toMatchObject({ estvide: false, estvidetrue: true, paiementActif: 'collapsed', lignes: [] })
+    expect(payeurFactureModel(app)).toMatchObject({ aDesLignes: false, ecran: { peutPayer: false, lignes: [] } })
   })
 
   it('empties the basket before it sends, and rebuilds every box on the reply', async () => {
@@ -233,8 +221,8 @@ describe('loading the invoices to pay', () => {
     selectionner(app, ligne(app, O))
     const model = payeurFactureModel(app)
     const done = charger(app)
-    expect(model.tab).toEqual([])
-    expect(model.tabMoyenCommun).toEqual([])
+    expect(model.panier.tab).toEqual([])
+    expect(model.panier.tabMoyenCommun).toEqual([])
     expect(ligne(app, A).coche).toBe(false)
     script.reply(1, { data: { factureList: FACTURES } })
     await done
@@ -287,7 +275,7 @@ describe('loading the invoices to pay', () => {
     expect(model.ecran).toBe(ecran)
     expect(model.factures).toHaveLength(FACTURES.length)
     expect(model.moyens).toHaveLength(MOYENS.length)
-    expect(model.tab).toEqual([])
+    expect(model.panier.tab).toEqual([])
     expect(rec.alerts).toEqual([])
   })
 
@@ -300,14 +288,14 @@ describe('loading the invoices to pay', () => {
     const model = payeurFactureModel(app)
     const ancienne = ligne(app, C)
     selectionner(app, ancienne)
-    expect(model.tab).toEqual([C])
+    expect(model.panier.tab).toEqual([C])
 
     script.reply(0, { data: { factureList: FACTURES, moyenPaiementList: MOYENS } })
     await load
     expect(model.ecran!.lignes).toHaveLength(FACTURES.length)
-    expect(model.tab).toEqual([])
+    expect(model.panier.tab).toEqual([])
     selectionner(app, ancienne)
-    expect(model.tab).toEqual([])
+    expect(model.panier.tab).toEqual([])
     expect(ligne(app, C).coche).toBe(false)
   })
 
@@ -328,7 +316,7 @@ describe('loading the invoices to pay', () => {
     await old
     expect(model.ecran).toBe(ecran)
     expect(model.ecran!.lignes).toHaveLength(FACTURES.length)
-    expect(model.tab).toEqual([A])
+    expect(model.panier.tab).toEqual([A])
   })
 })
 

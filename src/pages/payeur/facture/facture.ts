@@ -4,19 +4,9 @@ import { runCall, startVisit } from '@/shared/shell/call'
 import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { enFond } from '@/shared/ui/liste-progressive'
 import { SLIDE } from '@/shared/ui/ports'
-import { memeId } from '@/shared/service/readers'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
 import type { FacturePayeurItem } from '@/shared/factures/facture'
-import {
-  choisissable,
-  contextePaiement,
-  estEchue,
-  factureIndexee,
-  facturesDuPanier,
-  intersection,
-  moyensDeFacture,
-  resumePanier,
-} from '@/shared/panier/panier'
+import { ajouter, choisissable, contextePaiement, facturesDuPanier, resumePanier, retirer, VIDE, type IndexFactures } from '@/shared/panier/panier'
 import {
   appliquerListes,
   ecranFactures,
@@ -45,17 +35,13 @@ export const CHECKOUT = 'pages/paiementList/paiementList'
 
 /** Empties the basket; the boxes follow it (an overdue refusal stays until the list is rebuilt). */
 function viderPanier(model: PayeurFactureViewModel): void {
-  model.tab = []
+  model.panier = VIDE
   for (const ligne of model.ecran?.lignes ?? []) ligne.coche = false
 }
 
-function copierSession(app: AppInstance, model: PayeurFactureViewModel): void {
-  const { session } = app
-  model.login = session.login
-  model.nom = session.nomUser
-  model.prenom = session.prenomUser
-  model.email = session.emailUser
-  model.peutPayer = session.fctPaiementActif
+/** The payer is the session's: the list is his, the boxes show if he may pay. */
+function suivreSession(app: AppInstance, model: PayeurFactureViewModel): void {
+  model.peutPayer = app.session.fctPaiementActif
 }
 
 // The rows of each binding, so that a tick tells a row of the list on screen from one of a list
@@ -77,7 +63,7 @@ function lignesSurEcran(ecran: EcranFactures): WeakSet<object> {
  * a tap that comes sooner makes them itself.
  */
 function lier(model: PayeurFactureViewModel, parRecherche: boolean): void {
-  model.tab = []
+  model.panier = VIDE
   // the rows made from the plain list: its records are kept plain (appliquerListes)
   const ecran = ecranFactures(toRaw(model.factures), model, model.peutPayer)
   model.ecran = ecran
@@ -101,11 +87,11 @@ export async function charger(app: AppInstance): Promise<void> {
   const model = payeurFactureModel(app)
   startVisit(model.appels, app.ports)
   viderPanier(model)
-  copierSession(app, model)
+  suivreSession(app, model)
   // the fields show the last criteria, as a tab newly built does
   model.saisie = { rechFactNum: model.rechFactNum, rechFactNomMarchand: model.rechFactNomMarchand }
   loading(model.fraicheur, app.ports)
-  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, model.login), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, app.session.login), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model, false)
@@ -115,11 +101,11 @@ export async function charger(app: AppInstance): Promise<void> {
 export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactNum: string; rechFactNomMarchand: string }): Promise<void> {
   const model = payeurFactureModel(app)
   viderPanier(model)
-  copierSession(app, model)
+  suivreSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
   loading(model.fraicheur, app.ports)
-  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, model.login, saisie), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, app.session.login, saisie), { overlap: true })
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model, true)
@@ -128,7 +114,7 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
 /** What a return to the app must not throw away: a basket, or criteria typed and not sent. */
 function enCours(model: PayeurFactureViewModel): boolean {
   const lies = model.ecran ?? model
-  return model.tab.length > 0 || model.saisie.rechFactNum !== lies.rechFactNum || model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
+  return model.panier.tab.length > 0 || model.saisie.rechFactNum !== lies.rechFactNum || model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
 }
 
 /**
@@ -140,7 +126,7 @@ export async function auPremierPlan(app: AppInstance): Promise<void> {
   const parRecherche = model.parRecherche
   const criteres = { rechFactNum: (model.ecran ?? model).rechFactNum, rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand }
   const result = await refreshIfStale(app.ports, model, () => enCours(model), () =>
-    parRecherche ? rechercherFactureApayer(app.client, model.login, criteres) : listeFactureApayer(app.client, model.login),
+    parRecherche ? rechercherFactureApayer(app.client, app.session.login, criteres) : listeFactureApayer(app.client, app.session.login),
   )
   if (!result?.ok) return
   if (parRecherche) Object.assign(model, criteres)
@@ -153,6 +139,11 @@ export function detail(app: AppInstance, item: FacturePayeurItem): void {
   void app.ports.alert(alerteDetail(DETAIL_FACTURE_A_PAYER, item, item.numero))
 }
 
+/** The tab's lists as the basket's rules look them up. */
+function indexDe(model: PayeurFactureViewModel): IndexFactures {
+  return { facturesParId: model.facturesParId, moyensParMarchand: model.moyensParMarchand }
+}
+
 /** A tap on a row's check box: adds its invoice to the basket or takes it out. */
 export function selectionner(app: AppInstance, ligne: LigneFacture): void {
   const model = payeurFactureModel(app)
@@ -163,9 +154,8 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
 
   if (ligne.coche) {
     ligne.coche = false
-    const index = model.tab.findIndex((t) => t === id || memeId(t, id))
-    if (index >= 0) model.tab.splice(index, 1)
-    ports.toast(RETIREE + model.tab.length)
+    model.panier = retirer(model.panier, id, indexDe(model))
+    ports.toast(RETIREE + model.panier.tab.length)
     return
   }
 
@@ -174,38 +164,37 @@ export function selectionner(app: AppInstance, ligne: LigneFacture): void {
     ports.toast(SANS_IDENTIFIANT)
     return
   }
-  const commun = intersection(model.tabMoyenCommun, moyensDeFacture(model, id))
-  if (commun.length === 0) {
-    void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
-    return
-  }
-  if (estEchue(factureIndexee(model, id) ?? ligne.item)) {
+  const ajout = ajouter(model.panier, id, indexDe(model), ligne.item)
+  if ('refus' in ajout) {
+    if (ajout.refus === 'sans moyen commun') {
+      void ports.alert({ title: TITRE_PANIER, message: SANS_MOYEN_COMMUN, okButtonText: FERMER_ })
+      return
+    }
     ligne.desactive = true
     ports.toast(ECHUE)
     return
   }
-  // the common means follow: into an empty basket, the invoice's own; else their intersection
-  model.tab.push(id)
+  model.panier = ajout.panier
   ligne.coche = true
-  ports.toast(AJOUTEE + model.tab.length)
+  ports.toast(AJOUTEE + model.panier.tab.length)
 }
 
 /** "Voir le panier". */
 export function lister(app: AppInstance): void {
   const model = payeurFactureModel(app)
-  if (model.tab.length === 0) {
+  if (model.panier.tab.length === 0) {
     void app.ports.alert({ title: TITRE_PANIER_VIDE, message: PANIER_VIDE, okButtonText: FERMER_ })
     return
   }
-  void app.ports.alert({ title: TITRE_PANIER, message: resumePanier(facturesDuPanier(model)), okButtonText: FERMER_ })
+  void app.ports.alert({ title: TITRE_PANIER, message: resumePanier(facturesDuPanier(model.panier, model.factures)), okButtonText: FERMER_ })
 }
 
 /** "Procéder au paiement": hands the basket to the checkout, keeping the history. */
 export function paiement(app: AppInstance): void {
   const model = payeurFactureModel(app)
-  if (model.tab.length === 0) {
+  if (model.panier.tab.length === 0) {
     void app.ports.alert({ title: TITRE_PAIEMENT, message: PAIEMENT_SANS_FACTURE, okButtonText: FERMER_ })
     return
   }
-  app.ports.navigate({ moduleName: CHECKOUT, context: { ...contextePaiement(model) }, transition: SLIDE })
+  app.ports.navigate({ moduleName: CHECKOUT, context: { ...contextePaiement(model.panier, model.factures, model.moyens) }, transition: SLIDE })
 }

@@ -11,17 +11,21 @@ import './ligne.css'
 
 const suivis = new WeakMap<HTMLInputElement, ReactiveEffectRunner>()
 
+/**
+ * The box's one writer: it shows its row's state. The row's effect calls it when the state
+ * changes, the box's change handler once the tap is judged (a refused tap changes no state, and
+ * the box would keep what the click did to it).
+ */
+export function montrer(el: HTMLInputElement, ligne: LigneFacture): void {
+  el.checked = ligne.coche
+  el.disabled = ligne.desactive
+}
+
 function suivre(el: HTMLInputElement, ligne: LigneFacture): void {
   // An invoice that cannot be chosen: shown disabled to all, yet tappable, so that a tap says why.
   if (choisissable(ligne.item)) el.removeAttribute('aria-disabled')
   else el.setAttribute('aria-disabled', 'true')
-  suivis.set(
-    el,
-    effect(() => {
-      el.checked = ligne.coche
-      el.disabled = ligne.desactive
-    }),
-  )
+  suivis.set(el, effect(() => montrer(el, ligne)))
 }
 
 function lacher(el: HTMLInputElement): void {

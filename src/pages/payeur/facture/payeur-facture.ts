@@ -8,24 +8,19 @@ import type { ReponseWs } from '@/shared/service/envelope'
 import { lireListe, requireData } from '@/shared/service/readers'
 import type { PayeurFactureAPayerReponse } from '@/shared/service/wire'
 import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
-import { ecranListe, estvide, type Criteres, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
-import { indexerFactures, indexerMoyens, moyensCommuns, type IndexFactures } from '@/shared/panier/panier'
+import { aDesLignes, ecranListe, type Criteres, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
+import { indexerFactures, indexerMoyens, VIDE, type IndexFactures, type Panier } from '@/shared/panier/panier'
 import { moyenPaiement, type MoyenPaiementItem } from '@/shared/panier/moyen-paiement'
 
 /** The record the screen is bound to: the list binding, and whether the payer may pay. */
 export type EcranFactures = EcranListe<FacturePayeurItem> & {
+  /** The boxes and the bar show. */
   peutPayer: boolean
-  /** "visible" when `peutPayer`, else "collapsed". */
-  readonly paiementActif: 'visible' | 'collapsed'
 }
 export type LigneFacture = LigneFactureListe<FacturePayeurItem>
 
 /** The invoices-to-pay tab, with the basket beside it; its lists indexed by id (computed from them). */
 export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
-  login: string
-  nom: string
-  prenom: string
-  email: string
   factures: FacturePayeurItem[]
   moyens: MoyenPaiementItem[]
   rechFactNum: string
@@ -36,20 +31,12 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
   parRecherche: boolean
   /** True when the list bound last has rows (computed from it), and before the first binding. */
   readonly aDesLignes: boolean
-  /** `aDesLignes`, under its bound name. */
-  readonly estvide: boolean
-  /** The opposite of `aDesLignes`. */
-  readonly estvidetrue: boolean
   /** The session lets the payer pay: the boxes and the bar show. */
   peutPayer: boolean
-  /** "visible" when `peutPayer`, else "collapsed". */
-  readonly paiementActif: 'visible' | 'collapsed'
   /** Undefined until the first successful load. */
   ecran: EcranFactures | undefined
-  /** The basket: ids of the selected invoices, in order of addition. */
-  tab: unknown[]
-  /** The means common to the whole basket, folded over it (computed, so it follows the basket). */
-  readonly tabMoyenCommun: unknown[]
+  /** The basket, of invoices of the list on screen; replaced whole at each change. */
+  panier: Panier
   /** The loads and searches; a reply to an earlier visit of the tab is dropped. */
   appels: CallState
   fraicheur: Freshness
@@ -58,26 +45,18 @@ export interface PayeurFactureViewModel extends Readonly<IndexFactures> {
 export function createPayeurFactureViewModel(): PayeurFactureViewModel {
   // Computed once per change of what they follow, whoever reads them and how often.
   const model: PayeurFactureViewModel = reactive({
-    login: '',
-    nom: '',
-    prenom: '',
-    email: '',
     factures: [],
     moyens: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
     saisie: { rechFactNum: '', rechFactNomMarchand: '' },
     parRecherche: false,
-    aDesLignes: computed(() => estvide(model.ecran)),
-    estvide: computed(() => model.aDesLignes),
-    estvidetrue: computed(() => !model.aDesLignes),
+    aDesLignes: computed(() => aDesLignes(model.ecran)),
     peutPayer: false,
-    paiementActif: computed(() => (model.peutPayer ? 'visible' : 'collapsed')),
     ecran: undefined,
-    tab: [],
+    panier: VIDE,
     facturesParId: computed(() => indexerFactures(model.factures)),
     moyensParMarchand: computed(() => indexerMoyens(model.moyens)),
-    tabMoyenCommun: computed(() => moyensCommuns(model)),
     appels: createCallState(),
     fraicheur: createFreshness(),
   })
@@ -90,13 +69,7 @@ export function payeurFactureModel(app: AppInstance): PayeurFactureViewModel {
 
 /** Binds a list, with whether the payer may pay. */
 export function ecranFactures(factures: FacturePayeurItem[], criteres: Criteres, peutPayer: boolean): EcranFactures {
-  const ecran = ecranListe(factures, criteres, { peutPayer })
-  return Object.defineProperty(ecran, 'paiementActif', {
-    enumerable: true,
-    get(this: typeof ecran) {
-      return this.peutPayer ? 'visible' : 'collapsed'
-    },
-  }) as EcranFactures
+  return ecranListe(factures, criteres, { peutPayer })
 }
 
 /** The lists of a reply; a list the reply does not carry is undefined (the model keeps its own). */

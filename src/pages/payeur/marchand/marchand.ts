@@ -1,7 +1,7 @@
 import type { AppInstance } from '@/shared/shell/app'
 import { runCall, startVisit } from '@/shared/shell/call'
 import { loading, refreshIfStale } from '@/shared/shell/refresh'
-import { texte } from '@/shared/factures/facture'
+import { texte } from '@/shared/service/readers'
 import {
   filtrer,
   lignesDe,
@@ -39,15 +39,6 @@ function lier(app: AppInstance, model: PayeurMarchandViewModel, filtre: string):
     get aDesLignes() {
       return this.lignes.length > 0
     },
-    get abonnementEditable() {
-      return this.editable ? 'visible' : 'collapsed'
-    },
-    get estAbovide() {
-      return this.aDesLignes
-    },
-    get estAbovidetrue() {
-      return !this.aDesLignes
-    },
   }
   model.panneau = 'liste'
 }
@@ -59,7 +50,6 @@ function annulerAttente(model: PayeurMarchandViewModel): void {
 
 function appliquer(model: PayeurMarchandViewModel, marchands: MarchandItem[] | undefined): void {
   if (!marchands) return
-  model.marchands = marchands
   model.lignes = lignesDe(marchands)
 }
 

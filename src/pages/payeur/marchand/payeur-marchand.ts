@@ -1,25 +1,18 @@
-import { computed, markRaw, reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppInstance } from '@/shared/shell/app'
 import { createCallState, type CallState } from '@/shared/shell/call'
 import { createFreshness, type Freshness } from '@/shared/shell/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { cleId, enregistrement, lireListe, requireData } from '@/shared/service/readers'
+import { cleId, enregistrement, lireListe, requireData, texte } from '@/shared/service/readers'
 import type { MarchandsReponse, MarchandWire } from '@/shared/service/wire'
 import { lireIssue, type Issue } from '../formulaire-abonnement'
-import { texte } from '@/shared/factures/facture'
-
-export const BLEU = '#435bb9'
-export const GRIS = 'gray'
 
 export interface MarchandItem {
   marchandId?: unknown
   marchandNom?: unknown
-  marchandIsAbonne?: unknown
-  /** The payer subscribes to this merchant already. */
+  /** The payer subscribes to this merchant already: the hand icon shows gray, else blue. */
   abonne: boolean
-  /** The hand icon's colour, from `abonne`. */
-  readonly colorMarchand: string
 }
 
 /** One row of the directory, with the upper-cased name the filter compares (made once per load). */
@@ -33,12 +26,6 @@ export interface EcranMarchands {
   /** The payer may subscribe: the header and the hand icons show. */
   editable: boolean
   readonly aDesLignes: boolean
-  /** "visible" when `editable`, else "collapsed". */
-  readonly abonnementEditable: 'visible' | 'collapsed'
-  /** `aDesLignes`, under its bound name. */
-  readonly estAbovide: boolean
-  /** The opposite of `aDesLignes`. */
-  readonly estAbovidetrue: boolean
 }
 
 /** One panel at a time: the directory, or the subscription form. */
@@ -46,21 +33,14 @@ export type Panneau = 'liste' | 'formulaire'
 
 export interface PayeurMarchandViewModel {
   login: string
-  marchands: MarchandItem[]
   nomMarchand: string
   idMarchand: unknown
   numClientAbonne: string
-  codeReponse: string
-  messageReponse: string
   /** The rows of the last successful load, whole; the filter always starts from them. */
   lignes: LigneMarchand[]
   /** Undefined until the first successful load. */
   ecran: EcranMarchands | undefined
   panneau: Panneau
-  /** "visible" while the directory shows, else "collapsed". */
-  readonly panelListeMarchand: 'visible' | 'collapsed'
-  /** "visible" while the form shows, else "collapsed". */
-  readonly panelFormAbonnement: 'visible' | 'collapsed'
   /** "Valider" of the form while its request runs. */
   enCours: boolean
   /** The search bar's text as the payer is typing it. */
@@ -76,17 +56,12 @@ export interface PayeurMarchandViewModel {
 export function createPayeurMarchandViewModel(): PayeurMarchandViewModel {
   const model: PayeurMarchandViewModel = reactive({
     login: '',
-    marchands: [],
     nomMarchand: '',
     idMarchand: '',
     numClientAbonne: '',
-    codeReponse: '',
-    messageReponse: '',
     lignes: [],
     ecran: undefined,
     panneau: 'liste',
-    panelListeMarchand: computed(() => (model.panneau === 'liste' ? 'visible' : 'collapsed')),
-    panelFormAbonnement: computed(() => (model.panneau === 'formulaire' ? 'visible' : 'collapsed')),
     enCours: false,
     recherche: '',
     filtre: '',
@@ -113,11 +88,7 @@ export function marchand(record: unknown): MarchandItem {
   return {
     marchandId: r.marchandId,
     marchandNom: r.marchandRaisonSociale,
-    marchandIsAbonne: r.aboStatutPayeur,
     abonne: estAbonne(r.aboStatutPayeur),
-    get colorMarchand() {
-      return this.abonne ? GRIS : BLEU
-    },
   }
 }
 

@@ -31,7 +31,7 @@ describe('the payment history', () => {
     expect(numeros(s.app)).toEqual(['F-1', 'F-2'])
     expect(payeurPaiementModel(s.app).ecran?.myItems[0]).toMatchObject({ factureId: 1, datePaiement: '20/09/2026', statut: 'Payée' })
     await chargeAvec(s, [])
-    expect(payeurPaiementModel(s.app)).toMatchObject({ estvide: false, estvidetrue: true })
+    expect(payeurPaiementModel(s.app).aDesLignes).toBe(false)
   })
 
   it.each([
@@ -147,10 +147,8 @@ describe('the payment detail', () => {
     ['a network failure', (s: ReturnType<typeof setup>) => s.script.fail(1)],
     ['a reply without data', (s: ReturnType<typeof setup>) => s.script.reply(1, { code: '200', message: '' })],
     ['a data that is a list', (s: ReturnType<typeof setup>) => s.script.reply(1, ok([{ lfaNumeroFacture: 'X' }]))],
-  ])('on %s: the failure alert with the row number, the indicator hidden, the last detail kept', async (_, answer) => {
+  ])('on %s: the failure alert with the row number, the indicator hidden, the list kept', async (_, answer) => {
     const s = setup()
-    const previous = [{ numFacture: 'avant' }]
-    payeurPaiementModel(s.app).detailPaiement = previous
     const done = taper(s)
     await settle()
     answer(s)
@@ -159,7 +157,7 @@ describe('the payment detail', () => {
     expect(s.rec.alerts).toEqual([
       { title: 'Details de paiement', message: 'Impossible de consulter les détails de paiement de la facture numéro : F-7', okButtonText: 'Fermer' },
     ])
-    expect(payeurPaiementModel(s.app).detailPaiement).toEqual(previous)
+    expect(numeros(s.app)).toEqual(['F-7'])
   })
 
   it('a row without an id asks nothing and shows the failure alert', async () => {
@@ -214,7 +212,7 @@ describe('the receipt', () => {
     await done
   }
 
-  it('shares the text of the reply, without the detail alert, the indicator hidden, nothing kept in the model', async () => {
+  it('shares the text of the reply, without the detail alert, the indicator hidden, the list kept', async () => {
     const s = setup()
     const d = appareil()
     await partage(s)
@@ -222,7 +220,7 @@ describe('the receipt', () => {
     // no page to draw the picture in here: the text alone (the browser tests see the picture)
     expect(d.shared).toEqual([{ text: TEXTE }])
     expect([s.rec.alerts, s.rec.toasts]).toEqual([[], []])
-    expect(payeurPaiementModel(s.app).detailPaiement).toEqual([])
+    expect(numeros(s.app)).toEqual(['F-7'])
   })
 
   it.each([

@@ -5,9 +5,8 @@ import { identifiant } from '@/shared/service/readers'
 import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '@/shared/factures/details'
 import { ecranListe } from '@/shared/factures/liste'
 import { partagerRecuPaiement } from '@/shared/factures/recu'
-import type { FacturePayeurItem } from '@/shared/factures/facture'
+import { detailFacturePaye, type FacturePayeurItem } from '@/shared/factures/facture'
 import {
-  detailFacturePaye,
   listeFacture,
   payeurPaiementModel,
   rechercherFacturepaye,
@@ -99,7 +98,6 @@ export async function detailPaiement(app: AppInstance, item: FacturePayeurItem):
     void app.ports.alert(alertePaiementImpossible(item.numero))
     return
   }
-  model.detailPaiement = [result.value]
   void app.ports.alert(alerteDetail(DETAIL_PAIEMENT, result.value, item.numero))
 }
 

@@ -4,17 +4,15 @@ import { createCallState, type CallState } from '@/shared/shell/call'
 import { createFreshness, type Freshness } from '@/shared/shell/refresh'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import type { DetailPaiementReponse, FactureListeReponse, Identifiant } from '@/shared/service/wire'
+import type { FactureListeReponse } from '@/shared/service/wire'
 import { lireListe, requireData } from '@/shared/service/readers'
-import { estvide, type Criteres, type EcranListe } from '@/shared/factures/liste'
-import { detailPaiement, facturePayee, type DetailPaiement, type FacturePayeurItem } from '@/shared/factures/facture'
+import { aDesLignes, type Criteres, type EcranListe } from '@/shared/factures/liste'
+import { facturePayee, type FacturePayeurItem } from '@/shared/factures/facture'
 
-/** The payment history tab: the invoices the payer has paid, and the last payment detail read. */
+/** The payment history tab: the invoices the payer has paid. */
 export interface PayeurPaiementViewModel {
   login: string
   factures: FacturePayeurItem[]
-  /** One entry once a detail has been read. */
-  detailPaiement: DetailPaiement[]
   rechFactNum: string
   rechFactNomMarchand: string
   /** The search fields as the payer is typing them; "Vérifier" sends them. */
@@ -23,10 +21,6 @@ export interface PayeurPaiementViewModel {
   parRecherche: boolean
   /** True when the list bound last has rows (computed from it), and before the first binding. */
   readonly aDesLignes: boolean
-  /** `aDesLignes`, under its bound name. */
-  readonly estvide: boolean
-  /** The opposite of `aDesLignes`. */
-  readonly estvidetrue: boolean
   /** Undefined until the first successful load or search. */
   ecran: EcranListe<FacturePayeurItem> | undefined
   appels: CallState
@@ -37,14 +31,11 @@ export function createPayeurPaiementViewModel(): PayeurPaiementViewModel {
   const model: PayeurPaiementViewModel = reactive({
     login: '',
     factures: [],
-    detailPaiement: [],
     rechFactNum: '',
     rechFactNomMarchand: '',
     saisie: { rechFactNum: '', rechFactNomMarchand: '' },
     parRecherche: false,
-    aDesLignes: computed(() => estvide(model.ecran)),
-    estvide: computed(() => model.aDesLignes),
-    estvidetrue: computed(() => !model.aDesLignes),
+    aDesLignes: computed(() => aDesLignes(model.ecran)),
     ecran: undefined,
     appels: createCallState(),
     fraicheur: createFreshness(),
@@ -61,10 +52,6 @@ export function lireFacturesPayees(reply: ReponseWs): FacturePayeurItem[] | unde
   return lireListe(requireData<FactureListeReponse>(reply), 'factureList', facturePayee)
 }
 
-/** `data` is the payment record itself, not a list. */
-export function lireDetailPaiement(reply: ReponseWs): DetailPaiement {
-  return detailPaiement(requireData<DetailPaiementReponse>(reply))
-}
 
 export function listeFacture(client: ServiceClient, login: string): Promise<CallResult<FacturePayeurItem[] | undefined>> {
   return client.post('paiement/payeurFacturePaye', { login: { login } }, lireFacturesPayees)
@@ -78,6 +65,3 @@ export function rechercherFacturepaye(client: ServiceClient, login: string, crit
   )
 }
 
-export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
-  return client.post('paiement/detailPaiement', { lfaId }, lireDetailPaiement)
-}

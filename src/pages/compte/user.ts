@@ -1,13 +1,8 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { createCallState, type CallState } from '@/shared/shell/call'
 import type { CallResult, ServiceClient } from '@/shared/service/client'
 import type { ReponseWs } from '@/shared/service/envelope'
-import { text } from '@/shared/service/readers'
-
-export type Affichage = 'visible' | 'collapsed'
-
-/** A row or panel shown or not, in the words the screens' texts use. */
-export const affichage = (shown: boolean): Affichage => (shown ? 'visible' : 'collapsed')
+import { texte } from '@/shared/service/readers'
 
 /**
  * The account model of the reset, password change and account screens: each screen keeps its own.
@@ -21,24 +16,18 @@ export interface User {
   code: string
   nouveau: string
   confirm: string
-  message: string
   nom: string
   prenom: string
   email: string
   profil: string
-  profilId: string
   /** The screen's one call under way: its indicator spins. */
   isLoading: boolean
-  /** Every password field of the screen masked; the two toggle rows follow it. */
+  /** Every password field of the screen masked: the "voir mot de passe" row shows, else "cacher mot de passe". */
   secure: boolean
-  /** The "voir mot de passe" row, shown while masked (computed). */
-  readonly voir: Affichage
-  /** The "cacher mot de passe" row, shown while in clear (computed). */
-  readonly cacher: Affichage
   appels: CallState
 }
 
-export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'password' | 'confirmation'>> = {}): User {
+export function createUser(initial: Partial<Pick<User, 'login' | 'password' | 'confirmation'>> = {}): User {
   const model: User = reactive({
     login: initial.login ?? '',
     password: initial.password ?? '',
@@ -47,34 +36,29 @@ export function createUser(initial: Partial<Pick<User, 'login' | 'message' | 'pa
     code: '',
     nouveau: '',
     confirm: '',
-    message: initial.message ?? '',
     nom: '',
     prenom: '',
     email: '',
     profil: '',
-    profilId: '',
     isLoading: false,
     secure: true,
-    voir: computed(() => affichage(model.secure)),
-    cacher: computed(() => affichage(!model.secure)),
     appels: createCallState(),
   })
   return model
 }
 
-/** What the three operations read: the envelope's code (digits as text) and message. */
+/** What the three operations read: the envelope's code (digits as text) and message, which the screens show. */
 export interface ReponseCompte {
   code: string
   message: string
 }
 
 export function lireReponseCompte(reply: ReponseWs): ReponseCompte {
-  return { code: text(reply.code), message: text(reply.message) }
+  return { code: texte(reply.code), message: texte(reply.message) }
 }
 
 export function appliquerReponse(model: User, reponse: ReponseCompte): void {
   model.code = reponse.code
-  model.message = reponse.message
 }
 
 /** The show/hide rows: one tap unmasks every password field of the screen, the next masks them. */
