@@ -23,7 +23,10 @@ export default tseslint.config(
     },
     rules: {
       // `_` names what a destructuring leaves out on purpose
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
       // an async function without await still gives the promise its type promises (Fastify handlers, ports)
       '@typescript-eslint/require-await': 'off',
       // `Identifiant | ''` says that a field may be left empty, though '' is already a string

@@ -28,7 +28,15 @@ export default defineConfig(({ mode, command }) => {
     // `@/` is src/, as in the two TypeScript projects
     resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
     define: { __IMAGE_VERSIONS__: JSON.stringify(images) },
-    plugins: [vue({ features: { optionsAPI: false } }), iconGlyphs(), installableApp(env.VITE_API_URL, images), versionedFavicon(images), inlineEntryStyles(), cspMeta(), compileHints()],
+    plugins: [
+      vue({ features: { optionsAPI: false } }),
+      iconGlyphs(),
+      installableApp(env.VITE_API_URL, images),
+      versionedFavicon(images),
+      inlineEntryStyles(),
+      cspMeta(),
+      compileHints(),
+    ],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

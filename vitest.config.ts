@@ -10,7 +10,9 @@ export const SRC_ALIAS = { '@/': fileURLToPath(new URL('./src/', import.meta.url
 export const UNIT_TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts']
 
 export default defineConfig({
-  define: { __IMAGE_VERSIONS__: JSON.stringify(imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))) },
+  define: {
+    __IMAGE_VERSIONS__: JSON.stringify(imageVersions(join(dirname(fileURLToPath(import.meta.url)), 'public'))),
+  },
   plugins: [vue(), iconGlyphs()],
   resolve: { alias: SRC_ALIAS },
   test: {

@@ -10,7 +10,11 @@ export default defineConfig({
   plugins: [vue(), iconGlyphs()],
   resolve: { alias: SRC_ALIAS },
   test: {
-    include: ['src/shared/service/contrat.test.ts', 'src/pages/inscription/inscription-model.test.ts', 'sandbox/pages/messages.test.ts'],
+    include: [
+      'src/shared/service/contrat.test.ts',
+      'src/pages/inscription/inscription-model.test.ts',
+      'sandbox/pages/messages.test.ts',
+    ],
     environment: 'node',
   },
 })

@@ -110,18 +110,45 @@ const stand = await startStand([])
 const over: string[] = []
 try {
   const { entry, script } = stand.floorSizes
-  console.log(`first visit over the slow network (${SLOW_NETWORK.latency} ms RTT, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbps), CPU ${CPU_SLOWDOWN}×, ${PAIRS} rounds`)
-  console.log(`  the entry ${(entry.bytes / 1024).toFixed(0)} KB (${(entry.wire / 1024).toFixed(1)} KB compressed); floor (b)'s script ${(script.bytes / 1024).toFixed(0)} KB (${(script.wire / 1024).toFixed(1)} KB)`)
-  const [ours, floorA, floorB] = await rounds(PAIRS, [() => visit(stand, '/', true), () => visit(stand, FLOOR.login, false), () => visit(stand, FLOOR.loginScript, false)])
-  const first = ratioOf(paired(ours.map((v) => v.first), floorA.map((v) => v.first)))
-  const repeat = ratioOf(paired(ours.map((v) => v.repeat), floorA.map((v) => v.repeat)))
-  const scripted = ratioOf(paired(ours.map((v) => v.first), floorB.map((v) => v.first)))
+  console.log(
+    `first visit over the slow network (${SLOW_NETWORK.latency} ms RTT, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbps), CPU ${CPU_SLOWDOWN}×, ${PAIRS} rounds`,
+  )
+  console.log(
+    `  the entry ${(entry.bytes / 1024).toFixed(0)} KB (${(entry.wire / 1024).toFixed(1)} KB compressed); floor (b)'s script ${(script.bytes / 1024).toFixed(0)} KB (${(script.wire / 1024).toFixed(1)} KB)`,
+  )
+  const [ours, floorA, floorB] = await rounds(PAIRS, [
+    () => visit(stand, '/', true),
+    () => visit(stand, FLOOR.login, false),
+    () => visit(stand, FLOOR.loginScript, false),
+  ])
+  const first = ratioOf(
+    paired(
+      ours.map((v) => v.first),
+      floorA.map((v) => v.first),
+    ),
+  )
+  const repeat = ratioOf(
+    paired(
+      ours.map((v) => v.repeat),
+      floorA.map((v) => v.repeat),
+    ),
+  )
+  const scripted = ratioOf(
+    paired(
+      ours.map((v) => v.first),
+      floorB.map((v) => v.first),
+    ),
+  )
   console.log(`  ${printRatio('navigation → login usable / static floor (a)', first, 'ms', FIRST_BUDGET)}`)
   console.log(`  ${printRatio('navigation → login usable / floor (b), a script of the entry size', scripted, 'ms')}`)
   console.log(`  ${printRatio('second visit (worker) / static floor (a) revalidated', repeat, 'ms', REPEAT_BUDGET)}`)
   // where the first visit's time goes: waiting for the document, then for the scripts, then the page's own work
   const at = (visits: Visit[], what: (v: Visit) => number) => median(visits.map(what)).toFixed(0)
-  for (const [name, visits] of [['ours', ours], ['floor (a)', floorA], ['floor (b)', floorB]] as const) {
+  for (const [name, visits] of [
+    ['ours', ours],
+    ['floor (a)', floorA],
+    ['floor (b)', floorB],
+  ] as const) {
     const scripts = visits[0].arrived.scripts > 0
     console.log(
       `  ${name}: document in at ${at(visits, (v) => v.arrived.document)} ms` +
@@ -142,9 +169,16 @@ try {
       .map((r) => (r.url === '/' ? '/index.html' : r.url))
       .reduce<Record<string, number>>((n, url) => ({ ...n, [url]: (n[url] ?? 0) + 1 }), {}),
   ).filter(([, n]) => n > 1)
-  console.log(`  whole first visit (page and worker): ${(visit1.bytes / 1024).toFixed(0)} KB in ${visit1.requests.length} requests [${ours.map((v) => (v.bytes / 1024).toFixed(0)).join(', ')} KB]; floor (a) ${(floorA[0].bytes / 1024).toFixed(0)} KB`)
+  console.log(
+    `  whole first visit (page and worker): ${(visit1.bytes / 1024).toFixed(0)} KB in ${visit1.requests.length} requests [${ours.map((v) => (v.bytes / 1024).toFixed(0)).join(', ')} KB]; floor (a) ${(floorA[0].bytes / 1024).toFixed(0)} KB`,
+  )
   console.log(`  served twice: ${twice.length ? twice.map(([url, n]) => `${url} ×${n}`).join(', ') : 'none'}`)
-  over.push(...overBudget([['login usable', first, FIRST_BUDGET], ['second visit', repeat, REPEAT_BUDGET]]))
+  over.push(
+    ...overBudget([
+      ['login usable', first, FIRST_BUDGET],
+      ['second visit', repeat, REPEAT_BUDGET],
+    ]),
+  )
   if (twice.length) over.push(`${twice.length} address(es) served twice`)
 } finally {
   await stand.close()

@@ -25,7 +25,9 @@ export const FLOOR = {
 
 /** What the stand-in's compression puts on the line for a script (brotli, at its settings). */
 export function wireSize(text: string): number {
-  return brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 } }).length
+  return brotliCompressSync(text, {
+    params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 },
+  }).length
 }
 
 /** A generator of numbers from a seed: the padding is the same from run to run. */
@@ -45,7 +47,8 @@ function seeded(seed: number): () => number {
  */
 export function padScript(code: string, bytes: number): string {
   const random = seeded(1)
-  const word = (n: number) => Array.from({ length: n }, () => String.fromCharCode(97 + Math.floor(random() * 26))).join('')
+  const word = (n: number) =>
+    Array.from({ length: n }, () => String.fromCharCode(97 + Math.floor(random() * 26))).join('')
   const names = Array.from({ length: 4000 }, () => word(2 + Math.floor(random() * 7)))
   const name = () => names[Math.floor(random() * names.length)]
   const parts = [code]
@@ -53,7 +56,9 @@ export function padScript(code: string, bytes: number): string {
   let text = code
   while (wireSize(text) < bytes) {
     for (let k = 0; k < 50; k++, i++) {
-      parts.push(`function ${name()}$${i}(e,t){const n=e.${name()}(${Math.floor(random() * 1000)},"${word(5)}");return n&&t.${name()}?n+t.${name()}:${name()}(t,${Math.floor(random() * 100)})}`)
+      parts.push(
+        `function ${name()}$${i}(e,t){const n=e.${name()}(${Math.floor(random() * 1000)},"${word(5)}");return n&&t.${name()}?n+t.${name()}:${name()}(t,${Math.floor(random() * 100)})}`,
+      )
     }
     text = parts.join('\n')
   }
@@ -76,12 +81,17 @@ export interface FloorSizes {
 /** Writes the floor pages into `outDir`/floors/, with the service's address and token. */
 export function writeFloors(outDir: string, service: { apiUrl: string; saltKey: string }): FloorSizes {
   const read = (file: string) => readFileSync(join(source, file), 'utf8')
-  const fill = (text: string) => text.replaceAll("'%API_URL%'", JSON.stringify(service.apiUrl)).replaceAll("'%SALT_KEY%'", JSON.stringify(service.saltKey))
+  const fill = (text: string) =>
+    text
+      .replaceAll("'%API_URL%'", JSON.stringify(service.apiUrl))
+      .replaceAll("'%SALT_KEY%'", JSON.stringify(service.saltKey))
   const login = read('login.html')
   const form = /<form>[\s\S]*<\/form>/.exec(login)?.[0]
   if (!form) throw new Error('login.html has no form')
   const withScript = (html: string, script: string, rows?: string) =>
-    html.replace('</head>', `  <script type="module" src="${script}"></script>\n  </head>`).replace('<body>', rows ? `<body data-rows="${rows}">` : '<body>')
+    html
+      .replace('</head>', `  <script type="module" src="${script}"></script>\n  </head>`)
+      .replace('<body>', rows ? `<body data-rows="${rows}">` : '<body>')
 
   const entry = entryOf(outDir)
   const script = padScript(read('login-script.js').replace("'%FORM%'", JSON.stringify(form)), wireSize(entry))
@@ -97,5 +107,8 @@ export function writeFloors(outDir: string, service: { apiUrl: string; saltKey: 
   }
   mkdirSync(join(outDir, FLOORS), { recursive: true })
   for (const [file, text] of Object.entries(files)) writeFileSync(join(outDir, FLOORS, file), text)
-  return { entry: { bytes: Buffer.byteLength(entry), wire: wireSize(entry) }, script: { bytes: Buffer.byteLength(script), wire: wireSize(script) } }
+  return {
+    entry: { bytes: Buffer.byteLength(entry), wire: wireSize(entry) },
+    script: { bytes: Buffer.byteLength(script), wire: wireSize(script) },
+  }
 }

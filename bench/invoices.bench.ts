@@ -42,7 +42,9 @@ function reply(count: number) {
     code: '200',
     message: '',
     data: {
-      factureList: Array.from({ length: count }, (_, i) => facture(i + 1, (i % MERCHANTS) + 1, { lfaMontantTTC: 1000 + i })),
+      factureList: Array.from({ length: count }, (_, i) =>
+        facture(i + 1, (i % MERCHANTS) + 1, { lfaMontantTTC: 1000 + i }),
+      ),
       moyenPaiementList: meansRecords(),
     },
   }
@@ -65,9 +67,19 @@ function floor(body: string) {
   const basket = new Set<(typeof rows)[number]>()
   return {
     async load() {
-      const reply = JSON.parse(await new Response(body).text()) as { data: { factureList: FactureWire[]; moyenPaiementList: MoyenPaiementWire[] } }
-      rows = reply.data.factureList.map((f) => ({ id: Number(f.lfaId), numero: f.lfaNumeroFacture ?? '', montant: Number(f.lfaMontantTTC), marchandId: Number(f.marchandId) }))
-      means = reply.data.moyenPaiementList.map((m) => ({ id: Number(m.moyId), marchands: new Set((m.marList ?? []).map((x) => Number(x.marchandId))) }))
+      const reply = JSON.parse(await new Response(body).text()) as {
+        data: { factureList: FactureWire[]; moyenPaiementList: MoyenPaiementWire[] }
+      }
+      rows = reply.data.factureList.map((f) => ({
+        id: Number(f.lfaId),
+        numero: f.lfaNumeroFacture ?? '',
+        montant: Number(f.lfaMontantTTC),
+        marchandId: Number(f.marchandId),
+      }))
+      means = reply.data.moyenPaiementList.map((m) => ({
+        id: Number(m.moyId),
+        marchands: new Set((m.marList ?? []).map((x) => Number(x.marchandId))),
+      }))
       return rows.length
     },
     rows: () => rows,
@@ -106,7 +118,9 @@ try {
     return { add: median(add), remove: median(remove) }
   }
 
-  console.log(`ours against a plain floor, ${ROUNDS} rounds of ${RUNS} runs; ${MEANS_RECORDS} means records, 10 in the basket`)
+  console.log(
+    `ours against a plain floor, ${ROUNDS} rounds of ${RUNS} runs; ${MEANS_RECORDS} means records, 10 in the basket`,
+  )
   const checks: Array<[string, Ratio, number]> = []
   const byCount = new Map<number, Round[]>()
   for (const count of [100, 1000]) {
@@ -133,7 +147,13 @@ try {
     }
     const [o, p] = await rounds(ROUNDS, [ours, plain])
     byCount.set(count, o)
-    const of = (key: keyof Round) => ratioOf(paired(o.map((r) => r[key]), p.map((r) => r[key])))
+    const of = (key: keyof Round) =>
+      ratioOf(
+        paired(
+          o.map((r) => r[key]),
+          p.map((r) => r[key]),
+        ),
+      )
     console.log(`${count} invoices`)
     const load = of('load')
     console.log(`  ${printRatio('load+bind', load, 'ms', count === 1000 ? LIST_BUDGET : undefined)}`)
@@ -143,8 +163,15 @@ try {
   }
   // the same rounds of ours at both lengths
   for (const key of ['add', 'remove'] as const) {
-    const growth = ratioOf(paired(byCount.get(1000)!.map((r) => r[key]), byCount.get(100)!.map((r) => r[key])))
-    console.log(`  ${printRatio(`our tick (${key}), 1000 / 100 invoices`, growth, 'ms', TICK_GROWTH, ['at 1000', 'at 100'])}`)
+    const growth = ratioOf(
+      paired(
+        byCount.get(1000)!.map((r) => r[key]),
+        byCount.get(100)!.map((r) => r[key]),
+      ),
+    )
+    console.log(
+      `  ${printRatio(`our tick (${key}), 1000 / 100 invoices`, growth, 'ms', TICK_GROWTH, ['at 1000', 'at 100'])}`,
+    )
     checks.push([`tick (${key}) growth`, growth, TICK_GROWTH])
   }
   const over = overBudget(checks)

@@ -64,7 +64,9 @@ function sheets(outDir: string, files: string[]): Array<[string, string]> {
   return files.flatMap((f): Array<[string, string]> => {
     const text = readFileSync(join(outDir, f), 'utf8')
     if (f.endsWith('.css')) return [[f, text]]
-    return f.endsWith('.html') ? [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((m): [string, string] => [f, m[1]]) : []
+    return f.endsWith('.html')
+      ? [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((m): [string, string] => [f, m[1]])
+      : []
   })
 }
 
@@ -92,7 +94,18 @@ function report(outDir: string, files: string[]): number {
 
 function buildApp(root: string, outDir: string): void {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const args = [vite, 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn']
+  const args = [
+    vite,
+    'build',
+    '--mode',
+    'production',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--manifest',
+    '--logLevel',
+    'warn',
+  ]
   const run = spawnSync(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
@@ -115,7 +128,10 @@ function main(): void {
     const { code, images } = loginFiles(outDir)
     console.log('Login screen, gzip (JS, CSS, fonts, HTML):')
     const total = report(outDir, code)
-    const inlined = sheets(outDir, code).reduce((n, [, css]) => n + (css.match(/url\(\s*['"]?data:font\//g)?.length ?? 0), 0)
+    const inlined = sheets(outDir, code).reduce(
+      (n, [, css]) => n + (css.match(/url\(\s*['"]?data:font\//g)?.length ?? 0),
+      0,
+    )
     if (inlined) console.log(`  (${inlined} font(s) inlined in the CSS)`)
     console.log(`  total ${kb(total)} of the ${kb(BUDGET)} budget`)
     console.log('Images it shows, gzip:')

@@ -30,7 +30,18 @@ const fills = new Map<number, number>()
 const FIRST_ROWS = 60
 const shown = (rows: number) => Math.min(rows, FIRST_ROWS)
 
-const WORDS = ['Boulangerie', 'Quincaillerie', 'Pharmacie', 'Électricité', 'Garage', 'École', 'Télécom', 'Épicerie', 'Assurance', 'Transport']
+const WORDS = [
+  'Boulangerie',
+  'Quincaillerie',
+  'Pharmacie',
+  'Électricité',
+  'Garage',
+  'École',
+  'Télécom',
+  'Épicerie',
+  'Assurance',
+  'Transport',
+]
 const TOWNS = ['Dakar', 'Thiès', 'Saint-Louis', 'Kaolack', 'Ziguinchor', 'Touba', 'Mbour', 'Rufisque']
 
 function merchants(count: number) {
@@ -111,10 +122,16 @@ interface Workspace {
 /** Answers the directory and the history with these lists, in the page. */
 async function answer(page: Page, directory: unknown[], history: unknown[]): Promise<void> {
   await page.route('**/marchands/allMarchand/payeur/**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '200', message: '', data: { marchandList: directory } }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: '200', message: '', data: { marchandList: directory } }),
+    }),
   )
   await page.route('**/paiement/payeurFacturePaye', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '200', message: '', data: { factureList: history } }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: '200', message: '', data: { factureList: history } }),
+    }),
   )
   await page.evaluate(PROBES)
 }
@@ -138,8 +155,16 @@ async function floorPage(directory: unknown[], history: unknown[]): Promise<Work
 }
 
 /** Opens the tab and gives the time from its list's reply to the list of `rows` on screen. */
-async function openTab(w: Workspace, title: 'Marchands' | 'Paiements', path: string, rows: number, first: string[]): Promise<number> {
-  const painted = w.page.evaluate<number>(`window.__dir.painted(${w.panels[title]}, ${shown(rows)}, ${JSON.stringify(first)}, 30000)`)
+async function openTab(
+  w: Workspace,
+  title: 'Marchands' | 'Paiements',
+  path: string,
+  rows: number,
+  first: string[],
+): Promise<number> {
+  const painted = w.page.evaluate<number>(
+    `window.__dir.painted(${w.panels[title]}, ${shown(rows)}, ${JSON.stringify(first)}, 30000)`,
+  )
   await w.page.getByRole('tab', { name: title }).click()
   const at = await painted
   const end = await w.page.evaluate<number | undefined>(`window.__dir.replyEnd(${JSON.stringify(path)})`)
@@ -147,11 +172,14 @@ async function openTab(w: Workspace, title: 'Marchands' | 'Paiements', path: str
   return at - end
 }
 
-const quiet = (page: Page) => page.evaluate('new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 300))')
+const quiet = (page: Page) =>
+  page.evaluate('new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 300))')
 
 /** Types `text` at once (one input event) and gives the time from the end of the wait to the rows on screen. */
 async function filterRun(w: Workspace, text: string, names: string[]): Promise<number> {
-  const painted = w.page.evaluate<number>(`window.__dir.painted(${w.panels.Marchands}, ${shown(names.length)}, ${JSON.stringify(names.slice(0, 3))}, 30000)`)
+  const painted = w.page.evaluate<number>(
+    `window.__dir.painted(${w.panels.Marchands}, ${shown(names.length)}, ${JSON.stringify(names.slice(0, 3))}, 30000)`,
+  )
   await w.page.getByRole('searchbox', { name: 'Rechercher un marchand' }).fill(text)
   const at = await painted
   const input = await w.page.evaluate<number>('window.__dir.lastInput')
@@ -169,46 +197,75 @@ async function fillsAndScrolls(w: Workspace, count: number): Promise<void> {
   while ((await rowsNow()) < filled && Date.now() - start < FILL_LIMIT_MS) await w.page.waitForTimeout(100)
   let rows = await rowsNow()
   fills.set(count, Date.now() - start)
-  if (rows < filled) over.push(`the directory of ${count} has ${rows} rows in the page after ${FILL_LIMIT_MS} ms, not ${filled}`)
+  if (rows < filled)
+    over.push(`the directory of ${count} has ${rows} rows in the page after ${FILL_LIMIT_MS} ms, not ${filled}`)
   for (let i = 0; i < 20 && rows < count && rows < filled + 2 * FIRST_ROWS; i++) {
-    await w.page.evaluate(`(() => { const rows = window.__dir.rows(${w.panels.Marchands}); rows[rows.length - 1].scrollIntoView() })()`)
+    await w.page.evaluate(
+      `(() => { const rows = window.__dir.rows(${w.panels.Marchands}); rows[rows.length - 1].scrollIntoView() })()`,
+    )
     await w.page.waitForTimeout(100)
     rows = await rowsNow()
   }
-  if (rows < Math.min(count, filled + 2 * FIRST_ROWS)) over.push(`scrolling the directory of ${count} shows ${rows} rows`)
+  if (rows < Math.min(count, filled + 2 * FIRST_ROWS))
+    over.push(`scrolling the directory of ${count} shows ${rows} rows`)
 }
 
 try {
-  console.log(`4× CPU: ours against floor (e), a plain list of names with a filter field; ${ROUNDS} rounds, ${FILTERS} filter runs each`)
+  console.log(
+    `4× CPU: ours against floor (e), a plain list of names with a filter field; ${ROUNDS} rounds, ${FILTERS} filter runs each`,
+  )
   for (const count of COUNTS) {
     const list = merchants(count)
     const names = list.map((m) => m.marchandRaisonSociale)
-    const directory = (open: (directory: unknown[], history: unknown[]) => Promise<Workspace>, ours: boolean) => async (round: number) => {
-      const w = await open(list, [])
-      try {
-        const load = await openTab(w, 'Marchands', 'marchands/allMarchand/payeur/', count, names.slice(0, 3))
-        const filters: number[] = []
-        // alternately narrowing to one word and back to the whole list
-        for (let i = 0; i < FILTERS; i++) {
-          await quiet(w.page)
-          const word = WORDS[(round * FILTERS + i) % WORDS.length].toLowerCase()
-          filters.push(await filterRun(w, word, names.filter((name) => name.toUpperCase().includes(word.toUpperCase()))))
-          await quiet(w.page)
-          await filterRun(w, '', names)
+    const directory =
+      (open: (directory: unknown[], history: unknown[]) => Promise<Workspace>, ours: boolean) =>
+      async (round: number) => {
+        const w = await open(list, [])
+        try {
+          const load = await openTab(w, 'Marchands', 'marchands/allMarchand/payeur/', count, names.slice(0, 3))
+          const filters: number[] = []
+          // alternately narrowing to one word and back to the whole list
+          for (let i = 0; i < FILTERS; i++) {
+            await quiet(w.page)
+            const word = WORDS[(round * FILTERS + i) % WORDS.length].toLowerCase()
+            filters.push(
+              await filterRun(
+                w,
+                word,
+                names.filter((name) => name.toUpperCase().includes(word.toUpperCase())),
+              ),
+            )
+            await quiet(w.page)
+            await filterRun(w, '', names)
+          }
+          if (ours && round === 0) await fillsAndScrolls(w, count)
+          return { load, filter: median(filters) }
+        } finally {
+          await w.close()
         }
-        if (ours && round === 0) await fillsAndScrolls(w, count)
-        return { load, filter: median(filters) }
-      } finally {
-        await w.close()
       }
-    }
     const [ours, floor] = await rounds(ROUNDS, [directory(signedIn, true), directory(floorPage, false)])
-    const load = ratioOf(paired(ours.map((r) => r.load), floor.map((r) => r.load)))
-    const filter = ratioOf(paired(ours.map((r) => r.filter), floor.map((r) => r.filter)))
+    const load = ratioOf(
+      paired(
+        ours.map((r) => r.load),
+        floor.map((r) => r.load),
+      ),
+    )
+    const filter = ratioOf(
+      paired(
+        ours.map((r) => r.filter),
+        floor.map((r) => r.filter),
+      ),
+    )
     console.log(`directory of ${count}`)
-    console.log(`  ${printRatio('reply → list on screen', load, 'ms', count === 10_000 ? LIST_10000_BUDGET : undefined)}`)
-    console.log(`  ${printRatio('filter run (end of wait → narrowed list)', filter, 'ms', count === 10_000 ? FILTER_10000_BUDGET : undefined)}`)
-    if (count === 10_000) checks.push(['directory of 10000', load, LIST_10000_BUDGET], ['filter at 10000', filter, FILTER_10000_BUDGET])
+    console.log(
+      `  ${printRatio('reply → list on screen', load, 'ms', count === 10_000 ? LIST_10000_BUDGET : undefined)}`,
+    )
+    console.log(
+      `  ${printRatio('filter run (end of wait → narrowed list)', filter, 'ms', count === 10_000 ? FILTER_10000_BUDGET : undefined)}`,
+    )
+    if (count === 10_000)
+      checks.push(['directory of 10000', load, LIST_10000_BUDGET], ['filter at 10000', filter, FILTER_10000_BUDGET])
   }
 
   const history = paidInvoices(HISTORY)
@@ -224,7 +281,10 @@ try {
   const [ours, floor] = await rounds(ROUNDS, [paiements(signedIn), paiements(floorPage)])
   console.log(`paid invoices ${HISTORY}`)
   console.log(`  ${printRatio('reply → list on screen', ratioOf(paired(ours, floor)), 'ms')}`)
-  for (const [count, fill] of fills) console.log(`directory of ${count}: ${Math.min(count, IDLE_CAP)} rows in the page ${fill} ms after the first screenful`)
+  for (const [count, fill] of fills)
+    console.log(
+      `directory of ${count}: ${Math.min(count, IDLE_CAP)} rows in the page ${fill} ms after the first screenful`,
+    )
 } finally {
   await stand.close()
 }

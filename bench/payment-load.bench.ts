@@ -49,8 +49,17 @@ function post(port: number, path: string, body: object, localAddress = '127.0.0.
   return new Promise((resolve) => {
     const req = request(
       {
-        host: '127.0.0.1', port, localAddress, method: 'POST', path: SERVICE_BASE + path, agent: false,
-        headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: SERVICE_BASE + path,
+        agent: false,
+        headers: {
+          authorization: `Bearer ${TOKEN}`,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
       },
       (res) => {
         let text = ''
@@ -71,15 +80,27 @@ function post(port: number, path: string, body: object, localAddress = '127.0.0.
 }
 
 const orderBody = (lfaId: number) => ({
-  login: 'payeur1', factureList: [{ lfaId }], opeReference: '20', opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '2',
+  login: 'payeur1',
+  factureList: [{ lfaId }],
+  opeReference: '20',
+  opeNom: 'UBA',
+  cpaReference: '1',
+  mpaReference: '1',
+  moyReference: '2',
   payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
 })
-const order = (port: number, lfaId: number) => post(port, 'paiement/paiement', orderBody(lfaId)).then((o) => ({ ...o, lfaId, ordId: o.body?.data?.ordrePaiement?.ordId ?? undefined }))
+const order = (port: number, lfaId: number) =>
+  post(port, 'paiement/paiement', orderBody(lfaId)).then((o) => ({
+    ...o,
+    lfaId,
+    ordId: o.body?.data?.ordrePaiement?.ordId ?? undefined,
+  }))
 // the same request, to an address the service does not have: routing, the token, an envelope
 const nothing = (port: number, lfaId: number) => post(port, 'banc/rien', orderBody(lfaId))
 // one client address per sign-in of a wave, within the per-address limit of the sign-in endpoints
 const address = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`
-const signIn = (port: number, i: number) => post(port, 'utilisateur/login', { login: 'payeur1', password: 'Payeur@2026' }, address(i))
+const signIn = (port: number, i: number) =>
+  post(port, 'utilisateur/login', { login: 'payeur1', password: 'Payeur@2026' }, address(i))
 
 interface Wave {
   wall: number
@@ -91,7 +112,14 @@ async function wave(requests: Array<() => Promise<Outcome>>): Promise<Wave> {
   const t0 = performance.now()
   const outcomes = await Promise.all(requests.map((r) => r()))
   const wall = performance.now() - t0
-  return { wall, p95: quantile(outcomes.map((o) => o.ms), 0.95), outcomes }
+  return {
+    wall,
+    p95: quantile(
+      outcomes.map((o) => o.ms),
+      0.95,
+    ),
+    outcomes,
+  }
 }
 
 const perSecond = (w: Wave[]) => (CONCURRENT / (median(w.map((x) => x.wall)) / 1000)).toFixed(0)
@@ -99,7 +127,9 @@ const perSecond = (w: Wave[]) => (CONCURRENT / (median(w.map((x) => x.wall)) / 1
 function ordersPerInvoice(ids: number[]): Map<number, number> {
   const db = new Database(dbPath, { readonly: true })
   const rows = db
-    .prepare('SELECT facture_id AS id, count(*) AS n FROM ordre_factures WHERE facture_id IN (SELECT value FROM json_each(?)) GROUP BY facture_id')
+    .prepare(
+      'SELECT facture_id AS id, count(*) AS n FROM ordre_factures WHERE facture_id IN (SELECT value FROM json_each(?)) GROUP BY facture_id',
+    )
     .all(JSON.stringify(ids)) as Array<{ id: number; n: number }>
   db.close()
   return new Map(rows.map((r) => [r.id, r.n]))
@@ -120,24 +150,54 @@ try {
     () => wave(Array.from({ length: CONCURRENT }, (_, i) => () => signIn(port, i))),
   ])
   const checks: Array<[string, Ratio, number]> = []
-  const wall = ratioOf(paired(orders.map((w) => w.wall), floors.map((w) => w.wall)))
-  const p95 = ratioOf(paired(orders.map((w) => w.p95), floors.map((w) => w.p95)))
+  const wall = ratioOf(
+    paired(
+      orders.map((w) => w.wall),
+      floors.map((w) => w.wall),
+    ),
+  )
+  const p95 = ratioOf(
+    paired(
+      orders.map((w) => w.p95),
+      floors.map((w) => w.p95),
+    ),
+  )
   console.log(`  ${printRatio('orders, wave answered / no-work wave', wall, 'ms', WALL_BUDGET)}`)
   console.log(`  ${printRatio('orders, p95 latency / no-work wave', p95, 'ms', P95_BUDGET)}`)
-  const signWall = ratioOf(paired(signIns.map((w) => w.wall), floors.map((w) => w.wall)))
+  const signWall = ratioOf(
+    paired(
+      signIns.map((w) => w.wall),
+      floors.map((w) => w.wall),
+    ),
+  )
   console.log(`  ${printRatio('sign-ins, wave answered / no-work wave', signWall, 'ms')}`)
-  console.log(`  one process: ${perSecond(orders)} orders/s, ${perSecond(signIns)} sign-ins/s, ${perSecond(floors)} requests/s that do no work`)
+  console.log(
+    `  one process: ${perSecond(orders)} orders/s, ${perSecond(signIns)} sign-ins/s, ${perSecond(floors)} requests/s that do no work`,
+  )
   checks.push(['orders, wave answered', wall, WALL_BUDGET], ['orders, p95 latency', p95, P95_BUDGET])
   for (const line of overBudget(checks)) check(false, line)
-  if (!overBudget(checks).length) check(true, `the order waves within ${WALL_BUDGET}× (whole) and ${P95_BUDGET}× (p95) of the no-work waves`)
+  if (!overBudget(checks).length)
+    check(true, `the order waves within ${WALL_BUDGET}× (whole) and ${P95_BUDGET}× (p95) of the no-work waves`)
   const first = orders.flatMap((w) => w.outcomes) as Array<Outcome & { lfaId: number; ordId?: number }>
   const total = ROUNDS * CONCURRENT
-  check(first.every((o) => o.code === '200'), `every order accepted (${first.filter((o) => o.code === '200').length}/${total})`)
+  check(
+    first.every((o) => o.code === '200'),
+    `every order accepted (${first.filter((o) => o.code === '200').length}/${total})`,
+  )
   check(new Set(first.map((o) => o.ordId)).size === total, 'every order has its own id')
-  check(floors.every((w) => w.outcomes.every((o) => o.code === '404')), 'every no-work request answered 404')
-  check(signIns.every((w) => w.outcomes.every((o) => o.code === '200')), `every sign-in accepted (${signIns.flatMap((w) => w.outcomes).filter((o) => o.code === '200').length}/${total})`)
+  check(
+    floors.every((w) => w.outcomes.every((o) => o.code === '404')),
+    'every no-work request answered 404',
+  )
+  check(
+    signIns.every((w) => w.outcomes.every((o) => o.code === '200')),
+    `every sign-in accepted (${signIns.flatMap((w) => w.outcomes).filter((o) => o.code === '200').length}/${total})`,
+  )
   const counts1 = ordersPerInvoice(timed.flat())
-  check(timed.flat().every((id) => counts1.get(id) === 1), 'every invoice in exactly one order: none lost, none doubled')
+  check(
+    timed.flat().every((id) => counts1.get(id) === 1),
+    'every invoice in exactly one order: none lost, none doubled',
+  )
 
   console.log('kill mid-load: the server is killed (SIGKILL) during a second wave, then started again')
   let acknowledged = 0
@@ -153,19 +213,33 @@ try {
       }),
     ),
   )
-  await new Promise((resolve) => (server.exitCode !== null || server.signalCode ? resolve(null) : server.once('exit', resolve)))
+  await new Promise((resolve) =>
+    server.exitCode !== null || server.signalCode ? resolve(null) : server.once('exit', resolve),
+  )
   const acked = second.filter((o) => o.code === '200')
-  console.log(`  ${acked.length} orders acknowledged before the kill, ${second.filter((o) => o.error).length} requests cut off`)
+  console.log(
+    `  ${acked.length} orders acknowledged before the kill, ${second.filter((o) => o.error).length} requests cut off`,
+  )
 
   const db = new Database(dbPath)
   const integrity = db.pragma('integrity_check', { simple: true })
-  const orphans = db.prepare('SELECT count(*) AS n FROM ordres o WHERE NOT EXISTS (SELECT 1 FROM ordre_factures x WHERE x.ordre_id = o.id)').get() as { n: number }
+  const orphans = db
+    .prepare(
+      'SELECT count(*) AS n FROM ordres o WHERE NOT EXISTS (SELECT 1 FROM ordre_factures x WHERE x.ordre_id = o.id)',
+    )
+    .get() as { n: number }
   db.close()
   check(integrity === 'ok', `database integrity after the kill: ${String(integrity)}`)
   check(orphans.n === 0, 'no order without its invoices (no partial write)')
   const counts2 = ordersPerInvoice(wave2)
-  check(acked.every((o) => counts2.get(o.lfaId) === 1), 'every acknowledged order survived the kill')
-  check(wave2.every((id) => (counts2.get(id) ?? 0) <= 1), 'no invoice in two orders')
+  check(
+    acked.every((o) => counts2.get(o.lfaId) === 1),
+    'every acknowledged order survived the kill',
+  )
+  check(
+    wave2.every((id) => (counts2.get(id) ?? 0) <= 1),
+    'no invoice in two orders',
+  )
 
   server = await startSandboxProcess(port, dbPath)
   const retry = await Promise.all(wave2.map((id) => order(port, id)))
@@ -176,7 +250,10 @@ try {
     `after the restart, orders sent again get their recorded order back (${recorded.size}) or are recorded now (${CONCURRENT - recorded.size})`,
   )
   const counts3 = ordersPerInvoice(wave2)
-  check(wave2.every((id) => counts3.get(id) === 1), 'in the end every invoice of the second wave is in exactly one order')
+  check(
+    wave2.every((id) => counts3.get(id) === 1),
+    'in the end every invoice of the second wave is in exactly one order',
+  )
 } catch (fault) {
   failures.push(String(fault))
   console.error(fault)

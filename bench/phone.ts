@@ -5,7 +5,15 @@ import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { build } from 'vite'
 import { sansCasse } from '../sandbox/db/email.ts'
 import { hashSecret } from '../sandbox/domain/secrets.ts'
@@ -15,7 +23,12 @@ import { writeFloors, type FloorSizes } from './floors.ts'
 
 export const CPU_SLOWDOWN = 4
 // 150 ms round trip, 1.6 Mbps down and 750 kbps up: a poor 4G or a good 3G line.
-export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+}
 
 export const PASSWORD = 'Banc@2026'
 export const MEANS_RECORDS = 50
@@ -45,16 +58,27 @@ type Db = Awaited<ReturnType<typeof createServer>>['sandbox']['db']
  */
 function addMerchants(db: Db): void {
   db.transaction(() => {
-    const way = db.prepare('INSERT INTO moyens_paiement (id, moyen_id, canal_id, mode_id, operateur_id) VALUES (?, ?, ?, ?, ?)')
+    const way = db.prepare(
+      'INSERT INTO moyens_paiement (id, moyen_id, canal_id, mode_id, operateur_id) VALUES (?, ?, ?, ?, ?)',
+    )
     for (let id = FIRST_EXTRA_MEANS; id <= MEANS_RECORDS; id++) {
       const canal = (id % 2) + 1
       way.run(id, ((id - 1) % 10) + 1, canal, canal, (id % 6) + 1)
     }
-    const merchant = db.prepare('INSERT INTO marchands (id, raison_sociale, nom, prenom, telephone, email) VALUES (?, ?, ?, ?, ?, ?)')
+    const merchant = db.prepare(
+      'INSERT INTO marchands (id, raison_sociale, nom, prenom, telephone, email) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const accepts = db.prepare('INSERT INTO marchand_moyens (marchand_id, moyen_paiement_id) VALUES (?, ?)')
     for (let m = 0; m < MERCHANTS; m++) {
       const id = FIRST_MERCHANT + m
-      merchant.run(id, `Marchand banc ${m + 1}`, 'Banc', `Agence ${m + 1}`, `33${8700000 + m}`, `banc${m + 1}@example.sn`)
+      merchant.run(
+        id,
+        `Marchand banc ${m + 1}`,
+        'Banc',
+        `Agence ${m + 1}`,
+        `33${8700000 + m}`,
+        `banc${m + 1}@example.sn`,
+      )
       for (let way = 1; way <= MEANS_RECORDS; way++) {
         if (way % 10 === 6 || (way + m) % 3 === 0) accepts.run(id, way)
       }
@@ -71,7 +95,9 @@ async function addPayer(db: Db, count: number): Promise<string> {
   db.transaction(() => {
     const payeur = Number(
       db
-        .prepare(`INSERT INTO payeurs (type, nom, prenoms, email, email_cle, telephone) VALUES (1, 'Banc', ?, ?, ?, '770000000')`)
+        .prepare(
+          `INSERT INTO payeurs (type, nom, prenoms, email, email_cle, telephone) VALUES (1, 'Banc', ?, ?, ?, '770000000')`,
+        )
         .run(`Payeur ${count}`, `${login}@example.sn`, sansCasse(`${login}@example.sn`)).lastInsertRowid,
     )
     db.prepare(
@@ -82,7 +108,15 @@ async function addPayer(db: Db, count: number): Promise<string> {
        VALUES (?, ?, ?, 1, ?, ?, ?, ?, 30)`,
     )
     for (let i = 0; i < count; i++) {
-      facture.run(invoiceNumber(count, i), FIRST_MERCHANT + (i % MERCHANTS), payeur, `CL-${i + 1}`, 1000 + i, today, due)
+      facture.run(
+        invoiceNumber(count, i),
+        FIRST_MERCHANT + (i % MERCHANTS),
+        payeur,
+        `CL-${i + 1}`,
+        1000 + i,
+        today,
+        due,
+      )
     }
   })()
   return login
@@ -116,7 +150,9 @@ function recordTraffic(http: import('node:http').Server): Stand['traffic'] {
       sockets.delete(socket)
     })
   })
-  http.on('request', (req, res) => res.on('finish', () => requests.push({ url: req.url ?? '', status: res.statusCode })))
+  http.on('request', (req, res) =>
+    res.on('finish', () => requests.push({ url: req.url ?? '', status: res.statusCode })),
+  )
   return {
     requests,
     reset() {
@@ -141,7 +177,12 @@ export async function startStand(counts: number[], options: { minify?: boolean }
     VITE_SALT_KEY: saltKey,
     VITE_SUPPORT_PHONE: '+221 33 800 00 00',
   })
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: options.minify ?? true } })
+  await build({
+    root,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify: options.minify ?? true },
+  })
   const floorSizes = writeFloors(outDir, { apiUrl, saltKey })
 
   const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir })
@@ -202,7 +243,12 @@ export async function slowDown(context: BrowserContext, page: Page, slowNetwork 
  */
 export async function openPhone(
   stand: Stand,
-  options: { slowNetwork?: boolean; css?: string; floor?: string; beforeLoad?: (cdp: CDPSession) => Promise<unknown> } = {},
+  options: {
+    slowNetwork?: boolean
+    css?: string
+    floor?: string
+    beforeLoad?: (cdp: CDPSession) => Promise<unknown>
+  } = {},
 ): Promise<Phone> {
   // the app's policy, sent with every file, allows no inline style: a sheet the benchmark adds,
   // and the floors' own, need the policy set aside
@@ -287,7 +333,10 @@ window.__bench = {
 addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp }, { capture: true })
 `
 
-export type Condition = { name: 'list'; arg: { count: number; last: string } } | { name: 'toast'; arg: string } | { name: 'screenful'; arg: number }
+export type Condition =
+  | { name: 'list'; arg: { count: number; last: string } }
+  | { name: 'toast'; arg: string }
+  | { name: 'screenful'; arg: number }
 
 /**
  * Taps the centre of `target` and resolves with the milliseconds from the tap to the first
@@ -295,10 +344,17 @@ export type Condition = { name: 'list'; arg: { count: number; last: string } } |
  * starts, and the tap is a bare touch at its place: the time of the locator's own checks in the
  * page (a role query over 1,000 rows is not cheap) stays out of the figure.
  */
-export async function tapToPaint(page: Page, target: Locator | Point, until: Condition, timeoutMs = 30_000): Promise<number> {
+export async function tapToPaint(
+  page: Page,
+  target: Locator | Point,
+  until: Condition,
+  timeoutMs = 30_000,
+): Promise<number> {
   const at = 'x' in target ? target : await centre(target)
   await page.evaluate('window.__bench.tapAt = undefined')
-  const painted = page.evaluate<number>(`window.__bench.paintedWhen(${JSON.stringify(until.name)}, ${JSON.stringify(until.arg)}, ${timeoutMs})`)
+  const painted = page.evaluate<number>(
+    `window.__bench.paintedWhen(${JSON.stringify(until.name)}, ${JSON.stringify(until.arg)}, ${timeoutMs})`,
+  )
   await page.touchscreen.tap(at.x, at.y)
   return painted
 }

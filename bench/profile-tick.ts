@@ -7,7 +7,17 @@
 // Run: npx tsx bench/profile-tick.ts
 import type { Page } from 'playwright-core'
 import type { TraceEvent } from './trace.ts'
-import { centre, fillLogin, invoiceNumber, openPhone, startStand, tapToPaint, typingPause, type Phone, type Stand } from './phone.ts'
+import {
+  centre,
+  fillLogin,
+  invoiceNumber,
+  openPhone,
+  startStand,
+  tapToPaint,
+  typingPause,
+  type Phone,
+  type Stand,
+} from './phone.ts'
 import { median } from './stats.ts'
 
 const COUNT = 1000
@@ -29,16 +39,25 @@ const GC = ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'Bl
 function summariseTrace(events: TraceEvent[]): string {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   if (!main) return '  (no renderer main thread in the trace)'
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts)
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts)
   const sum = (names: string[]) => onMain.filter((e) => names.includes(e.name)).reduce((n, e) => n + e.dur! / 1000, 0)
   const lines = [`  traced: main thread busy ${sum(['RunTask', 'ThreadControllerImpl::RunTask']).toFixed(1)} ms`]
   lines.push('  ' + RENDERING.map((n) => `${n} ${sum([n]).toFixed(1)}`).join(', ') + ' ms')
-  lines.push(`  garbage collection ${GC.map((n) => sum([n])).reduce((a, b) => a + b, 0).toFixed(1)} ms`)
+  lines.push(
+    `  garbage collection ${GC.map((n) => sum([n]))
+      .reduce((a, b) => a + b, 0)
+      .toFixed(1)} ms`,
+  )
   return lines.join('\n')
 }
 
 /** Self time per function, the heaviest first. */
-function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, top = 18): string {
+function summariseProfile(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  top = 18,
+): string {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]))
   const self = new Map<string, number>()
   profile.samples.forEach((id, i) => {
@@ -52,16 +71,22 @@ function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[]; ti
   const gc = self.get('(garbage collector) ') ?? 0
   const native = self.get('(program) ') ?? 0
   const head = `  sampled: JavaScript ${script.toFixed(1)} ms, garbage collector ${gc.toFixed(1)} ms, the browser's own work (style, layout, paint...) ${native.toFixed(1)} ms\n`
-  return head + [...self.entries()]
-    .filter(([key]) => !key.startsWith('(idle)'))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([key, ms]) => `  ${ms.toFixed(1).padStart(7)} ms ${((ms / total) * 100).toFixed(0).padStart(3)}%  ${key}`)
-    .join('\n')
+  return (
+    head +
+    [...self.entries()]
+      .filter(([key]) => !key.startsWith('(idle)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([key, ms]) => `  ${ms.toFixed(1).padStart(7)} ms ${((ms / total) * 100).toFixed(0).padStart(3)}%  ${key}`)
+      .join('\n')
+  )
 }
 
 interface Coverage {
-  result: Array<{ url: string; functions: Array<{ functionName: string; ranges: Array<{ startOffset: number; count: number }> }> }>
+  result: Array<{
+    url: string
+    functions: Array<{ functionName: string; ranges: Array<{ startOffset: number; count: number }> }>
+  }>
 }
 
 /** How many times each function of the app's chunks ran: exact counts, unlike the samples. */
@@ -86,8 +111,15 @@ async function callCounts(phone: Phone, coverage: Coverage, top = 8): Promise<st
       rows.push([range.count, `${fn.functionName || '(anonymous)'} ${file}:${line}`])
     }
   }
-  const show = (list: Array<[number, string]>) => list.sort((a, b) => b[0] - a[0]).slice(0, top).map(([n, key]) => `  ${String(n).padStart(7)} calls  ${key}`)
-  return [...show(rows.filter(([, k]) => !k.includes(' index-'))), ...show(rows.filter(([, k]) => k.includes(' index-')))].join('\n')
+  const show = (list: Array<[number, string]>) =>
+    list
+      .sort((a, b) => b[0] - a[0])
+      .slice(0, top)
+      .map(([n, key]) => `  ${String(n).padStart(7)} calls  ${key}`)
+  return [
+    ...show(rows.filter(([, k]) => !k.includes(' index-'))),
+    ...show(rows.filter(([, k]) => k.includes(' index-'))),
+  ].join('\n')
 }
 
 /** Runs `measure` under a trace, a CPU profile and call counting, and prints their summaries. */
@@ -95,7 +127,9 @@ async function profiled(stand: Stand, phone: Phone, title: string, measure: () =
   const { page, cdp } = phone
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
-  await stand.browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'] })
+  await stand.browser.startTracing(page, {
+    categories: ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'],
+  })
   await cdp.send('Profiler.start')
   const ms = await measure()
   const { profile } = await cdp.send('Profiler.stop')
@@ -133,7 +167,8 @@ async function signIn(stand: Stand, css?: string): Promise<{ phone: Phone; ms: n
   return { phone, ms }
 }
 
-const quiet = (page: Page) => page.evaluate('new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 400))')
+const quiet = (page: Page) =>
+  page.evaluate('new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 400))')
 const boxes = (page: Page) => page.locator('[data-page="pages/payeur/payeur"]').getByRole('checkbox')
 
 async function tick(page: Page, i: number, text: string): Promise<number> {
@@ -169,14 +204,19 @@ async function profile(): Promise<void> {
     await fillLogin(again.page, stand.payers.get(COUNT)!)
     await typingPause(again.page)
     await counted(again, () =>
-      tapToPaint(again.page, again.page.getByRole('button', { name: 'Se connecter' }), { name: 'list', arg: { count: COUNT, last: invoiceNumber(COUNT, COUNT - 1) } }),
+      tapToPaint(again.page, again.page.getByRole('button', { name: 'Se connecter' }), {
+        name: 'list',
+        arg: { count: COUNT, last: invoiceNumber(COUNT, COUNT - 1) },
+      }),
     )
     // warm the tick's code first, as the second tap of a session would find it
     await tick(fresh.page, 0, AJOUTEE + 1)
     await tick(fresh.page, 0, RETIREE + 0)
     const box = await centre(boxes(fresh.page).nth(1))
     await quiet(fresh.page)
-    await profiled(stand, fresh, `one tick at ${COUNT} → toast`, () => tapToPaint(fresh.page, box, { name: 'toast', arg: AJOUTEE + 1 }))
+    await profiled(stand, fresh, `one tick at ${COUNT} → toast`, () =>
+      tapToPaint(fresh.page, box, { name: 'toast', arg: AJOUTEE + 1 }),
+    )
     await counted(again, () => tick(again.page, 0, AJOUTEE + 1))
     await again.context.close()
   } finally {
@@ -189,7 +229,10 @@ async function contentVisibility(): Promise<void> {
   const stand = await startStand([COUNT])
   try {
     console.log(`\nrows off screen skipping layout and paint, as built, and every row drawn (${EVERY_ROW_DRAWN}):`)
-    for (const [label, css] of [['as built', undefined], ['every row drawn', EVERY_ROW_DRAWN]] as const) {
+    for (const [label, css] of [
+      ['as built', undefined],
+      ['every row drawn', EVERY_ROW_DRAWN],
+    ] as const) {
       const lists: number[] = []
       const ticks: number[] = []
       for (let run = 0; run < 3; run++) {
@@ -199,7 +242,9 @@ async function contentVisibility(): Promise<void> {
         for (let i = 0; i < 4; i++) ticks.push(await tick(phone.page, i, RETIREE + (3 - i)))
         await phone.context.close()
       }
-      console.log(`  ${label.padEnd(20)} list ${median(lists).toFixed(0)} ms [${lists.map((v) => v.toFixed(0)).join(', ')}], tick ${median(ticks).toFixed(0)} ms (median of ${ticks.length})`)
+      console.log(
+        `  ${label.padEnd(20)} list ${median(lists).toFixed(0)} ms [${lists.map((v) => v.toFixed(0)).join(', ')}], tick ${median(ticks).toFixed(0)} ms (median of ${ticks.length})`,
+      )
     }
   } finally {
     await stand.close()

@@ -19,7 +19,13 @@ export function freePort(): Promise<number> {
 /** Starts `sandbox/main.ts` on the port and database given; resolves once it serves. */
 export async function startSandboxProcess(port: number, dbPath: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, SANDBOX_DB: dbPath, SANDBOX_PORT: String(port), SANDBOX_SALT_KEY: TOKEN, SANDBOX_HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      SANDBOX_DB: dbPath,
+      SANDBOX_PORT: String(port),
+      SANDBOX_SALT_KEY: TOKEN,
+      SANDBOX_HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {

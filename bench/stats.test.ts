@@ -31,7 +31,13 @@ describe('the figures of a benchmark', () => {
 
   it('names the budgets gone over, not those met or just met', () => {
     const at = (ratio: number) => ({ ...ratioOf([{ ours: ratio, floor: 1 }]) })
-    expect(overBudget([['a', at(1.2), 1.2], ['b', at(1.21), 1.2], ['c', at(0.5), 1]])).toEqual(['b: ratio 1.21 > 1.20'])
+    expect(
+      overBudget([
+        ['a', at(1.2), 1.2],
+        ['b', at(1.21), 1.2],
+        ['c', at(0.5), 1],
+      ]),
+    ).toEqual(['b: ratio 1.21 > 1.20'])
   })
 
   it('starts each round one measure further on, and gives the figures by measure', async () => {
@@ -39,11 +45,18 @@ describe('the figures of a benchmark', () => {
     const measure = (name: string) => async (round: number) => (order.push(`${name}${round}`), `${name}${round}`)
     const results = await rounds(3, [measure('ours'), measure('a'), measure('b')])
     expect(order).toEqual(['ours0', 'a0', 'b0', 'a1', 'b1', 'ours1', 'b2', 'ours2', 'a2'])
-    expect(results).toEqual([['ours0', 'ours1', 'ours2'], ['a0', 'a1', 'a2'], ['b0', 'b1', 'b2']])
+    expect(results).toEqual([
+      ['ours0', 'ours1', 'ours2'],
+      ['a0', 'a1', 'a2'],
+      ['b0', 'b1', 'b2'],
+    ])
   })
 
   it('pairs the figures of one round, and refuses rounds missing on one side', () => {
-    expect(paired([3, 4], [1, 2])).toEqual([{ ours: 3, floor: 1 }, { ours: 4, floor: 2 }])
+    expect(paired([3, 4], [1, 2])).toEqual([
+      { ours: 3, floor: 1 },
+      { ours: 4, floor: 2 },
+    ])
     expect(() => paired([3, 4], [1])).toThrow()
   })
 })

@@ -63,12 +63,19 @@ export async function rounds<T>(count: number, measures: Array<(round: number) =
 
 /** The pairs of one round each: ours and the floor measured side by side. */
 export function paired(ours: number[], floor: number[]): Pair[] {
-  if (ours.length !== floor.length) throw new Error(`${ours.length} figures of ours against ${floor.length} of the floor`)
+  if (ours.length !== floor.length)
+    throw new Error(`${ours.length} figures of ours against ${floor.length} of the floor`)
   return ours.map((o, i) => ({ ours: o, floor: floor[i] }))
 }
 
 /** One line: ours, the floor, the ratio with its spread, and the budget when there is one. */
-export function printRatio(what: string, r: Ratio, unit: string, budget?: number, names: [string, string] = ['ours', 'floor']): string {
+export function printRatio(
+  what: string,
+  r: Ratio,
+  unit: string,
+  budget?: number,
+  names: [string, string] = ['ours', 'floor'],
+): string {
   const v = (x: number) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toPrecision(3))
   const head = `${what}: ${names[0]} ${v(r.ours)} ${unit}, ${names[1]} ${v(r.floor)} ${unit}, ratio ${r.ratio.toFixed(2)}`
   const spread = `(pairs ${r.min.toFixed(2)}–${r.max.toFixed(2)}, IQR ${r.q1.toFixed(2)}–${r.q3.toFixed(2)}, n=${r.pairs})`
@@ -78,5 +85,7 @@ export function printRatio(what: string, r: Ratio, unit: string, budget?: number
 
 /** The budgets a run went over, as lines to print. */
 export function overBudget(checks: Array<[string, Ratio, number]>): string[] {
-  return checks.filter(([, r, budget]) => r.ratio > budget).map(([what, r, budget]) => `${what}: ratio ${r.ratio.toFixed(2)} > ${budget.toFixed(2)}`)
+  return checks
+    .filter(([, r, budget]) => r.ratio > budget)
+    .map(([what, r, budget]) => `${what}: ratio ${r.ratio.toFixed(2)} > ${budget.toFixed(2)}`)
 }

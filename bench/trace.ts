@@ -38,7 +38,11 @@ const PHASES: Record<string, string[]> = {
   paint: ['Paint'],
   'hit test': ['HitTest'],
   gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'BlinkGC.AtomicPhase'],
-  intersections: ['IntersectionObserverController::computeIntersections', 'ComputeIntersections', 'IntersectionObservation::ComputeIntersection'],
+  intersections: [
+    'IntersectionObserverController::computeIntersections',
+    'ComputeIntersections',
+    'IntersectionObservation::ComputeIntersection',
+  ],
 }
 
 /** Milliseconds covered by a set of intervals, overlaps counted once. */
@@ -58,7 +62,9 @@ export type Phases = Record<string, number>
 /** The events of the renderer's main thread that did the most: a navigation may have started a renderer of its own. */
 function mainThread(events: TraceEvent[]): TraceEvent[] {
   let busiest: TraceEvent[] = []
-  for (const main of events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')) {
+  for (const main of events.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )) {
     const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
     if (own.length > busiest.length) busiest = own
   }
@@ -72,7 +78,10 @@ function mainThread(events: TraceEvent[]): TraceEvent[] {
 export function phasesOf(events: TraceEvent[], ms?: number): Phases {
   const all = mainThread(events)
   if (!all.length) return {}
-  const tap = all.find((e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } } | undefined)?.data?.type === 'pointerdown')
+  const tap = all.find(
+    (e) =>
+      e.name === 'EventDispatch' && (e.args as { data?: { type?: string } } | undefined)?.data?.type === 'pointerdown',
+  )
   const from = ms === undefined ? -Infinity : (tap?.ts ?? -Infinity)
   const to = ms === undefined ? Infinity : from + ms * 1000
   // each event clipped to the window
@@ -83,7 +92,11 @@ export function phasesOf(events: TraceEvent[], ms?: number): Phases {
   for (const [phase, names] of Object.entries(PHASES)) {
     phases[phase] = covered(onMain.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + e.dur]))
   }
-  phases.busy = covered(onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').map((e) => [e.ts, e.ts + e.dur]))
+  phases.busy = covered(
+    onMain
+      .filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+      .map((e) => [e.ts, e.ts + e.dur]),
+  )
   return phases
 }
 
@@ -91,8 +104,15 @@ export function phasesOf(events: TraceEvent[], ms?: number): Phases {
  * Runs a tap-to-paint `step` under a trace of the page's main thread; gives its time and phases
  * (from the tap, or over the whole step when `whole`: a page load).
  */
-export async function traced(browser: Browser, page: Page, step: () => Promise<number>, whole = false): Promise<{ value: number; phases: Phases }> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'] })
+export async function traced(
+  browser: Browser,
+  page: Page,
+  step: () => Promise<number>,
+  whole = false,
+): Promise<{ value: number; phases: Phases }> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
+  })
   const value = await step()
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
   if (process.env.TRACE_NAMES) console.log(namesOf(trace.traceEvents))
@@ -103,8 +123,14 @@ export async function traced(browser: Browser, page: Page, step: () => Promise<n
 export function namesOf(events: TraceEvent[], top = 25): string {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const totals = new Map<string, number>()
-  for (const e of events) if (main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000)
-  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')
+  for (const e of events)
+    if (main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+      totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000)
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([n, ms]) => `${n} ${ms.toFixed(0)}`)
+    .join(', ')
 }
 
 export const printPhases = (phases: Phases) =>

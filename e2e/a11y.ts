@@ -10,7 +10,10 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 export function describeViolations(violations: Violation[]): string {
   return violations
     .flatMap((v) =>
-      v.nodes.map((n) => `- ${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n    at ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, '\n    ') ?? ''}`),
+      v.nodes.map(
+        (n) =>
+          `- ${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n    at ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, '\n    ') ?? ''}`,
+      ),
     )
     .join('\n')
 }

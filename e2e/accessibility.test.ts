@@ -5,7 +5,17 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './a11y'
 import { SENELEC } from '../sandbox/db/merchants-data'
-import { closeAlert, drawerEntry, newPage, newPayer, openDrawer, orderInCash, screen, signIn, waitForPage } from './helpers'
+import {
+  closeAlert,
+  drawerEntry,
+  newPage,
+  newPayer,
+  openDrawer,
+  orderInCash,
+  screen,
+  signIn,
+  waitForPage,
+} from './helpers'
 import { connexion, factures, paiementList } from './textes'
 
 // payeur1's invoices of the seed, numbered by their place in it under the seeding year.
@@ -18,7 +28,6 @@ async function payeurHome(page: Page): Promise<void> {
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: ORANGE_1 }).waitFor()
 }
-
 
 describe('every screen and state meets WCAG 2.1 A and AA', () => {
   it('the login screen, its drawer, its alert and its busy indicator', async () => {
@@ -161,7 +170,9 @@ function beyondEdges(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect()
       if (r.width === 0 || r.height === 0) continue
       if (r.left < -1 || r.right > window.innerWidth + 1) {
-        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.left)}..${Math.round(r.right)}`)
+        out.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.left)}..${Math.round(r.right)}`,
+        )
       }
     }
     return out

@@ -10,7 +10,11 @@ async function dernierMessage(app: Page, destinataire: string): Promise<string> 
   await page.goto(`${inject('baseUrl')}/sandbox/messages`)
   await page.getByLabel('Destinataire', { exact: true }).fill(destinataire)
   await page.getByRole('button', { name: 'Lire les messages' }).click()
-  const texte = await page.getByRole('list', { name: 'Messages' }).getByRole('blockquote', { name: 'Message' }).first().textContent()
+  const texte = await page
+    .getByRole('list', { name: 'Messages' })
+    .getByRole('blockquote', { name: 'Message' })
+    .first()
+    .textContent()
   await page.close()
   return texte ?? ''
 }
@@ -52,7 +56,7 @@ describe('accounts, end to end against the stand-in', () => {
     await screen(page).getByRole('button', { name: "S'inscrire." }).click()
     await arrive(page, 'pages/inscription/inscription')
     await expectAccessible(page, 'registration form')
-    await screen(page).getByRole('button', { name: 'Sélectionner Type Pièce d\'Identification *' }).click()
+    await screen(page).getByRole('button', { name: "Sélectionner Type Pièce d'Identification *" }).click()
     await screen(page).getByRole('heading', { name: "Sélectionner un type de pièce d'identité" }).waitFor()
     await expect.poll(() => screen(page).getByRole('listitem').count()).toBeGreaterThan(0)
     await expectAccessible(page, 'registration, identity type panel')
@@ -70,7 +74,12 @@ describe('accounts, end to end against the stand-in', () => {
     await choisir(page, 'Sélectionner Ville de résidence', 'Dakar')
     expect(await form.getByRole('button', { name: /Sélectionner Ville de résidence Dakar/ }).count()).toBe(1)
     await form.getByRole('button', { name: 'Inscrire' }).click()
-    await fermerAlerte(page, inscription.TITRE_INSCRIPTION, /Votre inscription est bien enregistrée/, 'registration, success alert')
+    await fermerAlerte(
+      page,
+      inscription.TITRE_INSCRIPTION,
+      /Votre inscription est bien enregistrée/,
+      'registration, success alert',
+    )
     await arrive(page, 'pages/connexion/connexion')
 
     // the login and temporary password, "sent" by the stand-in
@@ -90,7 +99,12 @@ describe('accounts, end to end against the stand-in', () => {
     await screen(page).getByRole('button', { name: 'voir mot de passe' }).click()
     expect(await screen(page).getByLabel('Confirmation *', { exact: true }).getAttribute('type')).toBe('text')
     await screen(page).getByRole('button', { name: 'Changer', exact: true }).dblclick()
-    await fermerAlerte(page, changement.TITRE_CHANGEMENT, 'Votre mot de passe a été modifié avec succès.', 'forced change, success alert')
+    await fermerAlerte(
+      page,
+      changement.TITRE_CHANGEMENT,
+      'Votre mot de passe a été modifié avec succès.',
+      'forced change, success alert',
+    )
     await arrive(page, 'pages/connexion/connexion')
     // the double tap sent one change: no refusal follows the success
     expect(await page.getByRole('alertdialog').count()).toBe(0)
@@ -115,7 +129,9 @@ describe('accounts, end to end against the stand-in', () => {
     await screen(page).getByRole('button', { name: 'Réinitialiser mot de passe?' }).click()
     await arrive(page, 'pages/confirmrecupmdp/confirmrecupmdp')
     const confirmation = screen(page)
-    expect(await confirmation.getByRole('textbox', { name: 'Code *', exact: true }).getAttribute('autocomplete')).toBe('one-time-code')
+    expect(await confirmation.getByRole('textbox', { name: 'Code *', exact: true }).getAttribute('autocomplete')).toBe(
+      'one-time-code',
+    )
     await confirmation.getByRole('textbox', { name: 'Code *', exact: true }).fill(code)
     await confirmation.getByRole('textbox', { name: 'Login *', exact: true }).fill(login)
     const retrouve = 'Retrouve@2026'
@@ -136,8 +152,16 @@ describe('accounts, end to end against the stand-in', () => {
     // the account screen: the session's values, then one more change
     await drawerEntry(page, 'Données de mon compte')
     await arrive(page, 'pages/comptep/comptep')
-    const valeurs = await screen(page).getByRole('textbox').evaluateAll((els) => els.map((e) => [e.getAttribute('placeholder'), (e as HTMLInputElement).disabled]))
-    expect(valeurs).toEqual([[login, true], ['Fatou', true], ['Ndiaye', true], [email, true], ['Payeur', true]])
+    const valeurs = await screen(page)
+      .getByRole('textbox')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('placeholder'), (e as HTMLInputElement).disabled]))
+    expect(valeurs).toEqual([
+      [login, true],
+      ['Fatou', true],
+      ['Ndiaye', true],
+      [email, true],
+      ['Payeur', true],
+    ])
     await expectAccessible(page, 'payer account data')
     await screen(page).getByRole('tab', { name: 'Changer mot de passe' }).click()
     const dernier = 'Dernier@2026'
@@ -146,12 +170,18 @@ describe('accounts, end to end against the stand-in', () => {
     await screen(page).getByLabel('Confirmation *', { exact: true }).fill(dernier)
     await expectAccessible(page, 'payer account, password change')
     await screen(page).getByRole('button', { name: 'Changer de mot de passe' }).dblclick()
-    await fermerAlerte(page, changement.TITRE_CHANGEMENT, 'Votre mot de passe a été modifié avec succès.', 'payer account, success alert')
+    await fermerAlerte(
+      page,
+      changement.TITRE_CHANGEMENT,
+      'Votre mot de passe a été modifié avec succès.',
+      'payer account, success alert',
+    )
     expect(await page.getByRole('alertdialog').count()).toBe(0)
     await arrive(page, 'pages/comptep/comptep')
     expect(await screen(page).getByRole('tab', { name: 'Mon compte' }).getAttribute('aria-selected')).toBe('true')
     await screen(page).getByRole('tab', { name: 'Changer mot de passe' }).click()
-    for (const champ of ['Ancien mot de passe *', 'Nouveau mot de passe *', 'Confirmation *']) expect(await screen(page).getByLabel(champ, { exact: true }).inputValue()).toBe('')
+    for (const champ of ['Ancien mot de passe *', 'Nouveau mot de passe *', 'Confirmation *'])
+      expect(await screen(page).getByLabel(champ, { exact: true }).inputValue()).toBe('')
     await rienDansLHistorique(page, [dernier, retrouve])
     // still signed in; back returns to the earlier instance of the screen
     await page.goBack()
@@ -164,7 +194,12 @@ describe('accounts, end to end against the stand-in', () => {
 
     // a merchant issues him his first invoice; he pays it in cash, and the merchant sees it paid
     expect(await screen(page).getByRole('checkbox').count()).toBe(0)
-    const facture = await issueInvoice(page, { payeur: login, marchand: 'Sénélec', service: 'Électricité', montant: '15 000' })
+    const facture = await issueInvoice(page, {
+      payeur: login,
+      marchand: 'Sénélec',
+      service: 'Électricité',
+      montant: '15 000',
+    })
     await drawerEntry(page, 'Factures')
     await arrive(page, 'pages/payeur/payeur')
     await screen(page).getByRole('checkbox', { name: facture }).waitFor()
@@ -191,12 +226,19 @@ describe('accounts, end to end against the stand-in', () => {
     await arrive(page, 'pages/marchand/marchand')
     await drawerEntry(page, 'Données de mon compte')
     await arrive(page, 'pages/comptem/comptem')
-    const valeurs = await screen(page).getByRole('textbox').evaluateAll((els) => els.map((e) => e.getAttribute('placeholder')))
+    const valeurs = await screen(page)
+      .getByRole('textbox')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('placeholder')))
     expect(valeurs[0]).toBe('marchand1')
     expect(valeurs[4]).toBe('Marchand')
     await screen(page).getByRole('tab', { name: 'Changer mot de passe' }).click()
     await screen(page).getByRole('button', { name: 'Changer de mot de passe' }).click()
-    await fermerAlerte(page, changement.TITRE_CHANGEMENT, changement.MSG_CHAMPS_VIDES, 'merchant account, empty-field alert')
+    await fermerAlerte(
+      page,
+      changement.TITRE_CHANGEMENT,
+      changement.MSG_CHAMPS_VIDES,
+      'merchant account, empty-field alert',
+    )
   })
 
   it('the registration checks the form before sending, and its lists fill without a busy indicator', async () => {

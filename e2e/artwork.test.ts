@@ -21,7 +21,11 @@ interface Shown {
 async function imagesInView(page: Page): Promise<Shown[]> {
   const images = page.locator('[data-page]:not([inert]) img:visible')
   await expect
-    .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      images.evaluateAll((all) =>
+        all.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
     .toBe(true)
   return images.evaluateAll((all) =>
     all.map((img) => {

@@ -8,7 +8,12 @@ import { annuaire, factures, formulaire } from './textes'
 // after: he finds what he was doing as he left it.
 
 async function payerHome(page: Page): Promise<string[]> {
-  const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: 18600, echeanceDans: 18 }, { marchand: SENEAU, montant: 9300, echeanceDans: 20 }] })
+  const payer = await newPayer({
+    factures: [
+      { marchand: SENELEC, montant: 18600, echeanceDans: 18 },
+      { marchand: SENEAU, montant: 9300, echeanceDans: 20 },
+    ],
+  })
   await signIn(page, payer.login, payer.password)
   await waitForPage(page, 'pages/payeur/payeur')
   await page.getByRole('checkbox', { name: payer.factures[0] }).waitFor()

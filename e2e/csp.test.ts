@@ -61,8 +61,6 @@ async function watchedPage(): Promise<Page> {
 
 const violations = (page: Page) => page.evaluate(() => window.cspViolations)
 
-
-
 /** A payer of the test's own with one invoice of the merchant, ticked, on the checkout. */
 async function toCheckout(page: Page, marchand: number): Promise<void> {
   const payer = await newPayer({ factures: [{ marchand, montant: 12500, echeanceDans: 15 }] })
@@ -79,11 +77,18 @@ describe('the content security policy of the built app', () => {
   it('is a meta of index.html, right after the charset, with the directives of a strict policy', async () => {
     const page = await watchedPage()
     const head = await page.evaluate(() =>
-      [...document.head.children].slice(0, 2).map((e) => [e.getAttribute('charset'), e.getAttribute('http-equiv'), e.getAttribute('content')]),
+      [...document.head.children]
+        .slice(0, 2)
+        .map((e) => [e.getAttribute('charset'), e.getAttribute('http-equiv'), e.getAttribute('content')]),
     )
     expect(head[0][0]).toBe('UTF-8')
     expect(head[1][1]).toBe('Content-Security-Policy')
-    const policy = Object.fromEntries(head[1][2]!.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]))
+    const policy = Object.fromEntries(
+      head[1][2]!
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    )
     // the entry's styles are written into the page: its one <style>, by the hash of its text
     const styles = await page.evaluate(() =>
       Promise.all(
@@ -136,7 +141,10 @@ describe('the content security policy of the built app', () => {
 
     const ran = await page.evaluate(async () => {
       const probe = document.getElementById('probe')!
-      probe.insertAdjacentHTML('beforeend', '<i style="color: rgb(255, 0, 0)">x</i><style>i { color: rgb(0, 0, 255) }</style>')
+      probe.insertAdjacentHTML(
+        'beforeend',
+        '<i style="color: rgb(255, 0, 0)">x</i><style>i { color: rgb(0, 0, 255) }</style>',
+      )
       const inline = document.createElement('script')
       inline.textContent = 'window.inlineRan = true'
       document.body.append(inline)

@@ -28,7 +28,6 @@ function freePort(): Promise<number> {
   })
 }
 
-
 // The browser tests run the production build, same-origin with a fresh stand-in service on a
 // free port, with a token made for this run only.
 export default async function setup(project: TestProject) {
@@ -46,9 +45,16 @@ export default async function setup(project: TestProject) {
   })
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
-  const server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: outDir, testing: true, contrat: true,
+  const server = await createServer({
+    dbPath: join(dir, 'sandbox.db'),
+    saltKey,
+    publicUrl: origin,
+    staticDir: outDir,
+    testing: true,
+    contrat: true,
     // every browser test comes from this one loopback address, unlike a crowd of phones
-    limits: { perAddress: { max: 100_000, windowMs: 60_000 }, registrations: { max: 100_000, windowMs: 60_000 } } })
+    limits: { perAddress: { max: 100_000, windowMs: 60_000 }, registrations: { max: 100_000, windowMs: 60_000 } },
+  })
   await server.listen({ port, host: '127.0.0.1' })
 
   let browser: BrowserServer

@@ -17,7 +17,11 @@ afterAll(async () => {
  * user; a test that holds or cuts requests with `page.route` passes `{ serviceWorkers: 'block' }`,
  * since requests the worker answers never reach the route.
  */
-export async function newPage(device: keyof typeof devices = 'Pixel 7', options: BrowserContextOptions = {}, origin = inject('baseUrl')): Promise<Page> {
+export async function newPage(
+  device: keyof typeof devices = 'Pixel 7',
+  options: BrowserContextOptions = {},
+  origin = inject('baseUrl'),
+): Promise<Page> {
   browser ??= chromium.connect(inject('browserWs'))
   const { defaultBrowserType: _, ...phone } = devices[device]
   const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', reducedMotion: 'reduce', ...options })
@@ -33,7 +37,9 @@ export async function workerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     if (navigator.serviceWorker.controller) return
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    )
   })
 }
 
@@ -49,7 +55,11 @@ export async function largeText(width: number, options: BrowserContextOptions = 
 
 /** The page path of the screen shown. */
 export function shownPage(page: Page): Promise<string | null> {
-  return page.locator('[data-page]:not([inert])').last().getAttribute('data-page', { timeout: 5_000 }).catch(() => null)
+  return page
+    .locator('[data-page]:not([inert])')
+    .last()
+    .getAttribute('data-page', { timeout: 5_000 })
+    .catch(() => null)
 }
 
 export async function waitForPage(page: Page, path: string): Promise<void> {

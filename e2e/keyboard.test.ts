@@ -37,7 +37,12 @@ async function typeKeys(page: Page, text: string): Promise<void> {
 describe('with the keyboard alone', () => {
   it('a payer signs in, ticks two invoices, opens the checkout, chooses a means and validates', async () => {
     // a payer of its own: a Sénélec and a Sen'Eau invoice, not overdue, sharing cash at Wari
-    const payer = await newPayer({ factures: [{ marchand: SEN, montant: 18600, echeanceDans: 18 }, { marchand: EAU, montant: 9300, echeanceDans: 20 }] })
+    const payer = await newPayer({
+      factures: [
+        { marchand: SEN, montant: 18600, echeanceDans: 18 },
+        { marchand: EAU, montant: 9300, echeanceDans: 20 },
+      ],
+    })
     const [SENELEC, SENEAU] = payer.factures
     const page = await newPage()
     await tabTo(page, 'text Login')
@@ -114,7 +119,13 @@ describe('with the keyboard alone', () => {
       names.push(await focused(page))
     }
     // the login screen's drawer has two entries: Tab goes round them
-    expect(names).toEqual(['button Connexion', "button S'inscrire", 'button Connexion', "button S'inscrire", 'button Connexion'])
+    expect(names).toEqual([
+      'button Connexion',
+      "button S'inscrire",
+      'button Connexion',
+      "button S'inscrire",
+      'button Connexion',
+    ])
     await page.keyboard.press('Shift+Tab')
     expect(await focused(page)).toBe("button S'inscrire")
 

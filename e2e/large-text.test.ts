@@ -19,22 +19,28 @@ function cutOrBeyond(page: Page): Promise<string[]> {
       if (!el.checkVisibility({ visibilityProperty: true })) continue
       const r = el.getBoundingClientRect()
       const name = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`
-      if (r.left < -1 || r.right > innerWidth + 1) out.push(`${name} beyond the edge (${Math.round(r.left)}..${Math.round(r.right)})`)
-      if (el instanceof HTMLButtonElement && el.scrollWidth > el.clientWidth + 1) out.push(`${name}: its label overflows`)
+      if (r.left < -1 || r.right > innerWidth + 1)
+        out.push(`${name} beyond the edge (${Math.round(r.left)}..${Math.round(r.right)})`)
+      if (el instanceof HTMLButtonElement && el.scrollWidth > el.clientWidth + 1)
+        out.push(`${name}: its label overflows`)
     }
     // a one-line field cuts a text wider than its inside (a placeholder never counts in its scroll width)
     const ruler = document.createElement('span')
     ruler.style.cssText = 'position: absolute; visibility: hidden; white-space: pre'
     document.body.append(ruler)
-    for (const el of shown.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[readonly], input:disabled, textarea')) {
+    for (const el of shown.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[readonly], input:disabled, textarea',
+    )) {
       if (!el.checkVisibility() || el.type === 'checkbox') continue
       const name = `field "${el.value || el.placeholder}"`
       const style = getComputedStyle(el)
       ruler.style.font = style.font
       ruler.textContent = el.value || el.placeholder
       const inside = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
-      if (el instanceof HTMLInputElement && ruler.getBoundingClientRect().width > inside + 1) out.push(`${name}: cut at the field's edge`)
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${name}: cut (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`)
+      if (el instanceof HTMLInputElement && ruler.getBoundingClientRect().width > inside + 1)
+        out.push(`${name}: cut at the field's edge`)
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        out.push(`${name}: cut (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`)
     }
     ruler.remove()
     return out
@@ -53,7 +59,8 @@ const NO_FIELD_SIZING: BrowserContextOptions = { bypassCSP: true }
 async function withoutFieldSizing(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const supports = CSS.supports.bind(CSS)
-    CSS.supports = ((a: string, b?: string) => (a.startsWith('field-sizing') ? false : b === undefined ? supports(a) : supports(a, b)))
+    CSS.supports = (a: string, b?: string) =>
+      a.startsWith('field-sizing') ? false : b === undefined ? supports(a) : supports(a, b)
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style')
       style.textContent = 'textarea { field-sizing: fixed !important; }'
@@ -87,7 +94,11 @@ describe('text at 200%', () => {
     await screen(page).getByRole('button', { name: abonnements.ABONNER }).waitFor()
     await expectWhole(page, 'payer subscriptions')
     await page.getByRole('tab', { name: 'Marchands' }).click()
-    await screen(page).getByRole('listitem').filter({ hasText: 'AXA Assurances Sénégal' }).getByRole('button', { name: annuaire.SABONNER }).click()
+    await screen(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'AXA Assurances Sénégal' })
+      .getByRole('button', { name: annuaire.SABONNER })
+      .click()
     expect(await field(page, formulaire.LIBELLE_MARCHAND).inputValue()).toBe('AXA Assurances Sénégal')
     await expectWhole(page, 'subscription form')
     await screen(page).getByRole('button', { name: formulaire.ANNULER }).click()
@@ -123,7 +134,10 @@ describe('text at 200%', () => {
     await expectWhole(page, 'payer account, narrower')
     // the address takes two lines at least, the field as tall as they are
     const email = field(page, 'Email')
-    const { height, line } = await email.evaluate((e) => ({ height: e.clientHeight, line: parseFloat(getComputedStyle(e).lineHeight) }))
+    const { height, line } = await email.evaluate((e) => ({
+      height: e.clientHeight,
+      line: parseFloat(getComputedStyle(e).lineHeight),
+    }))
     expect(height).toBeGreaterThanOrEqual(2 * line)
   })
 })
@@ -133,8 +147,17 @@ describe('login and code fields', () => {
     const page = await newPage()
     const fields = async () =>
       screen(page)
-        .locator('input[autocomplete="username"]:not([tabindex="-1"]), input[autocomplete="one-time-code"], input[autocomplete$="password"]')
-        .evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.getAttribute('autocapitalize'), e.getAttribute('autocorrect'), e.getAttribute('spellcheck')]))
+        .locator(
+          'input[autocomplete="username"]:not([tabindex="-1"]), input[autocomplete="one-time-code"], input[autocomplete$="password"]',
+        )
+        .evaluateAll((els) =>
+          els.map((e) => [
+            e.getAttribute('aria-label'),
+            e.getAttribute('autocapitalize'),
+            e.getAttribute('autocorrect'),
+            e.getAttribute('spellcheck'),
+          ]),
+        )
     const seen: string[] = []
     const check = async () => {
       for (const [name, ...attributes] of await fields()) {
@@ -157,10 +180,16 @@ describe('login and code fields', () => {
     await waitForPage(page, 'pages/changemdp/changemdp')
     await check()
     expect(seen).toEqual([
-      'Login', 'Mot de passe',
       'Login',
-      'Code *', 'Login *', 'Nouveau mot de passe *', 'Confirmation mot de passe *',
-      'Ancien mot de passe *', 'Nouveau mot de passe *', 'Confirmation *',
+      'Mot de passe',
+      'Login',
+      'Code *',
+      'Login *',
+      'Nouveau mot de passe *',
+      'Confirmation mot de passe *',
+      'Ancien mot de passe *',
+      'Nouveau mot de passe *',
+      'Confirmation *',
     ])
   })
 })
@@ -170,16 +199,25 @@ async function shade(page: Page, edge: 'top' | 'bottom'): Promise<number> {
   const message = page.getByRole('alertdialog').locator('.alert-message')
   const box = (await message.boundingBox())!
   // a strip along the edge, at the right where the message's short lines leave it blank
-  const clip = { x: box.x + box.width * 0.9, y: edge === 'top' ? box.y + 1 : box.y + box.height - 5, width: box.width * 0.08, height: 4 }
+  const clip = {
+    x: box.x + box.width * 0.9,
+    y: edge === 'top' ? box.y + 1 : box.y + box.height - 5,
+    width: box.width * 0.08,
+    height: 4,
+  }
   const png = PNG.sync.read(await page.screenshot({ clip }))
   let darkest = 0
-  for (let i = 0; i < png.data.length; i += 4) darkest = Math.max(darkest, 255 - Math.min(png.data[i], png.data[i + 1], png.data[i + 2]))
+  for (let i = 0; i < png.data.length; i += 4)
+    darkest = Math.max(darkest, 255 - Math.min(png.data[i], png.data[i + 1], png.data[i + 2]))
   return darkest
 }
 
 describe('a phone on its side', () => {
   it('the ten-line payment detail shows that it scrolls, until its last line is reached', async () => {
-    const page = await newPage('Pixel 7', { viewport: { width: 740, height: 360 }, screen: { width: 740, height: 360 } })
+    const page = await newPage('Pixel 7', {
+      viewport: { width: 740, height: 360 },
+      screen: { width: 740, height: 360 },
+    })
     await signIn(page, 'payeur1', 'Payeur@2026')
     await waitForPage(page, 'pages/payeur/payeur')
     await page.getByRole('tab', { name: 'Paiements' }).click()

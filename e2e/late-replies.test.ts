@@ -28,13 +28,16 @@ async function hold(page: Page, endpoint: string) {
     await route.continue()
   })
   const handled = async () => {
-    await expect.poll(() => page.evaluate(() => (window as unknown as { repliesHandled: string[] }).repliesHandled.length)).toBe(1)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { repliesHandled: string[] }).repliesHandled.length))
+      .toBe(1)
   }
   return { release, handled }
 }
 
 /** One task and one frame later: what the app queued on a tap (an alert's closing) has run and is drawn. */
-const afterTasks = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+const afterTasks = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
 
 describe('a reply that comes after its screen was left', () => {
   it('sign-in, then "Mot de passe oublié? " before the reply: the reset screen stays, nobody is signed in', async () => {

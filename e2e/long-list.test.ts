@@ -8,7 +8,9 @@ import { newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 describe('a long list of invoices to pay', () => {
   it('is one list of every invoice, filled in blocks; a box of the first screenful ticks at once', async () => {
     const COUNT = 100
-    const payer = await newPayer({ factures: Array.from({ length: COUNT }, (_, i) => ({ marchand: SENELEC, montant: 1000 + i, echeanceDans: 20 })) })
+    const payer = await newPayer({
+      factures: Array.from({ length: COUNT }, (_, i) => ({ marchand: SENELEC, montant: 1000 + i, echeanceDans: 20 })),
+    })
     const page = await newPage('Pixel 7')
     await signIn(page, payer.login, payer.password)
     await waitForPage(page, 'pages/payeur/payeur')

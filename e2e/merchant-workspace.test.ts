@@ -46,7 +46,6 @@ function lignes(page: Page): Locator {
   return onglet(page).getByRole('listitem')
 }
 
-
 describe("the merchant's workspace", () => {
   it("a merchant reads his recovery figures, finds his unpaid invoice, then the payment a payer has just made, never another merchant's", async () => {
     // Sénélec (marchand1) and Sen'Eau both accept Wari, in cash.

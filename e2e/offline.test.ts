@@ -20,7 +20,6 @@ function cachedUrls(page: Page): Promise<string[]> {
   })
 }
 
-
 /**
  * A phone on a browser profile of its own, as a user's is. Chromium gives no install verdict in
  * an incognito context, which every context of a shared browser is ("in-incognito").
@@ -30,7 +29,12 @@ async function withProfile(test: (page: Page, context: BrowserContext) => Promis
   const choice = await findChromium()
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7']
   const context = await chromium.launchPersistentContext(dir, {
-    ...phone, locale: 'fr-FR', reducedMotion: 'reduce', executablePath: choice.executablePath, headless: true, args: choice.args,
+    ...phone,
+    locale: 'fr-FR',
+    reducedMotion: 'reduce',
+    executablePath: choice.executablePath,
+    headless: true,
+    args: choice.args,
   })
   try {
     await test(context.pages()[0] ?? (await context.newPage()), context)
@@ -41,73 +45,94 @@ async function withProfile(test: (page: Page, context: BrowserContext) => Promis
 }
 
 describe('installed on the phone', () => {
-  it('the app is installable: manifest, icons and a worker serving the start page', () => withProfile(async (page, context) => {
-    await page.goto(inject('baseUrl') + '/')
-    await workerReady(page)
-    const cdp = await context.newCDPSession(page)
+  it('the app is installable: manifest, icons and a worker serving the start page', () =>
+    withProfile(async (page, context) => {
+      await page.goto(inject('baseUrl') + '/')
+      await workerReady(page)
+      const cdp = await context.newCDPSession(page)
 
-    // Chrome's own verdict. The headless shell (the packaged Chromium) has no install manager and
-    // finds nothing wrong with any page, even one with no manifest; a full Chromium must name
-    // exactly what that page lacks, which shows that its verdict on the app counts.
-    const shell = (await cdp.send('Browser.getVersion')).product.startsWith('HeadlessChrome/')
-    const probe = await context.newPage()
-    await probe.goto(inject('baseUrl') + '/sandbox/agence')
-    const probeErrors = (await (await context.newCDPSession(probe)).send('Page.getInstallabilityErrors')).installabilityErrors
-    await probe.close()
-    expect(probeErrors.map((e) => e.errorId)).toEqual(shell ? [] : ['no-manifest'])
-    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
+      // Chrome's own verdict. The headless shell (the packaged Chromium) has no install manager and
+      // finds nothing wrong with any page, even one with no manifest; a full Chromium must name
+      // exactly what that page lacks, which shows that its verdict on the app counts.
+      const shell = (await cdp.send('Browser.getVersion')).product.startsWith('HeadlessChrome/')
+      const probe = await context.newPage()
+      await probe.goto(inject('baseUrl') + '/sandbox/agence')
+      const probeErrors = (await (await context.newCDPSession(probe)).send('Page.getInstallabilityErrors'))
+        .installabilityErrors
+      await probe.close()
+      expect(probeErrors.map((e) => e.errorId)).toEqual(shell ? [] : ['no-manifest'])
+      expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([])
 
-    // What that verdict checks, checked here in any browser.
-    const { url, errors, data } = await cdp.send('Page.getAppManifest')
-    expect(url).toBe(`${inject('baseUrl')}/manifest.webmanifest`)
-    expect(errors).toEqual([])
-    const manifest = JSON.parse(data ?? '{}')
-    expect(manifest).toMatchObject({
-      name: 'Vanto Paie', short_name: 'Vanto', start_url: './', scope: './', display: 'standalone', orientation: 'any', lang: 'fr', theme_color: '#1c307e',
-    })
-    expect(manifest.icons.map((i: { src: string; sizes: string; purpose: string }) => `${i.src} ${i.sizes} ${i.purpose}`)).toEqual([
-      'icons/icon-192.png 192x192 any',
-      'icons/icon-512.png 512x512 any',
-      'icons/maskable-512.png 512x512 maskable',
-    ])
-    // each icon is served and decodes at the size it declares
-    const drawn = await page.evaluate(async (icons: Array<{ src: string }>) => {
-      return Promise.all(
-        icons.map(async ({ src }) => {
-          const reply = await fetch(new URL(src, document.baseURI), { cache: 'no-store' })
-          if (!reply.ok) return `${src}: ${reply.status}`
-          const image = await createImageBitmap(await reply.blob()).catch(() => undefined)
-          return image ? `${src} ${image.width}x${image.height} ${reply.headers.get('content-type')}` : `${src}: not an image`
-        }),
-      )
-    }, manifest.icons)
-    expect(drawn).toEqual([
-      'icons/icon-192.png 192x192 image/png',
-      'icons/icon-512.png 512x512 image/png',
-      'icons/maskable-512.png 512x512 image/png',
-    ])
-    // the start page comes from the worker
-    const start = await page.evaluate(async (startUrl: string) => {
-      const cached = await caches.match(new URL(startUrl, document.baseURI).href, { ignoreSearch: true })
-      return cached?.ok ?? false
-    }, manifest.start_url as string)
-    expect(start).toBe(true)
-    expect((await page.reload())?.fromServiceWorker()).toBe(true)
-  }))
+      // What that verdict checks, checked here in any browser.
+      const { url, errors, data } = await cdp.send('Page.getAppManifest')
+      expect(url).toBe(`${inject('baseUrl')}/manifest.webmanifest`)
+      expect(errors).toEqual([])
+      const manifest = JSON.parse(data ?? '{}')
+      expect(manifest).toMatchObject({
+        name: 'Vanto Paie',
+        short_name: 'Vanto',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        lang: 'fr',
+        theme_color: '#1c307e',
+      })
+      expect(
+        manifest.icons.map((i: { src: string; sizes: string; purpose: string }) => `${i.src} ${i.sizes} ${i.purpose}`),
+      ).toEqual([
+        'icons/icon-192.png 192x192 any',
+        'icons/icon-512.png 512x512 any',
+        'icons/maskable-512.png 512x512 maskable',
+      ])
+      // each icon is served and decodes at the size it declares
+      const drawn = await page.evaluate(async (icons: Array<{ src: string }>) => {
+        return Promise.all(
+          icons.map(async ({ src }) => {
+            const reply = await fetch(new URL(src, document.baseURI), { cache: 'no-store' })
+            if (!reply.ok) return `${src}: ${reply.status}`
+            const image = await createImageBitmap(await reply.blob()).catch(() => undefined)
+            return image
+              ? `${src} ${image.width}x${image.height} ${reply.headers.get('content-type')}`
+              : `${src}: not an image`
+          }),
+        )
+      }, manifest.icons)
+      expect(drawn).toEqual([
+        'icons/icon-192.png 192x192 image/png',
+        'icons/icon-512.png 512x512 image/png',
+        'icons/maskable-512.png 512x512 image/png',
+      ])
+      // the start page comes from the worker
+      const start = await page.evaluate(async (startUrl: string) => {
+        const cached = await caches.match(new URL(startUrl, document.baseURI).href, { ignoreSearch: true })
+        return cached?.ok ?? false
+      }, manifest.start_url as string)
+      expect(start).toBe(true)
+      expect((await page.reload())?.fromServiceWorker()).toBe(true)
+    }))
 
   it('the worker is registered once the login screen is up and loaded, from no inline script', async () => {
     const page = await newPage()
     expect(await page.locator('script:not([src])').count()).toBe(0)
     await page.addInitScript(() => {
       const register = ServiceWorkerContainer.prototype.register
-      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      ServiceWorkerContainer.prototype.register = function (
+        this: ServiceWorkerContainer,
+        ...args: Parameters<typeof register>
+      ) {
         const w = window as unknown as { registered?: object }
-        w.registered = { loaded: document.readyState === 'complete', login: document.querySelector('[data-page="pages/connexion/connexion"] input') !== null }
+        w.registered = {
+          loaded: document.readyState === 'complete',
+          login: document.querySelector('[data-page="pages/connexion/connexion"] input') !== null,
+        }
         return register.apply(this, args)
       }
     })
     await page.reload()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { registered?: object }).registered)).toEqual({ loaded: true, login: true })
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { registered?: object }).registered))
+      .toEqual({ loaded: true, login: true })
     await workerReady(page)
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${inject('baseUrl')}/sw.js`)
   })
@@ -120,7 +145,11 @@ describe('offline after one visit', () => {
     await page.context().setOffline(true)
     await page.reload()
     await waitForPage(page, 'pages/connexion/connexion')
-    expect(await page.getByRole('img', { name: 'Visa' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(
+      await page
+        .getByRole('img', { name: 'Visa' })
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true)
 
     for (const [link, path] of [
       ["S'inscrire.", 'pages/inscription/inscription'],
@@ -160,7 +189,9 @@ describe('offline after one visit', () => {
     await page.getByRole('button', { name: factures.PROCEDER }).click()
     await waitForPage(page, 'pages/paiementList/paiementList')
     await page.getByRole('button', { name: 'Paiement mobile' }).click()
-    expect(await page.getByRole('img', { name: 'Orange Money' }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+    expect(
+      await page.getByRole('img', { name: 'Orange Money' }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+    ).toBe(true)
 
     await drawerEntry(page, 'Données de mon compte')
     await waitForPage(page, 'pages/comptep/comptep')
@@ -174,6 +205,8 @@ describe('offline after one visit', () => {
     expect(cached.length).toBeGreaterThan(20)
     expect(cached.filter((p) => p.startsWith(SERVICE) || p.startsWith('/sandbox/'))).toEqual([])
     // the page a card payment's window shows until the operator's page comes, offline too
-    expect(cached).toEqual(expect.arrayContaining(['/ouverture-paiement.html', '/ouverture-paiement.css', '/shared/images/Vanto.png']))
+    expect(cached).toEqual(
+      expect.arrayContaining(['/ouverture-paiement.html', '/ouverture-paiement.css', '/shared/images/Vanto.png']),
+    )
   })
 })

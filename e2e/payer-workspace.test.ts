@@ -30,9 +30,7 @@ async function openTab(page: Page, title: string): Promise<Locator> {
   return panel(page)
 }
 
-
 /** Waits for the alert, checks its accessibility when asked, closes it and gives its message. */
-
 
 function row(list: Locator, text: string): Locator {
   return list.getByRole('listitem').filter({ hasText: text })
@@ -60,7 +58,11 @@ describe("the payer's workspace", () => {
 
     await row(history, paid).getByRole('button', { name: historique.DETAILS_FACTURE }).click()
     const invoice = await closeAlert(page, `Details de la facture ${paid}`, 'invoice detail alert')
-    expect(invoice).toMatch(new RegExp(`^Numéro de facture : ${paid} \\nMontantTTC : 18600 \\nDate d'échèance : \\S+ \\nStatut: .+ \\nService : .+ \\nNuméro Client : .+ \\nDate facture : \\S+ \\nDate paiement : .+$`))
+    expect(invoice).toMatch(
+      new RegExp(
+        `^Numéro de facture : ${paid} \\nMontantTTC : 18600 \\nDate d'échèance : \\S+ \\nStatut: .+ \\nService : .+ \\nNuméro Client : .+ \\nDate facture : \\S+ \\nDate paiement : .+$`,
+      ),
+    )
 
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -112,9 +114,12 @@ describe("the payer's workspace", () => {
     await hand.click()
     await directory.getByRole('heading', { name: annuaire.TITRE_FORM }).waitFor()
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(annuaire.TITRE_FORM)
-    expect(await directory.getByRole('textbox', { name: formulaire.LIBELLE_MARCHAND }).inputValue()).toBe('Pharmacie Guigon')
+    expect(await directory.getByRole('textbox', { name: formulaire.LIBELLE_MARCHAND }).inputValue()).toBe(
+      'Pharmacie Guigon',
+    )
     // the merchant is shown, not typed: it does not look like the client number's field beside it
-    const fond = (name: string) => directory.getByRole('textbox', { name, exact: true }).evaluate((f) => getComputedStyle(f).backgroundColor)
+    const fond = (name: string) =>
+      directory.getByRole('textbox', { name, exact: true }).evaluate((f) => getComputedStyle(f).backgroundColor)
     expect(await fond(formulaire.LIBELLE_MARCHAND)).not.toBe(await fond(formulaire.LIBELLE_NUM_CLIENT))
     await directory.getByRole('button', { name: formulaire.VALIDER }).click()
     expect(await closeAlert(page, annuaire.TITRE, 'subscription form with its alert')).toBe(formulaire.NUM_CLIENT_VIDE)
@@ -159,7 +164,9 @@ describe("the payer's workspace", () => {
     const abos = await openTab(page, 'Abonnements')
     const states = abos.getByRole('img')
     await states.first().waitFor()
-    const shown = await states.evaluateAll((icons) => icons.map((i) => [i.getAttribute('aria-label'), getComputedStyle(i).color]))
+    const shown = await states.evaluateAll((icons) =>
+      icons.map((i) => [i.getAttribute('aria-label'), getComputedStyle(i).color]),
+    )
     expect(shown).toEqual(
       expect.arrayContaining([
         ['Actif', 'rgb(67, 149, 64)'],
@@ -177,4 +184,3 @@ describe("the payer's workspace", () => {
     await expectAccessible(page, 'read-only directory')
   })
 })
-

@@ -39,7 +39,9 @@ describe('the payment code stays findable', () => {
     await alert.waitFor()
     const code = /est :\n(\d+)\./.exec(await alertMessage(alert))![1]
     // the second tap of a slow double tap, once the alert takes taps again, lands on its button
-    await expect.poll(() => alert.getByRole('button', { name: paiementList.FERMER }).getAttribute('aria-disabled')).toBeNull()
+    await expect
+      .poll(() => alert.getByRole('button', { name: paiementList.FERMER }).getAttribute('aria-disabled'))
+      .toBeNull()
     await page.touchscreen.tap(x, y)
     await alert.waitFor({ state: 'hidden' })
     await waitForPage(page, HOME)

@@ -18,12 +18,13 @@ async function signInPayeur(page: Page, payer: PayeurDeTest, waitFor: string): P
 /** Ticks an invoice and checks the toast that says it entered the basket. */
 async function tick(page: Page, invoice: string, count: number): Promise<void> {
   await page.getByRole('checkbox', { name: invoice }).click()
-  await expect.poll(() => page.getByRole('status').textContent()).toBe(`Facture ajoutée avec succès.\nNombre de factures dans le panier = ${count}`)
+  await expect
+    .poll(() => page.getByRole('status').textContent())
+    .toBe(`Facture ajoutée avec succès.\nNombre de factures dans le panier = ${count}`)
   expect(await page.getByRole('checkbox', { name: invoice }).isChecked()).toBe(true)
 }
 
 /** An alert's message, found as assistive technologies find it: the element it is described by. */
-
 
 /** The invoice numbers listed once the tab has been reloaded by "Vérifier" with empty criteria. */
 async function listed(page: Page): Promise<string[]> {
@@ -69,9 +70,10 @@ describe('the road of a payment', () => {
     await alert.waitFor()
     const message = await alertMessage(alert)
     // line breaks and the blanks around the operator's name reach the screen as they are
-    const code = /^Cher client votre code de paiement est :\n(\d+)\.\n\n Merci de valider votre Paiement en agence Wari pour finaliser votre paiment\. $/.exec(
-      message,
-    )?.[1]
+    const code =
+      /^Cher client votre code de paiement est :\n(\d+)\.\n\n Merci de valider votre Paiement en agence Wari pour finaliser votre paiment\. $/.exec(
+        message,
+      )?.[1]
     expect(code, message).toMatch(/^\d+$/)
     // the payer home comes only once the alert is closed
     expect(await page.locator('[data-page="pages/paiementList/paiementList"]').count()).toBe(1)
@@ -106,15 +108,15 @@ describe('the road of a payment', () => {
     await waitForPage(page, 'pages/paiementList/paiementList')
     await page.getByRole('button', { name: 'Paiement cartes' }).click()
     await page.getByRole('button', { name: 'Visa' }).click()
-    expect(await page.getByRole('textbox', { name: 'Moyen Paiement' }).inputValue()).toBe('Carte UBA, VISA, MasterCard, GIM-UEMOA')
+    expect(await page.getByRole('textbox', { name: 'Moyen Paiement' }).inputValue()).toBe(
+      'Carte UBA, VISA, MasterCard, GIM-UEMOA',
+    )
 
     const popup = page.context().waitForEvent('page')
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
     const operateur = await popup
     await operateur.waitForURL(/\/sandbox\/paiement\/[^/]+$/)
-    await expect
-      .poll(() => page.getByRole('status').textContent())
-      .toBe(paiementList.TOAST_URL)
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(paiementList.TOAST_URL)
     await waitForPage(page, 'pages/payeur/payeur')
 
     await operateur.getByRole('button', { name: 'Confirmer le paiement' }).click()
@@ -136,14 +138,18 @@ describe('the road of a payment', () => {
     const page = await newPage()
     await signInPayeur(page, payer, overdue)
     await page.getByRole('checkbox', { name: overdue }).click()
-    await expect.poll(() => page.getByRole('status').textContent()).toBe("Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée.")
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe("Impossible d'ajouter la facture dans le panier.\nL'échéance est déjà dépassée.")
     expect(await page.getByRole('checkbox', { name: overdue }).isDisabled()).toBe(true)
 
     // Orange Sénégal accepts only 10; the school accepts 8 and 9.
     await page.getByRole('checkbox', { name: orange }).click()
     await page.getByRole('checkbox', { name: ecole }).click()
     const alert = await closeAlert(page, factures.TITRE_PANIER)
-    expect(alert).toBe("Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées")
+    expect(alert).toBe(
+      "Impossible d'ajouter la facture dans le panier. \nIl n'existe pas de moyens de paiement communs avec les autres factures selectionnées",
+    )
     expect(await page.getByRole('checkbox', { name: ecole }).isChecked()).toBe(false)
   })
 

@@ -57,10 +57,18 @@ async function smallTargets(page: Page): Promise<string[]> {
       // the 44 px square at its centre, corners and middle: all reach the control
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
-      for (const [dx, dy] of [[0, 0], [-21, -21], [21, -21], [-21, 21], [21, 21]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [-21, -21],
+        [21, -21],
+        [-21, 21],
+        [21, 21],
+      ]) {
         const hit = document.elementFromPoint(cx + dx, cy + dy)
         if (!hit || !target.contains(hit)) {
-          out.push(`${name}: a tap at (${dx}, ${dy}) from its centre lands on ${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}`)
+          out.push(
+            `${name}: a tap at (${dx}, ${dy}) from its centre lands on ${hit?.tagName.toLowerCase()}.${[...(hit?.classList ?? [])].join('.')}`,
+          )
           break
         }
       }
@@ -87,17 +95,20 @@ describe('the target check', () => {
 })
 
 describe('every control a finger uses is a target of at least 44 × 44 px', () => {
-  it.each(ROAD_NAMES.flatMap((road) => [320, 360].map((width) => ({ road, width }))))('$road screens at $width px', async ({ road, width }) => {
-    const page = await newPage('Pixel 7', { viewport: { width, height: width === 320 ? 568 : 740 } })
-    const faults: string[] = []
-    let states = 0
-    await ROADS[road](page, async (state) => {
-      states++
-      for (const fault of await smallTargets(page)) faults.push(`${state}: ${fault}`)
-    })
-    expect(states).toBeGreaterThan(3)
-    expect(faults).toEqual([])
-  })
+  it.each(ROAD_NAMES.flatMap((road) => [320, 360].map((width) => ({ road, width }))))(
+    '$road screens at $width px',
+    async ({ road, width }) => {
+      const page = await newPage('Pixel 7', { viewport: { width, height: width === 320 ? 568 : 740 } })
+      const faults: string[] = []
+      let states = 0
+      await ROADS[road](page, async (state) => {
+        states++
+        for (const fault of await smallTargets(page)) faults.push(`${state}: ${fault}`)
+      })
+      expect(states).toBeGreaterThan(3)
+      expect(faults).toEqual([])
+    },
+  )
 })
 
 const INSETS = {
@@ -112,26 +123,47 @@ const INSETS = {
  * every scrolling box is first scrolled to its end, where the bottom zone must be clear too; at
  * the start, content further down may still pass under the home indicator, as it scrolls.
  */
-async function inZones(page: Page, insets: { top: number; bottom: number; left: number; right: number }, end: boolean): Promise<string[]> {
+async function inZones(
+  page: Page,
+  insets: { top: number; bottom: number; left: number; right: number },
+  end: boolean,
+): Promise<string[]> {
   await installControls(page)
   return page.evaluate(
     async ({ insets, end }) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r))
-      const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => /auto|scroll/.test(getComputedStyle(el).overflowY))
+      const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) =>
+        /auto|scroll/.test(getComputedStyle(el).overflowY),
+      )
       for (let pass = 0; pass < 3; pass++) {
         for (const el of scrollers) el.scrollTop = end ? el.scrollHeight : 0
         await frame()
       }
-      const safe = { left: insets.left, top: insets.top, right: innerWidth - insets.right, bottom: innerHeight - insets.bottom }
+      const safe = {
+        left: insets.left,
+        top: insets.top,
+        right: innerWidth - insets.right,
+        bottom: innerHeight - insets.bottom,
+      }
       const out: string[] = []
       for (const el of (window as unknown as Controls).controlsShown()) {
         const r = el.getBoundingClientRect()
         let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
-        box = { left: Math.max(box.left, 0), top: Math.max(box.top, 0), right: Math.min(box.right, innerWidth), bottom: Math.min(box.bottom, innerHeight) }
+        box = {
+          left: Math.max(box.left, 0),
+          top: Math.max(box.top, 0),
+          right: Math.min(box.right, innerWidth),
+          bottom: Math.min(box.bottom, innerHeight),
+        }
         for (let a = el.parentElement; a; a = a.parentElement) {
           if (getComputedStyle(a).overflow === 'visible') continue
           const c = a.getBoundingClientRect()
-          box = { left: Math.max(box.left, c.left), top: Math.max(box.top, c.top), right: Math.min(box.right, c.right), bottom: Math.min(box.bottom, c.bottom) }
+          box = {
+            left: Math.max(box.left, c.left),
+            top: Math.max(box.top, c.top),
+            right: Math.min(box.right, c.right),
+            bottom: Math.min(box.bottom, c.bottom),
+          }
         }
         if (box.right - box.left < 1 || box.bottom - box.top < 1) continue
         const sides = [
@@ -142,7 +174,9 @@ async function inZones(page: Page, insets: { top: number; bottom: number; left: 
         ].filter(Boolean)
         if (sides.length) {
           const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? ''
-          out.push(`${el.tagName.toLowerCase()} "${name}" in the ${sides.join(', ')} zone (${box.left.toFixed(0)}, ${box.top.toFixed(0)}, ${box.right.toFixed(0)}, ${box.bottom.toFixed(0)})`)
+          out.push(
+            `${el.tagName.toLowerCase()} "${name}" in the ${sides.join(', ')} zone (${box.left.toFixed(0)}, ${box.top.toFixed(0)}, ${box.right.toFixed(0)}, ${box.bottom.toFixed(0)})`,
+          )
         }
       }
       return out
@@ -152,22 +186,23 @@ async function inZones(page: Page, insets: { top: number; bottom: number; left: 
 }
 
 describe('no control lies in a zone the phone takes', () => {
-  it.each(ROAD_NAMES.flatMap((road) => (['portrait', 'landscape'] as const).map((orientation) => ({ road, orientation }))))(
-    '$road screens, $orientation',
-    async ({ road, orientation }) => {
-      const { viewport, insets } = INSETS[orientation]
-      const page = await newPage('Pixel 7', { viewport, screen: viewport })
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never)
-      // the zones are there: the action bar's colour goes under the status bar, its menu below it
-      const menu = await page.getByRole('button', { name: 'Menu' }).boundingBox()
-      expect(menu!.y).toBeGreaterThanOrEqual(insets.top)
-      expect(menu!.x).toBeGreaterThanOrEqual(insets.left)
-      const faults: string[] = []
-      await ROADS[road](page, async (state) => {
-        for (const end of [false, true]) for (const fault of await inZones(page, insets, end)) faults.push(`${state}${end ? ', scrolled to the end' : ''}: ${fault}`)
-      })
-      expect(faults).toEqual([])
-    },
-  )
+  it.each(
+    ROAD_NAMES.flatMap((road) => (['portrait', 'landscape'] as const).map((orientation) => ({ road, orientation }))),
+  )('$road screens, $orientation', async ({ road, orientation }) => {
+    const { viewport, insets } = INSETS[orientation]
+    const page = await newPage('Pixel 7', { viewport, screen: viewport })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never)
+    // the zones are there: the action bar's colour goes under the status bar, its menu below it
+    const menu = await page.getByRole('button', { name: 'Menu' }).boundingBox()
+    expect(menu!.y).toBeGreaterThanOrEqual(insets.top)
+    expect(menu!.x).toBeGreaterThanOrEqual(insets.left)
+    const faults: string[] = []
+    await ROADS[road](page, async (state) => {
+      for (const end of [false, true])
+        for (const fault of await inZones(page, insets, end))
+          faults.push(`${state}${end ? ', scrolled to the end' : ''}: ${fault}`)
+    })
+    expect(faults).toEqual([])
+  })
 })

@@ -81,7 +81,9 @@ describe('an alert takes no tap meant for what lay under it', () => {
     await waitForPage(page, 'pages/payeur/payeur')
 
     // Say the payer lost it: his invoice waits, and another means is refused with the way back.
-    await expect.poll(() => screen(page).getByRole('listitem').filter({ hasText: invoice }).textContent()).toContain('En attente de paiement')
+    await expect
+      .poll(() => screen(page).getByRole('listitem').filter({ hasText: invoice }).textContent())
+      .toContain('En attente de paiement')
     await toRecap(page, [invoice], 'Paiement cartes', 'Visa')
     const reserved = page.context().waitForEvent('page')
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
@@ -91,7 +93,9 @@ describe('an alert takes no tap meant for what lay under it', () => {
     const refus = await closeAlert(page, paiementList.TITRE)
     expect(refus).toContain("fait déjà l'objet d'un ordre de paiement en cours")
     expect(refus).toContain(`Il a été fait par Espèces Wari (Wari) pour la facture N° ${invoice}.`)
-    expect(refus).toContain('Pour retrouver son code de paiement, refaites ce même paiement, avec les mêmes factures et le même moyen : le même code vous sera redonné.')
+    expect(refus).toContain(
+      'Pour retrouver son code de paiement, refaites ce même paiement, avec les mêmes factures et le même moyen : le même code vous sera redonné.',
+    )
 
     await toRecap(page, [invoice], 'Validation Paiement cash', 'Espèces Wari')
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
@@ -122,11 +126,15 @@ describe('the window of a card or mobile payment', () => {
     await fenetre.getByRole('heading', { name: 'Ouverture de la page de paiement…' }).waitFor()
     expect(fenetre.url()).toMatch(/\/ouverture-paiement\.html$/)
     expect(await fenetre.locator('script').count()).toBe(0)
-    expect(await fenetre.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).color])).toEqual([
-      'rgb(28, 48, 126)',
-      'rgb(255, 255, 255)',
-    ])
-    expect(await fenetre.getByRole('img', { name: 'Vanto Paie' }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+    expect(
+      await fenetre.evaluate(() => [
+        getComputedStyle(document.documentElement).backgroundColor,
+        getComputedStyle(document.body).color,
+      ]),
+    ).toEqual(['rgb(28, 48, 126)', 'rgb(255, 255, 255)'])
+    expect(
+      await fenetre.getByRole('img', { name: 'Vanto Paie' }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+    ).toBe(true)
     await expectAccessible(fenetre, 'payment page being opened')
     expect(refused).toEqual([])
     release()
@@ -143,7 +151,9 @@ describe('the window of a card or mobile payment', () => {
     await page.getByRole('button', { name: 'Valider Paiement' }).click()
     const fenetre = await popup
     await expect.poll(() => fenetre.isClosed()).toBe(true)
-    expect(await closeAlert(page, paiementList.TITRE)).toMatch(/^Bonjour, votre instruction de paiement n'a pas été enregistrée/)
+    expect(await closeAlert(page, paiementList.TITRE)).toMatch(
+      /^Bonjour, votre instruction de paiement n'a pas été enregistrée/,
+    )
   })
 
   it('refused by the browser: the page is offered in an alert whose button opens it', async () => {
@@ -188,7 +198,10 @@ describe('screens and what they show', () => {
 
   it('back from paying on the operator page, the payer home shows the invoice paid without a tap', async () => {
     const page = await newPage()
-    const [axa, autre] = await payerHome(page, [{ marchand: AXA, montant: 32600 }, { marchand: SENELEC, montant: 5000 }])
+    const [axa, autre] = await payerHome(page, [
+      { marchand: AXA, montant: 32600 },
+      { marchand: SENELEC, montant: 5000 },
+    ])
     await toRecap(page, [axa], 'Paiement cartes', 'Visa')
     const popup = page.context().waitForEvent('page')
     await page.getByRole('button', { name: 'Valider Paiement' }).click()

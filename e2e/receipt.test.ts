@@ -36,7 +36,8 @@ type Appareil = 'fichiers' | 'texte' | 'presse-papiers' | 'refus'
 function standIns(appareil: Appareil): void {
   window.partages = []
   window.copies = []
-  const define = (name: string, value: unknown) => Object.defineProperty(Navigator.prototype, name, { value, configurable: true })
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(Navigator.prototype, name, { value, configurable: true })
   if (appareil === 'presse-papiers') {
     define('share', undefined)
     define('canShare', undefined)
@@ -47,9 +48,10 @@ function standIns(appareil: Appareil): void {
     return
   }
   let refus = appareil === 'refus' ? 1 : 0
-  define('canShare', (data?: ShareData) => appareil === 'texte' ? !data?.files?.length : true)
+  define('canShare', (data?: ShareData) => (appareil === 'texte' ? !data?.files?.length : true))
   define('share', (data: ShareData) => {
-    if (!navigator.userActivation.isActive || refus-- > 0) return Promise.reject(new DOMException('no user activation', 'NotAllowedError'))
+    if (!navigator.userActivation.isActive || refus-- > 0)
+      return Promise.reject(new DOMException('no user activation', 'NotAllowedError'))
     return Promise.all(
       (data.files ?? []).map(async (f) => {
         let binary = ''
@@ -142,7 +144,9 @@ describe('the receipt of a payment', () => {
     expect(image.width).toBeGreaterThanOrEqual(540)
     expect(image.height).toBeGreaterThan(image.width)
     // the app's blue band with its logo at the top, a white page under it
-    const at = (x: number, y: number) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)]
+    const at = (x: number, y: number) => [
+      ...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3),
+    ]
     expect(at(4, 4)).toEqual([0x1c, 0x30, 0x7e])
     expect(at(4, Math.round(image.height / 2))).toEqual([255, 255, 255])
     expect(await page.getByRole('alertdialog').count()).toBe(0)
@@ -154,7 +158,8 @@ describe('the receipt of a payment', () => {
     const row = await historique(page)
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }))
     })
     const cached = () =>
       page.evaluate(async () => {
@@ -203,7 +208,9 @@ describe('the receipt of a payment', () => {
     await row.getByRole('button', { name: recu.PARTAGER_RECU }).click()
     const alert = page.getByRole('alertdialog', { name: 'Details de paiement' })
     await alert.waitFor()
-    expect(await alertMessage(alert)).toBe(`Impossible de consulter les détails de paiement de la facture numéro : ${paye}`)
+    expect(await alertMessage(alert)).toBe(
+      `Impossible de consulter les détails de paiement de la facture numéro : ${paye}`,
+    )
     expect(await partages(page)).toEqual([])
     expect(await page.getByRole('progressbar').count()).toBe(0)
   })
@@ -279,7 +286,11 @@ describe('the payment history rows with the receipt button', () => {
     for (const ligne of lignes) {
       expect(ligne).toMatchObject({
         boutons: [textesHistorique.DETAILS_FACTURE, textesHistorique.DETAILS_PAIEMENT, recu.PARTAGER_RECU],
-        tailles: [[44, 44], [44, 44], [44, 44]],
+        tailles: [
+          [44, 44],
+          [44, 44],
+          [44, 44],
+        ],
         dedans: true,
         boutonsSurLaLigne: true,
         // the status wrapped under the name at 200% below 412 px before the button came, and still does

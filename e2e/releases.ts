@@ -24,7 +24,9 @@ function marked(release: Release): Plugin {
   return {
     name: 'release-mark',
     transform(code, id) {
-      return id.endsWith('/src/app/main.ts') ? `${code}\ndocument.documentElement.dataset.release = ${JSON.stringify(release)}\n` : undefined
+      return id.endsWith('/src/app/main.ts')
+        ? `${code}\ndocument.documentElement.dataset.release = ${JSON.stringify(release)}\n`
+        : undefined
     },
   }
 }
@@ -41,7 +43,8 @@ function holdPort(): Promise<{ port: number; free: () => Promise<void> }> {
   })
 }
 
-const csp = (dir: string) => /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1]
+const csp = (dir: string) =>
+  /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1]
 
 /**
  * Builds both releases for an origin of their own and serves A there. The shared build of the
@@ -55,9 +58,18 @@ export async function startReleases(): Promise<Releases> {
   const built = { A: join(dir, 'A'), B: join(dir, 'B') }
   let server: SandboxServer | undefined
   try {
-    Object.assign(process.env, { VITE_API_URL: `${origin}${SERVICE_BASE}`, VITE_SALT_KEY: saltKey, VITE_SUPPORT_PHONE: '+221 33 800 00 00' })
+    Object.assign(process.env, {
+      VITE_API_URL: `${origin}${SERVICE_BASE}`,
+      VITE_SALT_KEY: saltKey,
+      VITE_SUPPORT_PHONE: '+221 33 800 00 00',
+    })
     for (const release of ['A', 'B'] as const) {
-      await build({ mode: 'production', logLevel: 'warn', build: { outDir: built[release], emptyOutDir: true }, plugins: [marked(release)] })
+      await build({
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir: built[release], emptyOutDir: true },
+        plugins: [marked(release)],
+      })
     }
     // the stand-in reads the policy once, from the page it serves at start
     if (csp(built.A) !== csp(built.B)) throw new Error('releases A and B have different content security policies')
@@ -68,7 +80,14 @@ export async function startReleases(): Promise<Releases> {
       cpSync(built[release], served, { recursive: true })
     }
     serve('A')
-    server = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey, publicUrl: origin, staticDir: served, testing: true, contrat: true })
+    server = await createServer({
+      dbPath: join(dir, 'sandbox.db'),
+      saltKey,
+      publicUrl: origin,
+      staticDir: served,
+      testing: true,
+      contrat: true,
+    })
     await held.free()
     await server.listen({ port: held.port, host: '127.0.0.1' })
     const listening = server

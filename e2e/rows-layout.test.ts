@@ -23,7 +23,8 @@ function outOfBounds(page: Page): Promise<string[]> {
     for (const el of shown.querySelectorAll('[role="tabpanel"] li, [role="tabpanel"] li *')) {
       const r = el.getBoundingClientRect()
       if (r.width === 0 && r.height === 0) continue
-      if (r.left < -0.5 || r.right > window.innerWidth + 0.5) out.push(describe(el, `beyond an edge (${Math.round(r.left)}..${Math.round(r.right)})`))
+      if (r.left < -0.5 || r.right > window.innerWidth + 0.5)
+        out.push(describe(el, `beyond an edge (${Math.round(r.left)}..${Math.round(r.right)})`))
       if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) out.push(describe(el, 'clipped'))
     }
     if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page scrolls sideways')
@@ -32,36 +33,50 @@ function outOfBounds(page: Page): Promise<string[]> {
 }
 
 describe('invoice rows with long texts', () => {
-  it.each([320, 360, 412])('at %i px a one-word merchant name and a 12-digit amount stay inside the screen', async (width) => {
-    expect(LONG_NAME).toHaveLength(60)
-    const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: LONG_AMOUNT, echeanceDans: 20 }] })
-    const [numero] = payer.factures
-    // The seed names no merchant of a test's own: the stand-in's reply comes with the long name
-    // in place of the merchant's, everything else as the service sent it.
-    const page = await newPage('Pixel 7', { viewport: { width, height: 640 }, serviceWorkers: 'block' })
-    await page.route('**/factures/payeurFactureAPayer', async (route) => {
-      const response = await route.fetch()
-      const body = await response.json()
-      for (const f of body.data.factureList) if (f.lfaNumeroFacture === numero) f.marchandNom = LONG_NAME
-      await route.fulfill({ response, json: body })
-    })
-    await signIn(page, payer.login, payer.password)
-    await waitForPage(page, 'pages/payeur/payeur')
-    const row = page.locator('[role="tabpanel"] li').filter({ has: page.getByRole('checkbox', { name: numero }) })
-    await row.waitFor()
-    // both texts are there, whole, in the row checked below
-    const text = (await row.textContent()) ?? ''
-    expect(text).toContain(LONG_NAME)
-    expect(text).toContain(String(LONG_AMOUNT))
-    expect(await outOfBounds(page)).toEqual([])
-  })
+  it.each([320, 360, 412])(
+    'at %i px a one-word merchant name and a 12-digit amount stay inside the screen',
+    async (width) => {
+      expect(LONG_NAME).toHaveLength(60)
+      const payer = await newPayer({ factures: [{ marchand: SENELEC, montant: LONG_AMOUNT, echeanceDans: 20 }] })
+      const [numero] = payer.factures
+      // The seed names no merchant of a test's own: the stand-in's reply comes with the long name
+      // in place of the merchant's, everything else as the service sent it.
+      const page = await newPage('Pixel 7', { viewport: { width, height: 640 }, serviceWorkers: 'block' })
+      await page.route('**/factures/payeurFactureAPayer', async (route) => {
+        const response = await route.fetch()
+        const body = await response.json()
+        for (const f of body.data.factureList) if (f.lfaNumeroFacture === numero) f.marchandNom = LONG_NAME
+        await route.fulfill({ response, json: body })
+      })
+      await signIn(page, payer.login, payer.password)
+      await waitForPage(page, 'pages/payeur/payeur')
+      const row = page.locator('[role="tabpanel"] li').filter({ has: page.getByRole('checkbox', { name: numero }) })
+      await row.waitFor()
+      // both texts are there, whole, in the row checked below
+      const text = (await row.textContent()) ?? ''
+      expect(text).toContain(LONG_NAME)
+      expect(text).toContain(String(LONG_AMOUNT))
+      expect(await outOfBounds(page)).toEqual([])
+    },
+  )
 })
 
 // The subscriptions and the directory, whose rows put a name beside its controls: the reply's first
 // name made one long word.
 const NAME_BESIDE_CONTROLS = [
-  { tab: 'Marchands', reply: '**/marchands/allMarchand/payeur/**', control: annuaire.SABONNER, rename: (data: { marchandList: { marchandRaisonSociale: string }[] }) => (data.marchandList[0].marchandRaisonSociale = LONG_NAME) },
-  { tab: 'Abonnements', reply: '**/abonnement/payeur/**', control: abonnements.MODIFIER, rename: (data: { abonnementList: { aboMarNom: string }[] }) => (data.abonnementList[0].aboMarNom = LONG_NAME) },
+  {
+    tab: 'Marchands',
+    reply: '**/marchands/allMarchand/payeur/**',
+    control: annuaire.SABONNER,
+    rename: (data: { marchandList: { marchandRaisonSociale: string }[] }) =>
+      (data.marchandList[0].marchandRaisonSociale = LONG_NAME),
+  },
+  {
+    tab: 'Abonnements',
+    reply: '**/abonnement/payeur/**',
+    control: abonnements.MODIFIER,
+    rename: (data: { abonnementList: { aboMarNom: string }[] }) => (data.abonnementList[0].aboMarNom = LONG_NAME),
+  },
 ]
 
 describe('rows of a name and its controls, with a long name', () => {
@@ -126,7 +141,11 @@ function rows(page: Page) {
       const [numero, date, montant, marchand, , statut] = [...l.children]
       const lineHeight = parseFloat(getComputedStyle(numero).lineHeight) || numero.getBoundingClientRect().height
       const gap = parseFloat(getComputedStyle(l).columnGap)
-      const room = l.getBoundingClientRect().width - date.getBoundingClientRect().width - montant.getBoundingClientRect().width - 2 * gap
+      const room =
+        l.getBoundingClientRect().width -
+        date.getBoundingClientRect().width -
+        montant.getBoundingClientRect().width -
+        2 * gap
       return {
         numero: numero.textContent,
         numeroLines: Math.round(numero.getBoundingClientRect().height / lineHeight),
@@ -142,7 +161,9 @@ function rows(page: Page) {
         brokenWords: [numero, date, montant, marchand, statut].flatMap((el) =>
           breaks(el)
             .filter((b) => width(el, b.word) <= l.getBoundingClientRect().width + 0.5)
-            .map((b) => `${b.word} (${width(el, b.word).toFixed(0)} in ${el.getBoundingClientRect().width.toFixed(0)})`),
+            .map(
+              (b) => `${b.word} (${width(el, b.word).toFixed(0)} in ${el.getBoundingClientRect().width.toFixed(0)})`,
+            ),
         ),
       }
     })
@@ -152,20 +173,23 @@ function rows(page: Page) {
 }
 
 describe('invoice rows on phones', () => {
-  it.each([360, 412])('at %i px an invoice number stays on one line where it fits, and a word breaks only when wider than its row', async (width) => {
-    const page = await newPage('Pixel 7', { viewport: { width, height: 900 } })
-    await signIn(page, 'payeur1', 'Payeur@2026')
-    await waitForPage(page, 'pages/payeur/payeur')
-    await page.locator('[role=tabpanel] .pf-lines').first().waitFor()
-    const found = await rows(page)
-    expect(found.length).toBeGreaterThan(5)
-    for (const row of found) {
-      expect(row.brokenWords, row.numero).toEqual([])
-      if (row.numeroFits) expect(row.numeroLines, row.numero).toBe(1)
-    }
-    // on the widest phone every number has room
-    if (width === 412) expect(found.every((r) => r.numeroFits && r.numeroLines === 1)).toBe(true)
-  })
+  it.each([360, 412])(
+    'at %i px an invoice number stays on one line where it fits, and a word breaks only when wider than its row',
+    async (width) => {
+      const page = await newPage('Pixel 7', { viewport: { width, height: 900 } })
+      await signIn(page, 'payeur1', 'Payeur@2026')
+      await waitForPage(page, 'pages/payeur/payeur')
+      await page.locator('[role=tabpanel] .pf-lines').first().waitFor()
+      const found = await rows(page)
+      expect(found.length).toBeGreaterThan(5)
+      for (const row of found) {
+        expect(row.brokenWords, row.numero).toEqual([])
+        if (row.numeroFits) expect(row.numeroLines, row.numero).toBe(1)
+      }
+      // on the widest phone every number has room
+      if (width === 412) expect(found.every((r) => r.numeroFits && r.numeroLines === 1)).toBe(true)
+    },
+  )
 
   it('at 320 px the amounts and statuses line up from row to row, each on its line', async () => {
     const page = await newPage('Pixel 7', { viewport: { width: 320, height: 900 } })

@@ -12,7 +12,8 @@ export type Check = (state: string) => Promise<void>
 const YEAR = new Date().getUTCFullYear()
 const ORANGE_1 = `ORA-${YEAR}-01007`
 
-const idle = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+const idle = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
 async function at(page: Page, state: string, check: Check): Promise<void> {
   await idle(page)
@@ -159,4 +160,9 @@ export async function merchantScreens(page: Page, check: Check): Promise<void> {
   await at(page, 'merchant account', check)
 }
 
-export const ROADS = { accounts: accountScreens, payer: payerScreens, 'payment code': paymentCodeScreens, merchant: merchantScreens }
+export const ROADS = {
+  accounts: accountScreens,
+  payer: payerScreens,
+  'payment code': paymentCodeScreens,
+  merchant: merchantScreens,
+}

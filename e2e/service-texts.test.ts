@@ -17,38 +17,46 @@ const ABONNE = `${OVERRIDE} Service clients`
  * all of it.
  */
 function outOfOrder(page: Page): Promise<string[]> {
-  return page.evaluate((owns) => {
-    const out: string[] = []
-    const range = document.createRange()
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const el = node.parentElement
-      const text = node.data
-      if (!el || !text.trim() || el.closest('[inert], script, style, .icon') || !el.checkVisibility()) continue
-      const own = new Set<number>()
-      for (const o of owns) for (let at = text.indexOf(o); at >= 0; at = text.indexOf(o, at + 1)) for (let i = at; i < at + o.length; i++) own.add(i)
-      // the least a character may start at on its line: right of the middle of the one before
-      let line: { top: number; height: number; floor: number; before: number } | undefined
-      for (let i = 0; i < text.length; i++) {
-        if (/\s/.test(text[i])) continue
-        range.setStart(node, i)
-        range.setEnd(node, i + 1)
-        const r = range.getClientRects()[0]
-        if (!r || r.width === 0) continue
-        if (!line || Math.abs(r.top - line.top) >= line.height / 2) line = { top: r.top, height: r.height, floor: -Infinity, before: -Infinity }
-        if (own.has(i)) {
-          // a service's text, turned as its own controls say, but after what comes before it
-          if (r.left + r.width / 2 <= line.before) out.push(`"${text.trim().slice(0, 40)}": the service's text drawn before what precedes it`)
-          line.floor = Math.max(line.floor, r.right - 1)
-          continue
+  return page.evaluate(
+    (owns) => {
+      const out: string[] = []
+      const range = document.createRange()
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const el = node.parentElement
+        const text = node.data
+        if (!el || !text.trim() || el.closest('[inert], script, style, .icon') || !el.checkVisibility()) continue
+        const own = new Set<number>()
+        for (const o of owns)
+          for (let at = text.indexOf(o); at >= 0; at = text.indexOf(o, at + 1))
+            for (let i = at; i < at + o.length; i++) own.add(i)
+        // the least a character may start at on its line: right of the middle of the one before
+        let line: { top: number; height: number; floor: number; before: number } | undefined
+        for (let i = 0; i < text.length; i++) {
+          if (/\s/.test(text[i])) continue
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const r = range.getClientRects()[0]
+          if (!r || r.width === 0) continue
+          if (!line || Math.abs(r.top - line.top) >= line.height / 2)
+            line = { top: r.top, height: r.height, floor: -Infinity, before: -Infinity }
+          if (own.has(i)) {
+            // a service's text, turned as its own controls say, but after what comes before it
+            if (r.left + r.width / 2 <= line.before)
+              out.push(`"${text.trim().slice(0, 40)}": the service's text drawn before what precedes it`)
+            line.floor = Math.max(line.floor, r.right - 1)
+            continue
+          }
+          if (r.left + r.width / 2 <= line.floor)
+            out.push(`"${text.trim().slice(0, 40)}": "${text[i]}" drawn out of its place`)
+          line.floor = Math.max(line.floor, r.left + r.width / 2)
+          line.before = line.floor
         }
-        if (r.left + r.width / 2 <= line.floor) out.push(`"${text.trim().slice(0, 40)}": "${text[i]}" drawn out of its place`)
-        line.floor = Math.max(line.floor, r.left + r.width / 2)
-        line.before = line.floor
       }
-    }
-    return [...new Set(out)]
-  }, [ABONNE, OVERRIDE, SERVICE])
+      return [...new Set(out)]
+    },
+    [ABONNE, OVERRIDE, SERVICE],
+  )
 }
 
 async function expectInOrder(page: Page, state: string): Promise<void> {
@@ -66,11 +74,19 @@ async function overrides(page: Page): Promise<void> {
       change(body.data)
       await route.fulfill({ response, json: body })
     })
-  await edit('**/factures/payeurFactureAPayer', (data) => Object.assign(data.factureList[0], { marchandNom: OVERRIDE, lfaServiceLibelle: SERVICE }))
+  await edit('**/factures/payeurFactureAPayer', (data) =>
+    Object.assign(data.factureList[0], { marchandNom: OVERRIDE, lfaServiceLibelle: SERVICE }),
+  )
   await edit('**/paiement/payeurFacturePaye', (data) => Object.assign(data.factureList[0], { marchandNom: OVERRIDE }))
-  await edit('**/paiement/detailPaiement', (data) => Object.assign(data, { lfaMarchandNom: OVERRIDE, lfaServiceLibelle: SERVICE }))
-  await edit('**/abonnement/payeur/**', (data) => Object.assign(data.abonnementList[0], { aboMarNom: OVERRIDE, aboMarPrenom: 'Service clients' }))
-  await edit('**/marchands/allMarchand/payeur/**', (data) => Object.assign(data.marchandList[0], { marchandRaisonSociale: OVERRIDE }))
+  await edit('**/paiement/detailPaiement', (data) =>
+    Object.assign(data, { lfaMarchandNom: OVERRIDE, lfaServiceLibelle: SERVICE }),
+  )
+  await edit('**/abonnement/payeur/**', (data) =>
+    Object.assign(data.abonnementList[0], { aboMarNom: OVERRIDE, aboMarPrenom: 'Service clients' }),
+  )
+  await edit('**/marchands/allMarchand/payeur/**', (data) =>
+    Object.assign(data.marchandList[0], { marchandRaisonSociale: OVERRIDE }),
+  )
 }
 
 describe('text from the service', () => {

@@ -42,7 +42,9 @@ describe('signing in', () => {
     // a first visit whose network drops before the worker has cached the app
     const page = await newPage('Pixel 7', { serviceWorkers: 'block' })
     let blocked = true
-    await page.route(/\/assets\/payeur-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+    await page.route(/\/assets\/payeur-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    )
     // the login screen prefetches the homes on idle: start again with the chunk already cut off
     await page.reload()
     await waitForPage(page, 'pages/connexion/connexion')
@@ -51,7 +53,9 @@ describe('signing in', () => {
     await retry.waitFor()
     blocked = false
     await retry.click()
-    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Factures', 'Paiements', 'Abonnements', 'Marchands'])
+    await expect
+      .poll(() => page.getByRole('tab').allTextContents())
+      .toEqual(['Factures', 'Paiements', 'Abonnements', 'Marchands'])
   })
 
   it('the password is shown in clear on demand', async () => {
@@ -155,7 +159,8 @@ describe('after sign-out', () => {
         if (r) found.push(`http cache: ${url}`)
       }
       for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) if (request.url.includes('/webresources/')) found.push(`${name}: ${request.url}`)
+        for (const request of await (await caches.open(name)).keys())
+          if (request.url.includes('/webresources/')) found.push(`${name}: ${request.url}`)
       }
       return found
     }, service)

@@ -15,7 +15,12 @@ let dir: string
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vanto-hang-'))
-  hanging = await createServer({ dbPath: join(dir, 'sandbox.db'), saltKey: inject('saltKey'), publicUrl: 'http://127.0.0.1', hang: ['utilisateur/login'] })
+  hanging = await createServer({
+    dbPath: join(dir, 'sandbox.db'),
+    saltKey: inject('saltKey'),
+    publicUrl: 'http://127.0.0.1',
+    hang: ['utilisateur/login'],
+  })
   hangingOrigin = await hanging.listen({ port: 0, host: '127.0.0.1' })
 })
 

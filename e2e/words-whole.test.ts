@@ -44,7 +44,12 @@ function textFaults(page: Page): Promise<string[]> {
         const style = getComputedStyle(a)
         if (style.position === 'fixed' || style.position === 'absolute') return a
         const parent = a.parentElement ? getComputedStyle(a.parentElement).display : 'block'
-        if (/^(block|list-item|flow-root|flex|grid)$/.test(style.display) && style.float === 'none' && !/flex|grid/.test(parent)) return a
+        if (
+          /^(block|list-item|flow-root|flex|grid)$/.test(style.display) &&
+          style.float === 'none' &&
+          !/flex|grid/.test(parent)
+        )
+          return a
       }
       return document.body
     }
@@ -75,18 +80,23 @@ function textFaults(page: Page): Promise<string[]> {
           const start = text.slice(0, i).search(/[^\s\-\u2010\u00ad]*$/)
           const end = i + text.slice(i).search(/[\s\-\u2010\u00ad]|$/)
           const word = text.slice(start, end + (/[-\u2010]/.test(text[end] ?? '') ? 1 : 0))
-          if (oneLine(el, word) <= inside(room(el)) + 0.5) out.push(`${name}: "${word}" broken after "${text.slice(start, i)}"`)
+          if (oneLine(el, word) <= inside(room(el)) + 0.5)
+            out.push(`${name}: "${word}" broken after "${text.slice(start, i)}"`)
         }
         prev = { i, top: r.top, height: r.height }
       }
-      if (left < box.left - 1 || right > box.right + 1) out.push(`${name} runs out of its box (${left.toFixed(0)}..${right.toFixed(0)} in ${box.left.toFixed(0)}..${box.right.toFixed(0)})`)
+      if (left < box.left - 1 || right > box.right + 1)
+        out.push(
+          `${name} runs out of its box (${left.toFixed(0)}..${right.toFixed(0)} in ${box.left.toFixed(0)}..${box.right.toFixed(0)})`,
+        )
     }
     // a hint is read whole before anything is typed
     for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
       if (field.value || field.closest('[inert]') || !field.checkVisibility({ visibilityProperty: true })) continue
       // a field that draws its hint as a text of its own (HintedField): that text is read above
       if (getComputedStyle(field, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue
-      if (oneLine(field, field.placeholder) > inside(field) + 1) out.push(`hint "${field.placeholder}" cut at its field's edge`)
+      if (oneLine(field, field.placeholder) > inside(field) + 1)
+        out.push(`hint "${field.placeholder}" cut at its field's edge`)
     }
     ruler.remove()
     return out
@@ -95,19 +105,20 @@ function textFaults(page: Page): Promise<string[]> {
 
 describe('words and numbers stay whole', () => {
   // the roads take turns: the accounts' wrong password is followed by a right one before the next
-  it.each([320, 360, 412].flatMap((width) => [false, true].flatMap((large) => ROAD_NAMES.map((road) => ({ road, width, large })))))(
-    '$road screens at $width px, text at 200%: $large',
-    async ({ road, width, large }) => {
-      const viewport = { width, height: 740 }
-      const page = large ? await largeText(width) : await newPage('Pixel 7', { viewport })
-      const faults: string[] = []
-      let states = 0
-      await ROADS[road](page, async (state) => {
-        states++
-        for (const fault of await textFaults(page)) faults.push(`${state}: ${fault}`)
-      })
-      expect(states).toBeGreaterThan(3)
-      expect(faults).toEqual([])
-    },
-  )
+  it.each(
+    [320, 360, 412].flatMap((width) =>
+      [false, true].flatMap((large) => ROAD_NAMES.map((road) => ({ road, width, large }))),
+    ),
+  )('$road screens at $width px, text at 200%: $large', async ({ road, width, large }) => {
+    const viewport = { width, height: 740 }
+    const page = large ? await largeText(width) : await newPage('Pixel 7', { viewport })
+    const faults: string[] = []
+    let states = 0
+    await ROADS[road](page, async (state) => {
+      states++
+      for (const fault of await textFaults(page)) faults.push(`${state}: ${fault}`)
+    })
+    expect(states).toBeGreaterThan(3)
+    expect(faults).toEqual([])
+  })
 })

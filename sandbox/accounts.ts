@@ -11,7 +11,8 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     login: 'payeur1',
     password: 'Payeur@2026',
     role: 'payeur (profil 3, personne)',
-    shows: 'paie, abonnements modifiables; factures chez plusieurs marchands (moyens en partie communs, échues, payées)',
+    shows:
+      'paie, abonnements modifiables; factures chez plusieurs marchands (moyens en partie communs, échues, payées)',
   },
   {
     login: 'payeur2',

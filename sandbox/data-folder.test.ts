@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { dataFolder } from './data-folder.ts'
 import { readSettings } from './settings.ts'
 
-describe("where the stand-in keeps its database", () => {
+describe('where the stand-in keeps its database', () => {
   it.each([
     ['linux', {}, '/home/awa/.local/share/vanto-paie'],
     ['linux', { XDG_DATA_HOME: '/srv/awa/data' }, '/srv/awa/data/vanto-paie'],
@@ -19,7 +19,7 @@ describe("where the stand-in keeps its database", () => {
 
   const root = resolve(import.meta.dirname, '..')
   const token = { SANDBOX_SALT_KEY: 'x' }
-  it('by default, in the user\'s data folder, outside the project that the dev server serves', () => {
+  it("by default, in the user's data folder, outside the project that the dev server serves", () => {
     const { dbPath } = readSettings(token, root)
     expect(dbPath).toBe(join(dataFolder(token), 'sandbox.db'))
     expect(relative(root, dbPath).startsWith('..')).toBe(true)

@@ -6,7 +6,11 @@ import { isAbsolute, join } from 'node:path'
  * user's own data folder, outside the project, so that no server of ours (Vite's dev server, the
  * stand-in serving a build) ever has it under the folder it serves.
  */
-export function dataFolder(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform, home = homedir()): string {
+export function dataFolder(
+  env: NodeJS.ProcessEnv,
+  platform: NodeJS.Platform = process.platform,
+  home = homedir(),
+): string {
   if (platform === 'win32') return join(env.LOCALAPPDATA || join(home, 'AppData', 'Local'), 'vanto-paie')
   if (platform === 'darwin') return join(home, 'Library', 'Application Support', 'vanto-paie')
   // a relative XDG_DATA_HOME is invalid and to be ignored

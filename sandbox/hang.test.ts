@@ -16,8 +16,14 @@ describe('endpoints that never answer', () => {
   let origin: string
   let cutOrigin: string
   beforeAll(async () => {
-    ;[s, cut] = await Promise.all([startSandbox({ hang: [...hang] }), startSandbox({ hang: [...hang], timeouts: { idleMs: 200 } })])
-    ;[origin, cutOrigin] = await Promise.all([s.app.listen({ host: '127.0.0.1', port: 0 }), cut.app.listen({ host: '127.0.0.1', port: 0 })])
+    ;[s, cut] = await Promise.all([
+      startSandbox({ hang: [...hang] }),
+      startSandbox({ hang: [...hang], timeouts: { idleMs: 200 } }),
+    ])
+    ;[origin, cutOrigin] = await Promise.all([
+      s.app.listen({ host: '127.0.0.1', port: 0 }),
+      cut.app.listen({ host: '127.0.0.1', port: 0 }),
+    ])
   })
   afterAll(() => Promise.all([s.close(), cut.close()]))
 
@@ -30,11 +36,23 @@ describe('endpoints that never answer', () => {
   })
 
   it('still check the token and the body first, and leave the other endpoints alone', async () => {
-    const post = (url: string, body: string, headers: Record<string, string> = json) => fetch(origin + SERVICE_BASE + url, { method: 'POST', headers, body })
+    const post = (url: string, body: string, headers: Record<string, string> = json) =>
+      fetch(origin + SERVICE_BASE + url, { method: 'POST', headers, body })
     expect((await post('utilisateur/login', login, { 'content-type': 'application/json' })).status).toBe(401)
     expect((await post('utilisateur/login', '{}')).status).toBe(400)
-    expect((await (await post('utilisateur/changerMotDePasse', JSON.stringify({ login: 'x', password: 'y', newPassword: 'z', newPasswordConfirm: 'z' }))).json()).code).toBe('500')
-    expect((await fetch(`${origin}${SERVICE_BASE}marchands/allMarchand/payeur/payeur1`, { headers: json })).status).toBe(200)
+    expect(
+      (
+        await (
+          await post(
+            'utilisateur/changerMotDePasse',
+            JSON.stringify({ login: 'x', password: 'y', newPassword: 'z', newPasswordConfirm: 'z' }),
+          )
+        ).json()
+      ).code,
+    ).toBe('500')
+    expect(
+      (await fetch(`${origin}${SERVICE_BASE}marchands/allMarchand/payeur/payeur1`, { headers: json })).status,
+    ).toBe(200)
   })
 
   it('hold the connection open until the server closes', async () => {
@@ -45,7 +63,9 @@ describe('endpoints that never answer', () => {
     let received = ''
     socket.on('data', (chunk) => (received += chunk.toString()))
     const closed = new Promise((resolve) => socket.on('close', resolve))
-    socket.write(`POST ${SERVICE_BASE}utilisateur/login HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${TOKEN}\r\nContent-Type: application/json\r\nContent-Length: ${login.length}\r\n\r\n${login}`)
+    socket.write(
+      `POST ${SERVICE_BASE}utilisateur/login HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${TOKEN}\r\nContent-Type: application/json\r\nContent-Length: ${login.length}\r\n\r\n${login}`,
+    )
     await new Promise((resolve) => setTimeout(resolve, 300))
     expect(socket.destroyed).toBe(false)
     const t0 = Date.now()
@@ -61,7 +81,8 @@ describe('the switch', () => {
     const s = await startSandbox()
     const origin = await s.app.listen({ host: '127.0.0.1', port: 0 })
     // a password check takes its time on a busy machine: only the call that never answers is given up
-    const call = (signal?: AbortSignal) => fetch(`${origin}${SERVICE_BASE}utilisateur/login`, { method: 'POST', headers: json, body: login, signal })
+    const call = (signal?: AbortSignal) =>
+      fetch(`${origin}${SERVICE_BASE}utilisateur/login`, { method: 'POST', headers: json, body: login, signal })
     expect((await (await call()).json()).code).toBe('200')
     s.app.sandbox.hang.add('utilisateur/login')
     await expect(call(AbortSignal.timeout(500))).rejects.toThrow(/aborted|timeout/i)
@@ -76,7 +97,9 @@ describe('the switch', () => {
   })
 
   it('is read from SANDBOX_HANG, comma-separated', () => {
-    expect(readSettings({ SANDBOX_SALT_KEY: 'k', SANDBOX_HANG: ' utilisateur/login, paiement/paiement ,' }, '/').hang).toEqual(['utilisateur/login', 'paiement/paiement'])
+    expect(
+      readSettings({ SANDBOX_SALT_KEY: 'k', SANDBOX_HANG: ' utilisateur/login, paiement/paiement ,' }, '/').hang,
+    ).toEqual(['utilisateur/login', 'paiement/paiement'])
     expect(readSettings({ SANDBOX_SALT_KEY: 'k' }, '/').hang).toEqual([])
   })
 })

@@ -17,7 +17,11 @@ if (args.has('--reset') || args.has('--reset-only')) {
 }
 
 // the endpoint keys are checked by the server, which refuses to start on an unknown one
-const app = await createServer({ ...settings, hang: settings.hang as Endpoint[], logger: process.env.SANDBOX_LOG === '1' })
+const app = await createServer({
+  ...settings,
+  hang: settings.hang as Endpoint[],
+  logger: process.env.SANDBOX_LOG === '1',
+})
 const address = await app.listen({ host: settings.host, port: settings.port })
 console.log(`sandbox: service ${address}${SERVICE_BASE}`)
 console.log(`sandbox: agency counter ${settings.publicUrl}${PAGES_BASE}agence`)

@@ -160,7 +160,8 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
       routesPaiement(routes, ctx)
       routesAbonnement(routes, ctx)
       const unknown = [...ctx.hang].filter((path) => !routes.declared.has(path))
-      if (unknown.length) throw new Error(`hang: no such endpoint: ${unknown.join(', ')} (endpoints: ${[...routes.declared].join(', ')})`)
+      if (unknown.length)
+        throw new Error(`hang: no such endpoint: ${unknown.join(', ')} (endpoints: ${[...routes.declared].join(', ')})`)
     },
     { prefix: SERVICE_BASE },
   )

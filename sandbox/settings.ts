@@ -27,7 +27,8 @@ export function devSaltKey(root: string): string | undefined {
 export function readSettings(env: NodeJS.ProcessEnv, root: string): SandboxSettings {
   const host = env.SANDBOX_HOST || '127.0.0.1'
   const port = Number(env.SANDBOX_PORT || 8787)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SANDBOX_PORT is not a port: ${env.SANDBOX_PORT}`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`SANDBOX_PORT is not a port: ${env.SANDBOX_PORT}`)
   const saltKey = env.SANDBOX_SALT_KEY || devSaltKey(root)
   if (!saltKey) throw new Error('no token: set SANDBOX_SALT_KEY, or VITE_SALT_KEY in .env.development')
   const hostInUrl = host.includes(':') ? `[${host}]` : host
@@ -38,6 +39,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): SandboxSetti
     saltKey,
     publicUrl: env.SANDBOX_PUBLIC_URL || `http://${hostInUrl}:${port}`,
     staticDir: env.SANDBOX_STATIC ? resolve(root, env.SANDBOX_STATIC) : undefined,
-    hang: (env.SANDBOX_HANG ?? '').split(',').map((key) => key.trim()).filter(Boolean),
+    hang: (env.SANDBOX_HANG ?? '')
+      .split(',')
+      .map((key) => key.trim())
+      .filter(Boolean),
   }
 }

@@ -27,7 +27,9 @@ describe('the seed helper of the browser tests', () => {
     const login = await sandbox.post('utilisateur/login', { login: first.login, password: first.password })
     expect(login).toMatchObject({ code: '200', data: { utilisateur: { userNom: 'Ndiaye', profilId: 3 } } })
     const reply = await sandbox.post('factures/payeurFactureAPayer', loginRef(first.login))
-    expect(reply.data?.factureList?.map((f) => [f.lfaNumeroFacture, f.lfaMontantTTC, String(f.lfaEcheanceStatut)])).toEqual([
+    expect(
+      reply.data?.factureList?.map((f) => [f.lfaNumeroFacture, f.lfaMontantTTC, String(f.lfaEcheanceStatut)]),
+    ).toEqual([
       [first.factures[1], 9300, '1'],
       [first.factures[0], 18600, '0'],
     ])
@@ -36,7 +38,9 @@ describe('the seed helper of the browser tests', () => {
   it('takes the bearer token and a well-formed request', async () => {
     sandbox = await startSandbox({ testing: true })
     expect((await seedRequest({ factures: [] }, 'Bearer wrong')).statusCode).toBe(401)
-    expect((await seedRequest({ factures: [{ marchand: SENELEC, montant: -1, echeanceDans: 1 }] })).statusCode).toBe(400)
+    expect((await seedRequest({ factures: [{ marchand: SENELEC, montant: -1, echeanceDans: 1 }] })).statusCode).toBe(
+      400,
+    )
   })
 
   it('is not there unless the server is made for tests', async () => {

@@ -72,7 +72,11 @@ const schema = {
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
 /** Creates a payer, his login and his invoices in one transaction. */
-export async function creerPayeurDeTest(ctx: Contexte, requete: PayeurDeTestRequete, now = Date.now()): Promise<PayeurDeTest> {
+export async function creerPayeurDeTest(
+  ctx: Contexte,
+  requete: PayeurDeTestRequete,
+  now = Date.now(),
+): Promise<PayeurDeTest> {
   const password = randomPassword()
   const hash = await hashSecret(password)
   const { db } = ctx
@@ -84,7 +88,11 @@ export async function creerPayeurDeTest(ctx: Contexte, requete: PayeurDeTestRequ
       .run(nom, prenoms)
     const payeur = Number(lastInsertRowid)
     const login = `test${payeur}`
-    db.prepare('UPDATE payeurs SET email = ?, email_cle = ? WHERE id = ?').run(`${login}@example.sn`, sansCasse(`${login}@example.sn`), payeur)
+    db.prepare('UPDATE payeurs SET email = ?, email_cle = ? WHERE id = ?').run(
+      `${login}@example.sn`,
+      sansCasse(`${login}@example.sn`),
+      payeur,
+    )
     db.prepare(
       `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id)
        VALUES (?, ?, 0, ?, ?, ?, ?, ?)`,
@@ -95,7 +103,16 @@ export async function creerPayeurDeTest(ctx: Contexte, requete: PayeurDeTestRequ
     )
     const factures = requete.factures.map((f, i) => {
       const numero = `TST-${payeur}-${String(i + 1).padStart(3, '0')}`
-      insert.run(numero, f.marchand, payeur, f.service ?? 1, `CL-${f.marchand}-${payeur}`, f.montant, isoDate(now - 3 * DAY), isoDate(now + f.echeanceDans * DAY))
+      insert.run(
+        numero,
+        f.marchand,
+        payeur,
+        f.service ?? 1,
+        `CL-${f.marchand}-${payeur}`,
+        f.montant,
+        isoDate(now - 3 * DAY),
+        isoDate(now + f.echeanceDans * DAY),
+      )
       return numero
     })
     return { login, password, factures }
@@ -103,7 +120,9 @@ export async function creerPayeurDeTest(ctx: Contexte, requete: PayeurDeTestRequ
 }
 
 export function routesTestSeed(app: FastifyInstance, ctx: Contexte, saltKey: string): void {
-  app.post<{ Body: PayeurDeTestRequete }>(TEST_SEED_PATH, { schema, onRequest: requireBearer(saltKey) }, async ({ body }) =>
-    creerPayeurDeTest(ctx, body),
+  app.post<{ Body: PayeurDeTestRequete }>(
+    TEST_SEED_PATH,
+    { schema, onRequest: requireBearer(saltKey) },
+    async ({ body }) => creerPayeurDeTest(ctx, body),
   )
 }

@@ -18,7 +18,13 @@ export interface Sandbox {
 /** A server on a fresh database in a temporary folder; every reply of the service is checked against the contract. */
 export async function startSandbox(options: Partial<ServerOptions> = {}): Promise<Sandbox> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-'))
-  const app = await createServer({ dbPath: join(dir, 'test.db'), saltKey: TOKEN, publicUrl: 'http://app.test', contrat: true, ...options })
+  const app = await createServer({
+    dbPath: join(dir, 'test.db'),
+    saltKey: TOKEN,
+    publicUrl: 'http://app.test',
+    contrat: true,
+    ...options,
+  })
   const headers = { authorization: `Bearer ${TOKEN}` }
   const parse = <T>(r: { statusCode: number; body: string }) => {
     if (r.statusCode !== 200) throw new Error(`HTTP ${r.statusCode}: ${r.body}`)
@@ -27,7 +33,8 @@ export async function startSandbox(options: Partial<ServerOptions> = {}): Promis
   return {
     app,
     dir,
-    post: async (path, body) => parse(await app.inject({ method: 'POST', url: SERVICE_BASE + path, headers, payload: body as object })),
+    post: async (path, body) =>
+      parse(await app.inject({ method: 'POST', url: SERVICE_BASE + path, headers, payload: body as object })),
     get: async (path) => parse(await app.inject({ method: 'GET', url: SERVICE_BASE + path, headers })),
     close: async () => {
       await app.close()

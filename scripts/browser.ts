@@ -34,7 +34,14 @@ export interface BrowserChoice {
 }
 
 // Flags that keep a headless run quiet on a machine with no outside network.
-const QUIET = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const QUIET = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 export async function findChromium(env = process.env): Promise<BrowserChoice> {
   if (env.CHROMIUM_PATH) return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH', args: QUIET }
@@ -44,5 +51,9 @@ export async function findChromium(env = process.env): Promise<BrowserChoice> {
   packaged.setGraphicsMode = false
   // Its own flag list is made for serverless hosts (single process, no zygote): keep only what a
   // headless test run needs besides ours.
-  return { executablePath: await packaged.executablePath(), source: '@sparticuz/chromium', args: [...QUIET, '--headless=new', '--font-render-hinting=none'] }
+  return {
+    executablePath: await packaged.executablePath(),
+    source: '@sparticuz/chromium',
+    args: [...QUIET, '--headless=new', '--font-render-hinting=none'],
+  }
 }

@@ -22,7 +22,8 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_ALL)) file.code = `${COMPILE_ALL}\n${file.code}`
+          if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_ALL))
+            file.code = `${COMPILE_ALL}\n${file.code}`
         }
       },
     },

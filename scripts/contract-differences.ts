@@ -38,7 +38,8 @@ function jsonType(value: unknown): string {
 function accepts(schema: Schema, type: string): boolean {
   const declared = schema.type
   const types = Array.isArray(declared) ? (declared as string[]) : typeof declared === 'string' ? [declared] : []
-  if ('const' in schema) return jsonType(schema.const) === type || (type === 'integer' && typeof schema.const === 'number')
+  if ('const' in schema)
+    return jsonType(schema.const) === type || (type === 'integer' && typeof schema.const === 'number')
   return types.includes(type) || (type === 'integer' && types.includes('number'))
 }
 
@@ -51,7 +52,10 @@ function expected(schema: Schema): string {
 
 /** `/data/factureList/3/lfaId` as `data.factureList[].lfaId`: one line for every item alike. */
 function place(instancePath: string, member?: string): string {
-  const parts = instancePath.split('/').slice(1).map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
+  const parts = instancePath
+    .split('/')
+    .slice(1)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
   if (member !== undefined) parts.push(member)
   let text = 'the envelope'
   parts.forEach((p, i) => {
@@ -119,7 +123,10 @@ export type Differences = (endpoint: Endpoint, exchange: Exchange | undefined) =
  * envelope that `envelope` wraps around it. "200" is the success of every endpoint; the other codes
  * an endpoint knows are those of its entry.
  */
-export function differencesFrom(contract: Record<Endpoint, ContractEntry>, envelope: (data: never) => object): Differences {
+export function differencesFrom(
+  contract: Record<Endpoint, ContractEntry>,
+  envelope: (data: never) => object,
+): Differences {
   const ajv = new Ajv({ allErrors: true, strict: false, verbose: true })
   const validators = new Map<Endpoint, ValidateFunction>()
   const validator = (endpoint: Endpoint) => {
@@ -129,12 +136,17 @@ export function differencesFrom(contract: Record<Endpoint, ContractEntry>, envel
   }
   return (endpoint, exchange) => {
     if (!exchange) return ['no reply']
-    if (exchange.truncated) return [`the reply is larger than ${MAX_REPLY_BYTES / 1024 / 1024} MiB: cut there, not read further`]
+    if (exchange.truncated)
+      return [`the reply is larger than ${MAX_REPLY_BYTES / 1024 / 1024} MiB: cut there, not read further`]
     if (exchange.status >= 300 && exchange.status <= 399) {
-      return [`HTTP ${exchange.status} to ${exchange.location ?? '(nowhere)'}: the check follows no redirect, the app's browser would send the call there again`]
+      return [
+        `HTTP ${exchange.status} to ${exchange.location ?? '(nowhere)'}: the check follows no redirect, the app's browser would send the call there again`,
+      ]
     }
     if (exchange.status < 200 || exchange.status > 299) {
-      return [`HTTP ${exchange.status}${exchange.statusText ? ' ' + exchange.statusText : ''}: the app reads only a status of 200 to 299`]
+      return [
+        `HTTP ${exchange.status}${exchange.statusText ? ' ' + exchange.statusText : ''}: the app reads only a status of 200 to 299`,
+      ]
     }
     let reply: unknown
     try {
@@ -146,7 +158,8 @@ export function differencesFrom(contract: Record<Endpoint, ContractEntry>, envel
     const found = validate(reply) ? [] : counted(relevant(validate.errors ?? []).map(words))
     const code = reply && typeof reply === 'object' ? codeText((reply as Record<string, unknown>).code) : undefined
     const known = ['200', ...contract[endpoint].codes]
-    if (code !== undefined && !known.includes(code)) found.push(`unknown envelope code "${code}" (the app knows ${known.map((c) => `"${c}"`).join(', ')})`)
+    if (code !== undefined && !known.includes(code))
+      found.push(`unknown envelope code "${code}" (the app knows ${known.map((c) => `"${c}"`).join(', ')})`)
     return found
   }
 }

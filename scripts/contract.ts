@@ -8,7 +8,12 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
-import { MSG_IDENTIFIANTS, MSG_PROFIL_REFUSE, MSG_SERVEUR_INJOIGNABLE, TITRE_CONNEXION_IMPOSSIBLE } from '../src/pages/connexion/connexion.ts'
+import {
+  MSG_IDENTIFIANTS,
+  MSG_PROFIL_REFUSE,
+  MSG_SERVEUR_INJOIGNABLE,
+  TITRE_CONNEXION_IMPOSSIBLE,
+} from '../src/pages/connexion/connexion.ts'
 import { connecter } from '../src/pages/connexion/user-connexion.ts'
 import * as inscription from '../src/pages/inscription/inscription.ts'
 import { loadDataInscription } from '../src/pages/inscription/inscription-model.ts'
@@ -18,7 +23,12 @@ import { listeAbonnement } from '../src/pages/payeur/abonnement/payeur-abonnemen
 import { listeFactureApayer, rechercherFactureApayer } from '../src/pages/payeur/facture/payeur-facture.ts'
 import { listeMarchand } from '../src/pages/payeur/marchand/payeur-marchand.ts'
 import { listeFacture, rechercherFacturepaye } from '../src/pages/payeur/paiement/payeur-paiement.ts'
-import { alerteDetail, alertePaiementImpossible, DETAIL_PAIEMENT, DETAIL_PAIEMENT_MARCHAND } from '../src/shared/factures/details.ts'
+import {
+  alerteDetail,
+  alertePaiementImpossible,
+  DETAIL_PAIEMENT,
+  DETAIL_PAIEMENT_MARCHAND,
+} from '../src/shared/factures/details.ts'
 import { detailFacturePaye, type DetailPaiement } from '../src/shared/factures/facture.ts'
 import { createServiceClient, type CallResult } from '../src/shared/service/client.ts'
 import { CONTRAT, enveloppe } from '../src/shared/service/contrat.ts'
@@ -68,12 +78,17 @@ function endpointOf(base: string, url: string, method: string): Endpoint | undef
   if (!url.startsWith(base)) return undefined
   const path = url.slice(base.length)
   return ENDPOINTS.find((e) =>
-    e.endsWith('/') ? method === 'GET' && path.startsWith(e) && /^[^/]+$/.test(path.slice(e.length)) : method === 'POST' && path === e,
+    e.endsWith('/')
+      ? method === 'GET' && path.startsWith(e) && /^[^/]+$/.test(path.slice(e.length))
+      : method === 'POST' && path === e,
   )
 }
 
 /** At most `max` bytes of a body, read as they come; the rest is never read, the stream cancelled. */
-async function lireAuPlus(body: ReadableStream<Uint8Array> | null, max: number): Promise<{ bytes: Uint8Array<ArrayBuffer>; truncated: boolean }> {
+async function lireAuPlus(
+  body: ReadableStream<Uint8Array> | null,
+  max: number,
+): Promise<{ bytes: Uint8Array<ArrayBuffer>; truncated: boolean }> {
   const chunks: Uint8Array[] = []
   let size = 0
   let truncated = false
@@ -109,13 +124,24 @@ export function readOnlyFetch(base: string, send: typeof fetch, seen: (exchange:
     const url = input instanceof Request ? input.url : String(input)
     const method = init?.method ?? 'GET'
     const endpoint = endpointOf(base, url, method)
-    if (!endpoint || ACCESS[endpoint] !== 'read') throw new WriteRefused(`${method} ${url} is not a call that only reads`)
+    if (!endpoint || ACCESS[endpoint] !== 'read')
+      throw new WriteRefused(`${method} ${url} is not a call that only reads`)
     const response = await send(url, { ...init, redirect: 'manual' })
     const location = response.headers.get('location') ?? undefined
     const { bytes, truncated } = await lireAuPlus(response.body, MAX_REPLY_BYTES)
     const body = new TextDecoder().decode(bytes)
-    seen({ status: response.status, statusText: response.statusText, body, ...(location && { location }), ...(truncated && { truncated }) })
-    return new Response(SANS_CORPS.has(response.status) ? null : bytes, { status: response.status, statusText: response.statusText, headers: response.headers })
+    seen({
+      status: response.status,
+      statusText: response.statusText,
+      body,
+      ...(location && { location }),
+      ...(truncated && { truncated }),
+    })
+    return new Response(SANS_CORPS.has(response.status) ? null : bytes, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    })
   }
 }
 
@@ -167,7 +193,11 @@ function liste(n: number | undefined, what: string, many = what + 's'): string {
 /** The detail alert by its title and its lines, naming those left empty. */
 function detailPaiement(result: CallResult<DetailPaiement>, numero: unknown, marchand: boolean): string {
   if (!result.ok) return `${alerte(alertePaiementImpossible(numero))} (${result.failure})`
-  const { title, message } = alerteDetail(marchand ? DETAIL_PAIEMENT_MARCHAND : DETAIL_PAIEMENT, { ...result.value }, numero)
+  const { title, message } = alerteDetail(
+    marchand ? DETAIL_PAIEMENT_MARCHAND : DETAIL_PAIEMENT,
+    { ...result.value },
+    numero,
+  )
   const lines = message.split('\n').filter(Boolean)
   const empty = lines.filter((l) => /:\s*$/.test(l)).map((l) => l.replace(/\s*:\s*$/, ''))
   return `alert "${title?.trim() ?? ''}", ${s(lines.length, 'line')}${empty.length ? `, empty: ${empty.join(', ')}` : ''}`
@@ -193,7 +223,10 @@ function imprimable(text: string, secrets: ReadonlyArray<[secret: string, mask: 
 /** Sends the read-only calls of the app to a deployment and says what each reply does. */
 export async function checkDeployment(options: CheckOptions): Promise<Report> {
   const differences = differencesFrom(CONTRAT, enveloppe)
-  const secrets: Array<[string, string]> = [[options.token, '[token]'], ...options.accounts.map((a): [string, string] => [a.password, '[password]'])]
+  const secrets: Array<[string, string]> = [
+    [options.token, '[token]'],
+    ...options.accounts.map((a): [string, string] => [a.password, '[password]']),
+  ]
   const propre = (r: Row): Row => ({
     ...r,
     account: imprimable(r.account, secrets),
@@ -218,98 +251,199 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
 
   class TokenRefused extends Error {}
   /** One call: its row, or the end of the check when the token is refused. */
-  async function call<T>(endpoint: Endpoint, account: string, run: () => Promise<CallResult<T>>, shows: (r: CallResult<T>) => string) {
+  async function call<T>(
+    endpoint: Endpoint,
+    account: string,
+    run: () => Promise<CallResult<T>>,
+    shows: (r: CallResult<T>) => string,
+  ) {
     seen.last = undefined
     const result = await run()
     if (seen.refused) throw seen.refused
     const last = answer()
-    const row: Row = { endpoint, account, status: last ? String(last.status) : 'no reply', differences: differences(endpoint, last), shows: shows(result) }
+    const row: Row = {
+      endpoint,
+      account,
+      status: last ? String(last.status) : 'no reply',
+      differences: differences(endpoint, last),
+      shows: shows(result),
+    }
     if (!result.ok && !last) row.differences = [`no reply: ${result.failure}`]
     // the envelope lets any reply go without `data`; the app's readers may not
-    else if (!result.ok && row.differences.length === 0) row.differences = [`the app cannot read it, though the schema allows it: ${result.failure}`]
+    else if (!result.ok && row.differences.length === 0)
+      row.differences = [`the app cannot read it, though the schema allows it: ${result.failure}`]
     rows.push(propre(row))
     if (last?.status === 401) throw new TokenRefused()
     return result
   }
-  const notSent = (endpoint: Endpoint, account: string, why: string) => rows.push(propre({ endpoint, account, status: 'not sent', differences: [], shows: why }))
+  const notSent = (endpoint: Endpoint, account: string, why: string) =>
+    rows.push(propre({ endpoint, account, status: 'not sent', differences: [], shows: why }))
 
   async function payeur(login: string) {
-    const aPayer = await call('factures/payeurFactureAPayer', login, () => listeFactureApayer(client, login), (r) =>
-      r.ok ? `${liste(r.value.factures?.length, 'invoice')} to pay, ${liste(r.value.moyens?.length, 'payment means', 'payment means')}` : rienAffiche(r.failure),
+    const aPayer = await call(
+      'factures/payeurFactureAPayer',
+      login,
+      () => listeFactureApayer(client, login),
+      (r) =>
+        r.ok
+          ? `${liste(r.value.factures?.length, 'invoice')} to pay, ${liste(r.value.moyens?.length, 'payment means', 'payment means')}`
+          : rienAffiche(r.failure),
     )
     const numero = texte(aPayer.ok ? aPayer.value.factures?.[0]?.numero : undefined)
-    await call('factures/payeurRechercheFactureAPayer', login, () => rechercherFactureApayer(client, login, { rechFactNum: numero, rechFactNomMarchand: '' }), (r) =>
-      r.ok ? `${liste(r.value.factures?.length, 'invoice')} found for "${numero}"` : rienAffiche(r.failure),
+    await call(
+      'factures/payeurRechercheFactureAPayer',
+      login,
+      () => rechercherFactureApayer(client, login, { rechFactNum: numero, rechFactNomMarchand: '' }),
+      (r) => (r.ok ? `${liste(r.value.factures?.length, 'invoice')} found for "${numero}"` : rienAffiche(r.failure)),
     )
-    const payees = await call('paiement/payeurFacturePaye', login, () => listeFacture(client, login), (r) =>
-      r.ok ? `${liste(r.value?.length, 'paid invoice')}` : rienAffiche(r.failure),
+    const payees = await call(
+      'paiement/payeurFacturePaye',
+      login,
+      () => listeFacture(client, login),
+      (r) => (r.ok ? `${liste(r.value?.length, 'paid invoice')}` : rienAffiche(r.failure)),
     )
     const payee = payees.ok ? payees.value?.[0] : undefined
     const numeroPaye = texte(payee?.numero)
-    await call('paiement/payeurRechercheFacturePaye', login, () => rechercherFacturepaye(client, login, { rechFactNum: numeroPaye, rechFactNomMarchand: '' }), (r) =>
-      r.ok ? `${liste(r.value?.length, 'paid invoice')} found for "${numeroPaye}"` : rienAffiche(r.failure),
+    await call(
+      'paiement/payeurRechercheFacturePaye',
+      login,
+      () => rechercherFacturepaye(client, login, { rechFactNum: numeroPaye, rechFactNomMarchand: '' }),
+      (r) => (r.ok ? `${liste(r.value?.length, 'paid invoice')} found for "${numeroPaye}"` : rienAffiche(r.failure)),
     )
     const lfaId = identifiant(payee?.factureId)
     if (lfaId === undefined) notSent('paiement/detailPaiement', login, 'no paid invoice with an id to ask about')
-    else await call('paiement/detailPaiement', login, () => detailFacturePaye(client, lfaId), (r) => detailPaiement(r, payee?.numero, false))
-    await call('abonnement/payeur/', login, () => listeAbonnement(client, login), (r) =>
-      r.ok ? (r.value ? `${s(r.value.length, 'subscription')}, ${r.value.filter((a) => a.actif).length} active` : liste(undefined, 'subscription')) : rienAffiche(r.failure),
+    else
+      await call(
+        'paiement/detailPaiement',
+        login,
+        () => detailFacturePaye(client, lfaId),
+        (r) => detailPaiement(r, payee?.numero, false),
+      )
+    await call(
+      'abonnement/payeur/',
+      login,
+      () => listeAbonnement(client, login),
+      (r) =>
+        r.ok
+          ? r.value
+            ? `${s(r.value.length, 'subscription')}, ${r.value.filter((a) => a.actif).length} active`
+            : liste(undefined, 'subscription')
+          : rienAffiche(r.failure),
     )
-    await call('marchands/allMarchand/payeur/', login, () => listeMarchand(client, login), (r) =>
-      r.ok ? (r.value ? `${s(r.value.length, 'merchant')}, ${r.value.filter((m) => m.abonne).length} subscribed to` : liste(undefined, 'merchant')) : rienAffiche(r.failure),
+    await call(
+      'marchands/allMarchand/payeur/',
+      login,
+      () => listeMarchand(client, login),
+      (r) =>
+        r.ok
+          ? r.value
+            ? `${s(r.value.length, 'merchant')}, ${r.value.filter((m) => m.abonne).length} subscribed to`
+            : liste(undefined, 'merchant')
+          : rienAffiche(r.failure),
     )
   }
 
   async function marchand(login: string) {
-    await call('factures/tauxRecouvrement', login, () => findTauxRecouvrement(client, login), (r) =>
-      r.ok
-        ? `recovery ${r.value.tauxRecJour || '(none)'} today, ${r.value.tauxRecHebd || '(none)'} this week, ${r.value.tauxRecMens || '(none)'} this month`
-        : `the message "${SANS_CONNEXION}" (${r.failure})`,
+    await call(
+      'factures/tauxRecouvrement',
+      login,
+      () => findTauxRecouvrement(client, login),
+      (r) =>
+        r.ok
+          ? `recovery ${r.value.tauxRecJour || '(none)'} today, ${r.value.tauxRecHebd || '(none)'} this week, ${r.value.tauxRecMens || '(none)'} this month`
+          : `the message "${SANS_CONNEXION}" (${r.failure})`,
     )
     const numero = options.facture
     if (!numero) {
-      for (const e of ['factures/marchFactureAPayer', 'paiement/marchFacturePaye', 'paiement/detailPaiement'] as const) notSent(e, login, 'a search needs an invoice number: --facture <number>')
+      for (const e of ['factures/marchFactureAPayer', 'paiement/marchFacturePaye', 'paiement/detailPaiement'] as const)
+        notSent(e, login, 'a search needs an invoice number: --facture <number>')
       return
     }
-    await call('factures/marchFactureAPayer', login, () => loadFactMarchand(client, login, numero), (r) =>
-      !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : r.value ? `invoice "${texte(r.value[0].numeroFacture)}"` : liste(undefined, 'invoice'),
+    await call(
+      'factures/marchFactureAPayer',
+      login,
+      () => loadFactMarchand(client, login, numero),
+      (r) =>
+        !r.ok
+          ? `the message "${SANS_CONNEXION}" (${r.failure})`
+          : r.value?.length === 0
+            ? `the message "${INTROUVABLE}"`
+            : r.value
+              ? `invoice "${texte(r.value[0].numeroFacture)}"`
+              : liste(undefined, 'invoice'),
     )
-    const payees = await call('paiement/marchFacturePaye', login, () => rechercheMarchand(client, login, numero), (r) =>
-      !r.ok ? `the message "${SANS_CONNEXION}" (${r.failure})` : r.value?.length === 0 ? `the message "${INTROUVABLE}"` : liste(r.value?.length, 'paid invoice'),
+    const payees = await call(
+      'paiement/marchFacturePaye',
+      login,
+      () => rechercheMarchand(client, login, numero),
+      (r) =>
+        !r.ok
+          ? `the message "${SANS_CONNEXION}" (${r.failure})`
+          : r.value?.length === 0
+            ? `the message "${INTROUVABLE}"`
+            : liste(r.value?.length, 'paid invoice'),
     )
     const payee = payees.ok ? payees.value?.[0] : undefined
     const id = payee?.idFacture
-    if (typeof id !== 'string' && typeof id !== 'number') notSent('paiement/detailPaiement', login, `no paid invoice with an id for "${numero}"`)
-    else await call('paiement/detailPaiement', login, () => detailFacturePaye(client, id), (r) => detailPaiement(r, payee?.numeroFacture, true))
+    if (typeof id !== 'string' && typeof id !== 'number')
+      notSent('paiement/detailPaiement', login, `no paid invoice with an id for "${numero}"`)
+    else
+      await call(
+        'paiement/detailPaiement',
+        login,
+        () => detailFacturePaye(client, id),
+        (r) => detailPaiement(r, payee?.numeroFacture, true),
+      )
   }
 
   try {
-    await call('Payeurs/chargerdonnees', '', () => loadDataInscription(client), (r) => {
-      if (!r.ok) return alerte({ title: inscription.TITRE_CONNEXION_IMPOSSIBLE, message: inscription.MSG_SERVEUR_INJOIGNABLE }) + ` (${r.failure})`
-      const d = r.value
-      const lists = `${s(d.pays.length, 'country', 'countries')}, ${s(d.villes.length, 'city', 'cities')}, ${s(d.genres.length, 'gender')}, ${s(d.typesIdent.length, 'identity document type')}`
-      return sameCode(d.code, '500') ? `${lists}, then ${alerte({ title: inscription.TITRE_ERREUR_SYSTEME, message: d.message })}` : lists
-    })
+    await call(
+      'Payeurs/chargerdonnees',
+      '',
+      () => loadDataInscription(client),
+      (r) => {
+        if (!r.ok)
+          return (
+            alerte({ title: inscription.TITRE_CONNEXION_IMPOSSIBLE, message: inscription.MSG_SERVEUR_INJOIGNABLE }) +
+            ` (${r.failure})`
+          )
+        const d = r.value
+        const lists = `${s(d.pays.length, 'country', 'countries')}, ${s(d.villes.length, 'city', 'cities')}, ${s(d.genres.length, 'gender')}, ${s(d.typesIdent.length, 'identity document type')}`
+        return sameCode(d.code, '500')
+          ? `${lists}, then ${alerte({ title: inscription.TITRE_ERREUR_SYSTEME, message: d.message })}`
+          : lists
+      },
+    )
     for (const { login, password } of options.accounts) {
       let home: 'payeur' | 'marchand' | undefined
-      await call('utilisateur/login', login, () => connecter(client, login, password), (r) => {
-        if (!r.ok) return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE }) + ` (${r.failure})`
-        const { code, profilIdUser: profilId } = r.value
-        if (sameCode(code, '201')) return 'the password change screen: nothing more is asked for this account (no password is changed here)'
-        if (sameCode(code, '500')) return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS })
-        if (!sameCode(code, '200')) return 'stays on the login screen, saying nothing'
-        // the homes of the profiles, as the sign-in routes them
-        if (profilId === '2' || profilId === '6') home = 'marchand'
-        else if (profilId === '3' || profilId === '5') home = 'payeur'
-        else return alerte({ message: MSG_PROFIL_REFUSE })
-        return `the ${home === 'marchand' ? 'merchant' : 'payer'} home (profile ${profilId}${home === 'payeur' && r.value.payeurType === '2' ? ', company' : ''})`
-      })
+      await call(
+        'utilisateur/login',
+        login,
+        () => connecter(client, login, password),
+        (r) => {
+          if (!r.ok)
+            return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE }) + ` (${r.failure})`
+          const { code, profilIdUser: profilId } = r.value
+          if (sameCode(code, '201'))
+            return 'the password change screen: nothing more is asked for this account (no password is changed here)'
+          if (sameCode(code, '500')) return alerte({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS })
+          if (!sameCode(code, '200')) return 'stays on the login screen, saying nothing'
+          // the homes of the profiles, as the sign-in routes them
+          if (profilId === '2' || profilId === '6') home = 'marchand'
+          else if (profilId === '3' || profilId === '5') home = 'payeur'
+          else return alerte({ message: MSG_PROFIL_REFUSE })
+          return `the ${home === 'marchand' ? 'merchant' : 'payer'} home (profile ${profilId}${home === 'payeur' && r.value.payeurType === '2' ? ', company' : ''})`
+        },
+      )
       if (home === 'payeur') await payeur(login)
       else if (home === 'marchand') await marchand(login)
     }
   } catch (fault) {
     if (!(fault instanceof TokenRefused)) throw fault
-    return { rows, stopped: `The service refused the bearer token (HTTP 401): the check stops here. The app sends ${TOKEN_HOW}; check the token given.` }
+    return {
+      rows,
+      stopped: `The service refused the bearer token (HTTP 401): the check stops here. The app sends ${TOKEN_HOW}; check the token given.`,
+    }
   }
   return { rows }
 }
@@ -317,9 +451,19 @@ export async function checkDeployment(options: CheckOptions): Promise<Report> {
 /** The report as a table, one line per difference, then what it comes to. */
 export function printReport(report: Report): string[] {
   const head = ['endpoint', 'account', 'status', 'what differs', 'what the app shows']
-  const cells = report.rows.map((r) => [[r.endpoint], [r.account || '—'], [r.status], r.differences.length ? r.differences : ['—'], [r.shows]])
+  const cells = report.rows.map((r) => [
+    [r.endpoint],
+    [r.account || '—'],
+    [r.status],
+    r.differences.length ? r.differences : ['—'],
+    [r.shows],
+  ])
   const widths = head.map((h, i) => Math.max(h.length, ...cells.flatMap((c) => c[i].map((l) => l.length))))
-  const line = (values: string[]) => values.map((v, i) => (i < values.length - 1 ? v.padEnd(widths[i]) : v)).join('  ').trimEnd()
+  const line = (values: string[]) =>
+    values
+      .map((v, i) => (i < values.length - 1 ? v.padEnd(widths[i]) : v))
+      .join('  ')
+      .trimEnd()
   const out = [line(head), line(widths.map((w) => '-'.repeat(w)))]
   for (const c of cells) {
     const height = Math.max(...c.map((col) => col.length))
@@ -329,7 +473,10 @@ export function printReport(report: Report): string[] {
   const differing = sent.filter((r) => r.differences.length > 0).length
   out.push('')
   if (report.stopped) out.push(report.stopped)
-  else if (differing) out.push(`${differing} of ${s(sent.length, 'reply', 'replies')} ${differing === 1 ? 'differs' : 'differ'} from the contract.`)
+  else if (differing)
+    out.push(
+      `${differing} of ${s(sent.length, 'reply', 'replies')} ${differing === 1 ? 'differs' : 'differ'} from the contract.`,
+    )
   else out.push(`All ${s(sent.length, 'reply', 'replies')} follow the contract.`)
   return out
 }
@@ -373,15 +520,22 @@ export async function main(argv: string[], io: Io): Promise<number> {
     const { values, positionals } = parseArgs({
       args: argv,
       allowPositionals: true,
-      options: { login: { type: 'string', multiple: true }, password: { type: 'string', multiple: true }, facture: { type: 'string' } },
+      options: {
+        login: { type: 'string', multiple: true },
+        password: { type: 'string', multiple: true },
+        facture: { type: 'string' },
+      },
     })
     if (positionals.length !== 1) throw new Error('give one base address')
     base = positionals[0]
     const url = checkServiceAddress(base, 'the base address')
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('the base address must be an https: address')
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new Error('the base address must be an https: address')
     const logins = values.login ?? []
-    const passwords = values.password ?? (logins.length === 1 && io.env.CONTRACT_PASSWORD ? [io.env.CONTRACT_PASSWORD] : [])
-    if (passwords.length !== logins.length) throw new Error('give one --password (or CONTRACT_PASSWORD) for each --login')
+    const passwords =
+      values.password ?? (logins.length === 1 && io.env.CONTRACT_PASSWORD ? [io.env.CONTRACT_PASSWORD] : [])
+    if (passwords.length !== logins.length)
+      throw new Error('give one --password (or CONTRACT_PASSWORD) for each --login')
     accounts = logins.map((login, i) => ({ login, password: passwords[i] }))
     facture = values.facture
     token = io.env.VITE_SALT_KEY || (isLoopback(url) ? devSaltKey(io.root ?? process.cwd()) : undefined)

@@ -4,7 +4,12 @@ import { contentSecurityPolicy, cspMeta, inlineCode, inlinedKinds, inlineStyles,
 
 /** A policy's text as directive -> sources, for order-free comparison. */
 function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]))
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  )
 }
 
 const FIXED = {
@@ -20,10 +25,18 @@ const FIXED = {
 
 describe('the content security policy', () => {
   it.each([
-    ['an https service on another origin', 'https://paie.example.sn/VantoPaieMobileMultimarchand/webresources/', ["'self'", 'https://paie.example.sn']],
+    [
+      'an https service on another origin',
+      'https://paie.example.sn/VantoPaieMobileMultimarchand/webresources/',
+      ["'self'", 'https://paie.example.sn'],
+    ],
     ['a service on its own port', 'https://api.example.sn:8443/x/', ["'self'", 'https://api.example.sn:8443']],
     ['a path on the app origin', '/VantoPaieMobileMultimarchand/webresources/', ["'self'"]],
-    ['a loopback service of the browser tests', 'http://127.0.0.1:41234/VantoPaieMobileMultimarchand/webresources/', ["'self'", 'http://127.0.0.1:41234']],
+    [
+      'a loopback service of the browser tests',
+      'http://127.0.0.1:41234/VantoPaieMobileMultimarchand/webresources/',
+      ["'self'", 'http://127.0.0.1:41234'],
+    ],
   ])('connects to the app origin and the service only: %s', (_, apiUrl, connect) => {
     expect(directives(contentSecurityPolicy(apiUrl, { fonts: true, images: false }))).toEqual({
       ...FIXED,
@@ -41,9 +54,12 @@ describe('the content security policy', () => {
     expect([policy['font-src'], policy['img-src']]).toEqual([font, img])
   })
 
-  it.each([['//paie.example.sn/x/'], ['ftp://127.0.0.1/x/'], ['javascript:alert(1)//']])('refuses the service address %s', (apiUrl) => {
-    expect(() => contentSecurityPolicy(apiUrl, { fonts: false, images: false })).toThrow(/VITE_API_URL/)
-  })
+  it.each([['//paie.example.sn/x/'], ['ftp://127.0.0.1/x/'], ['javascript:alert(1)//']])(
+    'refuses the service address %s',
+    (apiUrl) => {
+      expect(() => contentSecurityPolicy(apiUrl, { fonts: false, images: false })).toThrow(/VITE_API_URL/)
+    },
+  )
 })
 
 describe('what the build inlined', () => {
@@ -73,7 +89,10 @@ describe('inline code in a page', () => {
 
 describe('the styles of a page', () => {
   it('are its <style> texts, exactly as written', () => {
-    expect(inlineStyles('<head><style>\n.a{}\n</style><style media="print">b{}</style></head>')).toEqual(['\n.a{}\n', 'b{}'])
+    expect(inlineStyles('<head><style>\n.a{}\n</style><style media="print">b{}</style></head>')).toEqual([
+      '\n.a{}\n',
+      'b{}',
+    ])
   })
 
   it.each([
@@ -81,12 +100,17 @@ describe('the styles of a page', () => {
     ['abc', "'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='"],
   ])('a text %j is allowed by %s', (css, source) => {
     expect(styleHash(css)).toBe(source)
-    expect(directives(contentSecurityPolicy('https://paie.example.sn/x/', { fonts: false, images: false }, [css]))['style-src']).toEqual(["'self'", source])
+    expect(
+      directives(contentSecurityPolicy('https://paie.example.sn/x/', { fonts: false, images: false }, [css]))[
+        'style-src'
+      ],
+    ).toEqual(["'self'", source])
   })
 })
 
 describe('the plugin', () => {
-  const PAGE = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" src="./assets/index.js"></script>\n  </head>\n</html>'
+  const PAGE =
+    '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" src="./assets/index.js"></script>\n  </head>\n</html>'
 
   function build(html: string, css = '') {
     const plugin = cspMeta()
@@ -114,14 +138,22 @@ describe('the plugin', () => {
   })
 
   it('allows each <style> of the page by its hash, and what its sheet inlines', () => {
-    const html = build(PAGE.replace('</head>', '<style>abc</style><style>@font-face{src:url(data:font/woff2;base64,AA)}</style></head>'))
+    const html = build(
+      PAGE.replace('</head>', '<style>abc</style><style>@font-face{src:url(data:font/woff2;base64,AA)}</style></head>'),
+    )
     const policy = directives(/content="([^"]*)"/.exec(html)![1])
-    expect(policy['style-src']).toEqual(["'self'", styleHash('abc'), styleHash('@font-face{src:url(data:font/woff2;base64,AA)}')])
+    expect(policy['style-src']).toEqual([
+      "'self'",
+      styleHash('abc'),
+      styleHash('@font-face{src:url(data:font/woff2;base64,AA)}'),
+    ])
     expect(policy['font-src']).toEqual(["'self'", 'data:'])
     expect(html).not.toContain('unsafe-inline')
   })
 
   it('refuses a page with inline code', () => {
-    expect(() => build(PAGE.replace('</head>', '<script>window.boot=1</script></head>'))).toThrow(/inline code.*<script>/)
+    expect(() => build(PAGE.replace('</head>', '<script>window.boot=1</script></head>'))).toThrow(
+      /inline code.*<script>/,
+    )
   })
 })

@@ -73,7 +73,10 @@ export function inlinedKinds(texts: Iterable<string>): Inlined {
 export function inlineCode(html: string): string[] {
   // a style sheet's own text is no markup (a child combinator is a '>')
   const markup = html.replace(/(<style\b[^>]*>)[\s\S]*?(<\/style\s*>)/gi, '$1$2')
-  const found = [...markup.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>/gi), ...markup.matchAll(/<[a-z][^>]*\s(?:style|on[a-z]+)\s*=[^>]*>/gi)]
+  const found = [
+    ...markup.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>/gi),
+    ...markup.matchAll(/<[a-z][^>]*\s(?:style|on[a-z]+)\s*=[^>]*>/gi),
+  ]
   return found.map((m) => m[0])
 }
 
@@ -85,7 +88,11 @@ export function inlineStyles(html: string): string[] {
 function bundleTexts(bundle: Rollup.OutputBundle): string[] {
   return Object.values(bundle).map((file) => {
     if (file.type === 'chunk') return file.code
-    return typeof file.source === 'string' ? file.source : file.fileName.endsWith('.css') ? new TextDecoder().decode(file.source) : ''
+    return typeof file.source === 'string'
+      ? file.source
+      : file.fileName.endsWith('.css')
+        ? new TextDecoder().decode(file.source)
+        : ''
   })
 }
 
@@ -111,7 +118,8 @@ export function cspMeta(): Plugin {
         if (!page || page.type !== 'asset') return
         const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
         const inline = inlineCode(html)
-        if (inline.length) this.error(`index.html carries inline code that its content security policy refuses: ${inline.join(' ')}`)
+        if (inline.length)
+          this.error(`index.html carries inline code that its content security policy refuses: ${inline.join(' ')}`)
         const styles = inlineStyles(html)
         const policy = contentSecurityPolicy(apiUrl, inlinedKinds([...bundleTexts(bundle), ...styles]), styles)
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`

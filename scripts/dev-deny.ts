@@ -4,7 +4,11 @@ import { resolve, sep } from 'node:path'
 const VITE_DEFAULT = ['.env', '.env.*', '*.{crt,pem,key,p12,pfx,cer,der}', '.npmrc', '.yarnrc.yml', '**/.git/**']
 
 /** A path as a glob that matches that path only, in the forward slashes Vite matches against. */
-const literal = (path: string) => path.split(sep).join('/').replace(/[\\*?[\]{}()!+@]/g, '\\$&')
+const literal = (path: string) =>
+  path
+    .split(sep)
+    .join('/')
+    .replace(/[\\*?[\]{}()!+@]/g, '\\$&')
 
 /**
  * What the dev server never serves, though it sits under the project: besides Vite's own list, the
@@ -14,5 +18,11 @@ const literal = (path: string) => path.split(sep).join('/').replace(/[\\*?[\]{}(
  */
 export function devDenylist(root: string, sandboxDb: string | undefined): string[] {
   const named = sandboxDb ? literal(resolve(root, sandboxDb)) : undefined
-  return [...VITE_DEFAULT, `${literal(resolve(root, 'data'))}/**`, '*.db', '*.db-*', ...(named ? [named, `${named}-*`] : [])]
+  return [
+    ...VITE_DEFAULT,
+    `${literal(resolve(root, 'data'))}/**`,
+    '*.db',
+    '*.db-*',
+    ...(named ? [named, `${named}-*`] : []),
+  ]
 }

@@ -9,7 +9,9 @@ import { TOKEN } from '../sandbox/testing.ts'
 import { devProxy } from './dev-proxy.ts'
 
 // this machine's own address on its network: a connection to it does not come from loopback
-const lanAddress = Object.values(networkInterfaces()).flat().find((a) => a && a.family === 'IPv4' && !a.internal)?.address
+const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address
 
 let sandbox: SandboxServer
 let vite: ViteDevServer

@@ -49,12 +49,15 @@ afterAll(async () => {
 /** The path sent as written (fetch would tidy its dots and escapes), as from a phone on the network. */
 function get(path: string): Promise<{ status: number; body: string }> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host: `192.168.1.20:${port}`, accept: '*/*' } }, (res) => {
-      let body = ''
-      res.setEncoding('latin1')
-      res.on('data', (chunk: string) => (body += chunk))
-      res.on('end', () => done({ status: res.statusCode ?? 0, body }))
-    })
+    const req = request(
+      { host: '127.0.0.1', port, path, headers: { host: `192.168.1.20:${port}`, accept: '*/*' } },
+      (res) => {
+        let body = ''
+        res.setEncoding('latin1')
+        res.on('data', (chunk: string) => (body += chunk))
+        res.on('end', () => done({ status: res.statusCode ?? 0, body }))
+      },
+    )
     req.on('error', fail)
     req.end()
   })

@@ -16,7 +16,9 @@ const decode = (file: string, bytes: Buffer): Decoded =>
   file.endsWith('.jpg') ? jpeg.decode(bytes, { useTArray: true }) : PNG.sync.read(bytes)
 const committed = (rel: string) => readFileSync(join(PUBLIC, rel))
 const image = (rel: string) => decode(rel, committed(rel))
-const pixel = (img: Decoded, x: number, y: number) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)]
+const pixel = (img: Decoded, x: number, y: number) => [
+  ...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4),
+]
 const hex = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
 
 /** The mean difference per channel between two pictures of one size, 0 to 255. */
@@ -45,7 +47,11 @@ describe('the pictures under public/', () => {
   it('are exactly what the script draws, no more, no less', () => {
     // resvg renders the same bytes on every run; a difference means the script was changed
     // without running it again (npx tsx scripts/draw-images.ts).
-    const onDisk = [...filesUnder(join(PUBLIC, 'shared', 'images')), ...filesUnder(join(PUBLIC, 'icons')), 'favicon.png']
+    const onDisk = [
+      ...filesUnder(join(PUBLIC, 'shared', 'images')),
+      ...filesUnder(join(PUBLIC, 'icons')),
+      'favicon.png',
+    ]
     expect(onDisk.sort()).toEqual([...drawn.keys()].sort())
     for (const [rel, bytes] of drawn) expect(committed(rel).equals(bytes), rel).toBe(true)
   })
@@ -58,19 +64,26 @@ describe('the pictures under public/', () => {
     expect(meanDifference(on, off)).toBeGreaterThan(20)
   })
 
-  it.each(MEANS.filter((f) => f.endsWith('.png')))('%s: the active badge is in colour, the inactive one grey', (file) => {
-    const saturation = (img: Decoded) => {
-      let most = 0
-      for (let i = 0; i < img.data.length; i += 4) {
-        if (img.data[i + 3] < 255) continue
-        most = Math.max(most, Math.max(img.data[i], img.data[i + 1], img.data[i + 2]) - Math.min(img.data[i], img.data[i + 1], img.data[i + 2]))
+  it.each(MEANS.filter((f) => f.endsWith('.png')))(
+    '%s: the active badge is in colour, the inactive one grey',
+    (file) => {
+      const saturation = (img: Decoded) => {
+        let most = 0
+        for (let i = 0; i < img.data.length; i += 4) {
+          if (img.data[i + 3] < 255) continue
+          most = Math.max(
+            most,
+            Math.max(img.data[i], img.data[i + 1], img.data[i + 2]) -
+              Math.min(img.data[i], img.data[i + 1], img.data[i + 2]),
+          )
+        }
+        return most
       }
-      return most
-    }
-    const { active, inactive } = pair(file)
-    expect(saturation(image(active))).toBeGreaterThan(100)
-    expect(saturation(image(inactive))).toBeLessThan(24)
-  })
+      const { active, inactive } = pair(file)
+      expect(saturation(image(active))).toBeGreaterThan(100)
+      expect(saturation(image(inactive))).toBeLessThan(24)
+    },
+  )
 
   it('stores the PNGs as palette images', () => {
     for (const rel of drawn.keys()) {
@@ -83,7 +96,12 @@ describe('the pictures under public/', () => {
   it('paints the corners of the Tigo Cash JPEG in the colour of the page behind it', () => {
     for (const rel of Object.values(pair('tigocash.jpg'))) {
       const img = image(rel)
-      for (const [x, y] of [[0, 0], [img.width - 1, 0], [0, img.height - 1], [img.width - 1, img.height - 1]]) {
+      for (const [x, y] of [
+        [0, 0],
+        [img.width - 1, 0],
+        [0, img.height - 1],
+        [img.width - 1, img.height - 1],
+      ]) {
         pixel(img, x, y)
           .slice(0, 3)
           .forEach((v, c) => expect(Math.abs(v - PAGE_BACKGROUND[c]), `${rel} at ${x},${y}`).toBeLessThanOrEqual(3))
@@ -103,13 +121,16 @@ describe('the pictures under public/', () => {
     expect(pixel(logo, 20, 20)).toEqual([...hex(BRAND), 255])
   })
 
-  it.each(ICONS.map(([file, size, shape]) => ({ file, size, shape })))('$file is $size px on the brand colour', ({ file, size, shape }) => {
-    const icon = image(file)
-    expect([icon.width, icon.height]).toEqual([size, size])
-    const brand = [...hex(BRAND), 255]
-    expect(pixel(icon, Math.round(size * 0.3), Math.round(size * 0.12))).toEqual(brand)
-    if (shape === 'rounded') expect(pixel(icon, 0, 0)[3]).toBe(0)
-  })
+  it.each(ICONS.map(([file, size, shape]) => ({ file, size, shape })))(
+    '$file is $size px on the brand colour',
+    ({ file, size, shape }) => {
+      const icon = image(file)
+      expect([icon.width, icon.height]).toEqual([size, size])
+      const brand = [...hex(BRAND), 255]
+      expect(pixel(icon, Math.round(size * 0.3), Math.round(size * 0.12))).toEqual(brand)
+      if (shape === 'rounded') expect(pixel(icon, 0, 0)[3]).toBe(0)
+    },
+  )
 
   it('keeps the maskable icon full-bleed with its mark inside the safe circle', () => {
     const icon = image('icons/maskable-512.png')

@@ -52,7 +52,10 @@ export async function drawImages(): Promise<Map<string, Buffer>> {
     out.set('shared/images/Vanto.png', encodeIndexedPng(r.render(logoSvg(r), LOGO_PX.width)))
     for (const badge of BADGES) {
       out.set(`shared/images/paiement/${badge.file}`, encode(badge.file, r.render(badgeSvg(r, badge), BADGE_PX)))
-      out.set(`shared/images/paiement1/${badge.file}`, encode(badge.file, r.render(badgeSvg(r, inactive(badge)), BADGE_PX)))
+      out.set(
+        `shared/images/paiement1/${badge.file}`,
+        encode(badge.file, r.render(badgeSvg(r, inactive(badge)), BADGE_PX)),
+      )
     }
     for (const [file, size, shape] of ICONS) out.set(file, encodeIndexedPng(r.render(iconSvg(r, shape), size)))
     return out

@@ -16,7 +16,12 @@ describe('image versions', () => {
 
   it('gives every image its content hash, by its path from the base; the same content, the same version', () => {
     const versions = imageVersions(dir)
-    expect(Object.keys(versions).sort()).toEqual(['favicon.png', 'shared/images/Vanto.png', 'shared/images/paiement/copie.png', 'shared/images/paiement/visa.png'])
+    expect(Object.keys(versions).sort()).toEqual([
+      'favicon.png',
+      'shared/images/Vanto.png',
+      'shared/images/paiement/copie.png',
+      'shared/images/paiement/visa.png',
+    ])
     expect(versions['shared/images/paiement/visa.png']).toMatch(/^[0-9a-f]{10}$/)
     expect(versions['shared/images/paiement/copie.png']).toBe(versions['shared/images/paiement/visa.png'])
     expect(versions['shared/images/Vanto.png']).not.toBe(versions['shared/images/paiement/visa.png'])

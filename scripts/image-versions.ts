@@ -19,12 +19,18 @@ export function imageVersions(publicDir: string): Record<string, string> {
       const path = join(dir, entry.name)
       if (entry.isDirectory()) walk(path)
       else if (/\.(png|jpe?g|svg|webp)$/i.test(entry.name)) {
-        versions[relative(publicDir, path).split(sep).join('/')] = createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 10)
+        versions[relative(publicDir, path).split(sep).join('/')] = createHash('sha256')
+          .update(readFileSync(path))
+          .digest('hex')
+          .slice(0, 10)
       }
     }
   }
   walk(join(publicDir, VERSIONED))
-  versions[FAVICON] = createHash('sha256').update(readFileSync(join(publicDir, FAVICON))).digest('hex').slice(0, 10)
+  versions[FAVICON] = createHash('sha256')
+    .update(readFileSync(join(publicDir, FAVICON)))
+    .digest('hex')
+    .slice(0, 10)
   return versions
 }
 

@@ -21,7 +21,10 @@ export function rebaseUrls(css: string, sheet: string): string {
 }
 
 /** The page with each linked sheet of the bundle written in place, and the sheets it took. */
-export function inlineSheets(html: string, sheets: (fileName: string) => string | undefined): { html: string; taken: string[] } {
+export function inlineSheets(
+  html: string,
+  sheets: (fileName: string) => string | undefined,
+): { html: string; taken: string[] } {
   const taken: string[] = []
   const out = html.replace(LINK, (link) => {
     const href = HREF.exec(link)?.[1]
@@ -64,11 +67,19 @@ export function dropPreloads(code: string, chunkFile: string, taken: string[]): 
     moved.set(i, kept.length)
     kept.push(dep)
   })
-  const uses = (ids: string) => ids.split(',').filter((id) => moved.has(Number(id))).map((id) => moved.get(Number(id))).join(',')
-  return code.replace(table[0], table[1] + JSON.stringify(kept)).replace(PRELOAD_USE, (_, ids: string) => `__vite__mapDeps([${uses(ids)}])`)
+  const uses = (ids: string) =>
+    ids
+      .split(',')
+      .filter((id) => moved.has(Number(id)))
+      .map((id) => moved.get(Number(id)))
+      .join(',')
+  return code
+    .replace(table[0], table[1] + JSON.stringify(kept))
+    .replace(PRELOAD_USE, (_, ids: string) => `__vite__mapDeps([${uses(ids)}])`)
 }
 
-const text = (asset: Rollup.OutputAsset) => (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+const text = (asset: Rollup.OutputAsset) =>
+  typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
 
 /**
  * Writes the stylesheets that index.html links into it, and drops them from the build (the
@@ -92,7 +103,8 @@ export function inlineEntryStyles(): Plugin {
         const { html, taken } = inlineSheets(text(page), sheet)
         page.source = html
         for (const fileName of taken) delete bundle[fileName]
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = dropPreloads(file.code, file.fileName, taken)
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk') file.code = dropPreloads(file.code, file.fileName, taken)
         const manifest = bundle['.vite/manifest.json']
         if (manifest?.type === 'asset' && taken.length) {
           const entries = JSON.parse(text(manifest)) as Record<string, { css?: string[] }>

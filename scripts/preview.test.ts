@@ -15,7 +15,10 @@ afterEach(() => {
 
 function run(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/preview.ts'], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] })
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/preview.ts'], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    })
     let stderr = ''
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
     child.on('exit', (code) => resolve({ code, stderr }))
@@ -29,7 +32,12 @@ describe('npm run preview', () => {
     const port = (held.address() as AddressInfo).port
     dir = mkdtempSync(join(tmpdir(), 'vanto-preview-test-'))
 
-    const { code, stderr } = await run({ PREVIEW_HOST: '127.0.0.1', PREVIEW_PORT: String(port), TMPDIR: dir, SANDBOX_DB: join(dir, 'sandbox.db') })
+    const { code, stderr } = await run({
+      PREVIEW_HOST: '127.0.0.1',
+      PREVIEW_PORT: String(port),
+      TMPDIR: dir,
+      SANDBOX_DB: join(dir, 'sandbox.db'),
+    })
 
     expect(code).toBe(1)
     expect(stderr).toContain(`127.0.0.1:${port}`)

@@ -27,14 +27,18 @@ const free = await new Promise<boolean>((resolve) => {
   probe.once('error', () => resolve(false))
   probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)))
 })
-if (!free) refuse(`${origin.slice('http://'.length)} is already in use; choose another port with PREVIEW_PORT=<port> npm run preview`)
+if (!free)
+  refuse(
+    `${origin.slice('http://'.length)} is already in use; choose another port with PREVIEW_PORT=<port> npm run preview`,
+  )
 
 const outDir = mkdtempSync(join(tmpdir(), 'vanto-preview-'))
 
 Object.assign(process.env, {
   VITE_API_URL: `${origin}${SERVICE_BASE}`,
   VITE_SALT_KEY: settings.saltKey,
-  VITE_SUPPORT_PHONE: process.env.VITE_SUPPORT_PHONE ?? loadEnv('development', process.cwd(), 'VITE_').VITE_SUPPORT_PHONE,
+  VITE_SUPPORT_PHONE:
+    process.env.VITE_SUPPORT_PHONE ?? loadEnv('development', process.cwd(), 'VITE_').VITE_SUPPORT_PHONE,
 })
 console.log(`preview: building for production against ${process.env.VITE_API_URL}`)
 let app: Awaited<ReturnType<typeof createServer>>

@@ -3,7 +3,10 @@ import { navigationDenylist, servicePath } from './pwa.ts'
 
 describe('what the worker leaves to the network', () => {
   it.each([
-    ['https://paie.example.sn/VantoPaieMobileMultimarchand/webresources/', '/VantoPaieMobileMultimarchand/webresources/'],
+    [
+      'https://paie.example.sn/VantoPaieMobileMultimarchand/webresources/',
+      '/VantoPaieMobileMultimarchand/webresources/',
+    ],
     ['/VantoPaieMobileMultimarchand/webresources/', '/VantoPaieMobileMultimarchand/webresources/'],
     ['http://127.0.0.1:8787/api/v1/', '/api/v1/'],
     [undefined, undefined],

@@ -94,7 +94,13 @@ export function installableApp(apiUrl: string | undefined, images: Record<string
       // from the browser's cache; a revision would make it download them again.
       manifestTransforms: [
         async (entries) => ({
-          manifest: entries.map((entry) => (images[entry.url] ? { ...entry, url: versioned(entry.url, images), revision: null } : entry.url === 'index.html' ? { ...entry, url: START_PAGE } : entry)),
+          manifest: entries.map((entry) =>
+            images[entry.url]
+              ? { ...entry, url: versioned(entry.url, images), revision: null }
+              : entry.url === 'index.html'
+                ? { ...entry, url: START_PAGE }
+                : entry,
+          ),
           warnings: [],
         }),
       ],

@@ -9,10 +9,14 @@ const env = { ...process.env, SANDBOX_PUBLIC_URL: process.env.SANDBOX_PUBLIC_URL
 
 const children: ChildProcess[] = [
   spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { stdio: 'inherit', env }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', appHost, '--port', appPort, '--strictPort', '--clearScreen', 'false'], {
-    stdio: ['inherit', 'ignore', 'inherit'],
-    env,
-  }),
+  spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', '--host', appHost, '--port', appPort, '--strictPort', '--clearScreen', 'false'],
+    {
+      stdio: ['inherit', 'ignore', 'inherit'],
+      env,
+    },
+  ),
 ]
 
 function stop(code: number) {

@@ -8,11 +8,18 @@ const login = new URLSearchParams(location.search).get('login') ?? ''
 const headers = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' }
 const LISTS = {
   Marchands: {
-    fetch: () => fetch(`${API}marchands/allMarchand/payeur/${encodeURIComponent(login)}`, { headers, cache: 'no-store' }),
+    fetch: () =>
+      fetch(`${API}marchands/allMarchand/payeur/${encodeURIComponent(login)}`, { headers, cache: 'no-store' }),
     names: (data) => data.marchandList.map((m) => m.marchandRaisonSociale),
   },
   Paiements: {
-    fetch: () => fetch(`${API}paiement/payeurFacturePaye`, { method: 'POST', headers, body: JSON.stringify({ login: { login } }), cache: 'no-store' }),
+    fetch: () =>
+      fetch(`${API}paiement/payeurFacturePaye`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ login: { login } }),
+        cache: 'no-store',
+      }),
     names: (data) => data.factureList.map((f) => `${f.lfaNumeroFacture} ${f.lfaMontantTTC} ${f.marchandNom}`),
   },
 }

@@ -17,7 +17,11 @@ function cleEmail(db: Db): void {
   if (!colonnes.some((c) => c.name === 'email_cle')) db.exec('ALTER TABLE payeurs ADD COLUMN email_cle TEXT')
   const remplir = db.prepare('UPDATE payeurs SET email_cle = ? WHERE rowid = ?')
   db.transaction(() => {
-    for (const p of db.prepare('SELECT rowid, email FROM payeurs WHERE email_cle IS NULL').all() as Array<{ rowid: number; email: string }>) remplir.run(sansCasse(p.email), p.rowid)
+    for (const p of db.prepare('SELECT rowid, email FROM payeurs WHERE email_cle IS NULL').all() as Array<{
+      rowid: number
+      email: string
+    }>)
+      remplir.run(sansCasse(p.email), p.rowid)
   })()
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS payeurs_email_cle ON payeurs(email_cle)')
 }

@@ -9,6 +9,11 @@ export function addLoadInvoices(db: Db, payeurId: number, marchandId: number, co
      VALUES (?, ?, ?, 1, 'CHARGE', ?, ?, ?, 30)`,
   )
   return db.transaction(() =>
-    Array.from({ length: count }, (_, i) => Number(insert.run(`LOAD-${tag}-${String(i + 1).padStart(5, '0')}`, marchandId, payeurId, 1000 + i, today, due).lastInsertRowid)),
+    Array.from({ length: count }, (_, i) =>
+      Number(
+        insert.run(`LOAD-${tag}-${String(i + 1).padStart(5, '0')}`, marchandId, payeurId, 1000 + i, today, due)
+          .lastInsertRowid,
+      ),
+    ),
   )()
 }

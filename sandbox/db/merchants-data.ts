@@ -52,7 +52,7 @@ const OTHERS: Array<[string, number[]]> = [
   ['Câblodistribution de Ziguinchor', [4, 10]],
   ['Théâtre Daniel Sorano', [6]],
   ['Boulangerie Jaune', [10, 9]],
-  ["Résidence Les Almadies", [6, 1]],
+  ['Résidence Les Almadies', [6, 1]],
   ['Sécurité Plus Sénégal', [7, 2]],
   ['Transports Ndiaga Ndiaye', [8, 9]],
   ['Crèche Les Petits Génies', [10, 5]],

@@ -5,7 +5,18 @@ import { SCHEMA } from './schema.ts'
 import { hashSecret, randomDigits, randomToken } from '../domain/secrets.ts'
 import { AXA, CANAL, DDD, ECOLE, MARCHANDS, ORANGE, PHARMACIE, SENEAU, SENELEC } from './merchants-data.ts'
 import {
-  CANAUX, GENRES, MODES, MOYENS, MOYENS_PAIEMENT, OPERATEURS, PAYS, PROFILS, SENEGAL, SERVICES, TYPES_IDENTITE, VILLES,
+  CANAUX,
+  GENRES,
+  MODES,
+  MOYENS,
+  MOYENS_PAIEMENT,
+  OPERATEURS,
+  PAYS,
+  PROFILS,
+  SENEGAL,
+  SERVICES,
+  TYPES_IDENTITE,
+  VILLES,
 } from './reference-data.ts'
 
 const DAY = 86_400_000
@@ -22,7 +33,14 @@ interface SeedPayeur {
 const PAYEURS: SeedPayeur[] = [
   { id: 1, type: 1, nom: 'Diop', prenoms: 'Awa', email: 'awa.diop@example.sn', telephone: '771234501' },
   { id: 2, type: 1, nom: 'Ndiaye', prenoms: 'Moussa', email: 'moussa.ndiaye@example.sn', telephone: '771234502' },
-  { id: 3, type: 2, nom: 'Société Dakaroise de Négoce', prenoms: '', email: 'compta@sodane.example.sn', telephone: '338201010' },
+  {
+    id: 3,
+    type: 2,
+    nom: 'Société Dakaroise de Négoce',
+    prenoms: '',
+    email: 'compta@sodane.example.sn',
+    telephone: '338201010',
+  },
   { id: 4, type: 1, nom: 'Sarr', prenoms: 'Fatou', email: 'fatou.sarr@example.sn', telephone: '771234505' },
   { id: 5, type: 1, nom: 'Ba', prenoms: 'Ousmane', email: 'ousmane.ba@example.sn', telephone: '771234506' },
   // clients of the merchants without an account of their own
@@ -32,12 +50,35 @@ const PAYEURS: SeedPayeur[] = [
 ]
 
 /** Who each demo login is: profile, and the payer or merchant record behind it. */
-const UTILISATEURS: Record<string, { profil: number; payeur?: number; marchand?: number; nom: string; prenoms: string; email: string; temporaire?: boolean }> = {
+const UTILISATEURS: Record<
+  string,
+  {
+    profil: number
+    payeur?: number
+    marchand?: number
+    nom: string
+    prenoms: string
+    email: string
+    temporaire?: boolean
+  }
+> = {
   payeur1: { profil: 3, payeur: 1, nom: 'Diop', prenoms: 'Awa', email: 'awa.diop@example.sn' },
   payeur2: { profil: 3, payeur: 2, nom: 'Ndiaye', prenoms: 'Moussa', email: 'moussa.ndiaye@example.sn' },
-  entreprise1: { profil: 3, payeur: 3, nom: 'Société Dakaroise de Négoce', prenoms: '', email: 'compta@sodane.example.sn' },
+  entreprise1: {
+    profil: 3,
+    payeur: 3,
+    nom: 'Société Dakaroise de Négoce',
+    prenoms: '',
+    email: 'compta@sodane.example.sn',
+  },
   payeur5: { profil: 5, payeur: 4, nom: 'Sarr', prenoms: 'Fatou', email: 'fatou.sarr@example.sn' },
-  marchand1: { profil: 2, marchand: SENELEC, nom: 'Fall', prenoms: 'Ibrahima', email: 'ibrahima.fall@senelec.example.sn' },
+  marchand1: {
+    profil: 2,
+    marchand: SENELEC,
+    nom: 'Fall',
+    prenoms: 'Ibrahima',
+    email: 'ibrahima.fall@senelec.example.sn',
+  },
   marchand6: { profil: 6, marchand: SENEAU, nom: 'Kane', prenoms: 'Mariama', email: 'mariama.kane@seneau.example.sn' },
   agent1: { profil: 4, nom: 'Mbaye', prenoms: 'Pape', email: 'pape.mbaye@example.sn' },
   nouveau1: { profil: 3, payeur: 5, nom: 'Ba', prenoms: 'Ousmane', email: 'ousmane.ba@example.sn', temporaire: true },
@@ -57,17 +98,43 @@ interface SeedFacture {
 }
 
 const PREFIXES: Record<number, string> = {
-  [SENELEC]: 'SEN', [SENEAU]: 'EAU', [ORANGE]: 'ORA', [CANAL]: 'CAN', [ECOLE]: 'ECO', [AXA]: 'AXA', [DDD]: 'DDD', [PHARMACIE]: 'PHA',
+  [SENELEC]: 'SEN',
+  [SENEAU]: 'EAU',
+  [ORANGE]: 'ORA',
+  [CANAL]: 'CAN',
+  [ECOLE]: 'ECO',
+  [AXA]: 'AXA',
+  [DDD]: 'DDD',
+  [PHARMACIE]: 'PHA',
 }
 
 const SERVICE_OF: Record<number, number> = {
-  [SENELEC]: 1, [SENEAU]: 2, [ORANGE]: 4, [CANAL]: 5, [ECOLE]: 6, [AXA]: 7, [DDD]: 9, [PHARMACIE]: 10,
+  [SENELEC]: 1,
+  [SENEAU]: 2,
+  [ORANGE]: 4,
+  [CANAL]: 5,
+  [ECOLE]: 6,
+  [AXA]: 7,
+  [DDD]: 9,
+  [PHARMACIE]: 10,
 }
 
 /** The set of a demo payer who pays: overlapping means, overdue ones, paid ones. `k` varies the amounts. */
 function jeuPayeur(payeur: number, k: number): SeedFacture[] {
-  const f = (marchand: number, montant: number, emiseIlYa: number, echeanceDans: number, payee?: SeedFacture['payee']): SeedFacture => ({
-    payeur, marchand, service: SERVICE_OF[marchand], montant: montant + k, emiseIlYa, echeanceDans, payee,
+  const f = (
+    marchand: number,
+    montant: number,
+    emiseIlYa: number,
+    echeanceDans: number,
+    payee?: SeedFacture['payee'],
+  ): SeedFacture => ({
+    payeur,
+    marchand,
+    service: SERVICE_OF[marchand],
+    montant: montant + k,
+    emiseIlYa,
+    echeanceDans,
+    payee,
   })
   return [
     f(SENELEC, 18500, 12, 18),
@@ -93,19 +160,67 @@ const FACTURES: SeedFacture[] = [
   { payeur: 3, marchand: SENELEC, service: 1, montant: 254000, emiseIlYa: 9, echeanceDans: 21 },
   { payeur: 3, marchand: SENEAU, service: 2, montant: 98000, emiseIlYa: 11, echeanceDans: 19 },
   { payeur: 3, marchand: CANAL, service: 5, montant: 36000, emiseIlYa: 33, echeanceDans: -3 },
-  { payeur: 3, marchand: SENELEC, service: 1, montant: 241500, emiseIlYa: 39, echeanceDans: -9, payee: { ilYa: 12, moyenPaiement: 6 } },
+  {
+    payeur: 3,
+    marchand: SENELEC,
+    service: 1,
+    montant: 241500,
+    emiseIlYa: 39,
+    echeanceDans: -9,
+    payee: { ilYa: 12, moyenPaiement: 6 },
+  },
   { payeur: 4, marchand: SENELEC, service: 1, montant: 14300, emiseIlYa: 7, echeanceDans: 23 },
   { payeur: 4, marchand: ORANGE, service: 4, montant: 20000, emiseIlYa: 14, echeanceDans: 16 },
-  { payeur: 4, marchand: SENEAU, service: 2, montant: 7600, emiseIlYa: 36, echeanceDans: -6, payee: { ilYa: 4, moyenPaiement: 5 } },
+  {
+    payeur: 4,
+    marchand: SENEAU,
+    service: 2,
+    montant: 7600,
+    emiseIlYa: 36,
+    echeanceDans: -6,
+    payee: { ilYa: 4, moyenPaiement: 5 },
+  },
   { payeur: 5, marchand: SENELEC, service: 1, montant: 11000, emiseIlYa: 6, echeanceDans: 24 },
   // the merchants' other clients: recent invoices and payments for the recovery figures
-  { payeur: 6, marchand: SENELEC, service: 1, montant: 23000, emiseIlYa: 0, echeanceDans: 30, payee: { ilYa: 0, moyenPaiement: 10 } },
+  {
+    payeur: 6,
+    marchand: SENELEC,
+    service: 1,
+    montant: 23000,
+    emiseIlYa: 0,
+    echeanceDans: 30,
+    payee: { ilYa: 0, moyenPaiement: 10 },
+  },
   { payeur: 7, marchand: SENELEC, service: 1, montant: 19000, emiseIlYa: 0, echeanceDans: 30 },
-  { payeur: 8, marchand: SENELEC, service: 1, montant: 27000, emiseIlYa: 2, echeanceDans: 28, payee: { ilYa: 1, moyenPaiement: 7 } },
+  {
+    payeur: 8,
+    marchand: SENELEC,
+    service: 1,
+    montant: 27000,
+    emiseIlYa: 2,
+    echeanceDans: 28,
+    payee: { ilYa: 1, moyenPaiement: 7 },
+  },
   { payeur: 6, marchand: SENELEC, service: 1, montant: 22000, emiseIlYa: 5, echeanceDans: 25 },
-  { payeur: 7, marchand: SENELEC, service: 1, montant: 18000, emiseIlYa: 20, echeanceDans: 10, payee: { ilYa: 14, moyenPaiement: 2 } },
+  {
+    payeur: 7,
+    marchand: SENELEC,
+    service: 1,
+    montant: 18000,
+    emiseIlYa: 20,
+    echeanceDans: 10,
+    payee: { ilYa: 14, moyenPaiement: 2 },
+  },
   { payeur: 8, marchand: SENEAU, service: 2, montant: 6100, emiseIlYa: 1, echeanceDans: 29 },
-  { payeur: 6, marchand: SENEAU, service: 2, montant: 5400, emiseIlYa: 3, echeanceDans: 27, payee: { ilYa: 2, moyenPaiement: 2 } },
+  {
+    payeur: 6,
+    marchand: SENEAU,
+    service: 2,
+    montant: 5400,
+    emiseIlYa: 3,
+    echeanceDans: 27,
+    payee: { ilYa: 2, moyenPaiement: 2 },
+  },
 ]
 
 /** Subscriptions: payer, merchant, client number, active. */
@@ -145,7 +260,10 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     }
     many('INSERT INTO profils (id, libelle) VALUES (?, ?)', PROFILS)
     many('INSERT INTO pays (id, nom) VALUES (?, ?)', PAYS)
-    many('INSERT INTO villes (id, pays_id, nom) VALUES (?, ?, ?)', VILLES.map(([id, nom]) => [id, SENEGAL, nom]))
+    many(
+      'INSERT INTO villes (id, pays_id, nom) VALUES (?, ?, ?)',
+      VILLES.map(([id, nom]) => [id, SENEGAL, nom]),
+    )
     many('INSERT INTO genres (id, libelle) VALUES (?, ?)', GENRES)
     many('INSERT INTO types_identite (id, libelle) VALUES (?, ?)', TYPES_IDENTITE)
     many('INSERT INTO services (id, libelle) VALUES (?, ?)', SERVICES)
@@ -157,10 +275,22 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
       'INSERT INTO moyens_paiement (id, moyen_id, canal_id, mode_id, operateur_id) VALUES (?, ?, ?, ?, ?)',
       MOYENS_PAIEMENT.map(([id, moyen, canal, operateur]) => [id, moyen, canal, canal, operateur]),
     )
-    const slug = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z0-9]+/g, '')
+    const slug = (text: string) =>
+      text
+        .normalize('NFD')
+        .replace(/\p{M}/gu, '')
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '')
     many(
       'INSERT INTO marchands (id, raison_sociale, nom, prenom, telephone, email) VALUES (?, ?, ?, ?, ?, ?)',
-      MARCHANDS.map((m) => [m.id, m.raisonSociale, m.nom, m.prenom, `33${String(8600000 + m.id * 137)}`, `contact@${slug(m.raisonSociale)}.example.sn`]),
+      MARCHANDS.map((m) => [
+        m.id,
+        m.raisonSociale,
+        m.nom,
+        m.prenom,
+        `33${String(8600000 + m.id * 137)}`,
+        `contact@${slug(m.raisonSociale)}.example.sn`,
+      ]),
     )
     many(
       'INSERT INTO marchand_moyens (marchand_id, moyen_paiement_id) VALUES (?, ?)',
@@ -169,20 +299,45 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
     many(
       `INSERT INTO payeurs (id, type, nom, prenoms, email, email_cle, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      PAYEURS.map((p) => [p.id, p.type, p.nom, p.prenoms, p.email, sansCasse(p.email), p.telephone, 1, `1${String(p.id).padStart(12, '0')}`, '15/03/1985', 1, SENEGAL, 1]),
+      PAYEURS.map((p) => [
+        p.id,
+        p.type,
+        p.nom,
+        p.prenoms,
+        p.email,
+        sansCasse(p.email),
+        p.telephone,
+        1,
+        `1${String(p.id).padStart(12, '0')}`,
+        '15/03/1985',
+        1,
+        SENEGAL,
+        1,
+      ]),
     )
     many(
       `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id, marchand_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       DEMO_ACCOUNTS.map(({ login }) => {
         const u = UTILISATEURS[login]
-        return [login, hashes.get(login), u.temporaire ? 1 : 0, u.nom, u.prenoms, u.email, u.profil, u.payeur ?? null, u.marchand ?? null]
+        return [
+          login,
+          hashes.get(login),
+          u.temporaire ? 1 : 0,
+          u.nom,
+          u.prenoms,
+          u.email,
+          u.profil,
+          u.payeur ?? null,
+          u.marchand ?? null,
+        ]
       }),
     )
     many('INSERT INTO abonnements (payeur_id, marchand_id, num_client, statut) VALUES (?, ?, ?, ?)', ABONNEMENTS)
 
     const clientRef = (payeur: number, marchand: number) =>
-      ABONNEMENTS.find(([p, m]) => p === payeur && m === marchand)?.[2] ?? `CL-${marchand}${String(payeur).padStart(4, '0')}`
+      ABONNEMENTS.find(([p, m]) => p === payeur && m === marchand)?.[2] ??
+      `CL-${marchand}${String(payeur).padStart(4, '0')}`
     const insertFacture = db.prepare(
       `INSERT INTO factures (numero, marchand_id, payeur_id, service_id, ref_client, montant, date_facturation, date_echeance, duree_validite)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -199,15 +354,31 @@ export async function seed(db: Database.Database, now = Date.now()): Promise<voi
       const numero = `${PREFIXES[f.marchand]}-${year}-${String(1001 + i).padStart(5, '0')}`
       const emise = now - f.emiseIlYa * DAY
       const { lastInsertRowid: factureId } = insertFacture.run(
-        numero, f.marchand, f.payeur, f.service, clientRef(f.payeur, f.marchand), f.montant, isoDate(emise), isoDate(now + f.echeanceDans * DAY), 30,
+        numero,
+        f.marchand,
+        f.payeur,
+        f.service,
+        clientRef(f.payeur, f.marchand),
+        f.montant,
+        isoDate(emise),
+        isoDate(now + f.echeanceDans * DAY),
+        30,
       )
       if (!f.payee) return
       const payeLe = now - f.payee.ilYa * DAY
       const enAgence = MOYENS_PAIEMENT.find(([id]) => id === f.payee?.moyenPaiement)?.[2] === 2
       const { lastInsertRowid: ordreId } = insertOrdre.run(
-        `OP${year}${String(++ordres).padStart(6, '0')}`, `REF-S${String(ordres).padStart(5, '0')}`,
-        enAgence ? null : randomToken(), enAgence ? randomDigits(9) : null,
-        f.payeur, f.payee.moyenPaiement, f.payee.moyenPaiement, f.montant, payeLe - 3_600_000, payeLe + DAY, payeLe,
+        `OP${year}${String(++ordres).padStart(6, '0')}`,
+        `REF-S${String(ordres).padStart(5, '0')}`,
+        enAgence ? null : randomToken(),
+        enAgence ? randomDigits(9) : null,
+        f.payeur,
+        f.payee.moyenPaiement,
+        f.payee.moyenPaiement,
+        f.montant,
+        payeLe - 3_600_000,
+        payeLe + DAY,
+        payeLe,
       )
       link.run(ordreId, factureId)
       settle.run(ordreId, payeLe, factureId)

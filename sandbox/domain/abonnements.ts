@@ -38,24 +38,37 @@ export function numClientValide(numero: string): string | undefined {
 export function enregistrer(db: Db, payeurId: number, marchandId: number, numero: string): Issue {
   const faute = numClientValide(numero)
   if (faute) return { code: 'refus', message: faute }
-  if (!db.prepare('SELECT 1 FROM marchands WHERE id = ?').get(marchandId)) return { code: 'refus', message: 'Marchand introuvable.' }
+  if (!db.prepare('SELECT 1 FROM marchands WHERE id = ?').get(marchandId))
+    return { code: 'refus', message: 'Marchand introuvable.' }
   const n = numero.trim()
-  if (db.prepare('SELECT 1 FROM abonnements WHERE payeur_id = ? AND marchand_id = ? AND num_client = ?').get(payeurId, marchandId, n))
+  if (
+    db
+      .prepare('SELECT 1 FROM abonnements WHERE payeur_id = ? AND marchand_id = ? AND num_client = ?')
+      .get(payeurId, marchandId, n)
+  )
     return { code: 'deja' }
-  db.prepare('INSERT INTO abonnements (payeur_id, marchand_id, num_client, statut) VALUES (?, ?, ?, 1)').run(payeurId, marchandId, n)
+  db.prepare('INSERT INTO abonnements (payeur_id, marchand_id, num_client, statut) VALUES (?, ?, ?, 1)').run(
+    payeurId,
+    marchandId,
+    n,
+  )
   return { code: 'ok' }
 }
 
 export function modifier(db: Db, payeurId: number, aboId: number, numero: string): Issue {
   const faute = numClientValide(numero)
   if (faute) return { code: 'refus', message: faute }
-  const abo = db.prepare('SELECT marchand_id, num_client FROM abonnements WHERE id = ? AND payeur_id = ?').get(aboId, payeurId) as
-    | { marchand_id: number; num_client: string }
-    | undefined
+  const abo = db
+    .prepare('SELECT marchand_id, num_client FROM abonnements WHERE id = ? AND payeur_id = ?')
+    .get(aboId, payeurId) as { marchand_id: number; num_client: string } | undefined
   if (!abo) return { code: 'refus', message: 'Abonnement introuvable.' }
   const n = numero.trim()
   if (abo.num_client === n) return { code: 'ok' }
-  if (db.prepare('SELECT 1 FROM abonnements WHERE payeur_id = ? AND marchand_id = ? AND num_client = ?').get(payeurId, abo.marchand_id, n))
+  if (
+    db
+      .prepare('SELECT 1 FROM abonnements WHERE payeur_id = ? AND marchand_id = ? AND num_client = ?')
+      .get(payeurId, abo.marchand_id, n)
+  )
     return { code: 'deja' }
   db.prepare('UPDATE abonnements SET num_client = ? WHERE id = ?').run(n, aboId)
   return { code: 'ok' }

@@ -13,7 +13,19 @@ export function detailPaiement(db: Db, factureId: number): DetailPaiementReponse
        WHERE f.id = ?`,
     )
     .get(factureId) as
-    | { numero: string; service: string; montant: number; marchand: string; operateur_nom: string; moyen: string; description: string; ordre: string; code_paiement: string | null; reference: string; paye_le: number }
+    | {
+        numero: string
+        service: string
+        montant: number
+        marchand: string
+        operateur_nom: string
+        moyen: string
+        description: string
+        ordre: string
+        code_paiement: string | null
+        reference: string
+        paye_le: number
+      }
     | undefined
   if (!row) return undefined
   return {

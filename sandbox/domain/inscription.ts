@@ -17,7 +17,8 @@ function dateNaissance(text: string, now: number): string | undefined {
   if (!m) return undefined
   const [jour, mois, annee] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(annee, mois - 1, jour))
-  if (date.getUTCDate() !== jour || date.getUTCMonth() !== mois - 1 || date.getTime() > now || annee < 1900) return undefined
+  if (date.getUTCDate() !== jour || date.getUTCMonth() !== mois - 1 || date.getTime() > now || annee < 1900)
+    return undefined
   return `${m[1]}/${m[2]}/${m[3]}`
 }
 
@@ -54,7 +55,11 @@ export function numeroIdentiteNormal(numero: string): string {
 
 /** A login made from the name, unique in the service: "adiop", "adiop2"... */
 function nouveauLogin(db: Db, prenom: string, nom: string): string {
-  const base = fold(`${prenom.trim().charAt(0)}${nom}`).toLowerCase().replace(/[^a-z0-9]/g, '').slice(0, 20) || 'payeur'
+  const base =
+    fold(`${prenom.trim().charAt(0)}${nom}`)
+      .toLowerCase()
+      .replace(/[^a-z0-9]/g, '')
+      .slice(0, 20) || 'payeur'
   const taken = db.prepare('SELECT 1 FROM utilisateurs WHERE login = ?')
   for (let n = 1; ; n++) {
     const login = n === 1 ? base : `${base}${n}`
@@ -74,12 +79,19 @@ export interface Hachage {
 const DIRECT: Hachage = { hacher: async (password) => ({ empreinte: await hashSecret(password) }) }
 
 /** Registers a person as a payer; the login and a temporary password go out by SMS and e-mail. */
-export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now = Date.now(), hachage: Hachage = DIRECT): Promise<Issue> {
+export async function inscrire(
+  db: Db,
+  outbox: Outbox,
+  r: InscrireRequete,
+  now = Date.now(),
+  hachage: Hachage = DIRECT,
+): Promise<Issue> {
   const refus = (message: string) => ({ ok: false, message })
   const requis = [r.typeIdentite, r.numeroIdentite, r.nom, r.prenom, r.dateNaissance, r.email, r.genre, r.pays]
   if (requis.some((v) => String(v).trim() === '')) return refus('Veuillez renseigner tous les champs obligatoires.')
   const textes = [r.numeroIdentite, r.nom, r.prenom, r.dateNaissance, r.email, r.numeroTelephone, r.adresse, r.fonction]
-  if (textes.some((t) => t.trim().length > LONGUEUR_MAX)) return refus(`Chaque champ compte au plus ${LONGUEUR_MAX} caractères.`)
+  if (textes.some((t) => t.trim().length > LONGUEUR_MAX))
+    return refus(`Chaque champ compte au plus ${LONGUEUR_MAX} caractères.`)
   const typeIdentite = toId(r.typeIdentite)
   const genre = toId(r.genre)
   const pays = toId(r.pays)
@@ -89,7 +101,10 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   // The app keeps a city chosen under one country when the user picks another, and offers no way
   // to clear it: a city of another country is no city, rather than a refusal he cannot get past.
   const choisie = r.region === '' ? null : toId(r.region)
-  const ville = choisie !== null && db.prepare('SELECT 1 FROM villes WHERE id = ? AND pays_id = ?').get(choisie, pays) ? choisie : null
+  const ville =
+    choisie !== null && db.prepare('SELECT 1 FROM villes WHERE id = ? AND pays_id = ?').get(choisie, pays)
+      ? choisie
+      : null
   const naissance = dateNaissance(r.dateNaissance, now)
   if (!naissance) return refus('Date de naissance invalide.')
   const email = r.email.trim()
@@ -97,7 +112,10 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
   const numero = numeroIdentiteNormal(r.numeroIdentite)
   if (!numero) return refus("Numéro de pièce d'identité invalide.")
   // letters of other scripts that look Latin (Cyrillic "А", Greek "Ρ") would make one document two
-  if (!/^[A-Z0-9]+$/.test(numero)) return refus("Le numéro de pièce d'identité ne peut contenir que des lettres de A à Z, sans accent, et des chiffres.")
+  if (!/^[A-Z0-9]+$/.test(numero))
+    return refus(
+      "Le numéro de pièce d'identité ne peut contenir que des lettres de A à Z, sans accent, et des chiffres.",
+    )
   const deja = () =>
     db.prepare('SELECT 1 FROM payeurs WHERE type_identite_id = ? AND numero_identite = ?').get(typeIdentite, numero)
       ? refus("Un payeur est déjà inscrit avec cette pièce d'identité.")
@@ -122,7 +140,21 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
         `INSERT INTO payeurs (type, nom, prenoms, email, email_cle, telephone, type_identite_id, numero_identite, date_naissance, genre_id, pays_id, ville_id, adresse, fonction)
          VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(r.nom.trim(), r.prenom.trim(), email, sansCasse(email), r.numeroTelephone.trim(), typeIdentite, numero, naissance, genre, pays, ville, r.adresse.trim(), r.fonction.trim())
+      .run(
+        r.nom.trim(),
+        r.prenom.trim(),
+        email,
+        sansCasse(email),
+        r.numeroTelephone.trim(),
+        typeIdentite,
+        numero,
+        naissance,
+        genre,
+        pays,
+        ville,
+        r.adresse.trim(),
+        r.fonction.trim(),
+      )
     const login = nouveauLogin(db, r.prenom, r.nom)
     db.prepare(
       `INSERT INTO utilisateurs (login, mot_de_passe, doit_changer, nom, prenoms, email, profil_id, payeur_id) VALUES (?, ?, 1, ?, ?, ?, 3, ?)`,
@@ -134,10 +166,15 @@ export async function inscrire(db: Db, outbox: Outbox, r: InscrireRequete, now =
     login = enregistrer.immediate()
   } catch (fault) {
     // another process registered the same person between our check and our insert
-    if ((fault as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) return deja() ?? refus('Ce payeur est déjà inscrit.')
+    if ((fault as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT'))
+      return deja() ?? refus('Ce payeur est déjà inscrit.')
     throw fault
   }
   if (typeof login !== 'string') return login
-  outbox.send([login, email, r.numeroTelephone.trim()], `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`, 'inscription')
+  outbox.send(
+    [login, email, r.numeroTelephone.trim()],
+    `Bienvenue. Votre login est ${login} et votre mot de passe temporaire ${password}. Il vous sera demandé de le changer à la première connexion.`,
+    'inscription',
+  )
   return { ok: true, message: 'Inscription enregistrée.' }
 }

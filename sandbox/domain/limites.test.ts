@@ -37,7 +37,12 @@ describe('Compteur', () => {
     }
     expect(c.taille).toBe(3)
     // "a" is refused: kept, while "b" and "c" went
-    expect([c.epuise(`${long}a`), c.nombre(`${long}b`), c.nombre(`${long}c`), c.nombre(`${long}e`)]).toEqual([true, 0, 0, 1])
+    expect([c.epuise(`${long}a`), c.nombre(`${long}b`), c.nombre(`${long}c`), c.nombre(`${long}e`)]).toEqual([
+      true,
+      0,
+      0,
+      1,
+    ])
   })
 
   it('keeps apart keys whose parts would join alike: "a1" at 1.2.3.4 is not "a" at 11.2.3.4', () => {
@@ -76,7 +81,9 @@ describe('Essais', () => {
     }
     expect(await Promise.all(Array.from({ length: 16 }, () => outcome(false)))).toEqual(Array(16).fill('vérifié'))
     // parallel wrong tries do not slip past the limit
-    expect((await Promise.all(Array.from({ length: 16 }, () => outcome(true)))).filter((o) => o === 'vérifié')).toHaveLength(5)
+    expect(
+      (await Promise.all(Array.from({ length: 16 }, () => outcome(true)))).filter((o) => o === 'vérifié'),
+    ).toHaveLength(5)
     expect(await outcome(false)).toBe('refusé')
   })
 })
@@ -95,8 +102,16 @@ describe('reseau', () => {
   })
 
   it.each([
-    ['::FFFF:203.0.113.45', '203.0.113.45', 'an IPv4 client on a dual-stack socket is its IPv4 address, in any letter case'],
-    ['0:0:0:0:0:ffff:203.0.113.45', '203.0.113.45', 'written out in full, it is still an IPv4 client, not the /64 of all of them'],
+    [
+      '::FFFF:203.0.113.45',
+      '203.0.113.45',
+      'an IPv4 client on a dual-stack socket is its IPv4 address, in any letter case',
+    ],
+    [
+      '0:0:0:0:0:ffff:203.0.113.45',
+      '203.0.113.45',
+      'written out in full, it is still an IPv4 client, not the /64 of all of them',
+    ],
     ['::ffff:cb00:712d', '203.0.113.45', 'written in hexadecimal, too'],
     ['2001:db8::ffff:203.0.113.45', '2001:db8:0:0::/64', 'an IPv6 address that ends like a mapped one is IPv6'],
     ['::1:ffff:203.0.113.45', '0:0:0:0::/64', 'so is one whose fifth group is not zero'],

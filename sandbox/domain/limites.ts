@@ -5,8 +5,12 @@ import { isIPv4, isIPv6 } from 'node:net'
 function groupes(address: string): number[] {
   const [texte = ''] = address.split('%')
   const quatre = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(texte)
-  const hexa = quatre ? `${texte.slice(0, quatre.index)}${((+quatre[1] << 8) | +quatre[2]).toString(16)}:${((+quatre[3] << 8) | +quatre[4]).toString(16)}` : texte
-  const [gauche, droite] = hexa.split('::').map((part) => (part ? part.split(':').map((g) => Number.parseInt(g, 16)) : []))
+  const hexa = quatre
+    ? `${texte.slice(0, quatre.index)}${((+quatre[1] << 8) | +quatre[2]).toString(16)}:${((+quatre[3] << 8) | +quatre[4]).toString(16)}`
+    : texte
+  const [gauche, droite] = hexa
+    .split('::')
+    .map((part) => (part ? part.split(':').map((g) => Number.parseInt(g, 16)) : []))
   return droite ? [...gauche, ...Array<number>(8 - gauche.length - droite.length).fill(0), ...droite] : gauche
 }
 
@@ -17,7 +21,8 @@ function groupes(address: string): number[] {
 export function reseau(address: string): string {
   if (isIPv4(address) || !isIPv6(address)) return address
   const g = groupes(address)
-  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return [g[6] >> 8, g[6] & 0xff, g[7] >> 8, g[7] & 0xff].join('.')
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff)
+    return [g[6] >> 8, g[6] & 0xff, g[7] >> 8, g[7] & 0xff].join('.')
   return `${g
     .slice(0, 4)
     .map((x) => x.toString(16))
@@ -25,7 +30,11 @@ export function reseau(address: string): string {
 }
 
 /** Logins match in any letter case: so do their counts. Keys are hashed to one short length. */
-const cle = (...parts: string[]) => createHash('sha256').update(parts.map((p) => p.toLowerCase()).join('\0')).digest('base64url').slice(0, 22)
+const cle = (...parts: string[]) =>
+  createHash('sha256')
+    .update(parts.map((p) => p.toLowerCase()).join('\0'))
+    .digest('base64url')
+    .slice(0, 22)
 
 /** Each entry holds a fixed-size key and at most `max` times: its size in bytes is bounded. */
 const OCTETS_PAR_ENTREE = 160

@@ -68,7 +68,11 @@ export async function changerMotDePasse(
   confirmation: string,
 ): Promise<Issue> {
   const v = await verifierMotDePasse(db, gardes, login, net, actuel)
-  if ('refus' in v) return { ok: false, message: v.refus === 'limite' ? TROP_DE_MOTS_DE_PASSE : 'Login ou mot de passe actuel incorrect.' }
+  if ('refus' in v)
+    return {
+      ok: false,
+      message: v.refus === 'limite' ? TROP_DE_MOTS_DE_PASSE : 'Login ou mot de passe actuel incorrect.',
+    }
   const { u } = v
   const faute = regleMotDePasse(nouveau, confirmation)
   if (faute) return { ok: false, message: faute }
@@ -82,7 +86,14 @@ export async function changerMotDePasse(
  * Issues a single-use reset code, sent to the user; earlier codes stop working. Refused to a
  * network that sent too many wrong codes for this login, not to the login's owner elsewhere.
  */
-export async function demanderCode(db: Db, outbox: Outbox, gardes: Gardes, login: string, net: string, now = Date.now()): Promise<Issue> {
+export async function demanderCode(
+  db: Db,
+  outbox: Outbox,
+  gardes: Gardes,
+  login: string,
+  net: string,
+  now = Date.now(),
+): Promise<Issue> {
   if (gardes.codesErrones.echecs.epuise(login, net)) return { ok: false, message: TROP_DE_CODES }
   if (gardes.demandesCode.epuise(login)) return { ok: false, message: TROP_DE_DEMANDES }
   gardes.demandesCode.noter(login)
@@ -92,9 +103,17 @@ export async function demanderCode(db: Db, outbox: Outbox, gardes: Gardes, login
   const empreinte = await hashSecret(code)
   db.transaction(() => {
     db.prepare('UPDATE codes_reinitialisation SET utilise = 1 WHERE utilisateur_id = ? AND utilise = 0').run(u.id)
-    db.prepare('INSERT INTO codes_reinitialisation (utilisateur_id, empreinte, expire_le) VALUES (?, ?, ?)').run(u.id, empreinte, now + CODE_VALIDITE_MS)
+    db.prepare('INSERT INTO codes_reinitialisation (utilisateur_id, empreinte, expire_le) VALUES (?, ?, ?)').run(
+      u.id,
+      empreinte,
+      now + CODE_VALIDITE_MS,
+    )
   })()
-  outbox.send([u.login, u.email, u.telephone ?? ''], `Votre code de réinitialisation est ${code}. Il est valable 15 minutes.`, 'code')
+  outbox.send(
+    [u.login, u.email, u.telephone ?? ''],
+    `Votre code de réinitialisation est ${code}. Il est valable 15 minutes.`,
+    'code',
+  )
   return { ok: true, message: 'Un code de réinitialisation vous a été envoyé par SMS et/ou e-mail.' }
 }
 
@@ -125,13 +144,16 @@ export async function reinitialiser(
     u = findUtilisateur(db, login)
     const row = u
       ? (db
-          .prepare('SELECT id, empreinte, expire_le FROM codes_reinitialisation WHERE utilisateur_id = ? AND utilise = 0 ORDER BY id DESC LIMIT 1')
+          .prepare(
+            'SELECT id, empreinte, expire_le FROM codes_reinitialisation WHERE utilisateur_id = ? AND utilise = 0 ORDER BY id DESC LIMIT 1',
+          )
           .get(u.id) as { id: number; empreinte: string; expire_le: number } | undefined)
       : undefined
     // a few tries per code only, from all networks together: six digits are too few to stand a
     // guessing run spread over many networks (the owner asks for a new code); a try holds its slot
     // until it is checked, so that tries sent side by side wait rather than slip past the limit
-    essaiDuCode = row && row.expire_le > now ? await gardes.essaisDuCode.prendre(String(row.id), TOUS_RESEAUX) : undefined
+    essaiDuCode =
+      row && row.expire_le > now ? await gardes.essaisDuCode.prendre(String(row.id), TOUS_RESEAUX) : undefined
     valable = essaiDuCode ? row : undefined
     bon = (await verifyOrDecoy(code, valable?.empreinte)) && u !== undefined && valable !== undefined
     if (!bon) gardes.codesDuLogin.noter(login)
@@ -146,7 +168,8 @@ export async function reinitialiser(
   const { id } = valable
   const used = db.transaction(() => {
     const { changes } = db.prepare('UPDATE codes_reinitialisation SET utilise = 1 WHERE id = ? AND utilise = 0').run(id)
-    if (changes === 1) db.prepare('UPDATE utilisateurs SET mot_de_passe = ?, doit_changer = 0 WHERE id = ?').run(empreinte, u.id)
+    if (changes === 1)
+      db.prepare('UPDATE utilisateurs SET mot_de_passe = ?, doit_changer = 0 WHERE id = ?').run(empreinte, u.id)
     return changes === 1
   })()
   if (used) gardes.codesErrones.echecs.effacer(login, net)

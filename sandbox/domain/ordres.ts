@@ -84,7 +84,12 @@ function reponseOrdre(o: OrdreEnvoye, publicUrl: string): { value: PaiementRepon
         message: `Votre ordre de paiement ${o.numero} est enregistré. Présentez le code de paiement en agence ${o.operateur_nom}.`,
       }
     : {
-        value: { ordrePaiement, typeReponse: 'url', codeReponse: '', url: `${publicUrl}${PAGE_PAIEMENT}${o.jeton_page ?? ''}` },
+        value: {
+          ordrePaiement,
+          typeReponse: 'url',
+          codeReponse: '',
+          url: `${publicUrl}${PAGE_PAIEMENT}${o.jeton_page ?? ''}`,
+        },
         message: `Votre ordre de paiement ${o.numero} est enregistré. Finalisez-le sur la page de votre opérateur.`,
       }
 }
@@ -100,9 +105,15 @@ function ordreRejoue(db: Db, payeur: number, ids: number[], r: OrdreDemande, now
     .all(JSON.stringify(ids), payeur, now) as Array<OrdreEnvoye & { moyen_paiement_id: number }>
   if (candidats.length !== 1) return undefined
   const [o] = candidats
-  const siennes = (db.prepare('SELECT facture_id AS id FROM ordre_factures WHERE ordre_id = ?').all(o.id) as Array<{ id: number }>).map((x) => x.id)
+  const siennes = (
+    db.prepare('SELECT facture_id AS id FROM ordre_factures WHERE ordre_id = ?').all(o.id) as Array<{ id: number }>
+  ).map((x) => x.id)
   if (siennes.length !== ids.length || !siennes.every((id) => ids.includes(id))) return undefined
-  const marchands = (db.prepare('SELECT DISTINCT marchand_id AS id FROM factures WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as Array<{ id: number }>).map((x) => x.id)
+  const marchands = (
+    db
+      .prepare('SELECT DISTINCT marchand_id AS id FROM factures WHERE id IN (SELECT value FROM json_each(?))')
+      .all(JSON.stringify(ids)) as Array<{ id: number }>
+  ).map((x) => x.id)
   const choix = moyenChoisi(db, r, marchands)
   return choix?.id === o.moyen_paiement_id && choix.operateur === o.operateur_nom ? o : undefined
 }
@@ -120,11 +131,15 @@ function refusEnCours(db: Db, facture: FactureRow, now: number): string {
        JOIN moyens_paiement mp ON mp.id = o.moyen_paiement_id JOIN moyens mo ON mo.id = mp.moyen_id
        WHERE x.facture_id = ? AND o.statut = 'EN_ATTENTE' AND o.expire_le > ? ORDER BY o.id DESC LIMIT 1`,
     )
-    .get(facture.id, now) as { id: number; code_paiement: string | null; operateur_nom: string; moyen: string } | undefined
+    .get(facture.id, now) as
+    { id: number; code_paiement: string | null; operateur_nom: string; moyen: string } | undefined
   const refus = `La facture N° ${facture.numero} fait déjà l'objet d'un ordre de paiement en cours.`
   if (!o) return refus
   const numeros = facturesDeLOrdre(db, o.id).map((f) => f.numero)
-  const quoi = o.code_paiement !== null ? ['son code de paiement', 'le même code vous sera redonné'] : ['sa page de paiement', 'la même page vous sera redonnée']
+  const quoi =
+    o.code_paiement !== null
+      ? ['son code de paiement', 'le même code vous sera redonné']
+      : ['sa page de paiement', 'la même page vous sera redonnée']
   return (
     `${refus}
 Il a été fait par ${o.moyen} (${o.operateur_nom}) pour ${numeros.length > 1 ? 'les factures' : 'la facture'} N° ${numeros.join(', ')}. ` +
@@ -136,7 +151,13 @@ Il a été fait par ${o.moyen} (${o.operateur_nom}) pour ${numeros.length > 1 ? 
  * Records a payment order for a payer's invoices, in one transaction: every invoice his, unpaid,
  * not overdue, in no other pending order, and the means accepted by all their merchants.
  */
-export function creerOrdre(db: Db, r: OrdreDemande, publicUrl: string, now = Date.now(), hasard: Hasard = HASARD): Resultat<PaiementReponse> {
+export function creerOrdre(
+  db: Db,
+  r: OrdreDemande,
+  publicUrl: string,
+  now = Date.now(),
+  hasard: Hasard = HASARD,
+): Resultat<PaiementReponse> {
   const refus = (message: string) => ({ ok: false as const, message })
   const tx = db.transaction((): Resultat<PaiementReponse> => {
     const u = payeurDe(db, r.login)
@@ -156,7 +177,8 @@ export function creerOrdre(db: Db, r: OrdreDemande, publicUrl: string, now = Dat
       const rejoue = ordreRejoue(db, u.payeur_id, ids, r, now)
       return rejoue ? { ok: true, ...reponseOrdre(rejoue, publicUrl) } : refus(refusEnCours(db, enCours, now))
     }
-    for (const f of factures) if (estEchue(f, now)) return refus(`L'échéance de la facture N° ${f.numero} est dépassée.`)
+    for (const f of factures)
+      if (estEchue(f, now)) return refus(`L'échéance de la facture N° ${f.numero} est dépassée.`)
     const choix = moyenChoisi(db, r, [...new Set(factures.map((f) => f.marchand_id))])
     if (!choix) return refus("Le moyen de paiement choisi n'est pas accepté pour toutes les factures sélectionnées.")
 
@@ -172,10 +194,34 @@ export function creerOrdre(db: Db, r: OrdreDemande, publicUrl: string, now = Dat
         `INSERT INTO ordres (numero, reference, jeton_page, code_paiement, payeur_id, moyen_paiement_id, operateur_nom, statut, montant, cree_le, expire_le)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'EN_ATTENTE', ?, ?, ?)`,
       )
-      .run(numero, reference, jeton, code, u.payeur_id, choix.id, choix.operateur, montant, now, now + (enAgence ? VALIDITE_CODE_MS : VALIDITE_PAGE_MS))
+      .run(
+        numero,
+        reference,
+        jeton,
+        code,
+        u.payeur_id,
+        choix.id,
+        choix.operateur,
+        montant,
+        now,
+        now + (enAgence ? VALIDITE_CODE_MS : VALIDITE_PAGE_MS),
+      )
     const link = db.prepare('INSERT INTO ordre_factures (ordre_id, facture_id) VALUES (?, ?)')
     for (const id of ids) link.run(lastInsertRowid, id)
-    return { ok: true, ...reponseOrdre({ id: Number(lastInsertRowid), numero, reference, jeton_page: jeton, code_paiement: code, operateur_nom: choix.operateur }, publicUrl) }
+    return {
+      ok: true,
+      ...reponseOrdre(
+        {
+          id: Number(lastInsertRowid),
+          numero,
+          reference,
+          jeton_page: jeton,
+          code_paiement: code,
+          operateur_nom: choix.operateur,
+        },
+        publicUrl,
+      ),
+    }
   })
   return tx.immediate()
 }
@@ -207,7 +253,10 @@ export function ordreParCode(db: Db, code: string): OrdreRow | undefined {
   return db.prepare(`${ORDRE_SQL} WHERE o.code_paiement = ?`).get(code) as OrdreRow | undefined
 }
 
-export function facturesDeLOrdre(db: Db, ordreId: number): Array<{ numero: string; montant: number; marchand: string }> {
+export function facturesDeLOrdre(
+  db: Db,
+  ordreId: number,
+): Array<{ numero: string; montant: number; marchand: string }> {
   return db
     .prepare(
       `SELECT f.numero, f.montant, m.raison_sociale AS marchand FROM ordre_factures x
@@ -232,7 +281,9 @@ export function reglerOrdre(db: Db, ordreId: number, now = Date.now()): Resultat
     if (faute || !o) return { ok: false, message: faute ?? '' }
     db.prepare("UPDATE ordres SET statut = 'PAYE', regle_le = ? WHERE id = ?").run(now, o.id)
     const { changes } = db
-      .prepare('UPDATE factures SET ordre_id = ?, paye_le = ? WHERE ordre_id IS NULL AND id IN (SELECT facture_id FROM ordre_factures WHERE ordre_id = ?)')
+      .prepare(
+        'UPDATE factures SET ordre_id = ?, paye_le = ? WHERE ordre_id IS NULL AND id IN (SELECT facture_id FROM ordre_factures WHERE ordre_id = ?)',
+      )
       .run(o.id, now, o.id)
     const { n } = db.prepare('SELECT count(*) AS n FROM ordre_factures WHERE ordre_id = ?').get(o.id) as { n: number }
     // cannot happen while orders are only made through creerOrdre; refuse rather than pay in part

@@ -35,7 +35,9 @@ export class Outbox {
   for(destinataire: string): Envoi[] {
     const key = cle(destinataire)
     if (!key) return []
-    return [...this.envois.inscription, ...this.envois.code].filter((e) => e.destinataires.some((d) => cle(d) === key)).sort((a, b) => this.ordre.get(a)! - this.ordre.get(b)!)
+    return [...this.envois.inscription, ...this.envois.code]
+      .filter((e) => e.destinataires.some((d) => cle(d) === key))
+      .sort((a, b) => this.ordre.get(a)! - this.ordre.get(b)!)
   }
 }
 

@@ -14,7 +14,9 @@ export function recouvrement(db: Db, marchandId: number, now = Date.now()): Taux
     `SELECT COALESCE(SUM(montant), 0) AS total, COALESCE(SUM(CASE WHEN paye_le IS NOT NULL THEN montant END), 0) AS payes
      FROM factures WHERE marchand_id = ? AND date_facturation > ?`,
   )
-  const recus = db.prepare('SELECT COALESCE(SUM(montant), 0) AS recu FROM factures WHERE marchand_id = ? AND paye_le > ?')
+  const recus = db.prepare(
+    'SELECT COALESCE(SUM(montant), 0) AS recu FROM factures WHERE marchand_id = ? AND paye_le > ?',
+  )
   const figures = Object.fromEntries(
     Object.entries(PERIODES).map(([nom, jours]) => {
       const { total, payes } = factures.get(marchandId, isoJour(now - jours * DAY)) as { total: number; payes: number }

@@ -33,8 +33,18 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   const [kind, n, r, p, salt, key] = stored.split('$')
   if (kind !== 'scrypt' || !salt || !key) return false
   const expected = Buffer.from(key, 'base64')
-  const actual = await derive(secret, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p), maxmem: COST.maxmem })
-  return actual.length === expected.length && timingSafeEqual(actual, expected) && !CONTROLE.test(secret) && bienForme(secret)
+  const actual = await derive(secret, Buffer.from(salt, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: COST.maxmem,
+  })
+  return (
+    actual.length === expected.length &&
+    timingSafeEqual(actual, expected) &&
+    !CONTROLE.test(secret) &&
+    bienForme(secret)
+  )
 }
 
 let leurre: Promise<string> | undefined

@@ -24,7 +24,8 @@ function hoteDeCetteMachine(host: string | undefined, ports: ReadonlySet<string>
     return undefined
   }
   // read back exactly as written: no user, no path, no number spelt another way
-  if (url.host !== host.toLowerCase() || !ports.has(url.port || '80') || !nommeCetteMachine(url.hostname)) return undefined
+  if (url.host !== host.toLowerCase() || !ports.has(url.port || '80') || !nommeCetteMachine(url.hostname))
+    return undefined
   return url.host
 }
 

@@ -18,7 +18,11 @@ export function clientError(fault: NodeJS.ErrnoException, socket: Socket): void 
     const body = JSON.stringify(reponse(String(status), MESSAGES_CLIENT[status], null))
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        Object.entries({ ...EN_TETES_COMMUNS, 'content-security-policy': POLITIQUE_DONNEES, 'cache-control': 'no-store' })
+        Object.entries({
+          ...EN_TETES_COMMUNS,
+          'content-security-policy': POLITIQUE_DONNEES,
+          'cache-control': 'no-store',
+        })
           .map(([name, value]) => `${name}: ${value}\r\n`)
           .join('') +
         `Connection: close\r\n\r\n${body}`,

@@ -5,7 +5,10 @@ const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i
 
 const entetes = (request: FastifyRequest, name: string): string[] =>
-  [request.headers[name]].flat().filter((v): v is string => typeof v === 'string').flatMap((v) => v.split(','))
+  [request.headers[name]]
+    .flat()
+    .filter((v): v is string => typeof v === 'string')
+    .flatMap((v) => v.split(','))
 
 /** `for=` or `host=` of the RFC 7239 `Forwarded` header, every hop. */
 const forwarded = (request: FastifyRequest, key: 'for' | 'host'): string[] =>
@@ -25,11 +28,17 @@ const adresse = (text: string) => text.trim().replace(/^\[|\](:\d+)?$/g, '')
  * every hop a proxy on this machine says it forwarded (the app's dev server adds them).
  */
 export function horsDeCetteMachine(request: FastifyRequest): string | undefined {
-  if (!LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '')) return 'votre adresse n’est pas celle de cette machine'
+  if (!LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? ''))
+    return 'votre adresse n’est pas celle de cette machine'
   const hosts = [request.headers.host ?? '', ...entetes(request, 'x-forwarded-host'), ...forwarded(request, 'host')]
   if (!hosts.every((h) => LOOPBACK_HOST.test(h.trim()))) return 'l’adresse demandée ne nomme pas cette machine'
-  const clients = [...entetes(request, 'x-forwarded-for'), ...entetes(request, 'x-real-ip'), ...forwarded(request, 'for')]
-  if (!clients.every((c) => LOOPBACK_ADDRESS.test(adresse(c)))) return 'la requête vient, par un relais, d’une autre machine'
+  const clients = [
+    ...entetes(request, 'x-forwarded-for'),
+    ...entetes(request, 'x-real-ip'),
+    ...forwarded(request, 'for'),
+  ]
+  if (!clients.every((c) => LOOPBACK_ADDRESS.test(adresse(c))))
+    return 'la requête vient, par un relais, d’une autre machine'
   return undefined
 }
 

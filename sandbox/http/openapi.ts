@@ -26,7 +26,8 @@ const RUBRIQUES: Record<string, string> = {
 /** The named records of the contract, by the schema object that describes each. */
 function nommes(): Map<object, string> {
   const noms = new Map<object, string>()
-  for (const [nom, valeur] of Object.entries(contrat)) if (valeur && typeof valeur === 'object' && nom !== 'CONTRAT') noms.set(valeur, nom)
+  for (const [nom, valeur] of Object.entries(contrat))
+    if (valeur && typeof valeur === 'object' && nom !== 'CONTRAT') noms.set(valeur, nom)
   return noms
 }
 
@@ -55,8 +56,24 @@ function operation(path: Endpoint, noms: Map<object, string>) {
     description: `${point.description}\n\n${codesLus(point.codes)}`,
     'x-codes-lus': [...point.codes],
     ...(point.method === 'GET'
-      ? { parameters: [{ name: 'login', in: 'path', required: true, description: 'Le login du payeur, en un segment encodé.', schema: { type: 'string' } }] }
-      : { requestBody: { required: true, description: 'Ce que l’app envoie.', content: { 'application/json': { schema: enJson(point.requete, noms, false) } } } }),
+      ? {
+          parameters: [
+            {
+              name: 'login',
+              in: 'path',
+              required: true,
+              description: 'Le login du payeur, en un segment encodé.',
+              schema: { type: 'string' },
+            },
+          ],
+        }
+      : {
+          requestBody: {
+            required: true,
+            description: 'Ce que l’app envoie.',
+            content: { 'application/json': { schema: enJson(point.requete, noms, false) } },
+          },
+        }),
     responses: {
       '200': {
         description: `L’enveloppe de la réponse ; \`data\` : ce que l’app lit. ${codesLus(point.codes)}`,
@@ -86,14 +103,20 @@ export function documentOpenapi() {
         'tout autre membre est lu. Les membres que ce document ne nomme pas sont ignorés, dans les requêtes comme dans les réponses.',
       license: { name: 'Propriétaire', identifier: 'LicenseRef-Proprietaire' },
     },
-    servers: [{ url: '/VantoPaieMobileMultimarchand/webresources', description: 'Le préfixe du service, sur son hôte.' }],
+    servers: [
+      { url: '/VantoPaieMobileMultimarchand/webresources', description: 'Le préfixe du service, sur son hôte.' },
+    ],
     security: [{ jeton: [] }],
     tags: Object.entries(RUBRIQUES).map(([name, description]) => ({ name, description })),
     paths,
     components: {
-      securitySchemes: { jeton: { type: 'http', scheme: 'bearer', description: 'Le jeton que l’app joint à chaque appel.' } },
+      securitySchemes: {
+        jeton: { type: 'http', scheme: 'bearer', description: 'Le jeton que l’app joint à chaque appel.' },
+      },
       // by name: the order of a module's exports differs between loaders
-      schemas: Object.fromEntries([...noms].sort(([, a], [, b]) => (a < b ? -1 : 1)).map(([schema, nom]) => [nom, enJson(schema, noms)])),
+      schemas: Object.fromEntries(
+        [...noms].sort(([, a], [, b]) => (a < b ? -1 : 1)).map(([schema, nom]) => [nom, enJson(schema, noms)]),
+      ),
     },
   }
 }

@@ -27,16 +27,19 @@ export interface RouteOptions<S extends TSchema> {
  * A body handler for endpoint `E`. `S` is the schema of the body the route accepts: the contract's
  * by default, or a wider one (a criterion that may also be left out or null), never a narrower one.
  */
-export type PostHandler<E extends PostEndpoint, S extends TSchema> = Endpoints[E]['requete'] extends Static<S>
-  ? (body: Static<S>, request: FastifyRequest) => Promise<Reponse<E>>
-  : never
+export type PostHandler<E extends PostEndpoint, S extends TSchema> =
+  Endpoints[E]['requete'] extends Static<S> ? (body: Static<S>, request: FastifyRequest) => Promise<Reponse<E>> : never
 
 /** The routes of the service, declared by the keys of the table of endpoints that the app uses too. */
 export interface Routeur {
   readonly app: FastifyInstance
   /** The endpoints declared so far. */
   readonly declared: ReadonlySet<Endpoint>
-  post<E extends PostEndpoint, S extends TSchema = Requete<E>>(path: E, options: RouteOptions<S>, handler: PostHandler<E, S>): void
+  post<E extends PostEndpoint, S extends TSchema = Requete<E>>(
+    path: E,
+    options: RouteOptions<S>,
+    handler: PostHandler<E, S>,
+  ): void
   get<E extends GetEndpoint>(path: E, handler: (login: string, request: FastifyRequest) => Promise<Reponse<E>>): void
 }
 
@@ -78,10 +81,14 @@ export function routeur(app: FastifyInstance, { hang = new Set(), contrat = fals
     post(path, options, handler) {
       const run = handler as (body: unknown, request: FastifyRequest) => Promise<unknown>
       const body: TSchema = options.corps ?? CONTRAT[path].requete
-      typed.post(path, { schema: { body }, onRequest: options.onRequest, ...hooks(path) }, (request) => run(request.body, request))
+      typed.post(path, { schema: { body }, onRequest: options.onRequest, ...hooks(path) }, (request) =>
+        run(request.body, request),
+      )
     },
     get(path, handler) {
-      typed.get<{ Params: { login: string } }>(`${path}:login`, hooks(path), (request) => handler(request.params.login, request))
+      typed.get<{ Params: { login: string } }>(`${path}:login`, hooks(path), (request) =>
+        handler(request.params.login, request),
+      )
     },
   }
 }

@@ -19,7 +19,10 @@ async function serving(head: string): Promise<Sandbox> {
   const dist = mkdtempSync(join(tmpdir(), 'sandbox-csp-'))
   dirs.push(dist)
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head>${head}<title>app</title></head><body></body></html>`)
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html><head>${head}<title>app</title></head><body></body></html>`,
+  )
   writeFileSync(join(dist, 'assets', 'app.js'), '1')
   const s = await startSandbox({ staticDir: dist })
   opened.push(s)
@@ -40,7 +43,11 @@ describe('the built app', () => {
       `<meta charset="utf-8"><meta content='default-src &apos;self&apos;; style-src &#39;self&#39;' HTTP-EQUIV='content-security-policy'>`,
       "default-src 'self'; style-src 'self'; frame-ancestors 'none'",
     ],
-    ['a strict default when it has none', '<meta name="viewport" content="width=device-width">', "default-src 'self'; frame-ancestors 'none'"],
+    [
+      'a strict default when it has none',
+      '<meta name="viewport" content="width=device-width">',
+      "default-src 'self'; frame-ancestors 'none'",
+    ],
   ])('is sent with %s', async (_, head, policy) => {
     const s = await serving(head)
     for (const url of ['/', '/index.html', '/assets/app.js', '/absent']) {
@@ -51,18 +58,21 @@ describe('the built app', () => {
 })
 
 describe("the stand-in's own pages", () => {
-  it.each(['/sandbox/agence', '/sandbox/paiement/inconnu', '/sandbox/messages?destinataire=payeur1'])('%s runs no script and allows its own style sheet alone', async (url) => {
-    const s = await serving('')
-    const r = await s.app.inject({ method: 'GET', url })
-    expect(r.headers).toMatchObject(common)
-    const policy = String(r.headers['content-security-policy'])
-    expect(policy).toMatch(/default-src 'none'/)
-    expect(policy).toMatch(/frame-ancestors 'none'/)
-    expect(policy).not.toMatch(/unsafe|script-src/)
-    const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)?.[1] ?? ''
-    expect(policy).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`)
-    expect(r.body).not.toMatch(/<script|\son\w+=/i)
-  })
+  it.each(['/sandbox/agence', '/sandbox/paiement/inconnu', '/sandbox/messages?destinataire=payeur1'])(
+    '%s runs no script and allows its own style sheet alone',
+    async (url) => {
+      const s = await serving('')
+      const r = await s.app.inject({ method: 'GET', url })
+      expect(r.headers).toMatchObject(common)
+      const policy = String(r.headers['content-security-policy'])
+      expect(policy).toMatch(/default-src 'none'/)
+      expect(policy).toMatch(/frame-ancestors 'none'/)
+      expect(policy).not.toMatch(/unsafe|script-src/)
+      const style = /<style>([\s\S]*?)<\/style>/.exec(r.body)?.[1] ?? ''
+      expect(policy).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`)
+      expect(r.body).not.toMatch(/<script|\son\w+=/i)
+    },
+  )
 })
 
 describe('the service', () => {
@@ -71,7 +81,11 @@ describe('the service', () => {
     for (const r of [
       await s.app.inject({ method: 'POST', url: `${SERVICE_BASE}utilisateur/login`, payload: {} }),
       await s.app.inject({ method: 'GET', url: `${SERVICE_BASE}nulle/part` }),
-    ]) expect(r.headers).toMatchObject({ ...common, 'content-security-policy': "default-src 'none'; frame-ancestors 'none'" })
+    ])
+      expect(r.headers).toMatchObject({
+        ...common,
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      })
   })
 })
 

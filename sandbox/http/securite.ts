@@ -16,8 +16,14 @@ export const POLITIQUE_DONNEES = "default-src 'none'; frame-ancestors 'none'"
  * The common headers, and for a reply that set none of its own (the service's JSON, every error)
  * a policy under which nothing runs and no cache: the replies carry personal data.
  */
-export function enTetesDonnees<R extends { hasHeader(name: string): boolean; header(name: string, value: string): unknown }>(reply: R): R {
-  for (const [name, value] of Object.entries({ ...EN_TETES_COMMUNS, 'content-security-policy': POLITIQUE_DONNEES, 'cache-control': 'no-store' }))
+export function enTetesDonnees<
+  R extends { hasHeader(name: string): boolean; header(name: string, value: string): unknown },
+>(reply: R): R {
+  for (const [name, value] of Object.entries({
+    ...EN_TETES_COMMUNS,
+    'content-security-policy': POLITIQUE_DONNEES,
+    'cache-control': 'no-store',
+  }))
     if (!reply.hasHeader(name)) reply.header(name, value)
   return reply
 }
@@ -37,15 +43,21 @@ export function politiquePages(style: string): string {
 const ENTITES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' }
 const decode = (text: string) =>
   text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (all, e: string) =>
-    e[0] === '#' ? String.fromCodePoint(Number.parseInt(e.slice(e[1].toLowerCase() === 'x' ? 2 : 1), e[1].toLowerCase() === 'x' ? 16 : 10)) : (ENTITES[e.toLowerCase()] ?? all),
+    e[0] === '#'
+      ? String.fromCodePoint(
+          Number.parseInt(e.slice(e[1].toLowerCase() === 'x' ? 2 : 1), e[1].toLowerCase() === 'x' ? 16 : 10),
+        )
+      : (ENTITES[e.toLowerCase()] ?? all),
   )
 
 /** The policy an HTML page declares in its `<meta http-equiv="Content-Security-Policy">`, if any. */
 export function politiqueMeta(html: string): string | undefined {
   for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
     const attributs = new Map<string, string>()
-    for (const m of tag.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g)) attributs.set(m[1].toLowerCase(), decode(m[2] ?? m[3] ?? m[4]))
-    if (attributs.get('http-equiv')?.trim().toLowerCase() === 'content-security-policy') return attributs.get('content')?.trim() || undefined
+    for (const m of tag.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/g))
+      attributs.set(m[1].toLowerCase(), decode(m[2] ?? m[3] ?? m[4]))
+    if (attributs.get('http-equiv')?.trim().toLowerCase() === 'content-security-policy')
+      return attributs.get('content')?.trim() || undefined
   }
   return undefined
 }
@@ -70,5 +82,8 @@ export function politiqueApp(dir: string): string {
 
 /** Headers of a file of the built app, or of a refusal (no file). */
 export function enTetesStatiques(politique: string): (file: string | undefined) => Record<string, string> {
-  return (file) => ({ ...EN_TETES_COMMUNS, 'content-security-policy': file && extname(file).toLowerCase() === '.svg' ? POLITIQUE_SVG : politique })
+  return (file) => ({
+    ...EN_TETES_COMMUNS,
+    'content-security-policy': file && extname(file).toLowerCase() === '.svg' ? POLITIQUE_SVG : politique,
+  })
 }

@@ -31,7 +31,8 @@ export interface StaticOptions {
   headers: (file: string | undefined) => Record<string, string>
 }
 
-const inside = (path: string, folder: string) => path === folder || path.startsWith(folder.endsWith(sep) ? folder : folder + sep)
+const inside = (path: string, folder: string) =>
+  path === folder || path.startsWith(folder.endsWith(sep) ? folder : folder + sep)
 /** "." and ".." segments, and dotfiles (.env, .git): never part of a built app. */
 const hasDotSegment = (path: string) => path.split(/[\\/]/).some((segment) => segment.startsWith('.'))
 
@@ -51,11 +52,17 @@ export function staticRoot(dir: string, dbPath: string): string {
 /** Serves a built app from `dir` at "/", never a file whose real path lies outside it. */
 export function routesStatic(app: FastifyInstance, options: StaticOptions): void {
   const root = staticRoot(options.dir, options.dbPath)
-  const dbFile = options.dbPath === ':memory:' ? undefined : join(realpathSync(dirname(resolve(options.dbPath))), basename(options.dbPath))
-  const isDatabase = (file: string) => dbFile !== undefined && file.startsWith(dbFile) && /^(-wal|-shm|-journal)?$/.test(file.slice(dbFile.length))
+  const dbFile =
+    options.dbPath === ':memory:'
+      ? undefined
+      : join(realpathSync(dirname(resolve(options.dbPath))), basename(options.dbPath))
+  const isDatabase = (file: string) =>
+    dbFile !== undefined && file.startsWith(dbFile) && /^(-wal|-shm|-journal)?$/.test(file.slice(dbFile.length))
   const isDatabaseFile = async (info: { dev: number; ino: number }) => {
     if (!dbFile) return false
-    const own = await Promise.all(['', '-wal', '-shm', '-journal'].map((suffix) => stat(dbFile + suffix).catch(() => undefined)))
+    const own = await Promise.all(
+      ['', '-wal', '-shm', '-journal'].map((suffix) => stat(dbFile + suffix).catch(() => undefined)),
+    )
     return own.some((f) => f && f.dev === info.dev && f.ino === info.ino)
   }
   const notFound = (reply: import('fastify').FastifyReply) =>

@@ -13,12 +13,25 @@ afterAll(() => s.close())
 
 /** A cash order of a new payer's invoice at Sénélec: its payment code. */
 async function codeEspeces(): Promise<string> {
-  const { login } = await creerPayeurDeTest(s.app.sandbox, { factures: [{ marchand: SENELEC, montant: 5000, echeanceDans: 10 }] })
+  const { login } = await creerPayeurDeTest(s.app.sandbox, {
+    factures: [{ marchand: SENELEC, montant: 5000, echeanceDans: 10 }],
+  })
   const [f] = (await s.post('factures/payeurFactureAPayer', loginRef(login))).data?.factureList ?? []
   const r = await s.post('paiement/paiement', {
     login,
-    factureList: [{ lfaId: f.lfaId ?? 0, lfaNumeroFacture: f.lfaNumeroFacture, lfaDateFacturation: f.lfaDateFacturation, lfaMontantTTC: f.lfaMontantTTC }],
-    opeReference: '09', opeNom: 'Wari', moyReference: '11', cpaReference: '2', mpaReference: '2',
+    factureList: [
+      {
+        lfaId: f.lfaId ?? 0,
+        lfaNumeroFacture: f.lfaNumeroFacture,
+        lfaDateFacturation: f.lfaDateFacturation,
+        lfaMontantTTC: f.lfaMontantTTC,
+      },
+    ],
+    opeReference: '09',
+    opeNom: 'Wari',
+    moyReference: '11',
+    cpaReference: '2',
+    mpaReference: '2',
     payeur: { nomPayeur: 'Ndiaye', prenomsPayeur: 'Moussa', telephonePayeur: '', identitePayeur: null },
   })
   return r.data?.codeReponse ?? ''
@@ -26,8 +39,11 @@ async function codeEspeces(): Promise<string> {
 
 const guichet = (code: string, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>
   s.app.inject({
-    method: 'POST', url: '/sandbox/agence', remoteAddress,
-    headers: { host: '127.0.0.1:8787', 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: `code=${code}`,
+    method: 'POST',
+    url: '/sandbox/agence',
+    remoteAddress,
+    headers: { host: '127.0.0.1:8787', 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: `code=${code}`,
   })
 
 describe('the agency counter', () => {
@@ -43,7 +59,9 @@ describe('the agency counter', () => {
     expect(r.statusCode).toBe(403)
     expect(r.body).not.toContain('Paiement encaissé')
     // a browser posting our own form: no referrer, so its origin is "null"
-    expect((await guichet(code, '127.0.0.1', { origin: 'null', 'sec-fetch-site': 'same-origin' })).body).toContain('Paiement encaissé')
+    expect((await guichet(code, '127.0.0.1', { origin: 'null', 'sec-fetch-site': 'same-origin' })).body).toContain(
+      'Paiement encaissé',
+    )
   })
 
   it('counts wrong codes per address: past the limit, even a right code waits until the first wrong one is 15 minutes old', async () => {

@@ -9,7 +9,10 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const HOST = '127.0.0.1:8787'
-const emettre = (champs: Record<string, string>, options: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
+const emettre = (
+  champs: Record<string, string>,
+  options: { remoteAddress?: string; headers?: Record<string, string> } = {},
+) =>
   s.app.inject({
     method: 'POST',
     url: '/sandbox/factures',
@@ -17,15 +20,28 @@ const emettre = (champs: Record<string, string>, options: { remoteAddress?: stri
     headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded', ...options.headers },
     payload: new URLSearchParams(champs).toString(),
   })
-const FACTURE = { payeur: 'payeur5', marchand: String(SENELEC), service: '1', montant: '12 500', echeance: '2099-01-31' }
+const FACTURE = {
+  payeur: 'payeur5',
+  marchand: String(SENELEC),
+  service: '1',
+  montant: '12 500',
+  echeance: '2099-01-31',
+}
 const CHIFFRES = "Le montant s'écrit en chiffres, avec au plus deux décimales (par exemple 12 500 ou 12 500,50)."
-const aPayer = async (login: string) => (await s.post('factures/payeurFactureAPayer', loginRef(login))).data?.factureList ?? []
+const aPayer = async (login: string) =>
+  (await s.post('factures/payeurFactureAPayer', loginRef(login))).data?.factureList ?? []
 
 describe('the invoice issuing page', () => {
   it('offers the payer, the merchants, the services, the amount and the due date', async () => {
     const r = await s.app.inject({ method: 'GET', url: '/sandbox/factures', headers: { host: HOST } })
     expect(r.statusCode).toBe(200)
-    for (const champ of ['Login du payeur<input name="payeur"', 'Marchand<select name="marchand"', 'Service<select name="service"', 'Montant (FCFA)<input name="montant"', 'Date d’échéance<input name="echeance" type="date"']) {
+    for (const champ of [
+      'Login du payeur<input name="payeur"',
+      'Marchand<select name="marchand"',
+      'Service<select name="service"',
+      'Montant (FCFA)<input name="montant"',
+      'Date d’échéance<input name="echeance" type="date"',
+    ]) {
       expect(r.body).toContain(champ)
     }
     expect(r.body).toContain(`<option value="${SENELEC}">Sénélec</option>`)
@@ -36,12 +52,21 @@ describe('the invoice issuing page', () => {
     // what a browser sends from this page, under its no-referrer policy
     const r = await emettre(FACTURE, { headers: { origin: 'null', 'sec-fetch-site': 'same-origin' } })
     expect(r.statusCode).toBe(200)
-    const numero = /Facture N° <strong>([^<]+)<\/strong> émise pour payeur5 par Sénélec : 12500 FCFA, échéance le 31\/01\/2099\./.exec(r.body)?.[1]
+    const numero =
+      /Facture N° <strong>([^<]+)<\/strong> émise pour payeur5 par Sénélec : 12500 FCFA, échéance le 31\/01\/2099\./.exec(
+        r.body,
+      )?.[1]
     expect(numero).toMatch(/^EMI-\d{4}-\d{6}$/)
     expect((await aPayer('payeur5')).find((f) => f.lfaNumeroFacture === numero)).toMatchObject({
-      lfaMontantTTC: 12500, lfaDateEcheance: '31/01/2099', lfaServiceLibelle: 'Électricité', lfaStatutDescription: 'Non payée',
+      lfaMontantTTC: 12500,
+      lfaDateEcheance: '31/01/2099',
+      lfaServiceLibelle: 'Électricité',
+      lfaStatutDescription: 'Non payée',
     })
-    const marchand = await s.post('factures/marchFactureAPayer', { login: loginRef('marchand1').login, lfaNumeroFacture: numero! })
+    const marchand = await s.post('factures/marchFactureAPayer', {
+      login: loginRef('marchand1').login,
+      lfaNumeroFacture: numero!,
+    })
     expect(marchand.data?.factureList?.map((f) => f.lfaNumeroFacture)).toEqual([numero])
   })
 
@@ -71,7 +96,10 @@ describe('the invoice issuing page', () => {
     ['a browser on another machine', { remoteAddress: '192.168.1.20' }],
     ['a name that is not loopback', { headers: { host: 'sandbox.example.sn' } }],
     ['a form of another site', { headers: { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' } }],
-    ['a form of another site, from a browser that names no fetch site', { headers: { origin: 'https://evil.example' } }],
+    [
+      'a form of another site, from a browser that names no fetch site',
+      { headers: { origin: 'https://evil.example' } },
+    ],
   ])('answers 403 to %s, and issues nothing', async (_, options) => {
     const avant = (await aPayer('payeur5')).length
     const r = await emettre(FACTURE, options)
@@ -80,7 +108,12 @@ describe('the invoice issuing page', () => {
   })
 
   it('opens only for a browser on this machine', async () => {
-    const r = await s.app.inject({ method: 'GET', url: '/sandbox/factures', remoteAddress: '10.0.0.7', headers: { host: HOST } })
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/sandbox/factures',
+      remoteAddress: '10.0.0.7',
+      headers: { host: HOST },
+    })
     expect(r.statusCode).toBe(403)
     expect(r.body).not.toContain('<form')
   })

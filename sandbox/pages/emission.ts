@@ -31,7 +31,8 @@ function depuisCettePage(request: FastifyRequest): boolean {
   return origin === undefined || origin === `http://${host}` || origin === `https://${host}`
 }
 
-const MONTANT_EN_CHIFFRES = "Le montant s'écrit en chiffres, avec au plus deux décimales (par exemple 12 500 ou 12 500,50)."
+const MONTANT_EN_CHIFFRES =
+  "Le montant s'écrit en chiffres, avec au plus deux décimales (par exemple 12 500 ou 12 500,50)."
 
 /**
  * An amount as a tester types it: digits, blanks between thousands, a decimal comma (as on a French
@@ -48,29 +49,45 @@ function lireMontant(texte: string): number | undefined {
  * none): the payer's login, the merchant, the service, the amount and the due date.
  */
 export function routesEmission(app: FastifyInstance, { db, now }: Contexte): void {
-  const marchands = () => db.prepare('SELECT id, raison_sociale FROM marchands ORDER BY raison_sociale').all() as Array<{ id: number; raison_sociale: string }>
+  const marchands = () =>
+    db.prepare('SELECT id, raison_sociale FROM marchands ORDER BY raison_sociale').all() as Array<{
+      id: number
+      raison_sociale: string
+    }>
 
   const formulaire = (s: Saisie) => {
     const choix = (valeur: string | undefined, options: Array<[number, string]>) =>
-      options.map(([id, libelle]) => html`<option value="${id}"${new Html(String(id) === valeur ? ' selected' : '')}>${libelle}</option>`)
+      options.map(
+        ([id, libelle]) =>
+          html`<option value="${id}"${new Html(String(id) === valeur ? ' selected' : '')}>${libelle}</option>`,
+      )
     return html`<form method="post" action="${PAGE_EMISSION}">
 <label>Login du payeur<input name="payeur" value="${s.payeur ?? ''}" autocomplete="off" autocapitalize="none" spellcheck="false" required></label>
-<label>Marchand<select name="marchand" required>${choix(s.marchand, marchands().map((m) => [m.id, m.raison_sociale]))}</select></label>
+<label>Marchand<select name="marchand" required>${choix(
+      s.marchand,
+      marchands().map((m) => [m.id, m.raison_sociale]),
+    )}</select></label>
 <label>Service<select name="service" required>${choix(s.service, SERVICES)}</select></label>
 <label>Montant (FCFA)<input name="montant" value="${s.montant ?? ''}" inputmode="decimal" autocomplete="off" required></label>
 <label>Date d’échéance<input name="echeance" type="date" value="${s.echeance ?? isoJour(now() + 30 * DAY)}" required></label>
 <button>Émettre la facture</button></form>`
   }
   // like every loopback-only page: a client on this machine only, whatever the path it came by
-  const machine = surCetteMachineSeulement((reply, raison) => sendPage(reply, TITRE, html`<p class="ko">${REFUS_MACHINE} : ${raison}.</p>`, 403))
+  const machine = surCetteMachineSeulement((reply, raison) =>
+    sendPage(reply, TITRE, html`<p class="ko">${REFUS_MACHINE} : ${raison}.</p>`, 403),
+  )
 
   app.get(PAGE_EMISSION, { onRequest: machine }, async (_request, reply) => sendPage(reply, TITRE, formulaire({})))
 
   app.post<{ Body: Saisie | undefined }>(PAGE_EMISSION, { onRequest: machine }, async (request, reply) => {
-    if (!depuisCettePage(request)) return sendPage(reply, TITRE, html`<p class="ko">Formulaire refusé : il ne vient pas de cette page.</p>`, 403)
-    const s: Saisie = Object.fromEntries(Object.entries(request.body ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : '']))
+    if (!depuisCettePage(request))
+      return sendPage(reply, TITRE, html`<p class="ko">Formulaire refusé : il ne vient pas de cette page.</p>`, 403)
+    const s: Saisie = Object.fromEntries(
+      Object.entries(request.body ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : '']),
+    )
     const montantSaisi = lireMontant(s.montant ?? '')
-    if (montantSaisi === undefined) return sendPage(reply, TITRE, html`<p class="ko" role="alert">${MONTANT_EN_CHIFFRES}</p>${formulaire(s)}`, 400)
+    if (montantSaisi === undefined)
+      return sendPage(reply, TITRE, html`<p class="ko" role="alert">${MONTANT_EN_CHIFFRES}</p>${formulaire(s)}`, 400)
     const r = emettreFacture(
       db,
       {

@@ -8,21 +8,32 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const page = (query = '', options: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
-  s.app.inject({ method: 'GET', url: `/sandbox/messages${query}`, remoteAddress: options.remoteAddress, headers: { host: '127.0.0.1:8787', ...options.headers } })
-const textes = (body: string) => [...body.matchAll(/<blockquote aria-label="Message">([\s\S]*?)<\/blockquote>/g)].map((m) => m[1])
+  s.app.inject({
+    method: 'GET',
+    url: `/sandbox/messages${query}`,
+    remoteAddress: options.remoteAddress,
+    headers: { host: '127.0.0.1:8787', ...options.headers },
+  })
+const textes = (body: string) =>
+  [...body.matchAll(/<blockquote aria-label="Message">([\s\S]*?)<\/blockquote>/g)].map((m) => m[1])
 
 describe('the messages page', () => {
   it('offers a form with one field labelled "Destinataire"', async () => {
     const r = await page()
     expect(r.statusCode).toBe(200)
-    expect(r.body).toMatch(/<form method="get" action="\/sandbox\/messages"><label>Destinataire<input name="destinataire"/)
+    expect(r.body).toMatch(
+      /<form method="get" action="\/sandbox\/messages"><label>Destinataire<input name="destinataire"/,
+    )
     expect(r.body).not.toContain('aria-label="Messages"')
   })
 
   it('lists the messages of a login, its e-mail address or its telephone, newest first', async () => {
     await s.post('utilisateur/demandeInitMotDePasse', { login: 'payeur1' })
     await s.post('utilisateur/demandeInitMotDePasse', { login: 'payeur1' })
-    const [newest, older] = s.app.sandbox.outbox.for('payeur1').reverse().map((e) => e.texte)
+    const [newest, older] = s.app.sandbox.outbox
+      .for('payeur1')
+      .reverse()
+      .map((e) => e.texte)
     expect(newest).not.toBe(older)
     for (const who of ['PAYEUR1', 'awa.diop@example.sn', '77 123 45 01']) {
       const r = await page(`?destinataire=${encodeURIComponent(who)}`)
@@ -34,8 +45,18 @@ describe('the messages page', () => {
 
   it('shows the temporary password of a new registration to its e-mail address', async () => {
     await s.post('Payeurs/inscrire', {
-      typeIdentite: 1, numeroIdentite: '4242', nom: 'Kane', prenom: 'Binta', dateNaissance: '01/02/1990', email: 'binta.kane@example.sn',
-      numeroTelephone: '', genre: 2, pays: 202, region: '', adresse: '', fonction: '',
+      typeIdentite: 1,
+      numeroIdentite: '4242',
+      nom: 'Kane',
+      prenom: 'Binta',
+      dateNaissance: '01/02/1990',
+      email: 'binta.kane@example.sn',
+      numeroTelephone: '',
+      genre: 2,
+      pays: 202,
+      region: '',
+      adresse: '',
+      fonction: '',
     })
     const [texte] = textes((await page('?destinataire=binta.kane%40example.sn')).body)
     expect(texte).toMatch(/login est bkane et votre mot de passe temporaire \S+\./)
@@ -72,7 +93,9 @@ describe('the messages page', () => {
     await s.post('utilisateur/demandeInitMotDePasse', { login: 'payeur5' })
     const r = await page('?destinataire=payeur5', options)
     expect(r.statusCode).toBe(403)
-    expect(r.body).toMatch(/ne s’ouvre que depuis la machine du service : (votre adresse|l’adresse demandée|la requête vient)/)
+    expect(r.body).toMatch(
+      /ne s’ouvre que depuis la machine du service : (votre adresse|l’adresse demandée|la requête vient)/,
+    )
     expect(r.body).not.toMatch(/réinitialisation est \d/)
   })
 
@@ -81,7 +104,11 @@ describe('the messages page', () => {
   const RELAIS = 'la requête vient, par un relais, d’une autre machine'
   it.each([
     ['an IPv6 address that ends in ::1', { remoteAddress: '2001:db8::1' }, ADRESSE],
-    ['an address that only begins like loopback', { remoteAddress: '::ffff:127.0.0.1', headers: { 'x-forwarded-for': '127.0.0.1.5' } }, RELAIS],
+    [
+      'an address that only begins like loopback',
+      { remoteAddress: '::ffff:127.0.0.1', headers: { 'x-forwarded-for': '127.0.0.1.5' } },
+      RELAIS,
+    ],
     ['a host name that begins with localhost', { headers: { host: 'localhost.rebound.example:8787' } }, HOTE],
     ['a host name that ends with localhost', { headers: { host: 'evil-localhost:8787' } }, HOTE],
     ['a host name that begins with a loopback address', { headers: { host: '127.0.0.1.nip.io:8787' } }, HOTE],
@@ -93,7 +120,12 @@ describe('the messages page', () => {
   })
 
   const json = (options: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
-    s.app.inject({ method: 'GET', url: '/sandbox/messages/payeur5', remoteAddress: options.remoteAddress, headers: { authorization: `Bearer ${TOKEN}`, host: '127.0.0.1:8787', ...options.headers } })
+    s.app.inject({
+      method: 'GET',
+      url: '/sandbox/messages/payeur5',
+      remoteAddress: options.remoteAddress,
+      headers: { authorization: `Bearer ${TOKEN}`, host: '127.0.0.1:8787', ...options.headers },
+    })
 
   it.each([
     ['a remote address', { remoteAddress: '192.168.1.20' }],

@@ -13,9 +13,13 @@ const AGENCE = 'Guichet d’agence'
  * unguessable token and acts on that order alone), and the agency counter that settles a cash code.
  */
 export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))))
-  })
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    },
+  )
 
   const pageOrdre = (o: OrdreRow, jeton: string, avis = html``) => {
     const actions =
@@ -31,15 +35,27 @@ export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): voi
     return sendPage(reply, OPERATEUR, pageOrdre(o, params.jeton))
   })
 
-  for (const [action, agir] of [['confirmer', reglerOrdre], ['annuler', annulerOrdre]] as const) {
+  for (const [action, agir] of [
+    ['confirmer', reglerOrdre],
+    ['annuler', annulerOrdre],
+  ] as const) {
     // like the agency counter: another site must not settle or cancel an order through the payer's browser
-    app.post<{ Params: { jeton: string } }>(`/sandbox/paiement/:jeton/${action}`, { onRequest: memeOrigine(OPERATEUR) }, async ({ params }, reply) => {
-      const o = ordreParJeton(db, params.jeton)
-      if (!o) return sendPage(reply, OPERATEUR, html`<p class="ko">Ordre de paiement introuvable.</p>`, 404)
-      const r = agir(db, o.id)
-      const apres = ordreParJeton(db, params.jeton) ?? o
-      return sendPage(reply, OPERATEUR, pageOrdre(apres, params.jeton, html`<p class="${r.ok ? 'ok' : 'ko'}">${r.message}</p>`), r.ok ? 200 : 409)
-    })
+    app.post<{ Params: { jeton: string } }>(
+      `/sandbox/paiement/:jeton/${action}`,
+      { onRequest: memeOrigine(OPERATEUR) },
+      async ({ params }, reply) => {
+        const o = ordreParJeton(db, params.jeton)
+        if (!o) return sendPage(reply, OPERATEUR, html`<p class="ko">Ordre de paiement introuvable.</p>`, 404)
+        const r = agir(db, o.id)
+        const apres = ordreParJeton(db, params.jeton) ?? o
+        return sendPage(
+          reply,
+          OPERATEUR,
+          pageOrdre(apres, params.jeton, html`<p class="${r.ok ? 'ok' : 'ko'}">${r.message}</p>`),
+          r.ok ? 200 : 409,
+        )
+      },
+    )
   }
 
   const formulaire = html`<form method="post" action="/sandbox/agence"><label>Code de paiement<input name="code" inputmode="numeric" autocomplete="off" required></label><button>Encaisser</button></form>`
@@ -49,18 +65,32 @@ export function routesPages(app: FastifyInstance, { db, gardes }: Contexte): voi
   // Whoever guesses codes learns nothing from the reply: an unknown code and one no longer payable
   // (settled, cancelled, expired) answer alike; wrong codes are counted per client network.
   const refusee = html`<p class="ko">Code de paiement inconnu ou déjà utilisé.</p>`
-  app.post<{ Body: { code?: string } | undefined }>('/sandbox/agence', { onRequest: memeOrigine(AGENCE) }, async (request, reply) => {
-    const net = reseau(request.ip)
-    if (gardes.agence.epuise(net)) return sendPage(reply, AGENCE, html`<p class="ko">Trop de codes erronés depuis cette adresse : réessayez dans 15 minutes.</p>${formulaire}`, 429)
-    const code = String(request.body?.code ?? '').replace(/\s/g, '')
-    const o = /^\d{1,20}$/.test(code) ? ordreParCode(db, code) : undefined
-    const r = o ? reglerOrdre(db, o.id) : undefined
-    if (!o || !r?.ok) {
-      gardes.agence.noter(net)
-      return sendPage(reply, AGENCE, html`${refusee}${formulaire}`, 404)
-    }
-    return sendPage(reply, AGENCE, html`<p class="ok">Paiement encaissé.</p>${resumeOrdre(db, ordreParCode(db, code) ?? o)}${formulaire}`)
-  })
+  app.post<{ Body: { code?: string } | undefined }>(
+    '/sandbox/agence',
+    { onRequest: memeOrigine(AGENCE) },
+    async (request, reply) => {
+      const net = reseau(request.ip)
+      if (gardes.agence.epuise(net))
+        return sendPage(
+          reply,
+          AGENCE,
+          html`<p class="ko">Trop de codes erronés depuis cette adresse : réessayez dans 15 minutes.</p>${formulaire}`,
+          429,
+        )
+      const code = String(request.body?.code ?? '').replace(/\s/g, '')
+      const o = /^\d{1,20}$/.test(code) ? ordreParCode(db, code) : undefined
+      const r = o ? reglerOrdre(db, o.id) : undefined
+      if (!o || !r?.ok) {
+        gardes.agence.noter(net)
+        return sendPage(reply, AGENCE, html`${refusee}${formulaire}`, 404)
+      }
+      return sendPage(
+        reply,
+        AGENCE,
+        html`<p class="ok">Paiement encaissé.</p>${resumeOrdre(db, ordreParCode(db, code) ?? o)}${formulaire}`,
+      )
+    },
+  )
 }
 
 /**
@@ -81,6 +111,7 @@ function memeOrigine(titre: string) {
         ok = false
       }
     }
-    if (!ok) return sendPage(reply, titre, html`<p class="ko">Formulaire refusé : il ne vient pas de cette page.</p>`, 403)
+    if (!ok)
+      return sendPage(reply, titre, html`<p class="ko">Formulaire refusé : il ne vient pas de cette page.</p>`, 403)
   }
 }

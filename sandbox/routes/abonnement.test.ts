@@ -8,8 +8,10 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const abonnements = async (login: string) => (await s.get<AbonnementsReponse>(`abonnement/payeur/${encodeURIComponent(login)}`)).data?.abonnementList ?? []
-const annuaire = async (login: string) => (await s.get<MarchandsReponse>(`marchands/allMarchand/payeur/${encodeURIComponent(login)}`)).data?.marchandList ?? []
+const abonnements = async (login: string) =>
+  (await s.get<AbonnementsReponse>(`abonnement/payeur/${encodeURIComponent(login)}`)).data?.abonnementList ?? []
+const annuaire = async (login: string) =>
+  (await s.get<MarchandsReponse>(`marchands/allMarchand/payeur/${encodeURIComponent(login)}`)).data?.marchandList ?? []
 const enregistrer = (login: string, aboEntId: number, aboNumeroClient: string) =>
   s.post('abonnement/enregistrer', { login, abonnementList: [{ aboEntId, aboNumeroClient }] })
 
@@ -17,7 +19,11 @@ describe('subscriptions', () => {
   it("lists a payer's own subscriptions, active and inactive", async () => {
     const mine = await abonnements('payeur1')
     expect(mine.map((a) => a.aboStatut).sort()).toEqual([0, 0, 1, 1, 1])
-    expect(mine.find((a) => a.aboNumClient === 'SN-104522')).toMatchObject({ aboMarNom: 'Sénélec', aboStatut: 1, aboStatutLibel: 'Actif' })
+    expect(mine.find((a) => a.aboNumClient === 'SN-104522')).toMatchObject({
+      aboMarNom: 'Sénélec',
+      aboStatut: 1,
+      aboStatutLibel: 'Actif',
+    })
     const theirs = new Set((await abonnements('payeur2')).map((a) => a.aboId))
     expect(mine.filter((a) => theirs.has(a.aboId))).toEqual([])
     expect((await s.get('abonnement/payeur/marchand1')).code).toBe('500')
@@ -44,10 +50,24 @@ describe('subscriptions', () => {
 
   it('changes a client number, "300" when another subscription there has it', async () => {
     const [a] = (await abonnements('payeur5')).filter((x) => x.aboMarNom === 'Orange')
-    expect((await s.post('abonnement/modifier', { login: 'payeur5', abonnementList: [{ aboId: a.aboId, aboNumeroClient: 'OR-9' }] })).code).toBe('200')
+    expect(
+      (
+        await s.post('abonnement/modifier', {
+          login: 'payeur5',
+          abonnementList: [{ aboId: a.aboId, aboNumeroClient: 'OR-9' }],
+        })
+      ).code,
+    ).toBe('200')
     expect((await abonnements('payeur5')).find((x) => x.aboId === a.aboId)?.aboNumClient).toBe('OR-9')
     await enregistrer('payeur5', 3, 'OR-10')
-    expect((await s.post('abonnement/modifier', { login: 'payeur5', abonnementList: [{ aboId: a.aboId, aboNumeroClient: 'OR-10' }] })).code).toBe('300')
+    expect(
+      (
+        await s.post('abonnement/modifier', {
+          login: 'payeur5',
+          abonnementList: [{ aboId: a.aboId, aboNumeroClient: 'OR-10' }],
+        })
+      ).code,
+    ).toBe('300')
   })
 
   it('applies switches in order, the last one of a subscription winning, all or none', async () => {
@@ -57,13 +77,18 @@ describe('subscriptions', () => {
       { aboId: a.aboId, aboStatut: 1 },
       { aboId: String(b.aboId), aboStatut: '0' },
     ]
-    expect((await s.post('abonnement/activerdesactiver', { login: 'payeur2', abonnementList: switches })).code).toBe('200')
+    expect((await s.post('abonnement/activerdesactiver', { login: 'payeur2', abonnementList: switches })).code).toBe(
+      '200',
+    )
     const after = await abonnements('payeur2')
     expect(after.find((x) => x.aboId === a.aboId)?.aboStatut).toBe(1)
     expect(after.find((x) => x.aboId === b.aboId)?.aboStatut).toBe(0)
 
     const [foreign] = await abonnements('payeur1')
-    const mixed = [{ aboId: b.aboId, aboStatut: 1 }, { aboId: foreign.aboId, aboStatut: 0 }]
+    const mixed = [
+      { aboId: b.aboId, aboStatut: 1 },
+      { aboId: foreign.aboId, aboStatut: 0 },
+    ]
     expect((await s.post('abonnement/activerdesactiver', { login: 'payeur2', abonnementList: mixed })).code).toBe('301')
     expect((await abonnements('payeur2')).find((x) => x.aboId === b.aboId)?.aboStatut).toBe(0)
     expect((await abonnements('payeur1')).find((x) => x.aboId === foreign.aboId)).toEqual(foreign)

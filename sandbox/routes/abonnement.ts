@@ -36,36 +36,24 @@ export function routesAbonnement(service: Routeur, { db }: Contexte): void {
     return reponse<MarchandsReponse>(OK, '', { marchandList: annuaire(db, u.payeur_id) })
   })
 
-  service.post(
-    'abonnement/activerdesactiver',
-    {},
-    async (body) => {
-      const e = editeur(body.login)
-      if (e.refus) return e.refus
-      const changes = body.abonnementList.map((c) => ({ aboId: toId(c.aboId), statut: toId(c.aboStatut) }))
-      return enReponse(activerDesactiver(db, e.payeur, changes), 'Opération bien effectuée.')
-    },
-  )
+  service.post('abonnement/activerdesactiver', {}, async (body) => {
+    const e = editeur(body.login)
+    if (e.refus) return e.refus
+    const changes = body.abonnementList.map((c) => ({ aboId: toId(c.aboId), statut: toId(c.aboStatut) }))
+    return enReponse(activerDesactiver(db, e.payeur, changes), 'Opération bien effectuée.')
+  })
 
-  service.post(
-    'abonnement/modifier',
-    {},
-    async (body) => {
-      const e = editeur(body.login)
-      if (e.refus) return e.refus
-      const [c] = body.abonnementList
-      return enReponse(modifier(db, e.payeur, toId(c.aboId), c.aboNumeroClient), 'Abonnement modifié.')
-    },
-  )
+  service.post('abonnement/modifier', {}, async (body) => {
+    const e = editeur(body.login)
+    if (e.refus) return e.refus
+    const [c] = body.abonnementList
+    return enReponse(modifier(db, e.payeur, toId(c.aboId), c.aboNumeroClient), 'Abonnement modifié.')
+  })
 
-  service.post(
-    'abonnement/enregistrer',
-    {},
-    async (body) => {
-      const e = editeur(body.login)
-      if (e.refus) return e.refus
-      const [c] = body.abonnementList
-      return enReponse(enregistrer(db, e.payeur, toId(c.aboEntId), c.aboNumeroClient), 'Abonnement enregistré.')
-    },
-  )
+  service.post('abonnement/enregistrer', {}, async (body) => {
+    const e = editeur(body.login)
+    if (e.refus) return e.refus
+    const [c] = body.abonnementList
+    return enReponse(enregistrer(db, e.payeur, toId(c.aboEntId), c.aboNumeroClient), 'Abonnement enregistré.')
+  })
 }

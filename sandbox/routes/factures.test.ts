@@ -18,7 +18,11 @@ describe('factures/payeurFactureAPayer', () => {
     expect(list.length).toBeGreaterThan(8)
     for (const f of list) {
       expect(typeof f.lfaMontantTTC).toBe('number')
-      expect(f).toMatchObject({ lfaStatutDescription: 'Non payée', lfaNumeroFacture: expect.any(String), marchandNom: expect.any(String) })
+      expect(f).toMatchObject({
+        lfaStatutDescription: 'Non payée',
+        lfaNumeroFacture: expect.any(String),
+        marchandNom: expect.any(String),
+      })
       expect(f.lfaDateEcheance).toMatch(/^\d{2}\/\d{2}\/\d{4}$/)
       expect(f.lfaDatePaiement).toBeUndefined()
     }
@@ -27,7 +31,9 @@ describe('factures/payeurFactureAPayer', () => {
   })
 
   it('never shows one payer the invoices of another', async () => {
-    const [a, b] = await Promise.all(['payeur1', 'payeur2'].map((l) => s.post('factures/payeurFactureAPayer', loginRef(l))))
+    const [a, b] = await Promise.all(
+      ['payeur1', 'payeur2'].map((l) => s.post('factures/payeurFactureAPayer', loginRef(l))),
+    )
     const mine = new Set(ids(a.data?.factureList))
     expect(ids(b.data?.factureList).filter((id) => mine.has(id))).toEqual([])
   })
@@ -37,10 +43,11 @@ describe('factures/payeurFactureAPayer', () => {
     const merchants = new Set((r.data?.factureList ?? []).map((f) => f.marchandId))
     const moyens = r.data?.moyenPaiementList ?? []
     expect(new Set(moyens.map((m) => m.moyId))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))
-    for (const m of moyens) for (const { marchandId } of (m.marList ?? [])) expect(merchants.has(marchandId)).toBe(true)
+    for (const m of moyens) for (const { marchandId } of m.marList ?? []) expect(merchants.has(marchandId)).toBe(true)
     const card = moyens.find((m) => m.moyId === 6)
     expect(card).toMatchObject({ canRef: '1', modRef: '1', opeRef: '20', opeLibelle: 'UBA' })
-    const accepts = (id: number, merchant: number) => moyens.some((m) => m.moyId === id && (m.marList ?? []).some((x) => x.marchandId === merchant))
+    const accepts = (id: number, merchant: number) =>
+      moyens.some((m) => m.moyId === id && (m.marList ?? []).some((x) => x.marchandId === merchant))
     // Sénélec takes card and cash, Orange only Orange Money, the pharmacy nothing
     expect([6, 2, 7, 10].every((id) => accepts(id, 1))).toBe(true)
     expect(moyens.filter((m) => (m.marList ?? []).some((x) => x.marchandId === 3)).map((m) => m.moyId)).toEqual([10])
@@ -61,11 +68,17 @@ describe('factures/payeurRechercheFactureAPayer', () => {
     ['can', 'canal', (f: FactureWire) => f.marchandNom === 'Canal+ Sénégal'],
   ])('number %j and merchant %j find the matching invoices only', async (numero, nom, match) => {
     const all = (await s.post('factures/payeurFactureAPayer', loginRef('payeur1'))).data?.factureList ?? []
-    const r = await s.post('factures/payeurRechercheFactureAPayer', { ...loginRef('payeur1'), lfaNumeroFacture: numero, lfaNomMarchand: nom })
+    const r = await s.post('factures/payeurRechercheFactureAPayer', {
+      ...loginRef('payeur1'),
+      lfaNumeroFacture: numero,
+      lfaNomMarchand: nom,
+    })
     const found = r.data?.factureList ?? []
     expect(found.length).toBeGreaterThan(0)
     expect(ids(found)).toEqual(ids(all.filter(match)))
-    expect(new Set((r.data?.moyenPaiementList ?? []).flatMap((m) => (m.marList ?? []).map((x) => x.marchandId)))).toEqual(new Set(found.map((f) => f.marchandId)))
+    expect(
+      new Set((r.data?.moyenPaiementList ?? []).flatMap((m) => (m.marList ?? []).map((x) => x.marchandId))),
+    ).toEqual(new Set(found.map((f) => f.marchandId)))
   })
 
   it.each([
@@ -75,20 +88,29 @@ describe('factures/payeurRechercheFactureAPayer', () => {
   ])('takes criteria %s as no criteria', async (_, criteres) => {
     const all = (await s.post('factures/payeurFactureAPayer', loginRef('payeur1'))).data?.factureList ?? []
     const r = await s.app.inject({
-      method: 'POST', url: `${SERVICE_BASE}factures/payeurRechercheFactureAPayer`, headers: { authorization: `Bearer ${TOKEN}` }, payload: { ...loginRef('payeur1'), ...criteres },
+      method: 'POST',
+      url: `${SERVICE_BASE}factures/payeurRechercheFactureAPayer`,
+      headers: { authorization: `Bearer ${TOKEN}` },
+      payload: { ...loginRef('payeur1'), ...criteres },
     })
     expect(ids(r.json().data.factureList)).toEqual(ids(all))
   })
 
   it('treats % and _ as plain characters', async () => {
-    const r = await s.post('factures/payeurRechercheFactureAPayer', { ...loginRef('payeur1'), lfaNumeroFacture: '%', lfaNomMarchand: '_' })
+    const r = await s.post('factures/payeurRechercheFactureAPayer', {
+      ...loginRef('payeur1'),
+      lfaNumeroFacture: '%',
+      lfaNomMarchand: '_',
+    })
     expect(r.data?.factureList).toEqual([])
   })
 })
 
 describe('merchant invoices and recovery', () => {
-  it("shows a merchant his own unpaid invoices only, matched by a part of the number", async () => {
-    const all = (await s.post('factures/marchFactureAPayer', { ...loginRef('marchand1'), lfaNumeroFacture: 'sen' })).data?.factureList ?? []
+  it('shows a merchant his own unpaid invoices only, matched by a part of the number', async () => {
+    const all =
+      (await s.post('factures/marchFactureAPayer', { ...loginRef('marchand1'), lfaNumeroFacture: 'sen' })).data
+        ?.factureList ?? []
     expect(all.length).toBeGreaterThan(5)
     for (const f of all) expect(f.lfaNumeroFacture).toMatch(/^SEN-/)
     expect(all[0]).not.toHaveProperty('marchandNom')

@@ -13,7 +13,8 @@ import { paiement, recherche } from '../http/schemas.ts'
 export function routesPaiement(service: Routeur, { db, publicUrl, hasard }: Contexte): void {
   function payees(login: string, criteres: Criteres) {
     const u = payeurDe(db, login)
-    if (!u?.payeur_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un payeur.", { factureList: [] })
+    if (!u?.payeur_id)
+      return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un payeur.", { factureList: [] })
     const now = Date.now()
     const factures = chercherFactures(db, { payeur: u.payeur_id }, true, criteres, now)
     return reponse<FactureListeReponse>(OK, '', { factureList: factures.map((f) => versWire(f, now, true)) })
@@ -33,17 +34,14 @@ export function routesPaiement(service: Routeur, { db, publicUrl, hasard }: Cont
     return detail ? reponse(OK, '', detail) : { code: REFUS, message: 'Aucun paiement enregistré pour cette facture.' }
   })
 
-  service.post(
-    'paiement/marchFacturePaye',
-    {},
-    async (body) => {
-      const u = marchandDe(db, body.login.login)
-      if (!u?.marchand_id) return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un marchand.", { factureList: [] })
-      const now = Date.now()
-      const factures = chercherFactures(db, { marchand: u.marchand_id }, true, { numero: body.lfaNumeroFacture }, now)
-      return reponse<FactureListeReponse>(OK, '', { factureList: factures.map((f) => versWire(f, now, false)) })
-    },
-  )
+  service.post('paiement/marchFacturePaye', {}, async (body) => {
+    const u = marchandDe(db, body.login.login)
+    if (!u?.marchand_id)
+      return reponse<FactureListeReponse>(REFUS, "Ce login n'est pas celui d'un marchand.", { factureList: [] })
+    const now = Date.now()
+    const factures = chercherFactures(db, { marchand: u.marchand_id }, true, { numero: body.lfaNumeroFacture }, now)
+    return reponse<FactureListeReponse>(OK, '', { factureList: factures.map((f) => versWire(f, now, false)) })
+  })
 
   service.post('paiement/paiement', { corps: paiement }, async (body, request) => {
     const resultat = creerOrdre(db, body, adressePublique(request, publicUrl), Date.now(), hasard)

@@ -21,24 +21,20 @@ export function routesPayeurs(service: Routeur, { db, outbox, gardes, now }: Con
     }),
   )
 
-  service.post(
-    'Payeurs/inscrire',
-    {},
-    async (body, request) => {
-      const net = reseau(request.ip)
-      // turned away before any work, when it would be anyway: a flood costs as little as it can
-      if (gardes.hachage.plein) return reponse(REFUS, SERVICE_OCCUPE, {})
-      const hachage: Hachage = {
-        // each registration costs a full hash and sends two messages to addresses its sender chose
-        async hacher(password) {
-          if (gardes.inscriptions.epuise(net)) return { refus: TROP_D_INSCRIPTIONS }
-          gardes.inscriptions.noter(net)
-          const fait = await gardes.hachage.passer(() => hashSecret(password))
-          return fait ? { empreinte: fait.valeur } : { refus: SERVICE_OCCUPE }
-        },
-      }
-      const issue = await inscrire(db, outbox, body, now(), hachage)
-      return reponse(issue.ok ? OK : REFUS, issue.message, {})
-    },
-  )
+  service.post('Payeurs/inscrire', {}, async (body, request) => {
+    const net = reseau(request.ip)
+    // turned away before any work, when it would be anyway: a flood costs as little as it can
+    if (gardes.hachage.plein) return reponse(REFUS, SERVICE_OCCUPE, {})
+    const hachage: Hachage = {
+      // each registration costs a full hash and sends two messages to addresses its sender chose
+      async hacher(password) {
+        if (gardes.inscriptions.epuise(net)) return { refus: TROP_D_INSCRIPTIONS }
+        gardes.inscriptions.noter(net)
+        const fait = await gardes.hachage.passer(() => hashSecret(password))
+        return fait ? { empreinte: fait.valeur } : { refus: SERVICE_OCCUPE }
+      },
+    }
+    const issue = await inscrire(db, outbox, body, now(), hachage)
+    return reponse(issue.ok ? OK : REFUS, issue.message, {})
+  })
 }

@@ -28,8 +28,26 @@ async function work(call: () => Promise<unknown>): Promise<number> {
 describe('a login that does not exist costs as much as one that does', () => {
   it.each([
     ['utilisateur/login', (l: string) => s.post('utilisateur/login', { login: l, password: 'Faux2026' })],
-    ['utilisateur/changerMotDePasse', (l: string) => s.post('utilisateur/changerMotDePasse', { login: l, password: 'Faux2026', newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })],
-    ['utilisateur/initMotDePasse', (l: string) => s.post('utilisateur/initMotDePasse', { login: l, token: '123456', newPassword: 'Nouveau2026', newPasswordConfirm: 'Nouveau2026' })],
+    [
+      'utilisateur/changerMotDePasse',
+      (l: string) =>
+        s.post('utilisateur/changerMotDePasse', {
+          login: l,
+          password: 'Faux2026',
+          newPassword: 'Nouveau2026',
+          newPasswordConfirm: 'Nouveau2026',
+        }),
+    ],
+    [
+      'utilisateur/initMotDePasse',
+      (l: string) =>
+        s.post('utilisateur/initMotDePasse', {
+          login: l,
+          token: '123456',
+          newPassword: 'Nouveau2026',
+          newPasswordConfirm: 'Nouveau2026',
+        }),
+    ],
   ])('%s', async (_, call) => {
     const known = await work(() => call('payeur1'))
     expect(known).toBe(1)

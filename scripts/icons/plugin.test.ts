@@ -37,7 +37,13 @@ async function buildFixture(sources: Record<string, string>) {
   const assets = join(root, 'dist', 'assets')
   const files = readdirSync(assets)
   const read = (ext: string) => files.filter((f) => f.endsWith(ext)).map((f) => readFileSync(join(assets, f)))
-  return { files, js: read('.js').join('\n'), css: read('.css').join('\n'), fonts: files.filter((f) => f.endsWith('.woff2')), assets }
+  return {
+    files,
+    js: read('.js').join('\n'),
+    css: read('.css').join('\n'),
+    fonts: files.filter((f) => f.endsWith('.woff2')),
+    assets,
+  }
 }
 
 const MAIN = "import sets from 'virtual:icon-glyphs'\nconsole.log(JSON.stringify(sets))\n"

@@ -68,7 +68,8 @@ export function iconGlyphs(): Plugin {
       built = undefined
     },
     configureServer(server) {
-      for (const event of ['add', 'change', 'unlink'] as const) server.watcher.on(event, (f: string) => rescan(server, f))
+      for (const event of ['add', 'change', 'unlink'] as const)
+        server.watcher.on(event, (f: string) => rescan(server, f))
     },
     resolveId(id) {
       if (id === JS_ID) return RESOLVED_JS

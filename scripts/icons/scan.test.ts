@@ -8,7 +8,11 @@ import { isScannedSource, scanIconNames, scanSourceTree } from './scan.ts'
 describe('scanIconNames', () => {
   it.each([
     ['a component attribute', '<Icon name="mdi-menu" :size="26" />', ['mdi-menu']],
-    ['a bound expression', `<Icon :name="voir === 'visible' ? 'mdi-visibility' : 'mdi-visibility-off'" />`, ['mdi-visibility', 'mdi-visibility-off']],
+    [
+      'a bound expression',
+      `<Icon :name="voir === 'visible' ? 'mdi-visibility' : 'mdi-visibility-off'" />`,
+      ['mdi-visibility', 'mdi-visibility-off'],
+    ],
     ['a record field', "{ text: 'Connexion', icon: 'mdi-input', pageName: 'connexion' }", ['mdi-input']],
     ['a call argument', "entries: payeurEntries('mdi-note'),", ['mdi-note']],
     ['a template literal and double quotes', '`mdi-zoom-in` "fa-house"', ['mdi-zoom-in', 'fa-house']],
@@ -45,7 +49,14 @@ describe('scanIconNames', () => {
 
 describe('resolveGlyphs', () => {
   it('keeps only names a list publishes, grouped by the font that draws them', () => {
-    const { sets, fonts } = resolveGlyphs(['mdi-menu', 'mdi-fake-icon', 'fa-solid', 'fa-envelope', 'mdi-menu', 'mdi-note'])
+    const { sets, fonts } = resolveGlyphs([
+      'mdi-menu',
+      'mdi-fake-icon',
+      'fa-solid',
+      'fa-envelope',
+      'mdi-menu',
+      'mdi-note',
+    ])
     expect(sets).toEqual([
       { prefix: 'fa-', font: 'fa-solid', glyphs: { envelope: 'F0E0' } },
       { prefix: 'mdi-', font: 'mdi', glyphs: { menu: 'E5D2', note: 'E06F' } },

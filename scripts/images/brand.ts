@@ -37,7 +37,9 @@ export function iconSvg(r: Renderer, shape: IconShape): string {
   const gap = size * 0.14
   const top = 50 - (cap + gap + bar.height) / 2
   const background =
-    shape === 'full-bleed' ? `<rect width="100" height="100" fill="${BRAND}"/>` : `<rect width="100" height="100" rx="22" fill="${BRAND}"/>`
+    shape === 'full-bleed'
+      ? `<rect width="100" height="100" fill="${BRAND}"/>`
+      : `<rect width="100" height="100" rx="22" fill="${BRAND}"/>`
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">`,
     background,

@@ -10,7 +10,17 @@ function picture(width: number, height: number, colour: (x: number, y: number) =
 
 describe('palette PNG', () => {
   it('keeps a picture of few colours exactly, translucent ones included', () => {
-    const pic = picture(7, 5, (x, y) => [[255, 0, 0, 255], [0, 0, 255, 128], [10, 20, 30, 0], [250, 250, 250, 255]][(x + y) % 4])
+    const pic = picture(
+      7,
+      5,
+      (x, y) =>
+        [
+          [255, 0, 0, 255],
+          [0, 0, 255, 128],
+          [10, 20, 30, 0],
+          [250, 250, 250, 255],
+        ][(x + y) % 4],
+    )
     const back = PNG.sync.read(encodeIndexedPng(pic))
     expect([back.width, back.height]).toEqual([7, 5])
     // fully transparent pixels lose their meaningless colour, nothing else changes

@@ -128,7 +128,8 @@ export function encodeIndexedPng(pic: Picture, size = 256): Buffer {
   // translucent entries come first: the count of them is where tRNS may stop
   const translucent = alphas.filter((a) => a < 255).length
   const rows = Buffer.alloc((pic.width + 1) * pic.height)
-  for (let y = 0; y < pic.height; y++) rows.set(indices.subarray(y * pic.width, (y + 1) * pic.width), y * (pic.width + 1) + 1)
+  for (let y = 0; y < pic.height; y++)
+    rows.set(indices.subarray(y * pic.width, (y + 1) * pic.width), y * (pic.width + 1) + 1)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),

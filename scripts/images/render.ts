@@ -8,7 +8,10 @@ export class Renderer {
   private readonly widths = new Map<string, number>()
 
   constructor(fonts: Fonts) {
-    this.options = { font: { loadSystemFonts: false, fontFiles: fonts.files, defaultFontFamily: FAMILY }, logLevel: 'off' }
+    this.options = {
+      font: { loadSystemFonts: false, fontFiles: fonts.files, defaultFontFamily: FAMILY },
+      logLevel: 'off',
+    }
   }
 
   /** Renders an SVG sized in CSS pixels to `width` device pixels. */

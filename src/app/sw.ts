@@ -1,7 +1,13 @@
 // The app's service worker: Workbox precaches the built app (never a reply of the service) and
 // answers navigations with the start page, so that after one visit the app opens with no network.
 import { clientsClaim } from 'workbox-core'
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching'
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
@@ -24,8 +30,17 @@ clientsClaim()
 // browser's cache, which would download the page the browser has just loaded a second time;
 // revalidated instead, that copy comes back as a 304, and a new release's page comes in full.
 const startPage = new URL(__START_PAGE__, self.location.href).href
-addPlugins([{ requestWillFetch: async ({ request }) => (request.url === startPage ? new Request(request, { cache: 'no-cache' }) : request) }])
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.url === startPage ? new Request(request, { cache: 'no-cache' }) : request,
+  },
+])
 
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
-registerRoute(new NavigationRoute(createHandlerBoundToURL(__START_PAGE__), { denylist: __NAVIGATION_DENYLIST__.map((source) => new RegExp(source)) }))
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL(__START_PAGE__), {
+    denylist: __NAVIGATION_DENYLIST__.map((source) => new RegExp(source)),
+  }),
+)

@@ -14,7 +14,9 @@ export function jsonReply(body: unknown, init: ResponseInit = {}): Response {
 }
 
 /** An app instance over recording ports; `fetch` answers the service calls. */
-export function createTestApp(options: { fetch?: typeof fetch; settings?: ServiceSettings; holdAlerts?: boolean; refuseWindows?: boolean } = {}) {
+export function createTestApp(
+  options: { fetch?: typeof fetch; settings?: ServiceSettings; holdAlerts?: boolean; refuseWindows?: boolean } = {},
+) {
   const rec = createRecordingPorts({ holdAlerts: options.holdAlerts, refuseWindows: options.refuseWindows })
   const app = createAppInstance({
     ports: rec.ports,

@@ -53,7 +53,10 @@ const PAGES: Record<string, Handlers> = {
   'pages/confirmrecupmdp/confirmrecupmdp': confirmrecupmdp,
   'pages/changemdp/changemdp': changemdp,
   'pages/comptep/comptep': comptep,
-  'pages/inscription/inscription': { navigatingTo: inscription.navigatingTo, loaded: (app) => void inscription.loaded(app) },
+  'pages/inscription/inscription': {
+    navigatingTo: inscription.navigatingTo,
+    loaded: (app) => void inscription.loaded(app),
+  },
   'pages/paiementList/paiementList': paiementList,
   'pages/deconnexion/deconnexion': deconnexion,
 }
@@ -90,7 +93,13 @@ const retourPar = (handler: (app: AppInstance) => void) => (t: T) => (handler(t.
 const back = (t: T) => (t.app.ports.goBack(), arriver(t))
 
 function payeur(t: T): void {
-  Object.assign(t.app.session, { login: 'payeur1', nomUser: 'Diop', profilIdUser: '3', fctPaiementActif: true, isAbonnementEditable: true })
+  Object.assign(t.app.session, {
+    login: 'payeur1',
+    nomUser: 'Diop',
+    profilIdUser: '3',
+    fctPaiementActif: true,
+    isAbonnementEditable: true,
+  })
   t.app.userSignedIn('payeur1')
 }
 
@@ -107,7 +116,15 @@ async function answered(t: T, index: number, body: unknown): Promise<void> {
 }
 
 const ok = (data: unknown, code = '200', message = '') => ({ code, message, data })
-const utilisateur = { login: 'payeur1', userNom: 'Diop', userPrenoms: 'Awa', userEmail: 'a@b.sn', profilId: '3', profilLibelle: 'Payeur', payeurType: '1' }
+const utilisateur = {
+  login: 'payeur1',
+  userNom: 'Diop',
+  userPrenoms: 'Awa',
+  userEmail: 'a@b.sn',
+  profilId: '3',
+  profilLibelle: 'Payeur',
+  payeurType: '1',
+}
 
 interface Cas {
   /** Opens the screen as the app does and starts the call whose reply is held back. */
@@ -130,7 +147,14 @@ function commander(t: T): Promise<void> {
   ouvrir(t, 'pages/payeur/payeur', { login: 'payeur1' })
   t.app.ports.navigate({
     moduleName: 'pages/paiementList/paiementList',
-    context: { login: 'payeur1', nom: 'Diop', prenom: 'Awa', email: 'a@b.sn', factures: [{ lfaId: 1 }], moyens: [{ moyen: 6 }] },
+    context: {
+      login: 'payeur1',
+      nom: 'Diop',
+      prenom: 'Awa',
+      email: 'a@b.sn',
+      factures: [{ lfaId: 1 }],
+      moyens: [{ moyen: 6 }],
+    },
   })
   arriver(t)
   paiementList.choisirMoyen(t.app, 'visa')
@@ -139,10 +163,22 @@ function commander(t: T): Promise<void> {
 
 // A screen that compares the code takes a "500" as a refusal; the subscription forms, a "300" and a "301".
 const REFUS = { '"500"': { code: '500', message: 'Refusé' }, 'a network failure': PANNE }
-const REFUS_ABONNEMENT = { '"300"': { code: '300', message: 'Déjà abonné' }, '"301"': { code: '301', message: 'Refusé' }, 'a network failure': PANNE }
+const REFUS_ABONNEMENT = {
+  '"300"': { code: '300', message: 'Déjà abonné' },
+  '"301"': { code: '301', message: 'Refusé' },
+  'a network failure': PANNE,
+}
 
-const reset = (message: string): AlertOptions => ({ title: 'Initialisation mot de passe ', message, okButtonText: 'Fermer ' })
-const changement = (message: string): AlertOptions => ({ title: 'Changement de mot de passe ', message, okButtonText: 'Fermer' })
+const reset = (message: string): AlertOptions => ({
+  title: 'Initialisation mot de passe ',
+  message,
+  okButtonText: 'Fermer ',
+})
+const changement = (message: string): AlertOptions => ({
+  title: 'Changement de mot de passe ',
+  message,
+  okButtonText: 'Fermer',
+})
 
 const CAS: Record<string, Cas> = {
   'sign-in accepted': {
@@ -174,7 +210,11 @@ const CAS: Record<string, Cas> = {
       return recupmdp.initialiser(t.app)
     },
     reply: { code: '200', message: 'Code envoyé' },
-    leave: { retour: retourPar(recupmdp.retour), drawer: tiroir('Connexion'), 'retour, then back': (t) => (retourPar(recupmdp.retour)(t), back(t)) },
+    leave: {
+      retour: retourPar(recupmdp.retour),
+      drawer: tiroir('Connexion'),
+      'retour, then back': (t) => (retourPar(recupmdp.retour)(t), back(t)),
+    },
     alerts: [reset('Code envoyé')],
     refusals: REFUS,
   },
@@ -190,7 +230,12 @@ const CAS: Record<string, Cas> = {
   'password reset': {
     start(t) {
       ouvrir(t, 'pages/confirmrecupmdp/confirmrecupmdp')
-      Object.assign(confirmrecupmdp.confirmrecupmdpModel(t.app), { code: '123', login: 'payeur1', nouveau: 'N@2026', confirm: 'N@2026' })
+      Object.assign(confirmrecupmdp.confirmrecupmdpModel(t.app), {
+        code: '123',
+        login: 'payeur1',
+        nouveau: 'N@2026',
+        confirm: 'N@2026',
+      })
       return confirmrecupmdp.reinitialiser(t.app)
     },
     reply: { code: '200', message: 'Mot de passe réinitialisé' },
@@ -206,7 +251,11 @@ const CAS: Record<string, Cas> = {
     start(t) {
       t.app.session.login = 'nouveau1'
       ouvrir(t, 'pages/changemdp/changemdp')
-      Object.assign(changemdp.changemdpModel(t.app), { password: 'Temp@2026', newPassword: 'N@2026', confirmation: 'N@2026' })
+      Object.assign(changemdp.changemdpModel(t.app), {
+        password: 'Temp@2026',
+        newPassword: 'N@2026',
+        confirmation: 'N@2026',
+      })
       return changemdp.changeMDP(t.app)
     },
     reply: { code: '200', message: 'Mot de passe modifié' },
@@ -260,8 +309,14 @@ const CAS: Record<string, Cas> = {
     start(t) {
       ouvrir(t, 'pages/inscription/inscription')
       Object.assign(inscriptionModel(t.app), {
-        numeroIdentite: '1', typeIdent: 'CNI', nom: 'Diop', prenom: 'Awa', dateNaiss: '01/01/1990',
-        email: 'awa@example.sn', genre: 'F', paysResidence: 'Mali',
+        numeroIdentite: '1',
+        typeIdent: 'CNI',
+        nom: 'Diop',
+        prenom: 'Awa',
+        dateNaiss: '01/01/1990',
+        email: 'awa@example.sn',
+        genre: 'F',
+        paysResidence: 'Mali',
       })
       return inscription.inscrire(t.app)
     },
@@ -318,7 +373,13 @@ const CAS: Record<string, Cas> = {
     },
     reply: ok({}),
     leave: { drawer: tiroir('Données de mon compte'), link: retourPar(abonnements.abonner) },
-    alerts: [{ title: 'Abonnement aux marchands', message: "Opération d'activation/désactivation bien effectuée ", okButtonText: 'Fermer' }],
+    alerts: [
+      {
+        title: 'Abonnement aux marchands',
+        message: "Opération d'activation/désactivation bien effectuée ",
+        okButtonText: 'Fermer',
+      },
+    ],
     // its reply is not read: only a failed call is no success
     refusals: { 'a network failure': PANNE },
   },
@@ -327,7 +388,11 @@ const CAS: Record<string, Cas> = {
       payeur(t)
       ouvrir(t, 'pages/payeur/payeur', { tabNumber: 2 })
       const load = abonnements.charger(t.app)
-      await answered(t, dernier(t), ok({ abonnementList: [{ aboId: 1, aboMarNom: 'Sénélec', aboStatut: 1, aboNumClient: 'C1' }] }))
+      await answered(
+        t,
+        dernier(t),
+        ok({ abonnementList: [{ aboId: 1, aboMarNom: 'Sénélec', aboStatut: 1, aboNumClient: 'C1' }] }),
+      )
       await load
       abonnements.editAbonnement(t.app, payeurAbonnementModel(t.app).marchands[0])
       return abonnements.validerModAbo(t.app, 'C2')
@@ -349,7 +414,9 @@ const CAS: Record<string, Cas> = {
     },
     reply: { code: '200', message: 'ok' },
     leave: { drawer: tiroir('Abonnements') },
-    alerts: [{ title: 'Abonnement aux marchands', message: "Opération d'abonnement bien effectuée ", okButtonText: 'Fermer' }],
+    alerts: [
+      { title: 'Abonnement aux marchands', message: "Opération d'abonnement bien effectuée ", okButtonText: 'Fermer' },
+    ],
     refusals: REFUS_ABONNEMENT,
   },
   'merchant invoice search': {
@@ -388,7 +455,14 @@ const CAS: Record<string, Cas> = {
       ouvrir(t, 'pages/payeur/payeur', { login: 'payeur1' })
       t.app.ports.navigate({
         moduleName: 'pages/paiementList/paiementList',
-        context: { login: 'payeur1', nom: 'Diop', prenom: 'Awa', email: 'a@b.sn', factures: [{ lfaId: 1 }], moyens: [{ moyen: 6 }] },
+        context: {
+          login: 'payeur1',
+          nom: 'Diop',
+          prenom: 'Awa',
+          email: 'a@b.sn',
+          factures: [{ lfaId: 1 }],
+          moyens: [{ moyen: 6 }],
+        },
       })
       arriver(t)
       paiementList.choisirMoyen(t.app, 'visa')
@@ -396,9 +470,7 @@ const CAS: Record<string, Cas> = {
     },
     reply: ok({ ordrePaiement: { ordId: 1 }, typeReponse: 'code', codeReponse: '4242', nomOperateur: 'UBA' }),
     leave: { retour: retourPar(paiementList.retour), back, drawer: tiroir('Abonnements') },
-    alerts: [
-      { title: 'Paiement de facture', message: expect.stringContaining('4242'), okButtonText: 'Fermer' },
-    ],
+    alerts: [{ title: 'Paiement de facture', message: expect.stringContaining('4242'), okButtonText: 'Fermer' }],
     paths: ['pages/payeur/payeur'],
   },
   // After a sign-out the reply moves nobody: the login screen stays, with what the payer needs.
@@ -434,37 +506,42 @@ const CAS: Record<string, Cas> = {
 
 const REPLY = 'its reply'
 const rows = Object.entries(CAS).flatMap(([screen, cas]) =>
-  Object.keys(cas.leave).flatMap((way) => [REPLY, ...Object.keys(cas.refusals ?? {})].map((outcome) => [screen, way, outcome] as const)),
+  Object.keys(cas.leave).flatMap((way) =>
+    [REPLY, ...Object.keys(cas.refusals ?? {})].map((outcome) => [screen, way, outcome] as const),
+  ),
 )
 
 describe('a reply that comes after its screen was left', () => {
-  it.each(rows)('%s, left by %s, then %s: moves nobody, shows only what the service did', async (screen, way, outcome) => {
-    const cas = CAS[screen]
-    const refused = outcome !== REPLY
-    const t = setup()
-    const done = cas.start(t)
-    await settle()
-    const held = dernier(t)
-    cas.leave[way](t)
-    await settle()
-    const paths = t.rec.paths
-    const navigations = t.rec.navigations.length
-    const alerts = t.rec.alerts.length
-    const before = JSON.parse(JSON.stringify(cas.unchanged?.(t) ?? null))
-    const session = { ...t.app.session }
+  it.each(rows)(
+    '%s, left by %s, then %s: moves nobody, shows only what the service did',
+    async (screen, way, outcome) => {
+      const cas = CAS[screen]
+      const refused = outcome !== REPLY
+      const t = setup()
+      const done = cas.start(t)
+      await settle()
+      const held = dernier(t)
+      cas.leave[way](t)
+      await settle()
+      const paths = t.rec.paths
+      const navigations = t.rec.navigations.length
+      const alerts = t.rec.alerts.length
+      const before = JSON.parse(JSON.stringify(cas.unchanged?.(t) ?? null))
+      const session = { ...t.app.session }
 
-    await answered(t, held, refused ? cas.refusals![outcome] : cas.reply)
-    await done
+      await answered(t, held, refused ? cas.refusals![outcome] : cas.reply)
+      await done
 
-    expect(t.rec.alerts.slice(alerts)).toEqual(refused ? [] : cas.alerts)
-    if (cas.paths) expect(t.rec.paths).toEqual(cas.paths)
-    else {
-      expect(t.rec.paths).toEqual(paths)
-      expect(t.rec.navigations).toHaveLength(navigations)
-    }
-    expect(t.app.session).toEqual(session)
-    expect(JSON.parse(JSON.stringify(cas.unchanged?.(t) ?? null))).toEqual(before)
-    // a modal indicator raised by the call never stays up
-    expect(t.rec.busy).toBe(false)
-  })
+      expect(t.rec.alerts.slice(alerts)).toEqual(refused ? [] : cas.alerts)
+      if (cas.paths) expect(t.rec.paths).toEqual(cas.paths)
+      else {
+        expect(t.rec.paths).toEqual(paths)
+        expect(t.rec.navigations).toHaveLength(navigations)
+      }
+      expect(t.app.session).toEqual(session)
+      expect(JSON.parse(JSON.stringify(cas.unchanged?.(t) ?? null))).toEqual(before)
+      // a modal indicator raised by the call never stays up
+      expect(t.rec.busy).toBe(false)
+    },
+  )
 })

@@ -85,13 +85,21 @@ interface Operation {
   left(t: Banc): string[]
 }
 
-const PAYEUR = { login: 'payeur2', nomUser: 'Diop', prenomUser: 'Awa', emailUser: 'awa@example.sn', fctPaiementActif: true }
+const PAYEUR = {
+  login: 'payeur2',
+  nomUser: 'Diop',
+  prenomUser: 'Awa',
+  emailUser: 'awa@example.sn',
+  fctPaiementActif: true,
+}
 
 const ecran = (t: Banc) => payeurFactureModel(t.app).ecran
 
 /** The row texts of the invoices tab, as its view binds them. */
 function lignesMontrees(t: Banc): string[] {
-  return (ecran(t)?.lignes ?? []).flatMap(({ item }) => [item.numero, item.echeance, item.montantTTC, item.marchandNom, item.statut].map(texte))
+  return (ecran(t)?.lignes ?? []).flatMap(({ item }) =>
+    [item.numero, item.echeance, item.montantTTC, item.marchandNom, item.statut].map(texte),
+  )
 }
 
 /** A tap on the magnifier of the first rows. */
@@ -120,7 +128,9 @@ function recapMontre(t: Banc): string[] {
 /** What a merchant tab binds: its texts, the recovery figures and its rows. */
 function merchantMontre(m: FactureViewModel): string[] {
   const figures = [m.tauxRecJour, m.tauxRecHebd, m.tauxRecMens, m.mntRecJour, m.mntRecHebd, m.mntRecMens]
-  const lignes = (m.ecran?.lignes ?? []).flatMap(({ item }) => [item.numeroFacture, item.montantTTC, item.echeance, item.statut].map(texte))
+  const lignes = (m.ecran?.lignes ?? []).flatMap(({ item }) =>
+    [item.numeroFacture, item.montantTTC, item.echeance, item.statut].map(texte),
+  )
   return [m.message, m.messagebas, ...figures, ...lignes]
 }
 
@@ -135,7 +145,10 @@ function appareil(t: Banc, options: OptionsAppareil): void {
 }
 
 /** The receipts' texts the sheet and the clipboard got. */
-const partagesMontres = (t: Banc) => [...(partages.get(t)?.shared ?? []).map((p) => p.text ?? ''), ...(partages.get(t)?.copied ?? [])]
+const partagesMontres = (t: Banc) => [
+  ...(partages.get(t)?.shared ?? []).map((p) => p.text ?? ''),
+  ...(partages.get(t)?.copied ?? []),
+]
 
 /** Windows reserved on the tap of "Valider Paiement", by app. */
 const reservees = new WeakMap<Banc, number>()
@@ -170,7 +183,11 @@ const occupe = (isLoading: boolean): string[] => (isLoading ? ['isLoading'] : []
 const MOTS_DE_PASSE = { password: 'Ancien@2026', newPassword: 'Neuf@2026', confirmation: 'Neuf@2026' }
 
 /** Arrives on an account screen with the session of a signed-in payer. */
-function arriverSurCompte(t: Banc, moduleName: PagePath, ecran: { navigatingTo(app: Banc['app']): void; loaded(app: Banc['app']): void }): void {
+function arriverSurCompte(
+  t: Banc,
+  moduleName: PagePath,
+  ecran: { navigatingTo(app: Banc['app']): void; loaded(app: Banc['app']): void },
+): void {
   t.app.userSignedIn('payeur1')
   Object.assign(t.app.session, { ...PAYEUR, login: 'payeur1', profilUser: 'Payeur', profilIdUser: '3' })
   t.app.ports.navigate({ moduleName, clearHistory: true })
@@ -202,7 +219,13 @@ const OPERATIONS: Operation[] = [
     },
     act: ({ app }) => connexion.signIn(app),
     // the login field, and the names the checkout's recap and the account screens show later
-    shown: ({ app }) => [userConnexion(app).login, app.session.nomUser, app.session.prenomUser, app.session.emailUser, app.session.profilUser],
+    shown: ({ app }) => [
+      userConnexion(app).login,
+      app.session.nomUser,
+      app.session.prenomUser,
+      app.session.emailUser,
+      app.session.profilUser,
+    ],
     left: ({ app, rec }) => {
       // "201" leaves for the password change screen busy, by design: only a screen still shown counts.
       if (rec.frame.current?.moduleName !== 'pages/connexion/connexion') return []
@@ -264,7 +287,8 @@ const OPERATIONS: Operation[] = [
       await marchandFacture.charger(t.app)
       marchandFactureModel(t.app).numero = 'F-1'
       await marchandFacture.rechercher(t.app)
-      for (const ligne of marchandFactureModel(t.app).ecran?.lignes.slice(0, 3) ?? []) marchandFacture.detail(t.app, ligne.item)
+      for (const ligne of marchandFactureModel(t.app).ecran?.lignes.slice(0, 3) ?? [])
+        marchandFacture.detail(t.app, ligne.item)
     },
     shown: ({ app }) => merchantMontre(marchandFactureModel(app)),
     left: ({ app }) => (marchandFactureModel(app).isLoading ? ['isLoading'] : []),
@@ -291,14 +315,19 @@ const OPERATIONS: Operation[] = [
     name: 'payments received: search, then receipts (partagerRecu)',
     reponse: reponsePaiementsRecus,
     arrange: (t) => {
-      t.rec.frame.navigate({ moduleName: 'pages/marchand/marchand', context: { login: 'marchand1' }, clearHistory: true })
+      t.rec.frame.navigate({
+        moduleName: 'pages/marchand/marchand',
+        context: { login: 'marchand1' },
+        clearHistory: true,
+      })
       marchandPaiement.charger(t.app, t.rec.frame.current!)
       appareil(t, { sheet: ['DataError'], clipboard: 'refuse' })
     },
     act: async (t) => {
       marchandPaiementModel(t.app).numero = 'F-1'
       await marchandPaiement.rechercher(t.app)
-      for (const ligne of marchandPaiementModel(t.app).ecran?.lignes.slice(0, 3) ?? []) await marchandPaiement.partagerRecu(t.app, ligne.item)
+      for (const ligne of marchandPaiementModel(t.app).ecran?.lignes.slice(0, 3) ?? [])
+        await marchandPaiement.partagerRecu(t.app, ligne.item)
     },
     shown: (t) => [...merchantMontre(marchandPaiementModel(t.app)), ...partagesMontres(t)],
     left: ({ app }) => (marchandPaiementModel(app).isLoading ? ['isLoading'] : []),
@@ -329,7 +358,8 @@ const OPERATIONS: Operation[] = [
     left: (t) => {
       const restes: string[] = []
       if (paiementListModel(t.app).isLoading) restes.push('isLoading')
-      if ((reservees.get(t) ?? 0) !== t.rec.opened.length + t.rec.cancelledWindows.length) restes.push('a reserved window left blank')
+      if ((reservees.get(t) ?? 0) !== t.rec.opened.length + t.rec.cancelledWindows.length)
+        restes.push('a reserved window left blank')
       if (t.rec.frame.current?.moduleName !== 'pages/payeur/payeur') restes.push('not back on the payer home')
       return restes
     },
@@ -352,7 +382,8 @@ const OPERATIONS: Operation[] = [
     arrange: ({ app }) => Object.assign(app.session, PAYEUR),
     act: async ({ app }) => {
       await historique.charger(app)
-      for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 2) ?? []) await historique.detailPaiement(app, ligne.item)
+      for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 2) ?? [])
+        await historique.detailPaiement(app, ligne.item)
     },
     shown: historiqueMontre,
     left: () => [],
@@ -366,7 +397,8 @@ const OPERATIONS: Operation[] = [
     },
     act: async ({ app }) => {
       await historique.charger(app)
-      for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 3) ?? []) await historique.partagerRecu(app, ligne.item)
+      for (const ligne of payeurPaiementModel(app).ecran?.lignes.slice(0, 3) ?? [])
+        await historique.partagerRecu(app, ligne.item)
     },
     shown: (t) => [...historiqueMontre(t), ...partagesMontres(t)],
     left: () => [],
@@ -391,7 +423,8 @@ const OPERATIONS: Operation[] = [
     arrange: ({ app }) => Object.assign(app.session, EDITABLE),
     act: async ({ app }) => {
       await abonnements.charger(app)
-      for (const ligne of payeurAbonnementModel(app).ecran?.lignes.slice(0, 3) ?? []) abonnements.activerDesactiverAbo(app, ligne)
+      for (const ligne of payeurAbonnementModel(app).ecran?.lignes.slice(0, 3) ?? [])
+        abonnements.activerDesactiverAbo(app, ligne)
       await abonnements.validerActDesactAbo(app)
     },
     shown: abonnementsMontre,
@@ -408,7 +441,8 @@ const OPERATIONS: Operation[] = [
       await abonnements.validerModAbo(app, 'SN-9')
     },
     shown: abonnementsMontre,
-    left: (t) => (!partiAccueil(t) && payeurAbonnementModel(t.app).enCours.has('modifier') ? ['the form\'s "Valider" busy'] : []),
+    left: (t) =>
+      !partiAccueil(t) && payeurAbonnementModel(t.app).enCours.has('modifier') ? ['the form\'s "Valider" busy'] : [],
   },
   {
     name: 'directory: load (charger), then the name filter',
@@ -454,11 +488,19 @@ const OPERATIONS: Operation[] = [
       app.ports.navigate({ moduleName: 'pages/confirmrecupmdp/confirmrecupmdp', clearHistory: true })
       confirmrecupmdp.navigatingTo(app)
       confirmrecupmdp.loaded(app)
-      Object.assign(confirmrecupmdp.confirmrecupmdpModel(app), { login: 'payeur1', code: '123456', nouveau: 'Neuf@2026', confirm: 'Neuf@2026' })
+      Object.assign(confirmrecupmdp.confirmrecupmdpModel(app), {
+        login: 'payeur1',
+        code: '123456',
+        nouveau: 'Neuf@2026',
+        confirm: 'Neuf@2026',
+      })
     },
     act: ({ app }) => confirmrecupmdp.reinitialiser(app),
     // the reply's code replaces the typed one in the "Code *" field
-    shown: ({ app }) => [confirmrecupmdp.confirmrecupmdpModel(app).code, confirmrecupmdp.confirmrecupmdpModel(app).login],
+    shown: ({ app }) => [
+      confirmrecupmdp.confirmrecupmdpModel(app).code,
+      confirmrecupmdp.confirmrecupmdpModel(app).login,
+    ],
     left: ({ app }) => occupe(confirmrecupmdp.confirmrecupmdpModel(app).isLoading),
   },
   {
@@ -544,12 +586,18 @@ const SEED = Number(process.env.FC_SEED ?? 20261223)
 const RUNS = Number(process.env.FC_RUNS ?? 200)
 
 describe('every operation that reads a reply, against any reply', () => {
-  it.each(OPERATIONS.map((op) => [op.name, op] as const))('%s', async (_, op) => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(reponseRecue(op.reponse), { minLength: 1, maxLength: 2 }), (reponses) => verifier(op, reponses)),
-      { numRuns: RUNS, seed: SEED, plugins: [fc.timeout(2000)] },
-    )
-  }, 60_000)
+  it.each(OPERATIONS.map((op) => [op.name, op] as const))(
+    '%s',
+    async (_, op) => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(reponseRecue(op.reponse), { minLength: 1, maxLength: 2 }), (reponses) =>
+          verifier(op, reponses),
+        ),
+        { numRuns: RUNS, seed: SEED, plugins: [fc.timeout(2000)] },
+      )
+    },
+    60_000,
+  )
 })
 
 const ok = (body: unknown): ReponseGeneree => ({ status: 200, statusText: '', corps: JSON.stringify(body) })
@@ -560,14 +608,33 @@ const DETAIL_EN_COURS = 'payment history: a payment detail still out when the ta
 
 /** Counterexamples the properties found (shrunk), kept as plain cases: [fault, operation, replies]. */
 const REGRESSIONS: Array<[string, string, ReponseGeneree[]]> = [
-  ['a record where the detail alert shows a text read "[object Object]"', CHARGER, [ok({ data: { factureList: [{ lfaServiceLibelle: {} }] } })]],
-  ['a list of records as an amount read "[object Object]" in its row', CHARGER, [ok({ data: { factureList: [{ lfaMontantTTC: [{}] }] } })]],
+  [
+    'a record where the detail alert shows a text read "[object Object]"',
+    CHARGER,
+    [ok({ data: { factureList: [{ lfaServiceLibelle: {} }] } })],
+  ],
+  [
+    'a list of records as an amount read "[object Object]" in its row',
+    CHARGER,
+    [ok({ data: { factureList: [{ lfaMontantTTC: [{}] }] } })],
+  ],
   [
     'a record as a due date read "[object Object]" in the basket summary',
     PANIER,
-    [ok({ data: { factureList: [{ lfaId: 0, lfaDateEcheance: {}, marchandId: 0 }], moyenPaiementList: [{ marList: [{ marchandId: 0 }], moyId: 1 }] } })],
+    [
+      ok({
+        data: {
+          factureList: [{ lfaId: 0, lfaDateEcheance: {}, marchandId: 0 }],
+          moyenPaiementList: [{ marList: [{ marchandId: 0 }], moyId: 1 }],
+        },
+      }),
+    ],
   ],
-  ['a record as the message read "[object Object]" in the checkout\'s alert', PAYER, [ok({ message: {}, data: { ordrePaiement: {} } })]],
+  [
+    'a record as the message read "[object Object]" in the checkout\'s alert',
+    PAYER,
+    [ok({ message: {}, data: { ordrePaiement: {} } })],
+  ],
   [
     'a list as the payment code read "[object Object]" in the code alert',
     PAYER,
@@ -591,11 +658,19 @@ describe('replies that once broke a screen', () => {
 describe('no view inserts markup', () => {
   const src = join(dirname(fileURLToPath(import.meta.url)), '..')
   const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]))
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+    )
   const MARKUP = /v-html|innerHTML|outerHTML|insertAdjacentHTML|document\.write/
 
   it('finds the constructs it is meant to refuse', () => {
-    for (const code of ['<p v-html="m.message" />', '<p :innerHTML="x" />', 'el.innerHTML = t', "h('p', { innerHTML: t })"]) expect(code).toMatch(MARKUP)
+    for (const code of [
+      '<p v-html="m.message" />',
+      '<p :innerHTML="x" />',
+      'el.innerHTML = t',
+      "h('p', { innerHTML: t })",
+    ])
+      expect(code).toMatch(MARKUP)
     expect('<p>{{ m.message }}</p>').not.toMatch(MARKUP)
   })
 

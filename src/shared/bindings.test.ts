@@ -30,7 +30,12 @@ function propsType(script: string): string | undefined {
   let found: string | undefined
   const visit = (node: ts.Node): void => {
     if (found) return
-    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'defineProps' && node.typeArguments?.length)
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'defineProps' &&
+      node.typeArguments?.length
+    )
       found = node.typeArguments[0].getText(file)
     else ts.forEachChild(node, visit)
   }
@@ -61,16 +66,34 @@ function typedRows(code: string): string {
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && node.arguments.length >= 3) {
       const [component, props, slots] = node.arguments
-      const lignes = ts.isObjectLiteralExpression(props) && props.properties.find((p) => p.name?.getText(file) === 'lignes')
-      const rows = ts.isObjectLiteralExpression(slots) && slots.properties.find((p) => p.name?.getText(file) === 'default')
-      if (ts.isIdentifier(component) && component.text === 'ListeLignes' && lignes && ts.isPropertyAssignment(lignes) && rows && ts.isPropertyAssignment(rows) && ts.isCallExpression(rows.initializer))
-        edits.push([rows.initializer.expression.getStart(file), rows.initializer.expression.getEnd(), `__rows(${lignes.initializer.getText(file)})`])
+      const lignes =
+        ts.isObjectLiteralExpression(props) && props.properties.find((p) => p.name?.getText(file) === 'lignes')
+      const rows =
+        ts.isObjectLiteralExpression(slots) && slots.properties.find((p) => p.name?.getText(file) === 'default')
+      if (
+        ts.isIdentifier(component) &&
+        component.text === 'ListeLignes' &&
+        lignes &&
+        ts.isPropertyAssignment(lignes) &&
+        rows &&
+        ts.isPropertyAssignment(rows) &&
+        ts.isCallExpression(rows.initializer)
+      )
+        edits.push([
+          rows.initializer.expression.getStart(file),
+          rows.initializer.expression.getEnd(),
+          `__rows(${lignes.initializer.getText(file)})`,
+        ])
     }
     ts.forEachChild(node, visit)
   }
   visit(file)
-  for (const [start, end, text] of edits.sort((a, b) => b[0] - a[0])) code = code.slice(0, start) + text + code.slice(end)
-  return edits.length ? code + '\ndeclare function __rows<L>(lignes: readonly L[]): (slot: (props: { ligne: L; index: number }) => unknown) => any\n' : code
+  for (const [start, end, text] of edits.sort((a, b) => b[0] - a[0]))
+    code = code.slice(0, start) + text + code.slice(end)
+  return edits.length
+    ? code +
+        '\ndeclare function __rows<L>(lignes: readonly L[]): (slot: (props: { ligne: L; index: number }) => unknown) => any\n'
+    : code
 }
 
 /**
@@ -96,8 +119,13 @@ type Context = Key | undefined
  */
 export function unreadMembers(sources: Map<string, string>): string[] {
   const virtual = new Map<string, string>()
-  for (const [file, code] of sources) virtual.set(file.endsWith('.vue') ? file + '.ts' : file, file.endsWith('.vue') ? sfcAsTypeScript(file, code) : code)
-  const { options } = ts.parseJsonConfigFileContent(ts.readConfigFile(join(root, 'tsconfig.app.json'), ts.sys.readFile).config, ts.sys, root)
+  for (const [file, code] of sources)
+    virtual.set(file.endsWith('.vue') ? file + '.ts' : file, file.endsWith('.vue') ? sfcAsTypeScript(file, code) : code)
+  const { options } = ts.parseJsonConfigFileContent(
+    ts.readConfigFile(join(root, 'tsconfig.app.json'), ts.sys.readFile).config,
+    ts.sys,
+    root,
+  )
   const host = ts.createCompilerHost(options)
   const { getSourceFile, fileExists, readFile } = host
   host.fileExists = (f) => virtual.has(f) || fileExists(f)
@@ -128,10 +156,21 @@ export function unreadMembers(sources: Map<string, string>): string[] {
   // The members of the screen models and of the records they hold (rows, items).
   const members = new Map<Key, string>()
   const seen = new Set<ts.Type>()
-  const fileOf = (node: ts.Node) => relative(src, node.getSourceFile().fileName).replace(/\.vue\.ts$/, '.vue').replace(/\.ts$/, '')
+  const fileOf = (node: ts.Node) =>
+    relative(src, node.getSourceFile().fileName)
+      .replace(/\.vue\.ts$/, '.vue')
+      .replace(/\.ts$/, '')
   const ownerOf = (d: ts.Node): string => {
     for (let n: ts.Node | undefined = d.parent; n; n = n.parent)
-      if ((ts.isInterfaceDeclaration(n) || ts.isTypeAliasDeclaration(n) || ts.isFunctionDeclaration(n) || ts.isClassDeclaration(n) || ts.isVariableDeclaration(n)) && n.name && ts.isIdentifier(n.name))
+      if (
+        (ts.isInterfaceDeclaration(n) ||
+          ts.isTypeAliasDeclaration(n) ||
+          ts.isFunctionDeclaration(n) ||
+          ts.isClassDeclaration(n) ||
+          ts.isVariableDeclaration(n)) &&
+        n.name &&
+        ts.isIdentifier(n.name)
+      )
         return n.name.text
     return '?'
   }
@@ -139,7 +178,8 @@ export function unreadMembers(sources: Map<string, string>): string[] {
     if (seen.has(type)) return
     seen.add(type)
     if (type.isUnionOrIntersection()) return type.types.forEach(collect)
-    if (checker.isArrayType(type) || checker.isTupleType(type)) return checker.getTypeArguments(type as ts.TypeReference).forEach(collect)
+    if (checker.isArrayType(type) || checker.isTupleType(type))
+      return checker.getTypeArguments(type as ts.TypeReference).forEach(collect)
     const declaration = (type.aliasSymbol ?? type.symbol)?.declarations?.find(ours)
     if (!(type.flags & ts.TypeFlags.Object) || type.getCallSignatures().length > 0 || !declaration) return
     // a brand of the readers' types (a unique symbol) is no member
@@ -154,7 +194,11 @@ export function unreadMembers(sources: Map<string, string>): string[] {
   }
   for (const file of walked)
     ts.forEachChild(file, function find(node): void {
-      if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression) && node.expression.name.text === 'screenModel')
+      if (
+        ts.isCallExpression(node) &&
+        ts.isPropertyAccessExpression(node.expression) &&
+        node.expression.name.text === 'screenModel'
+      )
         collect(checker.getTypeAtLocation(node))
       ts.forEachChild(node, find)
     })
@@ -170,7 +214,12 @@ export function unreadMembers(sources: Map<string, string>): string[] {
     source = checker.getNonNullableType(source)
     if (depth > 2 || target === source || source.flags & ts.TypeFlags.Any) return
     if (checker.isArrayType(target) && checker.isArrayType(source))
-      return link(context, checker.getTypeArguments(target as ts.TypeReference)[0], checker.getTypeArguments(source as ts.TypeReference)[0], depth + 1)
+      return link(
+        context,
+        checker.getTypeArguments(target as ts.TypeReference)[0],
+        checker.getTypeArguments(source as ts.TypeReference)[0],
+        depth + 1,
+      )
     for (const t of target.isUnion() ? target.types : [target])
       for (const prop of checker.getPropertiesOfType(t)) {
         const sourceProp = checker.getPropertyOfType(source, prop.name)
@@ -217,7 +266,9 @@ export function unreadMembers(sources: Map<string, string>): string[] {
   const client = join(src, 'shared/service/client.ts')
   const isServiceCall = (node: ts.CallExpression) =>
     ts.isPropertyAccessExpression(node.expression) &&
-    (checker.getSymbolAtLocation(node.expression.name)?.declarations ?? []).some((d) => d.getSourceFile().fileName === client)
+    (checker.getSymbolAtLocation(node.expression.name)?.declarations ?? []).some(
+      (d) => d.getSourceFile().fileName === client,
+    )
 
   /** The record whose keys a text stands for (`keyof R`), if any. */
   const keyOf = (node: ts.Expression): ts.Type | undefined => {
@@ -228,18 +279,32 @@ export function unreadMembers(sources: Map<string, string>): string[] {
     const record = keyOf(node)
     if (!record) return
     const pair = node.parent
-    if (ts.isArrayLiteralExpression(pair) && pair.elements.length === 2 && pair.elements[0] === node && ts.isStringLiteral(pair.elements[1])) return
+    if (
+      ts.isArrayLiteralExpression(pair) &&
+      pair.elements.length === 2 &&
+      pair.elements[0] === node &&
+      ts.isStringLiteral(pair.elements[1])
+    )
+      return
     note(context, propertyKeys(record, node.text))
   }
 
   const visit = (node: ts.Node, context: Context): void => {
-    if ((ts.isPropertyAssignment(node) || ts.isShorthandPropertyAssignment(node) || ts.isGetAccessorDeclaration(node) || ts.isMethodDeclaration(node)) && ts.isObjectLiteralExpression(node.parent))
+    if (
+      (ts.isPropertyAssignment(node) ||
+        ts.isShorthandPropertyAssignment(node) ||
+        ts.isGetAccessorDeclaration(node) ||
+        ts.isMethodDeclaration(node)) &&
+      ts.isObjectLiteralExpression(node.parent)
+    )
       context = definedMember(node.parent, node.name) ?? context
-    if (ts.isPropertyAccessExpression(node) && !written(node)) note(context, keysOf(checker.getSymbolAtLocation(node.name)))
+    if (ts.isPropertyAccessExpression(node) && !written(node))
+      note(context, keysOf(checker.getSymbolAtLocation(node.name)))
     if (ts.isElementAccessExpression(node) && !written(node)) {
       const index = checker.getTypeAtLocation(node.argumentExpression)
       const object = checker.getTypeAtLocation(node.expression)
-      for (const t of index.isUnion() ? index.types : [index]) if (t.isStringLiteral()) note(context, propertyKeys(object, t.value))
+      for (const t of index.isUnion() ? index.types : [index])
+        if (t.isStringLiteral()) note(context, propertyKeys(object, t.value))
     }
     if (ts.isBindingElement(node) && ts.isObjectBindingPattern(node.parent) && !node.dotDotDotToken) {
       const name = node.propertyName ?? node.name
@@ -252,7 +317,8 @@ export function unreadMembers(sources: Map<string, string>): string[] {
     }
     if (ts.isExpression(node) && !ts.isLiteralExpression(node)) {
       const target = checker.getContextualType(node)
-      if (target && !(target.flags & (ts.TypeFlags.Any | ts.TypeFlags.Unknown))) link(context, target, checker.getTypeAtLocation(node))
+      if (target && !(target.flags & (ts.TypeFlags.Any | ts.TypeFlags.Unknown)))
+        link(context, target, checker.getTypeAtLocation(node))
     }
     ts.forEachChild(node, (child) => visit(child, context))
   }
@@ -260,7 +326,7 @@ export function unreadMembers(sources: Map<string, string>): string[] {
 
   const read = new Set<Key>()
   const live = (context: Context) => context === undefined || read.has(context)
-  for (let changed = true; changed; ) {
+  for (let changed = true; changed;) {
     changed = false
     const mark = (keys: readonly Key[]) => {
       for (const k of keys)

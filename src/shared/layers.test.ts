@@ -44,7 +44,9 @@ export function specifiers(code: string): string[] {
 /** The specifiers of what a file loads when it runs: `import type` and `export type` are erased. */
 export function runtimeSpecifiers(code: string): string[] {
   // a statement's clause holds no quote, `=` nor parenthesis: it never runs on into the next one
-  const found = code.matchAll(/(?:\b(?:import|export)\s+(type\s)?[^'"=()]*?\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)
+  const found = code.matchAll(
+    /(?:\b(?:import|export)\s+(type\s)?[^'"=()]*?\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g,
+  )
   return [...found].filter((m) => m[1] === undefined).map((m) => m[2])
 }
 
@@ -104,10 +106,14 @@ function moduleFile(path: string, read: Read): string {
 
 // What a browser test may load of the app in Node: no view, no package but Vue's reactivity, and
 // nothing that names the browser's globals, comments and strings left aside.
-const BROWSER_GLOBALS = /\b(?:window|document|navigator|location|history|localStorage|matchMedia|requestAnimationFrame|cancelAnimationFrame|HTMLElement|Element|globalThis|self)\b/
+const BROWSER_GLOBALS =
+  /\b(?:window|document|navigator|location|history|localStorage|matchMedia|requestAnimationFrame|cancelAnimationFrame|HTMLElement|Element|globalThis|self)\b/
 
 function code(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1').replace(/'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"/g, "''")
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:'"])\/\/.*$/gm, '$1')
+    .replace(/'(?:\\.|[^'\\\n])*'|"(?:\\.|[^"\\\n])*"/g, "''")
 }
 
 /**
@@ -147,7 +153,12 @@ describe('layers', () => {
   it('finds the imports it is meant to refuse', () => {
     const file = join(shared, 'shell', 'x.ts')
     const code = `import { a } from '../../app/app'\nimport type { B } from "../../pages/routes"\nconst c = import('../../pages/x.vue')\nimport { d } from '../ui/ports'\nexport { e } from '../../application'\nimport { f } from '@/pages/connexion/connexion'\nimport { g } from '@/shared/ui/ports'\nimport { h } from '@vue/shared'`
-    expect(upwardImports(file, code)).toEqual(['../../app/app', '../../pages/routes', '../../pages/x.vue', '@/pages/connexion/connexion'])
+    expect(upwardImports(file, code)).toEqual([
+      '../../app/app',
+      '../../pages/routes',
+      '../../pages/x.vue',
+      '@/pages/connexion/connexion',
+    ])
   })
 
   it('nothing in src/shared imports from src/app or src/pages', () => {
@@ -162,10 +173,29 @@ describe('layers', () => {
   it('finds the imports up the layers of src/shared it is meant to refuse', () => {
     const code = (...specs: string[]) => specs.map((x) => `import x from '${x}'`).join('\n')
     const toolkit = join(shared, 'ui', 'frame.test.ts')
-    expect(upLayerImports(toolkit, code('./frame', '../platform/detect', '../shell/drawers', '@/shared/service/client', '../factures/facture', 'vue'))).toEqual(['../shell/drawers', '@/shared/service/client', '../factures/facture'])
+    expect(
+      upLayerImports(
+        toolkit,
+        code(
+          './frame',
+          '../platform/detect',
+          '../shell/drawers',
+          '@/shared/service/client',
+          '../factures/facture',
+          'vue',
+        ),
+      ),
+    ).toEqual(['../shell/drawers', '@/shared/service/client', '../factures/facture'])
     const shell = join(shared, 'shell', 'app.ts')
-    expect(upLayerImports(shell, code('../ui/ports', '../service/client', './page-paths', '../panier/panier', '@/shared/factures/recu'))).toEqual(['../panier/panier', '@/shared/factures/recu'])
-    expect(upLayerImports(join(shared, 'panier', 'panier.ts'), code('../factures/facture', '../shell/call', '../ui/ports'))).toEqual([])
+    expect(
+      upLayerImports(
+        shell,
+        code('../ui/ports', '../service/client', './page-paths', '../panier/panier', '@/shared/factures/recu'),
+      ),
+    ).toEqual(['../panier/panier', '@/shared/factures/recu'])
+    expect(
+      upLayerImports(join(shared, 'panier', 'panier.ts'), code('../factures/facture', '../shell/call', '../ui/ports')),
+    ).toEqual([])
     expect(upLayerImports(join(src, 'pages', 'x.ts'), code('@/shared/panier/panier'))).toEqual([])
   })
 
@@ -186,10 +216,23 @@ describe('layers', () => {
     const code = (...specs: string[]) => specs.map((x) => `import x from '${x}'`).join('\n')
     const tab = join(pages, 'payeur', 'marchand', 'marchand.ts')
     expect(
-      siblingImports(tab, code('./payeur-marchand', '../formulaire-abonnement', '../abonnement/payeur-abonnement', '@/pages/payeur/facture/ligne', '@/pages/compte/compte', '@/pages/connexion/connexion', '@/shared/ui/ports')),
+      siblingImports(
+        tab,
+        code(
+          './payeur-marchand',
+          '../formulaire-abonnement',
+          '../abonnement/payeur-abonnement',
+          '@/pages/payeur/facture/ligne',
+          '@/pages/compte/compte',
+          '@/pages/connexion/connexion',
+          '@/shared/ui/ports',
+        ),
+      ),
     ).toEqual(['../abonnement/payeur-abonnement', '@/pages/payeur/facture/ligne', '@/pages/connexion/connexion'])
     const home = join(pages, 'payeur', 'payeur.vue')
-    expect(siblingImports(home, code('./facture/facture.vue', './paiement/paiement.vue', '../marchand/marchand.vue'))).toEqual(['../marchand/marchand.vue'])
+    expect(
+      siblingImports(home, code('./facture/facture.vue', './paiement/paiement.vue', '../marchand/marchand.vue')),
+    ).toEqual(['../marchand/marchand.vue'])
     const shared = join(pages, 'compte', 'compte.ts')
     expect(siblingImports(shared, code('./changement', '../comptep/comptep'))).toEqual(['../comptep/comptep'])
     expect(siblingImports(join(pages, 'routes.ts'), code('./connexion/connexion.vue'))).toEqual([])
@@ -206,15 +249,20 @@ describe('layers', () => {
 
   it('finds what a browser test must not load of the app', () => {
     const files: Record<string, string> = {
-      [join(pages, 'a', 'a.ts')]: "import { x } from '@/shared/x'\nimport type { V } from './a.vue'\n// the document is shown\nexport const A = 'window'",
+      [join(pages, 'a', 'a.ts')]:
+        "import { x } from '@/shared/x'\nimport type { V } from './a.vue'\n// the document is shown\nexport const A = 'window'",
       [join(src, 'shared', 'x.ts')]: "import { reactive } from 'vue'\nexport const x = 1",
       [join(pages, 'b', 'b.ts')]: "import { y } from './y'\nexport const B = 'b'",
-      [join(pages, 'b', 'y.ts')]: "import V from './v.vue'\nimport { z } from 'virtual:z'\nexport const y = () => document.title",
+      [join(pages, 'b', 'y.ts')]:
+        "import V from './v.vue'\nimport { z } from 'virtual:z'\nexport const y = () => document.title",
     }
     const read = (f: string) => files[f]
     const test = join(e2e, 't.test.ts')
-    const imports = "import { A } from '../src/pages/a/a'\nimport type { B } from '../src/pages/b/b'\nimport { newPage } from './helpers'"
-    expect(runtimeSpecifiers("export type T = { a: 1 }\nimport { b } from './b'\nexport * from './c'\nimport './d.css'")).toEqual(['./b', './c', './d.css'])
+    const imports =
+      "import { A } from '../src/pages/a/a'\nimport type { B } from '../src/pages/b/b'\nimport { newPage } from './helpers'"
+    expect(
+      runtimeSpecifiers("export type T = { a: 1 }\nimport { b } from './b'\nexport * from './c'\nimport './d.css'"),
+    ).toEqual(['./b', './c', './d.css'])
     expect(e2eImports(test, imports, read)).toEqual([])
     expect(e2eImports(test, "import { B } from '../src/pages/b/b'", read)).toEqual([
       '../src/pages/b/b brings pages/b/y.ts',
@@ -224,7 +272,9 @@ describe('layers', () => {
   })
 
   it('browser tests load of the app only what Node runs as it is: texts, not views nor the browser side', () => {
-    const offending = files(e2e).flatMap((file) => e2eImports(file, readFileSync(file, 'utf8')).map((s) => `${relative(e2e, file)}: ${s}`))
+    const offending = files(e2e).flatMap((file) =>
+      e2eImports(file, readFileSync(file, 'utf8')).map((s) => `${relative(e2e, file)}: ${s}`),
+    )
     expect(offending).toEqual([])
   })
 })

@@ -5,7 +5,9 @@ import { MSG_CHAMPS_VIDES, MSG_ECHEC_CHANGEMENT, TITRE_CHANGEMENT } from '../com
 import { changeMDP, changemdpModel, loaded, navigatingTo, retour, voirMDP } from './changemdp'
 
 /** Signed in with a temporary password: the login screen opened this screen, history cleared. */
-function ecran(reply: () => Response | Promise<Response> = () => jsonReply({ code: '200', message: 'Mot de passe changé.' })) {
+function ecran(
+  reply: () => Response | Promise<Response> = () => jsonReply({ code: '200', message: 'Mot de passe changé.' }),
+) {
   const requests: Array<{ url: string; body: unknown }> = []
   const t = createTestApp({
     fetch: async (url, init) => {
@@ -30,12 +32,27 @@ const REMPLI = { password: 'Temp@2026', newPassword: 'Neuf@2026', confirmation: 
 describe('the forced password change', () => {
   it('takes the login and identity from the session at each load; fields and masking stay for the same user', () => {
     const t = ecran()
-    Object.assign(t.app.session, { nomUser: 'Diop', prenomUser: 'Awa', emailUser: 'a@b.sn', profilUser: 'Payeur', profilIdUser: '3' })
+    Object.assign(t.app.session, {
+      nomUser: 'Diop',
+      prenomUser: 'Awa',
+      emailUser: 'a@b.sn',
+      profilUser: 'Payeur',
+      profilIdUser: '3',
+    })
     Object.assign(t.model, REMPLI, { isLoading: true })
     voirMDP(t.app)
     const again = t.arriver()
     expect(again).toBe(t.model)
-    expect(again).toMatchObject({ login: 'nouveau1', nom: 'Diop', prenom: 'Awa', email: 'a@b.sn', profil: 'Payeur', ...REMPLI, secure: false, isLoading: false })
+    expect(again).toMatchObject({
+      login: 'nouveau1',
+      nom: 'Diop',
+      prenom: 'Awa',
+      email: 'a@b.sn',
+      profil: 'Payeur',
+      ...REMPLI,
+      secure: false,
+      isLoading: false,
+    })
   })
 
   it('another user finds the fields empty', () => {
@@ -56,14 +73,19 @@ describe('the forced password change', () => {
     expect(t.requests).toEqual([])
   })
 
-  it('blanks count as filled; differing new passwords are the service\'s to judge', async () => {
+  it("blanks count as filled; differing new passwords are the service's to judge", async () => {
     const t = ecran(() => jsonReply({ code: '500', message: 'Les mots de passe ne correspondent pas.' }))
     Object.assign(t.model, { password: ' ', newPassword: '  ', confirmation: 'x' })
     await changeMDP(t.app)
     expect(t.requests).toEqual([
-      { url: expect.stringMatching(/utilisateur\/changerMotDePasse$/), body: { login: 'nouveau1', password: ' ', newPassword: '  ', newPasswordConfirm: 'x' } },
+      {
+        url: expect.stringMatching(/utilisateur\/changerMotDePasse$/),
+        body: { login: 'nouveau1', password: ' ', newPassword: '  ', newPasswordConfirm: 'x' },
+      },
     ])
-    expect(t.rec.alerts).toEqual([{ title: TITRE_CHANGEMENT, message: 'Les mots de passe ne correspondent pas.', okButtonText: 'Fermer' }])
+    expect(t.rec.alerts).toEqual([
+      { title: TITRE_CHANGEMENT, message: 'Les mots de passe ne correspondent pas.', okButtonText: 'Fermer' },
+    ])
     expect(t.model).toMatchObject({ password: ' ', newPassword: '  ', confirmation: 'x', isLoading: false })
     expect(t.rec.paths).toEqual(['pages/changemdp/changemdp'])
   })

@@ -26,14 +26,23 @@ export const MSG_ECHEC_CHANGEMENT = 'Impossible de changer le mot de passe. Veui
  * has left the screen, a "200" still shows its message over the screen he went to (his password
  * has changed), and never moves him; a refusal or a failure of a visit that has ended is dropped.
  */
-export async function changerMotDePasse(app: AppInstance, model: User, accepte: (surEcran: boolean) => void): Promise<void> {
+export async function changerMotDePasse(
+  app: AppInstance,
+  model: User,
+  accepte: (surEcran: boolean) => void,
+): Promise<void> {
   const { ports } = app
   if (!model.password || !model.newPassword || !model.confirmation) {
     void ports.alert({ title: TITRE_CHANGEMENT, message: MSG_CHAMPS_VIDES, okButtonText: 'Fermer ' })
     return
   }
   const change = (message: string) => void ports.alert({ title: TITRE_CHANGEMENT, message, okButtonText: 'Fermer' })
-  const demande = { login: model.login, password: model.password, newPassword: model.newPassword, newPasswordConfirm: model.confirmation }
+  const demande = {
+    login: model.login,
+    password: model.password,
+    newPassword: model.newPassword,
+    newPasswordConfirm: model.confirmation,
+  }
   const result = await runCall(model.appels, 'changeMDP', () => changePWD(app.client, demande), {
     busy: (on) => (model.isLoading = on),
     late: (fin) => {

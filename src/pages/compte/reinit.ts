@@ -33,7 +33,8 @@ export async function envoyerReset(
   const result = await runCall(model.appels, key, () => send(app.client), {
     busy: (on) => (model.isLoading = on),
     late: (fin) => {
-      if (fin.ok && sameCode(fin.value.code, '200')) void ports.alert({ title: TITRE_INITIALISATION, message: fin.value.message, okButtonText: FERMER })
+      if (fin.ok && sameCode(fin.value.code, '200'))
+        void ports.alert({ title: TITRE_INITIALISATION, message: fin.value.message, okButtonText: FERMER })
     },
   })
   if (!result) return

@@ -5,10 +5,21 @@ import { MSG_CHAMPS_VIDES, MSG_ECHEC_CHANGEMENT, TITRE_CHANGEMENT } from '../com
 import * as comptem from '../comptem/comptem'
 import * as comptep from './comptep'
 
-const SESSION = { login: 'payeur1', nomUser: 'Diop', prenomUser: 'Awa', emailUser: 'awa@example.sn', profilUser: 'Payeur', profilIdUser: '3' }
+const SESSION = {
+  login: 'payeur1',
+  nomUser: 'Diop',
+  prenomUser: 'Awa',
+  emailUser: 'awa@example.sn',
+  profilUser: 'Payeur',
+  profilIdUser: '3',
+}
 
 /** Signed in, the account screen opened from the drawer. */
-function ecran(handlers: typeof comptep, path: 'pages/comptep/comptep' | 'pages/comptem/comptem', reply: () => Response | Promise<Response>) {
+function ecran(
+  handlers: typeof comptep,
+  path: 'pages/comptep/comptep' | 'pages/comptem/comptem',
+  reply: () => Response | Promise<Response>,
+) {
   const requests: unknown[] = []
   const t = createTestApp({
     fetch: async (_url, init) => {
@@ -33,16 +44,25 @@ describe.each([
   ['payer', comptep, 'pages/comptep/comptep'],
   ['merchant', comptem, 'pages/comptem/comptem'],
 ] as const)("the %s's account screen", (_, handlers, path) => {
-  it('shows the session\'s values', () => {
+  it("shows the session's values", () => {
     const t = ecran(handlers, path, () => jsonReply({}))
-    expect(t.model).toMatchObject({ login: 'payeur1', nom: 'Diop', prenom: 'Awa', email: 'awa@example.sn', profil: 'Payeur', password: '' })
+    expect(t.model).toMatchObject({
+      login: 'payeur1',
+      nom: 'Diop',
+      prenom: 'Awa',
+      email: 'awa@example.sn',
+      profil: 'Payeur',
+      password: '',
+    })
   })
 
   it('"200": the new and confirmation fields emptied, a new instance of the same screen on top, still signed in', async () => {
     const t = ecran(handlers, path, () => jsonReply({ code: '200', message: 'Mot de passe changé.' }))
     Object.assign(t.model, REMPLI)
     await handlers.changeMDP(t.app)
-    expect(t.requests).toEqual([{ login: 'payeur1', password: 'Ancien@2026', newPassword: 'Neuf@2026', newPasswordConfirm: 'Neuf@2026' }])
+    expect(t.requests).toEqual([
+      { login: 'payeur1', password: 'Ancien@2026', newPassword: 'Neuf@2026', newPasswordConfirm: 'Neuf@2026' },
+    ])
     expect(t.rec.alerts).toEqual([{ title: TITRE_CHANGEMENT, message: 'Mot de passe changé.', okButtonText: 'Fermer' }])
     expect(t.rec.navigations.at(-1)).toEqual({ moduleName: path, transition: SLIDE })
     expect(t.rec.paths).toEqual([path, path])
@@ -64,11 +84,13 @@ describe.each([
     expect(t.model).toMatchObject({ password: '', newPassword: 'Autre@2026', login: 'payeur1' })
   })
 
-  it('a refusal shows the service\'s message; the fields stay, also across a later visit', async () => {
+  it("a refusal shows the service's message; the fields stay, also across a later visit", async () => {
     const t = ecran(handlers, path, () => jsonReply({ code: 500, message: 'Ancien mot de passe incorrect.' }))
     Object.assign(t.model, REMPLI)
     await handlers.changeMDP(t.app)
-    expect(t.rec.alerts).toEqual([{ title: TITRE_CHANGEMENT, message: 'Ancien mot de passe incorrect.', okButtonText: 'Fermer' }])
+    expect(t.rec.alerts).toEqual([
+      { title: TITRE_CHANGEMENT, message: 'Ancien mot de passe incorrect.', okButtonText: 'Fermer' },
+    ])
     expect(t.rec.paths).toEqual([path])
     t.arriver()
     expect(t.model).toMatchObject({ password: '', newPassword: 'Neuf@2026', confirmation: 'Neuf@2026' })

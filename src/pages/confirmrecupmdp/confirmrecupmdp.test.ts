@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, jsonReply } from '@/app/testing'
 import { SLIDE, SLIDE_RIGHT } from '@/shared/ui/ports'
 import { MSG_ECHEC_REINITIALISATION, TITRE_INITIALISATION } from '../compte/reinit'
-import { MSG_CHAMPS_VIDES, MSG_DIFFERENTS, confirmrecupmdpModel, loaded, navigatingTo, reinitialiser, retour, voirMDP } from './confirmrecupmdp'
+import {
+  MSG_CHAMPS_VIDES,
+  MSG_DIFFERENTS,
+  confirmrecupmdpModel,
+  loaded,
+  navigatingTo,
+  reinitialiser,
+  retour,
+  voirMDP,
+} from './confirmrecupmdp'
 
 function ecran(reply: () => Response | Promise<Response> = () => jsonReply({ code: '200', message: 'ok' })) {
   const requests: Array<{ url: string; body: unknown }> = []
@@ -69,9 +78,14 @@ describe('the reset confirmation', () => {
     Object.assign(t.model, REMPLI, { code: ' 123456' })
     await reinitialiser(t.app)
     expect(t.requests).toEqual([
-      { url: expect.stringMatching(/utilisateur\/initMotDePasse$/), body: { login: 'payeur1', token: ' 123456', newPassword: 'Neuf@2026', newPasswordConfirm: 'Neuf@2026' } },
+      {
+        url: expect.stringMatching(/utilisateur\/initMotDePasse$/),
+        body: { login: 'payeur1', token: ' 123456', newPassword: 'Neuf@2026', newPasswordConfirm: 'Neuf@2026' },
+      },
     ])
-    expect(t.rec.alerts).toEqual([{ title: TITRE_INITIALISATION, message: 'Mot de passe réinitialisé.', okButtonText: 'Fermer ' }])
+    expect(t.rec.alerts).toEqual([
+      { title: TITRE_INITIALISATION, message: 'Mot de passe réinitialisé.', okButtonText: 'Fermer ' },
+    ])
     expect(t.rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
     expect(t.rec.paths).toEqual(['pages/confirmrecupmdp/confirmrecupmdp', 'pages/connexion/connexion'])
   })
@@ -80,7 +94,7 @@ describe('the reset confirmation', () => {
     ['a refusal', { code: '500', message: 'Code invalide.' }, '500', 'Code invalide.'],
     ['a numeric code', { code: 301, message: 'x' }, '301', 'x'],
     ['no code', { message: 'x' }, '', 'x'],
-  ])('%s: the reply\'s code replaces the typed one; the screen stays', async (_, reply, code, message) => {
+  ])("%s: the reply's code replaces the typed one; the screen stays", async (_, reply, code, message) => {
     const t = ecran(() => jsonReply(reply))
     Object.assign(t.model, REMPLI)
     await reinitialiser(t.app)
@@ -93,7 +107,9 @@ describe('the reset confirmation', () => {
     const t = ecran(() => Promise.reject(new TypeError('offline')))
     Object.assign(t.model, REMPLI)
     await reinitialiser(t.app)
-    expect(t.rec.alerts).toEqual([{ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: 'Fermer ' }])
+    expect(t.rec.alerts).toEqual([
+      { title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: 'Fermer ' },
+    ])
     expect(t.model).toMatchObject({ ...REMPLI, isLoading: false })
   })
 

@@ -47,6 +47,11 @@ export async function reinitialiser(app: AppInstance): Promise<void> {
     void ports.alert({ title: TITRE_INITIALISATION, message: MSG_DIFFERENTS, okButtonText: FERMER })
     return
   }
-  const demande = { login: model.login, token: model.code, newPassword: model.nouveau, newPasswordConfirm: model.confirm }
+  const demande = {
+    login: model.login,
+    token: model.code,
+    newPassword: model.nouveau,
+    newPasswordConfirm: model.confirm,
+  }
   await envoyerReset(app, model, 'reinitialiser', (client) => initMDP(client, demande))
 }

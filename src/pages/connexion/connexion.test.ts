@@ -48,16 +48,30 @@ describe('signIn: routing by code and profile', () => {
     ['merchant 2', user({ profilId: '2' }), 'pages/marchand/marchand', false, true],
     ['merchant 6', user({ profilId: 6 }), 'pages/marchand/marchand', false, true],
     ['payer 3, company', user({ profilId: '3', payeurType: '2' }), 'pages/payeur/payeur', true, false],
-    ['payer 3 as a number, company as a number', user({ profilId: 3, payeurType: 2 }), 'pages/payeur/payeur', true, false],
+    [
+      'payer 3 as a number, company as a number',
+      user({ profilId: 3, payeurType: 2 }),
+      'pages/payeur/payeur',
+      true,
+      false,
+    ],
     ['payer 3, person', user({ profilId: '3', payeurType: '1' }), 'pages/payeur/payeur', true, true],
     ['payer 3 without payer type', user({ profilId: '3', payeurType: null }), 'pages/payeur/payeur', true, true],
     ['payer 5, company', user({ profilId: '5', payeurType: '2' }), 'pages/payeur/payeur', false, true],
   ])('%s', async (_, utilisateur, home, pay, editable) => {
     const { app, rec, model, requests } = await signInWith(() => jsonReply({ code: '200', data: { utilisateur } }))
     // a payer's invoices are asked for as he is routed home, before the home has mounted
-    expect(requests).toEqual([{ login: 'payeur1', password: 'secret' }, ...(home === 'pages/payeur/payeur' ? [{ login: { login: 'Payeur1' } }] : [])])
+    expect(requests).toEqual([
+      { login: 'payeur1', password: 'secret' },
+      ...(home === 'pages/payeur/payeur' ? [{ login: { login: 'Payeur1' } }] : []),
+    ])
     expect(rec.paths).toEqual([home])
-    expect(rec.navigations.at(-1)).toEqual({ moduleName: home, context: { login: 'Payeur1' }, transition: SLIDE, clearHistory: true })
+    expect(rec.navigations.at(-1)).toEqual({
+      moduleName: home,
+      context: { login: 'Payeur1' },
+      transition: SLIDE,
+      clearHistory: true,
+    })
     expect(app.session).toEqual({
       login: 'Payeur1',
       nomUser: 'Diop',
@@ -73,10 +87,17 @@ describe('signIn: routing by code and profile', () => {
   })
 
   it('refuses another profile, keeping that user in the session texts', async () => {
-    const { app, rec, model } = await signInWith(() => jsonReply({ code: 200, data: { utilisateur: user({ profilId: '4' }) } }))
+    const { app, rec, model } = await signInWith(() =>
+      jsonReply({ code: 200, data: { utilisateur: user({ profilId: '4' }) } }),
+    )
     expect(rec.alerts).toEqual([{ message: MSG_PROFIL_REFUSE, okButtonText: 'Fermer' }])
     expect(rec.paths).toEqual(['pages/connexion/connexion'])
-    expect(app.session).toMatchObject({ login: 'Payeur1', profilIdUser: '4', fctPaiementActif: false, isAbonnementEditable: true })
+    expect(app.session).toMatchObject({
+      login: 'Payeur1',
+      profilIdUser: '4',
+      fctPaiementActif: false,
+      isAbonnementEditable: true,
+    })
     expect(model).toMatchObject({ isLoading: false, activeBtn: true })
   })
 
@@ -88,14 +109,22 @@ describe('signIn: routing by code and profile', () => {
 
   it('"201" opens the password change screen, writing only the login', async () => {
     const { app, rec, model } = await signInWith(() => jsonReply({ code: '201', data: { utilisateur: user() } }))
-    expect(rec.navigations.at(-1)).toEqual({ moduleName: 'pages/changemdp/changemdp', transition: SLIDE, clearHistory: true })
+    expect(rec.navigations.at(-1)).toEqual({
+      moduleName: 'pages/changemdp/changemdp',
+      transition: SLIDE,
+      clearHistory: true,
+    })
     expect(app.session).toMatchObject({ login: 'Payeur1', nomUser: '', profilIdUser: '', fctPaiementActif: false })
     expect(model.isLoading).toBe(true)
   })
 
   it('"500" with the user record: wrong credentials', async () => {
-    const { rec, model } = await signInWith(() => jsonReply({ code: '500', message: 'refusé', data: { utilisateur: {} } }))
-    expect(rec.alerts).toEqual([{ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS, okButtonText: 'Fermer' }])
+    const { rec, model } = await signInWith(() =>
+      jsonReply({ code: '500', message: 'refusé', data: { utilisateur: {} } }),
+    )
+    expect(rec.alerts).toEqual([
+      { title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS, okButtonText: 'Fermer' },
+    ])
     expect(model).toMatchObject({ isLoading: false, activeBtn: true, login: 'payeur1', password: 'secret' })
   })
 
@@ -116,7 +145,9 @@ describe('signIn: failures', () => {
     ['a reply without data', () => jsonReply({ code: '200' })],
   ])('%s: the server alert, the form as typed, nobody in the session', async (_, reply) => {
     const { app, rec, model } = await signInWith(reply)
-    expect(rec.alerts).toEqual([{ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }])
+    expect(rec.alerts).toEqual([
+      { title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' },
+    ])
     expect(model).toMatchObject({ isLoading: false, activeBtn: true, login: 'payeur1', password: 'secret' })
     expect(app.session).toMatchObject({ login: '', nomUser: '', profilIdUser: '' })
     expect(rec.paths).toEqual(['pages/connexion/connexion'])
@@ -184,7 +215,11 @@ describe('per-user screen models', () => {
     const logins = ['payeur1', 'payeur1', 'payeur2']
     const t = createTestApp({
       fetch: async (url) =>
-        jsonReply(String(url).endsWith('utilisateur/login') ? { code: '200', data: { utilisateur: user({ login: logins.shift() }) } } : { code: '200', data: {} }),
+        jsonReply(
+          String(url).endsWith('utilisateur/login')
+            ? { code: '200', data: { utilisateur: user({ login: logins.shift() }) } }
+            : { code: '200', data: {} },
+        ),
     })
     const model = () => t.app.screenModel('factures', () => ({ rows: [] as string[] }), { perUser: true })
     const form = userConnexion(t.app)

@@ -58,7 +58,9 @@ export async function signIn(app: AppInstance): Promise<void> {
   // A reply to an earlier visit (the user left by a link or the drawer) is dropped: it neither
   // routes him away from where he went nor writes the session from a stale form.
   const { login, password } = model
-  const result = await runCall(model.appels, 'signIn', () => connecter(app.client, login, password), { busy: (on) => occupe(model, on) })
+  const result = await runCall(model.appels, 'signIn', () => connecter(app.client, login, password), {
+    busy: (on) => occupe(model, on),
+  })
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: FERMER })

@@ -66,6 +66,10 @@ export function lireConnexion(reply: ReponseWs): ReponseConnexion {
 }
 
 /** Posts the credentials as typed; the reply is read into a record, the handler assigns it. */
-export function connecter(client: ServiceClient, login: string, password: string): Promise<CallResult<ReponseConnexion>> {
+export function connecter(
+  client: ServiceClient,
+  login: string,
+  password: string,
+): Promise<CallResult<ReponseConnexion>> {
   return client.post('utilisateur/login', { login, password }, lireConnexion)
 }

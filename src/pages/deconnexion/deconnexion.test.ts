@@ -27,7 +27,7 @@ describe('sign-out', () => {
     expect(rec.frame.state.exited).toBe(true)
   })
 
-  it("ends the session: the payment code the payer home kept goes with it, the screen models stay", () => {
+  it('ends the session: the payment code the payer home kept goes with it, the screen models stay', () => {
     const { app, page } = openAt('pages/payeur/payeur')
     app.userSignedIn('payeur1')
     retenirCode(app, '583920174', 'Especes Wari', [])

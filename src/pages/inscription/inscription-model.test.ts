@@ -109,12 +109,22 @@ describe('the reference lists of the reply', () => {
   it('keep the entries in order, ids as received (text or number)', () => {
     const d = lireDonneesInscription({
       code: 200,
-      data: { paysList: [{ id: 202, name: 'Sénégal' }, { id: '1', name: 'France' }], villeList: [], genreList: [{ id: 'M', name: 'Masculin' }] },
+      data: {
+        paysList: [
+          { id: 202, name: 'Sénégal' },
+          { id: '1', name: 'France' },
+        ],
+        villeList: [],
+        genreList: [{ id: 'M', name: 'Masculin' }],
+      },
     })
     expect(d).toEqual({
       code: '200',
       message: '',
-      pays: [{ id: 202, name: 'Sénégal' }, { id: '1', name: 'France' }],
+      pays: [
+        { id: 202, name: 'Sénégal' },
+        { id: '1', name: 'France' },
+      ],
       villes: [],
       genres: [{ id: 'M', name: 'Masculin' }],
       typesIdent: [],
@@ -124,9 +134,25 @@ describe('the reference lists of the reply', () => {
   it('leave out entries that cannot be chosen, and show a name that is no text empty', () => {
     const d = lireDonneesInscription({
       code: '200',
-      data: { paysList: [null, 7, [], { name: 'sans id' }, { id: '', name: 'id vide' }, { id: {}, name: 'x' }, { id: 3 }, { id: 4, name: { b: 1 } }, { id: 5, name: 12 }] },
+      data: {
+        paysList: [
+          null,
+          7,
+          [],
+          { name: 'sans id' },
+          { id: '', name: 'id vide' },
+          { id: {}, name: 'x' },
+          { id: 3 },
+          { id: 4, name: { b: 1 } },
+          { id: 5, name: 12 },
+        ],
+      },
     })
-    expect(d.pays).toEqual([{ id: 3, name: '' }, { id: 4, name: '' }, { id: 5, name: '12' }])
+    expect(d.pays).toEqual([
+      { id: 3, name: '' },
+      { id: 4, name: '' },
+      { id: 5, name: '12' },
+    ])
   })
 
   it.each([

@@ -19,7 +19,12 @@ export interface ListeReference<T extends ReferenceItem = ReferenceItem> {
   items: T[]
 }
 
-export type Panel = 'panelFormInscription' | 'panelSelectionPays' | 'panelSelectionVille' | 'panelSelectionGenre' | 'panelSelectionTypeIdent'
+export type Panel =
+  | 'panelFormInscription'
+  | 'panelSelectionPays'
+  | 'panelSelectionVille'
+  | 'panelSelectionGenre'
+  | 'panelSelectionTypeIdent'
 
 /** The registration form, its four reference lists and the one panel that shows (`panneau`). */
 export interface Inscription {
@@ -115,7 +120,8 @@ function lireReferences(data: Lu<ChargerDonneesReponse>, name: keyof ChargerDonn
   for (const record of value) {
     if (!record || typeof record !== 'object' || Array.isArray(record)) continue
     const { id, name: libelle } = record as Lu<ReferenceWire>
-    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) items.push({ id, name: texte(libelle) })
+    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))
+      items.push({ id, name: texte(libelle) })
   }
   return items
 }
@@ -150,7 +156,10 @@ export function lireReponseInscription(reply: ReponseWs): { code: string; messag
 }
 
 /** The form as typed; ids as received, the empty text for a selection left empty. */
-export function inscrire(client: ServiceClient, m: FormulaireInscription): Promise<CallResult<{ code: string; message: string }>> {
+export function inscrire(
+  client: ServiceClient,
+  m: FormulaireInscription,
+): Promise<CallResult<{ code: string; message: string }>> {
   return client.post(
     'Payeurs/inscrire',
     {

@@ -23,17 +23,36 @@ import {
 } from './inscription'
 
 const LISTES = {
-  paysList: [{ id: 202, name: 'Sénégal' }, { id: 250, name: 'France' }],
-  villeList: [{ id: 1, name: 'Dakar' }, { id: '2', name: 'Thiès' }],
+  paysList: [
+    { id: 202, name: 'Sénégal' },
+    { id: 250, name: 'France' },
+  ],
+  villeList: [
+    { id: 1, name: 'Dakar' },
+    { id: '2', name: 'Thiès' },
+  ],
   genreList: [{ id: 'F', name: 'Féminin' }],
   typeIdentiteList: [{ id: 1, name: "Carte d'identité" }],
 }
 
 /** The sixteen fields of a form someone filled in earlier. */
 const ANCIEN = {
-  typeIdent: 'Passeport', typeIdentId: 2, numeroIdentite: 'A 77', nom: 'Ndiaye', prenom: 'Moussa', dateNaiss: '01/01/1980',
-  email: 'moussa@example.sn', telephone: '77 000 00 00', genre: 'Masculin', genreId: 'M', paysResidence: 'France', paysResidenceId: 250,
-  villeResidence: 'Thiès', villeResidenceId: '2', adresse: 'Rue 10', profession: 'Tailleur',
+  typeIdent: 'Passeport',
+  typeIdentId: 2,
+  numeroIdentite: 'A 77',
+  nom: 'Ndiaye',
+  prenom: 'Moussa',
+  dateNaiss: '01/01/1980',
+  email: 'moussa@example.sn',
+  telephone: '77 000 00 00',
+  genre: 'Masculin',
+  genreId: 'M',
+  paysResidence: 'France',
+  paysResidenceId: 250,
+  villeResidence: 'Thiès',
+  villeResidenceId: '2',
+  adresse: 'Rue 10',
+  profession: 'Tailleur',
 }
 
 const pick = (o: object, keys: string[]) => Object.fromEntries(keys.map((k) => [k, (o as Record<string, unknown>)[k]]))
@@ -41,7 +60,10 @@ const pick = (o: object, keys: string[]) => Object.fromEntries(keys.map((k) => [
 type Reply = (path: string, body: unknown) => Response | Promise<Response>
 
 /** The registration screen shown, its lists loaded from `lists` (or the reply given). */
-async function ecran(reply: Reply = () => jsonReply({ code: '200', data: LISTES }), options: { holdAlerts?: boolean } = {}) {
+async function ecran(
+  reply: Reply = () => jsonReply({ code: '200', data: LISTES }),
+  options: { holdAlerts?: boolean } = {},
+) {
   const requests: Array<{ path: string; body: unknown }> = []
   const t = createTestApp({
     holdAlerts: options.holdAlerts,
@@ -63,10 +85,15 @@ function remplir(t: Awaited<ReturnType<typeof ecran>>, champs: Record<string, st
   onSelectItemTypeIdent(t.app, t.model.listeTypeIdent.items[0])
   onSelectItemGenre(t.app, t.model.listeGenre.items[0])
   onSelectItemPays(t.app, t.model.listePays.items[0])
-  Object.assign(t.model, { numeroIdentite: '1 234 567', nom: 'Diop', prenom: 'Awa', dateNaiss: '15/03/1990', email: 'awa@example.sn' }, champs)
+  Object.assign(
+    t.model,
+    { numeroIdentite: '1 234 567', nom: 'Diop', prenom: 'Awa', dateNaiss: '15/03/1990', email: 'awa@example.sn' },
+    champs,
+  )
 }
 
-const inscriptions = (t: { requests: Array<{ path: string; body: unknown }> }) => t.requests.filter((r) => r.path === 'Payeurs/inscrire')
+const inscriptions = (t: { requests: Array<{ path: string; body: unknown }> }) =>
+  t.requests.filter((r) => r.path === 'Payeurs/inscrire')
 
 describe('loading the screen', () => {
   it('empties the form at once and fills the lists from the reply, with no busy indicator', async () => {
@@ -96,13 +123,19 @@ describe('loading the screen', () => {
     ['a list that is not a list', () => jsonReply({ code: '200', data: { paysList: 'Sénégal' } })],
   ])('%s: "Connexion impossible", the lists kept', async (_, reply) => {
     const t = await ecran(reply)
-    expect(t.rec.alerts).toEqual([{ title: 'Connexion impossible', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }])
+    expect(t.rec.alerts).toEqual([
+      { title: 'Connexion impossible', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' },
+    ])
     expect(t.model.listePays.items).toEqual([])
   })
 
   it('"500": the service\'s message, and the lists it sent', async () => {
-    const t = await ecran(() => jsonReply({ code: 500, message: 'Base indisponible <b>', data: { paysList: [{ id: 1, name: 'A' }] } }))
-    expect(t.rec.alerts).toEqual([{ title: 'Erreur système!', message: 'Base indisponible <b>', okButtonText: 'Fermer' }])
+    const t = await ecran(() =>
+      jsonReply({ code: 500, message: 'Base indisponible <b>', data: { paysList: [{ id: 1, name: 'A' }] } }),
+    )
+    expect(t.rec.alerts).toEqual([
+      { title: 'Erreur système!', message: 'Base indisponible <b>', okButtonText: 'Fermer' },
+    ])
     expect(t.model.listePays.items).toEqual([{ id: 1, name: 'A' }])
     expect(t.model.listeVille.items).toEqual([])
   })
@@ -115,7 +148,12 @@ describe('the selection panels', () => {
     selectionnerPays(t.app)
     expect(t.model.panneau).toBe('panelSelectionPays')
     onSelectItemPays(t.app, t.model.listePays.items[1])
-    expect(t.model).toMatchObject({ paysResidence: 'France', paysResidenceId: 250, nom: 'Diop', panneau: 'panelFormInscription' })
+    expect(t.model).toMatchObject({
+      paysResidence: 'France',
+      paysResidenceId: 250,
+      nom: 'Diop',
+      panneau: 'panelFormInscription',
+    })
     selectionnerPays(t.app)
     annuler(t.app)
     expect(t.model).toMatchObject({ paysResidence: 'France', panneau: 'panelFormInscription' })
@@ -187,7 +225,18 @@ describe('the registration call', () => {
     await inscrire(t.app)
     const body = inscriptions(t)[0].body as Record<string, unknown>
     expect(Object.keys(body)).toEqual([
-      'typeIdentite', 'numeroIdentite', 'nom', 'prenom', 'dateNaissance', 'email', 'numeroTelephone', 'genre', 'pays', 'region', 'adresse', 'fonction',
+      'typeIdentite',
+      'numeroIdentite',
+      'nom',
+      'prenom',
+      'dateNaissance',
+      'email',
+      'numeroTelephone',
+      'genre',
+      'pays',
+      'region',
+      'adresse',
+      'fonction',
     ])
     expect(body).toEqual({
       typeIdentite: 1,
@@ -206,7 +255,10 @@ describe('the registration call', () => {
   })
 
   it('"200": the success alert; the login screen on tab 2 only once it is closed, history cleared', async () => {
-    const t = await ecran((path) => jsonReply(path === 'Payeurs/inscrire' ? { code: 200, message: 'ok' } : { code: '200', data: LISTES }), { holdAlerts: true })
+    const t = await ecran(
+      (path) => jsonReply(path === 'Payeurs/inscrire' ? { code: 200, message: 'ok' } : { code: '200', data: LISTES }),
+      { holdAlerts: true },
+    )
     remplir(t)
     const pending = inscrire(t.app)
     await new Promise((r) => setTimeout(r, 0))
@@ -215,31 +267,58 @@ describe('the registration call', () => {
     expect(t.rec.paths).toEqual(['pages/inscription/inscription'])
     t.rec.closeAlert()
     await pending
-    expect(t.rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })
+    expect(t.rec.navigations.at(-1)).toEqual({
+      moduleName: 'pages/connexion/connexion',
+      context: { tabNumber: 2 },
+      transition: SLIDE,
+      clearHistory: true,
+    })
     expect(t.rec.paths).toEqual(['pages/connexion/connexion'])
   })
 
   it('"500": the message with the support sentence; the form kept', async () => {
-    const t = await ecran((path) => jsonReply(path === 'Payeurs/inscrire' ? { code: '500', message: 'Email déjà utilisé.' } : { code: '200', data: LISTES }))
+    const t = await ecran((path) =>
+      jsonReply(
+        path === 'Payeurs/inscrire' ? { code: '500', message: 'Email déjà utilisé.' } : { code: '200', data: LISTES },
+      ),
+    )
     remplir(t)
     await inscrire(t.app)
     expect(t.rec.alerts).toEqual([
-      { title: 'Inscription Payeur', message: `Email déjà utilisé. Pour assistance, veuillez contacter le support au ${TEST_SETTINGS.supportPhone}.`, okButtonText: 'Fermer' },
+      {
+        title: 'Inscription Payeur',
+        message: `Email déjà utilisé. Pour assistance, veuillez contacter le support au ${TEST_SETTINGS.supportPhone}.`,
+        okButtonText: 'Fermer',
+      },
     ])
     expect(t.model).toMatchObject({ nom: 'Diop', paysResidenceId: 202, isLoading: false, activeBtn: true })
     expect(t.rec.paths).toEqual(['pages/inscription/inscription'])
   })
 
   it('"500" with a message that turns text around: isolated, so the support sentence reads in order', async () => {
-    const t = await ecran((path) => jsonReply(path === 'Payeurs/inscrire' ? { code: '500', message: '\u202eélbinopsidni' } : { code: '200', data: LISTES }))
+    const t = await ecran((path) =>
+      jsonReply(
+        path === 'Payeurs/inscrire' ? { code: '500', message: '\u202eélbinopsidni' } : { code: '200', data: LISTES },
+      ),
+    )
     remplir(t)
     await inscrire(t.app)
-    expect(t.rec.alerts[0].message).toBe(`\u2068\u202eélbinopsidni\u2069 Pour assistance, veuillez contacter le support au ${TEST_SETTINGS.supportPhone}.`)
+    expect(t.rec.alerts[0].message).toBe(
+      `\u2068\u202eélbinopsidni\u2069 Pour assistance, veuillez contacter le support au ${TEST_SETTINGS.supportPhone}.`,
+    )
   })
 
   it.each([
-    ['no network', () => Promise.reject(new TypeError('offline')), [{ title: 'Inscription Payeur', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }]],
-    ['an unreadable reply', () => new Response('<html>'), [{ title: 'Inscription Payeur', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }]],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('offline')),
+      [{ title: 'Inscription Payeur', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }],
+    ],
+    [
+      'an unreadable reply',
+      () => new Response('<html>'),
+      [{ title: 'Inscription Payeur', message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }],
+    ],
     ['another code', () => jsonReply({ code: '301', message: 'x' }), []],
     ['a reply without code', () => jsonReply({ message: 'x' }), []],
   ])('%s: the form kept, "Inscrire" usable again', async (_, reply, alerts) => {
@@ -252,7 +331,11 @@ describe('the registration call', () => {
 
   it('busy while it runs; a second tap then sends nothing', async () => {
     let answer: (r: Response) => void = () => {}
-    const t = await ecran((path) => (path === 'Payeurs/inscrire' ? new Promise((resolve) => (answer = resolve)) : jsonReply({ code: '200', data: LISTES })))
+    const t = await ecran((path) =>
+      path === 'Payeurs/inscrire'
+        ? new Promise((resolve) => (answer = resolve))
+        : jsonReply({ code: '200', data: LISTES }),
+    )
     remplir(t)
     const first = inscrire(t.app)
     expect(t.model).toMatchObject({ isLoading: true, activeBtn: false })

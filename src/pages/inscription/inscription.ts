@@ -60,12 +60,17 @@ export async function loaded(app: AppInstance): Promise<void> {
   const result = await runCall(model.appels, 'charger', () => loadDataInscription(app.client), { overlap: true })
   if (!result) return
   if (!result.ok) {
-    void app.ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' })
+    void app.ports.alert({
+      title: TITRE_CONNEXION_IMPOSSIBLE,
+      message: MSG_SERVEUR_INJOIGNABLE,
+      okButtonText: 'Fermer',
+    })
     return
   }
   const donnees = result.value
   appliquerDonnees(model, donnees)
-  if (sameCode(donnees.code, '500')) void app.ports.alert({ title: TITRE_ERREUR_SYSTEME, message: donnees.message, okButtonText: 'Fermer' })
+  if (sameCode(donnees.code, '500'))
+    void app.ports.alert({ title: TITRE_ERREUR_SYSTEME, message: donnees.message, okButtonText: 'Fermer' })
 }
 
 export function retour(app: AppInstance): void {
@@ -106,10 +111,14 @@ function bindOnSelectItem(app: AppInstance, panel: Panel, item?: ReferenceItem):
   afficher(model, 'panelFormInscription')
 }
 
-export const onSelectItemTypeIdent = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionTypeIdent', item)
-export const onSelectItemGenre = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionGenre', item)
-export const onSelectItemPays = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionPays', item)
-export const onSelectItemVille = (app: AppInstance, item: ReferenceItem) => bindOnSelectItem(app, 'panelSelectionVille', item)
+export const onSelectItemTypeIdent = (app: AppInstance, item: ReferenceItem) =>
+  bindOnSelectItem(app, 'panelSelectionTypeIdent', item)
+export const onSelectItemGenre = (app: AppInstance, item: ReferenceItem) =>
+  bindOnSelectItem(app, 'panelSelectionGenre', item)
+export const onSelectItemPays = (app: AppInstance, item: ReferenceItem) =>
+  bindOnSelectItem(app, 'panelSelectionPays', item)
+export const onSelectItemVille = (app: AppInstance, item: ReferenceItem) =>
+  bindOnSelectItem(app, 'panelSelectionVille', item)
 export const annuler = (app: AppInstance) => bindOnSelectItem(app, 'panelFormInscription')
 
 /** The first rule the form breaks, in the order the user is told, or undefined. Texts are not trimmed. */
@@ -149,8 +158,17 @@ export async function inscrire(app: AppInstance, now: Date = new Date()): Promis
   const { code, message } = result.value
   if (sameCode(code, '200')) {
     await succes()
-    ports.navigate({ moduleName: 'pages/connexion/connexion', context: { tabNumber: 2 }, transition: SLIDE, clearHistory: true })
+    ports.navigate({
+      moduleName: 'pages/connexion/connexion',
+      context: { tabNumber: 2 },
+      transition: SLIDE,
+      clearHistory: true,
+    })
   } else if (sameCode(code, '500')) {
-    void ports.alert({ title: TITRE_INSCRIPTION, message: `${isole(message)}${SUPPORT}${app.settings.supportPhone}.`, okButtonText: 'Fermer' })
+    void ports.alert({
+      title: TITRE_INSCRIPTION,
+      message: `${isole(message)}${SUPPORT}${app.settings.supportPhone}.`,
+      okButtonText: 'Fermer',
+    })
   }
 }

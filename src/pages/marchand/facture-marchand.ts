@@ -126,18 +126,28 @@ export function lireFacturesMarchand(reply: ReponseWs): FactureMarchandItem[] | 
   return lireListe(requireData<FactureListeReponse>(reply), 'factureList', factureMarchand)
 }
 
-
 /** The merchant's login as a plain text, unlike his other calls. */
 export function findTauxRecouvrement(client: ServiceClient, login: string): Promise<CallResult<TauxRecouvrementItem>> {
   return client.post('factures/tauxRecouvrement', { login }, lireTauxRecouvrement)
 }
 
 /** The number as typed, never trimmed. */
-export function loadFactMarchand(client: ServiceClient, login: string, numero: string): Promise<CallResult<FactureMarchandItem[] | undefined>> {
-  return client.post('factures/marchFactureAPayer', { login: { login }, lfaNumeroFacture: numero }, lireFacturesMarchand)
+export function loadFactMarchand(
+  client: ServiceClient,
+  login: string,
+  numero: string,
+): Promise<CallResult<FactureMarchandItem[] | undefined>> {
+  return client.post(
+    'factures/marchFactureAPayer',
+    { login: { login }, lfaNumeroFacture: numero },
+    lireFacturesMarchand,
+  )
 }
 
-export function rechercheMarchand(client: ServiceClient, login: string, numero: string): Promise<CallResult<FactureMarchandItem[] | undefined>> {
+export function rechercheMarchand(
+  client: ServiceClient,
+  login: string,
+  numero: string,
+): Promise<CallResult<FactureMarchandItem[] | undefined>> {
   return client.post('paiement/marchFacturePaye', { login: { login }, lfaNumeroFacture: numero }, lireFacturesMarchand)
 }
-

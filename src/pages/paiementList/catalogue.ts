@@ -102,7 +102,13 @@ export interface SelectionMoyen {
   mode: string
 }
 
-function selection(operateur: string, nomOperateur: string, moyen: string, moyenLibelle: string, canalMode: '1' | '2'): SelectionMoyen {
+function selection(
+  operateur: string,
+  nomOperateur: string,
+  moyen: string,
+  moyenLibelle: string,
+  canalMode: '1' | '2',
+): SelectionMoyen {
   return { operateur, nomOperateur, moyen, moyenLibelle, canal: canalMode, mode: canalMode }
 }
 
@@ -133,6 +139,13 @@ const SELECTIONS_WARI: Record<string, SelectionMoyen> = {
  * `wari` slot selects what its image shows, so that it shows and selects the same thing.
  */
 export function selectionDe(slots: ImagesSlots, slot: Slot): SelectionMoyen | undefined {
-  const found = slot === 'wari' ? (Object.hasOwn(SELECTIONS_WARI, slots.wari) ? SELECTIONS_WARI[slots.wari] : undefined) : slots[slot] ? SELECTIONS[slot] : undefined
+  const found =
+    slot === 'wari'
+      ? Object.hasOwn(SELECTIONS_WARI, slots.wari)
+        ? SELECTIONS_WARI[slots.wari]
+        : undefined
+      : slots[slot]
+        ? SELECTIONS[slot]
+        : undefined
   return found && { ...found }
 }

@@ -50,7 +50,10 @@ export function paiementListModel(app: AppInstance): PaiementListViewModel {
 }
 
 /** The payment order of the signed-in payer, fields in the order the service expects them. */
-export function requetePaiement(model: PaiementListViewModel, payeur: Pick<SessionState, 'login' | 'nomUser' | 'prenomUser'>): PaiementRequete {
+export function requetePaiement(
+  model: PaiementListViewModel,
+  payeur: Pick<SessionState, 'login' | 'nomUser' | 'prenomUser'>,
+): PaiementRequete {
   return {
     login: payeur.login,
     factureList: model.facture.map((f) => ({ ...f })),

@@ -32,9 +32,16 @@ const CONTEXTE: ContextePaiement = {
 }
 
 /** The app with the payer home under the checkout, as the invoices tab leaves it. */
-function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: boolean; refuseWindows?: boolean } = {}) {
+function ouvrir(
+  contexte: ContextePaiement = CONTEXTE,
+  options: { holdAlerts?: boolean; refuseWindows?: boolean } = {},
+) {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
-  const { app, rec } = createTestApp({ fetch: script.fetch, holdAlerts: options.holdAlerts, refuseWindows: options.refuseWindows })
+  const { app, rec } = createTestApp({
+    fetch: script.fetch,
+    holdAlerts: options.holdAlerts,
+    refuseWindows: options.refuseWindows,
+  })
   Object.assign(app.session, PAYEUR)
   const log: string[] = []
   const { navigate, alert, toast } = rec.ports
@@ -42,7 +49,10 @@ function ouvrir(contexte: ContextePaiement = CONTEXTE, options: { holdAlerts?: b
   rec.ports.alert = (opts) => (log.push(`alert ${opts.title}`), alert(opts))
   rec.ports.toast = (text) => (log.push('toast'), toast(text))
   rec.frame.navigate({ moduleName: 'pages/payeur/payeur', clearHistory: true })
-  const page = arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...contexte } }))
+  const page = arriver(
+    app,
+    rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...contexte } }),
+  )
   return { app, rec, script, log, page }
 }
 
@@ -55,7 +65,13 @@ function arriver(app: AppInstance, page: PageEntry): PageEntry {
  * Picks the UBA card, taps "Valider Paiement" and answers with `body`; resolves once the reply
  * has been handled up to any alert it waits on, and hands back the handler's own completion.
  */
-async function payerAvec(app: AppInstance, script: ReturnType<typeof scriptedFetch>, body: unknown, init?: ResponseInit, slot: Slot = 'visa') {
+async function payerAvec(
+  app: AppInstance,
+  script: ReturnType<typeof scriptedFetch>,
+  body: unknown,
+  init?: ResponseInit,
+  slot: Slot = 'visa',
+) {
   ouvrirMoyenEnLigneMobileEnAgence(app, slot === 'visa' ? 'layoutChoixMoyenEnLigne' : 'layoutChoixMoyenEnAgence')
   choisirMoyen(app, slot)
   const done = payer(app)
@@ -71,7 +87,11 @@ const reponse = (data: Record<string, unknown>, message = 'Paiement enregistré'
   data: { ordrePaiement: { ordId: 41, ordReference: 'OP-41' }, ...data },
 })
 
-const HOME_SLIDE = { moduleName: 'pages/payeur/payeur', clearHistory: true, transition: { name: 'slide', duration: 380, curve: 'easeIn' } }
+const HOME_SLIDE = {
+  moduleName: 'pages/payeur/payeur',
+  clearHistory: true,
+  transition: { name: 'slide', duration: 380, curve: 'easeIn' },
+}
 
 describe('arriving at the checkout', () => {
   it('starts in Choosing with the images of the offered means and the invoices of the context', () => {
@@ -89,7 +109,13 @@ describe('arriving at the checkout', () => {
   it('a second visit with fewer means starts afresh in Choosing', () => {
     const { app, rec } = ouvrir()
     choisirMoyen(app, 'uba')
-    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, moyens: [means(5)] } }))
+    arriver(
+      app,
+      rec.frame.navigate({
+        moduleName: 'pages/paiementList/paiementList',
+        context: { ...CONTEXTE, moyens: [means(5)] },
+      }),
+    )
     const model = paiementListModel(app)
     expect(model).toMatchObject({ panneau: 'moyen', visa: false, uba: false, poste: true })
   })
@@ -126,7 +152,12 @@ describe('choosing a means', () => {
     choisirMoyen(app, 'tigocash')
     expect(model.panneau).toBe('moyen')
     choisirMoyen(app, 'orange')
-    expect(model).toMatchObject({ panneau: 'recap', groupeOuvert: undefined, nomOperateur: 'Orange Money', moyenLibelle: 'Orange Money' })
+    expect(model).toMatchObject({
+      panneau: 'recap',
+      groupeOuvert: undefined,
+      nomOperateur: 'Orange Money',
+      moyenLibelle: 'Orange Money',
+    })
     retour1(app)
     expect(model).toMatchObject({ panneau: 'moyen', groupeOuvert: undefined })
     expect(model.nomOperateur).toBe('Orange Money')
@@ -135,7 +166,10 @@ describe('choosing a means', () => {
   it('"Annuler le paiement" returns to the payer home with slideRight, history cleared', () => {
     const { app, rec } = ouvrir()
     retour(app)
-    expect(rec.navigations.at(-1)).toEqual({ ...HOME_SLIDE, transition: { name: 'slideRight', duration: 380, curve: 'easeIn' } })
+    expect(rec.navigations.at(-1)).toEqual({
+      ...HOME_SLIDE,
+      transition: { name: 'slideRight', duration: 380, curve: 'easeIn' },
+    })
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
   })
 })
@@ -177,7 +211,8 @@ describe('paying', () => {
     expect(rec.alerts).toEqual([
       {
         title: 'Paiement de facture',
-        message: 'Cher client votre code de paiement est :\n583920174.\n\n Merci de valider votre Paiement en agence UBA pour finaliser votre paiment. ',
+        message:
+          'Cher client votre code de paiement est :\n583920174.\n\n Merci de valider votre Paiement en agence UBA pour finaliser votre paiment. ',
         okButtonText: 'Fermer',
       },
     ])
@@ -221,22 +256,31 @@ describe('paying', () => {
   it.each([
     ['the browser refused the window', { refuseWindows: true }, 'visa'],
     ['a cash payment, which has none', {}, 'uba'],
-  ] as const)('"url" without a window (%s): the payer home, and an alert whose button opens the page', async (_, options, slot) => {
-    const { app, rec, script, log } = ouvrir(CONTEXTE, options)
-    await payerAvec(app, script, reponse({ typeReponse: 'url', url: 'https://pay.example/checkout?o=41' }), undefined, slot)
-    expect(log).toEqual(['navigate pages/payeur/payeur', 'alert Paiement de facture'])
-    expect(rec.alerts).toEqual([
-      {
-        title: 'Paiement de facture',
-        message: 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.',
-        okButtonText: 'Fermer',
-        link: { text: 'Ouvrir la page', url: 'https://pay.example/checkout?o=41' },
-      },
-    ])
-    expect(rec.opened).toEqual([])
-    expect(rec.toasts).toEqual([])
-    expect(rec.paths).toEqual(['pages/payeur/payeur'])
-  })
+  ] as const)(
+    '"url" without a window (%s): the payer home, and an alert whose button opens the page',
+    async (_, options, slot) => {
+      const { app, rec, script, log } = ouvrir(CONTEXTE, options)
+      await payerAvec(
+        app,
+        script,
+        reponse({ typeReponse: 'url', url: 'https://pay.example/checkout?o=41' }),
+        undefined,
+        slot,
+      )
+      expect(log).toEqual(['navigate pages/payeur/payeur', 'alert Paiement de facture'])
+      expect(rec.alerts).toEqual([
+        {
+          title: 'Paiement de facture',
+          message: 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.',
+          okButtonText: 'Fermer',
+          link: { text: 'Ouvrir la page', url: 'https://pay.example/checkout?o=41' },
+        },
+      ])
+      expect(rec.opened).toEqual([])
+      expect(rec.toasts).toEqual([])
+      expect(rec.paths).toEqual(['pages/payeur/payeur'])
+    },
+  )
 
   it.each([
     ['a word other than code or url', { typeReponse: 'CODE', codeReponse: '1' }],
@@ -249,27 +293,56 @@ describe('paying', () => {
     expect(log).toEqual(['navigate pages/payeur/payeur', 'alert Paiement de facture'])
     expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
-    expect(rec.alerts[0]).toEqual({ title: 'Paiement de facture', message: 'Ordre enregistré, en attente', okButtonText: 'Fermer ' })
+    expect(rec.alerts[0]).toEqual({
+      title: 'Paiement de facture',
+      message: 'Ordre enregistré, en attente',
+      okButtonText: 'Fermer ',
+    })
     expect(rec.opened).toEqual([])
     expect(rec.cancelledWindows).toHaveLength(1)
   })
 
   it.each([
-    ['a refused status', { code: '200', data: {} }, { status: 503, statusText: 'Service Unavailable' }, 'Error: Service Unavailable'],
-    ['data set to null under code 500', { code: '500', message: 'x', data: null }, undefined, 'Réponse incomplète du serveur (réponse sans ordrePaiement)'],
-    ['no ordrePaiement', { code: '200', data: { typeReponse: 'code', codeReponse: '1' } }, undefined, 'Réponse incomplète du serveur (réponse sans ordrePaiement)'],
-    ['no data', { code: '200', message: 'ok' }, undefined, 'Réponse incomplète du serveur (réponse sans ordrePaiement)'],
+    [
+      'a refused status',
+      { code: '200', data: {} },
+      { status: 503, statusText: 'Service Unavailable' },
+      'Error: Service Unavailable',
+    ],
+    [
+      'data set to null under code 500',
+      { code: '500', message: 'x', data: null },
+      undefined,
+      'Réponse incomplète du serveur (réponse sans ordrePaiement)',
+    ],
+    [
+      'no ordrePaiement',
+      { code: '200', data: { typeReponse: 'code', codeReponse: '1' } },
+      undefined,
+      'Réponse incomplète du serveur (réponse sans ordrePaiement)',
+    ],
+    [
+      'no data',
+      { code: '200', message: 'ok' },
+      undefined,
+      'Réponse incomplète du serveur (réponse sans ordrePaiement)',
+    ],
     ['a body that is not JSON', 'Bad gateway', undefined, 'Réponse illisible du serveur'],
-  ])('on %s: the failure alert with its description, and the payer home at once', async (_, body, init, description) => {
-    const { app, rec, script, log } = ouvrir(CONTEXTE, { holdAlerts: true })
-    await payerAvec(app, script, body, init)
-    expect(log).toEqual(['alert Paiement de facture', 'navigate pages/payeur/payeur'])
-    const alert = rec.alerts[0]
-    expect(alert.okButtonText).toBe('Fermer')
-    expect(alert.message).toBe("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. " + description)
-    expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
-    expect(paiementListModel(app).isLoading).toBe(false)
-  })
+  ])(
+    'on %s: the failure alert with its description, and the payer home at once',
+    async (_, body, init, description) => {
+      const { app, rec, script, log } = ouvrir(CONTEXTE, { holdAlerts: true })
+      await payerAvec(app, script, body, init)
+      expect(log).toEqual(['alert Paiement de facture', 'navigate pages/payeur/payeur'])
+      const alert = rec.alerts[0]
+      expect(alert.okButtonText).toBe('Fermer')
+      expect(alert.message).toBe(
+        "Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. " + description,
+      )
+      expect(rec.navigations.at(-1)).toEqual(HOME_SLIDE)
+      expect(paiementListModel(app).isLoading).toBe(false)
+    },
+  )
 
   it('a network failure takes the same branch', async () => {
     const { app, rec, script } = ouvrir()
@@ -277,14 +350,20 @@ describe('paying', () => {
     const done = payer(app)
     script.fail(0)
     await done
-    expect(rec.alerts[0].message).toBe("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. Serveur injoignable")
+    expect(rec.alerts[0].message).toBe(
+      "Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. Serveur injoignable",
+    )
     expect(rec.paths).toEqual(['pages/payeur/payeur'])
   })
 
   const PAGE = reponse({ typeReponse: 'url', url: 'https://pay.example/' })
   const CODE = reponse({ typeReponse: 'code', codeReponse: '4242' })
   const LOGIN = 'pages/connexion/connexion'
-  const codeAlert = { title: 'Paiement de facture', message: expect.stringContaining(':\n4242.'), okButtonText: 'Fermer' }
+  const codeAlert = {
+    title: 'Paiement de facture',
+    message: expect.stringContaining(':\n4242.'),
+    okButtonText: 'Fermer',
+  }
   const pageAlert = {
     title: 'Paiement de facture',
     message: 'La page de paiement de votre opérateur est prête. Ouvrez-la pour finaliser votre paiement.',
@@ -292,47 +371,85 @@ describe('paying', () => {
     link: { text: 'Ouvrir la page', url: 'https://pay.example/' },
   }
   type Reply = (script: ReturnType<typeof scriptedFetch>) => void
-  const answer = (body: unknown, init?: ResponseInit): Reply => (script) => script.reply(0, body, init)
+  const answer =
+    (body: unknown, init?: ResponseInit): Reply =>
+    (script) =>
+      script.reply(0, body, init)
 
   it.each<[string, string[], string, Reply, string[], unknown[], string[]]>([
-    ['the drawer took the payer to another screen', [], 'pages/comptep/comptep', answer(PAGE), ['pages/payeur/payeur'], [], ['https://pay.example/']],
+    [
+      'the drawer took the payer to another screen',
+      [],
+      'pages/comptep/comptep',
+      answer(PAGE),
+      ['pages/payeur/payeur'],
+      [],
+      ['https://pay.example/'],
+    ],
     // nobody signed in since: his code and his page reach him over the login screen
     ['he signed out, a code', ['sign-out'], LOGIN, answer(CODE), [LOGIN], [codeAlert], []],
     ['he signed out, a page', ['sign-out'], LOGIN, answer(PAGE), [LOGIN], [pageAlert], []],
-    ['he signed out, a message', ['sign-out'], LOGIN, answer(reponse({}, 'Ordre en attente')), [LOGIN], [{ title: 'Paiement de facture', message: 'Ordre en attente', okButtonText: 'Fermer ' }], []],
+    [
+      'he signed out, a message',
+      ['sign-out'],
+      LOGIN,
+      answer(reponse({}, 'Ordre en attente')),
+      [LOGIN],
+      [{ title: 'Paiement de facture', message: 'Ordre en attente', okButtonText: 'Fermer ' }],
+      [],
+    ],
     ['he signed out, a failure', ['sign-out'], LOGIN, (script) => script.fail(0), [LOGIN], [], []],
-    ['he signed out and in again', ['sign-out', 'payeur2'], 'pages/payeur/payeur', answer(CODE), ['pages/payeur/payeur'], [], []],
-    ['another user signed in', ['marchand1'], 'pages/marchand/marchand', answer(CODE), ['pages/marchand/marchand'], [], []],
-  ])('a reply that comes after %s: the payer home only while his session lasts', async (_, meanwhile, ailleurs, reply, paths, alerts, opened) => {
-    const { app, rec, script } = ouvrir(CONTEXTE, { holdAlerts: true })
-    app.userSignedIn('payeur2')
-    app.session.login = 'payeur2'
-    choisirMoyen(app, 'visa')
-    const done = payer(app)
-    for (const step of meanwhile) {
-      if (step === 'sign-out') app.userSignedOut()
-      else {
-        app.userSignedIn(step)
-        app.session.login = step
+    [
+      'he signed out and in again',
+      ['sign-out', 'payeur2'],
+      'pages/payeur/payeur',
+      answer(CODE),
+      ['pages/payeur/payeur'],
+      [],
+      [],
+    ],
+    [
+      'another user signed in',
+      ['marchand1'],
+      'pages/marchand/marchand',
+      answer(CODE),
+      ['pages/marchand/marchand'],
+      [],
+      [],
+    ],
+  ])(
+    'a reply that comes after %s: the payer home only while his session lasts',
+    async (_, meanwhile, ailleurs, reply, paths, alerts, opened) => {
+      const { app, rec, script } = ouvrir(CONTEXTE, { holdAlerts: true })
+      app.userSignedIn('payeur2')
+      app.session.login = 'payeur2'
+      choisirMoyen(app, 'visa')
+      const done = payer(app)
+      for (const step of meanwhile) {
+        if (step === 'sign-out') app.userSignedOut()
+        else {
+          app.userSignedIn(step)
+          app.session.login = step
+        }
       }
-    }
-    rec.frame.navigate({ moduleName: ailleurs, context: {}, clearHistory: true })
-    reply(script)
-    await settle()
-    expect(rec.alerts).toEqual(alerts)
-    // closing the alert moves nobody
-    const navigations = rec.navigations.length
-    rec.closeAlert()
-    await done
-    expect(rec.paths).toEqual(paths)
-    expect(rec.opened).toEqual(opened)
-    expect(rec.toasts).toHaveLength(opened.length)
-    // the window reserved on the tap is never left open on nothing
-    expect(rec.cancelledWindows).toHaveLength(1 - opened.length)
-    expect(rec.navigations).toHaveLength(navigations)
-    // the payer home keeps no code of a session that has ended
-    expect(carteCode(app).actuel).toBeUndefined()
-  })
+      rec.frame.navigate({ moduleName: ailleurs, context: {}, clearHistory: true })
+      reply(script)
+      await settle()
+      expect(rec.alerts).toEqual(alerts)
+      // closing the alert moves nobody
+      const navigations = rec.navigations.length
+      rec.closeAlert()
+      await done
+      expect(rec.paths).toEqual(paths)
+      expect(rec.opened).toEqual(opened)
+      expect(rec.toasts).toHaveLength(opened.length)
+      // the window reserved on the tap is never left open on nothing
+      expect(rec.cancelledWindows).toHaveLength(1 - opened.length)
+      expect(rec.navigations).toHaveLength(navigations)
+      // the payer home keeps no code of a session that has ended
+      expect(carteCode(app).actuel).toBeUndefined()
+    },
+  )
 
   it('a second tap while the order is outstanding sends nothing more', async () => {
     const { app, script } = ouvrir()
@@ -354,7 +471,9 @@ describe('paying', () => {
       expect(rec.alerts).toEqual([]) // a payment order waits longer than other calls
       await vi.advanceTimersByTimeAsync(TIME_LIMITS.paymentOrder - TIME_LIMITS.call)
       await done
-      expect(rec.alerts[0].message).toBe("Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. Le service n'a pas répondu à temps")
+      expect(rec.alerts[0].message).toBe(
+        "Bonjour, votre instruction de paiement n'a pas été enregistrée , veuillez réessayer. Le service n'a pas répondu à temps",
+      )
       expect(rec.paths).toEqual(['pages/payeur/payeur'])
       expect(paiementListModel(app).isLoading).toBe(false)
       script.reply(0, reponse({ typeReponse: 'url', url: 'https://pay.example/' }))
@@ -371,13 +490,30 @@ describe('paying', () => {
 describe('the payment code the payer home keeps', () => {
   it('a code reply keeps its code, means and total, before its alert; a second code replaces it', async () => {
     const { app, rec, script } = ouvrir(CONTEXTE, { holdAlerts: true })
-    const { done } = await payerAvec(app, script, reponse({ typeReponse: 'code', codeReponse: '583920174' }), undefined, 'uba')
+    const { done } = await payerAvec(
+      app,
+      script,
+      reponse({ typeReponse: 'code', codeReponse: '583920174' }),
+      undefined,
+      'uba',
+    )
     // there even if the alert is closed unread
-    expect(carteCode(app).actuel).toMatchObject({ code: '583920174', moyen: 'Especes UBA', total: '350 FCFA', annonce: false })
+    expect(carteCode(app).actuel).toMatchObject({
+      code: '583920174',
+      moyen: 'Especes UBA',
+      total: '350 FCFA',
+      annonce: false,
+    })
     rec.closeAlert()
     await done
 
-    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] } }))
+    arriver(
+      app,
+      rec.frame.navigate({
+        moduleName: 'pages/paiementList/paiementList',
+        context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] },
+      }),
+    )
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
     choisirMoyen(app, 'uba')
     const second = payer(app)
@@ -393,7 +529,13 @@ describe('the payment code the payer home keeps', () => {
     ouvrirMoyenEnLigneMobileEnAgence(app, 'layoutChoixMoyenEnAgence')
     choisirMoyen(app, 'uba')
     const done = payer(app)
-    arriver(app, rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList', context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] } }))
+    arriver(
+      app,
+      rec.frame.navigate({
+        moduleName: 'pages/paiementList/paiementList',
+        context: { ...CONTEXTE, factures: [CONTEXTE.factures[1]] },
+      }),
+    )
     choisirMoyen(app, 'visa')
     script.reply(0, reponse({ typeReponse: 'code', codeReponse: '583920174' }))
     await done

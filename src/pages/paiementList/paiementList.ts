@@ -109,7 +109,10 @@ export async function payer(app: AppInstance): Promise<void> {
   }
   // Whatever the payer did meanwhile, short of signing out, the reply leads to his home: it
   // outlives the visit.
-  const result = await runCall(model.appels, 'payer', lancer, { busy: (on) => (model.isLoading = on), outlivesVisit: true })
+  const result = await runCall(model.appels, 'payer', lancer, {
+    busy: (on) => (model.isLoading = on),
+    outlivesVisit: true,
+  })
   if (!result) return
   // The reply is the sender's session's. Once he has signed out, it never moves anyone: his home
   // would open without a password to whoever holds the phone. What the service did still reaches

@@ -91,5 +91,10 @@ export async function envoyerAbonnement(
   }
   busy(true)
   await succes()
-  app.ports.navigate({ moduleName: 'pages/payeur/payeur', context: { tabNumber }, clearHistory: true, transition: SLIDE })
+  app.ports.navigate({
+    moduleName: 'pages/payeur/payeur',
+    context: { tabNumber },
+    clearHistory: true,
+    transition: SLIDE,
+  })
 }

@@ -28,8 +28,18 @@ function setup() {
 const MINUTES = 60_000
 const ok = (data: unknown, code = '200', message = '') => ({ code, message, data })
 const dernier = (t: T) => t.script.requests.length - 1
-const abo = (aboId: number, aboStatut: number) => ({ aboId, aboMarNom: `Marchand ${aboId}`, aboMarPrenom: '', aboStatut, aboNumClient: `C-${aboId}` })
-const m = (marchandId: number, marchandRaisonSociale: string) => ({ marchandId, marchandRaisonSociale, aboStatutPayeur: 0 })
+const abo = (aboId: number, aboStatut: number) => ({
+  aboId,
+  aboMarNom: `Marchand ${aboId}`,
+  aboMarPrenom: '',
+  aboStatut,
+  aboNumClient: `C-${aboId}`,
+})
+const m = (marchandId: number, marchandRaisonSociale: string) => ({
+  marchandId,
+  marchandRaisonSociale,
+  aboStatutPayeur: 0,
+})
 
 interface Onglet {
   charger(app: AppInstance): Promise<void>
@@ -40,10 +50,26 @@ interface Onglet {
   chemin: string
 }
 
-const FACTURES: Onglet = { ...factures, liste: ok({ factureList: [facture(1, 1), facture(2, 1)], moyenPaiementList: [moyen(1, [1])] }), chemin: 'factures/payeurFactureAPayer' }
-const PAIEMENTS: Onglet = { ...paiements, liste: ok({ factureList: [facture(1, 1), facture(2, 1)] }), chemin: 'paiement/payeurFacturePaye' }
-const ABONNEMENTS: Onglet = { ...abonnements, liste: ok({ abonnementList: [abo(1, 1), abo(2, 0)] }), chemin: 'abonnement/payeur/payeur1' }
-const MARCHANDS: Onglet = { ...marchands, liste: ok({ marchandList: [m(1, 'Sénélec'), m(2, 'Orange'), m(3, "Sen'Eau")] }), chemin: 'marchands/allMarchand/payeur/payeur1' }
+const FACTURES: Onglet = {
+  ...factures,
+  liste: ok({ factureList: [facture(1, 1), facture(2, 1)], moyenPaiementList: [moyen(1, [1])] }),
+  chemin: 'factures/payeurFactureAPayer',
+}
+const PAIEMENTS: Onglet = {
+  ...paiements,
+  liste: ok({ factureList: [facture(1, 1), facture(2, 1)] }),
+  chemin: 'paiement/payeurFacturePaye',
+}
+const ABONNEMENTS: Onglet = {
+  ...abonnements,
+  liste: ok({ abonnementList: [abo(1, 1), abo(2, 0)] }),
+  chemin: 'abonnement/payeur/payeur1',
+}
+const MARCHANDS: Onglet = {
+  ...marchands,
+  liste: ok({ marchandList: [m(1, 'Sénélec'), m(2, 'Orange'), m(3, "Sen'Eau")] }),
+  chemin: 'marchands/allMarchand/payeur/payeur1',
+}
 
 /** The tab shown after its arrival's load, at the clock's start. */
 async function arrive(t: T, onglet: Onglet): Promise<void> {
@@ -78,7 +104,8 @@ const CAS: Record<string, Cas> = {
   'the "Modifier Abonnement" form open': {
     onglet: ABONNEMENTS,
     etat: (t) => abonnements.editAbonnement(t.app, payeurAbonnementModel(t.app).marchands[0]),
-    ensuite: (t) => expect(payeurAbonnementModel(t.app)).toMatchObject({ panneau: 'formulaire', numClientAbonne: 'C-1' }),
+    ensuite: (t) =>
+      expect(payeurAbonnementModel(t.app)).toMatchObject({ panneau: 'formulaire', numClientAbonne: 'C-1' }),
   },
   'an invoice in the basket': {
     onglet: FACTURES,
@@ -99,7 +126,7 @@ const CAS: Record<string, Cas> = {
       expect(model.validAboActif).toBe(true)
     },
   },
-  'a text in the directory\'s search bar, its filter still waiting': {
+  "a text in the directory's search bar, its filter still waiting": {
     onglet: MARCHANDS,
     etat: (t) => marchands.rechercher(t.app, 'sen'),
     ensuite(t) {

@@ -14,14 +14,19 @@ function ecran(reply: () => Response | Promise<Response>, login: unknown = 'paye
     },
   })
   t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
-  t.app.ports.navigate({ moduleName: 'pages/recupmdp/recupmdp', context: { login }, transition: SLIDE, clearHistory: true })
+  t.app.ports.navigate({
+    moduleName: 'pages/recupmdp/recupmdp',
+    context: { login },
+    transition: SLIDE,
+    clearHistory: true,
+  })
   navigatingTo(t.app)
   loaded(t.app, t.rec.frame.current!)
   return { ...t, model: recupmdpModel(t.app), requests }
 }
 
 describe('the reset-code request', () => {
-  it('takes the login screen\'s login at each load', () => {
+  it("takes the login screen's login at each load", () => {
     const t = ecran(() => jsonReply({}), 'Payeur1 ')
     expect(t.model.login).toBe('Payeur1 ')
     t.model.login = 'autre'
@@ -41,8 +46,12 @@ describe('the reset-code request', () => {
   it('"200": the message over the login screen at once, this screen kept beneath', async () => {
     const t = ecran(() => jsonReply({ code: 200, message: 'Un code vous a été envoyé.' }))
     await initialiser(t.app)
-    expect(t.requests).toEqual([{ url: expect.stringMatching(/utilisateur\/demandeInitMotDePasse$/), body: { login: 'payeur1' } }])
-    expect(t.rec.alerts).toEqual([{ title: TITRE_INITIALISATION, message: 'Un code vous a été envoyé.', okButtonText: 'Fermer ' }])
+    expect(t.requests).toEqual([
+      { url: expect.stringMatching(/utilisateur\/demandeInitMotDePasse$/), body: { login: 'payeur1' } },
+    ])
+    expect(t.rec.alerts).toEqual([
+      { title: TITRE_INITIALISATION, message: 'Un code vous a été envoyé.', okButtonText: 'Fermer ' },
+    ])
     expect(t.rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', transition: SLIDE })
     expect(t.rec.paths).toEqual(['pages/recupmdp/recupmdp', 'pages/connexion/connexion'])
     expect(t.model.isLoading).toBe(false)
@@ -66,7 +75,9 @@ describe('the reset-code request', () => {
   ])('%s: the failure alert, busy no more', async (_, reply) => {
     const t = ecran(reply)
     await initialiser(t.app)
-    expect(t.rec.alerts).toEqual([{ title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: 'Fermer ' }])
+    expect(t.rec.alerts).toEqual([
+      { title: TITRE_INITIALISATION, message: MSG_ECHEC_REINITIALISATION, okButtonText: 'Fermer ' },
+    ])
     expect(t.model).toMatchObject({ isLoading: false, login: 'payeur1' })
   })
 
@@ -74,6 +85,10 @@ describe('the reset-code request', () => {
     const t = ecran(() => jsonReply({}))
     t.model.login = 'payeur9'
     retour(t.app)
-    expect(t.rec.navigations.at(-1)).toEqual({ moduleName: 'pages/connexion/connexion', context: { login: 'payeur9', password: '' }, transition: SLIDE_RIGHT })
+    expect(t.rec.navigations.at(-1)).toEqual({
+      moduleName: 'pages/connexion/connexion',
+      context: { login: 'payeur9', password: '' },
+      transition: SLIDE_RIGHT,
+    })
   })
 })

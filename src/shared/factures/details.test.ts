@@ -54,14 +54,14 @@ describe('detail alerts built from their table of lines', () => {
       'a paid invoice: eight lines, the payment date last',
       () => alerteDetail(DETAIL_FACTURE_PAYEE, facturePayee(RECORD), 'F-9'),
       'Details de la facture F-9',
-      'Numéro de facture : F-9 \nMontantTTC : 750 \nDate d\'échèance : 30/09/2026 \nStatut:  \nService :  \nNuméro Client :  \nDate facture : 01/09/2026 \nDate paiement : 02/09/2026',
+      "Numéro de facture : F-9 \nMontantTTC : 750 \nDate d'échèance : 30/09/2026 \nStatut:  \nService :  \nNuméro Client :  \nDate facture : 01/09/2026 \nDate paiement : 02/09/2026",
       'Fermer ',
     ],
     [
       'a merchant invoice: seven lines',
       () => alerteDetail(DETAIL_FACTURE_MARCHAND, factureMarchand(RECORD), 'F-9'),
       'Details de la facture F-9',
-      'Numéro de facture : F-9 \nMontantTTC : 750 \nDate d\'échèance : 30/09/2026 \nStatut:  \nService :  \nNuméro Client :  \nDate facture : 01/09/2026',
+      "Numéro de facture : F-9 \nMontantTTC : 750 \nDate d'échèance : 30/09/2026 \nStatut:  \nService :  \nNuméro Client :  \nDate facture : 01/09/2026",
       'Fermer ',
     ],
     [

@@ -119,7 +119,10 @@ export const DETAIL_PAIEMENT: TableDetail<DetailPaiement> = {
 }
 
 /** Payments received: the same alert, a blank before the colon of its title. */
-export const DETAIL_PAIEMENT_MARCHAND: TableDetail<DetailPaiement> = { ...DETAIL_PAIEMENT, titre: 'Details de paiement facture : ' }
+export const DETAIL_PAIEMENT_MARCHAND: TableDetail<DetailPaiement> = {
+  ...DETAIL_PAIEMENT,
+  titre: 'Details de paiement facture : ',
+}
 
 /** A payment detail call that failed, for the tapped row's invoice number. */
 export function alertePaiementImpossible(numero: unknown): AlertOptions {

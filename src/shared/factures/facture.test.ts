@@ -97,7 +97,9 @@ describe('invoice record', () => {
 
 describe('reading a list', () => {
   it('builds the items in order, and leaves the list alone when the reply has none', () => {
-    expect(lireListe({ factureList: [{ lfaId: 1 }, { lfaId: 2 }] }, 'factureList', factureAPayer)?.map((f) => f.factureId)).toEqual([1, 2])
+    expect(
+      lireListe({ factureList: [{ lfaId: 1 }, { lfaId: 2 }] }, 'factureList', factureAPayer)?.map((f) => f.factureId),
+    ).toEqual([1, 2])
     expect(lireListe({ factureList: [] }, 'factureList', factureAPayer)).toEqual([])
     const sansListe: Lu<FactureListeReponse> = {}
     expect(lireListe(sansListe, 'factureList', factureAPayer)).toBeUndefined()

@@ -131,7 +131,9 @@ export function detailPaiement(form: DetailPaiementReponse | Record<string, unkn
 
 /** The payment of a paid invoice, for both payment lists: the reply's `data` is the form itself. */
 export function detailFacturePaye(client: ServiceClient, lfaId: Identifiant): Promise<CallResult<DetailPaiement>> {
-  return client.post('paiement/detailPaiement', { lfaId }, (reply) => detailPaiement(requireData<DetailPaiementReponse>(reply)))
+  return client.post('paiement/detailPaiement', { lfaId }, (reply) =>
+    detailPaiement(requireData<DetailPaiementReponse>(reply)),
+  )
 }
 
 /**

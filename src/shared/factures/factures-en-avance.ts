@@ -7,7 +7,10 @@ import type { ReponseWs } from '../service/envelope'
 // from the invoices' model so that the login screen's code stays small: the envelope is read
 // when taken.
 const VALIDE_MS = 60_000
-const enAvance = new WeakMap<ServiceClient, { login: string; depuis: number; reponse: Promise<CallResult<ReponseWs>> }>()
+const enAvance = new WeakMap<
+  ServiceClient,
+  { login: string; depuis: number; reponse: Promise<CallResult<ReponseWs>> }
+>()
 
 export function demanderFacturesEnAvance(client: ServiceClient, login: string): void {
   const reponse = client.post('factures/payeurFactureAPayer', { login: { login } }, (reply) => reply)
@@ -15,7 +18,10 @@ export function demanderFacturesEnAvance(client: ServiceClient, login: string): 
 }
 
 /** The reply asked for ahead for this login, taken once; undefined when there is none to take. */
-export function prendreFacturesEnAvance(client: ServiceClient, login: string): Promise<CallResult<ReponseWs>> | undefined {
+export function prendreFacturesEnAvance(
+  client: ServiceClient,
+  login: string,
+): Promise<CallResult<ReponseWs>> | undefined {
   const deja = enAvance.get(client)
   enAvance.delete(client)
   return deja && deja.login === login && Date.now() - deja.depuis < VALIDE_MS ? deja.reponse : undefined

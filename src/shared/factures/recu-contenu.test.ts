@@ -42,7 +42,13 @@ describe('the receipt text', () => {
     ],
     [
       'missing, null and "null" members: their lines left out',
-      { ...COMPLET, lfaServiceLibelle: null, lfaOperateurNom: 'null', lfaOrdrePaiementCode: undefined, lfaDatePaiement: '' },
+      {
+        ...COMPLET,
+        lfaServiceLibelle: null,
+        lfaOperateurNom: 'null',
+        lfaOrdrePaiementCode: undefined,
+        lfaDatePaiement: '',
+      },
       'F-7',
       [
         'Reçu de paiement',
@@ -53,13 +59,24 @@ describe('the receipt text', () => {
         'Référence de paiement : REF-S00001',
       ],
     ],
-    ['a reply without the invoice number: the tapped row names it', { lfaMontantTTC: '2500' }, 'F-7', ['Reçu de paiement', 'Facture : F-7', `Montant : 2${NBSP}500 FCFA`]],
+    [
+      'a reply without the invoice number: the tapped row names it',
+      { lfaMontantTTC: '2500' },
+      'F-7',
+      ['Reçu de paiement', 'Facture : F-7', `Montant : 2${NBSP}500 FCFA`],
+    ],
     ['an empty reply, a row without number: the title alone', {}, null, ['Reçu de paiement']],
     [
       'long names whole, on one line each: a line break from the service makes no line of its own',
       { lfaMarchandNom: LONG_NAME, lfaServiceLibelle: 'Eau\npotable\r\n  ', lfaOrdrePaiementRef: ' REF 1 ' },
       'F-7',
-      ['Reçu de paiement', 'Facture : F-7', `Marchand : ${LONG_NAME}`, 'Service : Eau potable', 'Référence de paiement : REF 1'],
+      [
+        'Reçu de paiement',
+        'Facture : F-7',
+        `Marchand : ${LONG_NAME}`,
+        'Service : Eau potable',
+        'Référence de paiement : REF 1',
+      ],
     ],
     [
       'a record or a list where a text belongs, and a boolean: records left out, the boolean as sent',

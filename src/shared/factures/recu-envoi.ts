@@ -13,7 +13,9 @@ import { FERMER, PARTAGER, RECU_COPIE } from './textes'
 async function contenuRecu(recu: Recu): Promise<ShareContent> {
   // a device that cannot draw it still gets the text
   const image = await imageRecu(recu).catch(() => undefined)
-  return image ? { text: recu.texte, files: [new File([image], recu.fichier, { type: 'image/png' })] } : { text: recu.texte }
+  return image
+    ? { text: recu.texte, files: [new File([image], recu.fichier, { type: 'image/png' })] }
+    : { text: recu.texte }
 }
 
 /** At once, without awaiting first: the sheet opens only within the tap. */
@@ -44,7 +46,12 @@ function apresPartage(ports: Ports, recu: Recu, contenu: ShareContent, issue: Sh
  * Sends the receipt of `detail`; `numero`, the tapped row's, stands in for a number the reply
  * lacks. Nothing is sent once `enCours` says the screen was left while the picture was drawn.
  */
-export async function envoyerRecu(ports: Ports, detail: DetailPaiement, numero: unknown, enCours: () => boolean): Promise<void> {
+export async function envoyerRecu(
+  ports: Ports,
+  detail: DetailPaiement,
+  numero: unknown,
+  enCours: () => boolean,
+): Promise<void> {
   const recu = recuDePaiement(detail, numero)
   const contenu = await contenuRecu(recu)
   if (!enCours()) return

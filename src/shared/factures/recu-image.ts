@@ -37,7 +37,8 @@ const LIBELLE: Style = { police: `400 13px ${FAMILLE}`, couleur: GRIS, hauteur: 
 const VALEUR: Style = { police: `600 17px ${FAMILLE}`, couleur: ENCRE, hauteur: 23 }
 const MONTANT: Style = { police: `700 22px ${FAMILLE}`, couleur: BLEU, hauteur: 28 }
 
-type Trace = { texte: string; y: number; style: Style } | { filet: string; y: number; largeur: number; epaisseur: number }
+type Trace =
+  { texte: string; y: number; style: Style } | { filet: string; y: number; largeur: number; epaisseur: number }
 
 /** The text cut into lines no wider than `largeur`: at blanks, and inside a word only wider than a line. */
 function couper(ctx: CanvasRenderingContext2D, texte: string, largeur: number): string[] {
@@ -89,7 +90,12 @@ function plan(ctx: CanvasRenderingContext2D, recu: Recu): { traces: Trace[]; hau
   return { traces, hauteur: y + 14 + 6 }
 }
 
-function dessiner(ctx: CanvasRenderingContext2D, traces: Trace[], hauteur: number, logo: HTMLImageElement | undefined): void {
+function dessiner(
+  ctx: CanvasRenderingContext2D,
+  traces: Trace[],
+  hauteur: number,
+  logo: HTMLImageElement | undefined,
+): void {
   ctx.fillStyle = '#ffffff'
   ctx.fillRect(0, 0, LARGEUR, hauteur)
   ctx.fillStyle = BLEU

@@ -65,7 +65,9 @@ export function scriptedFetch(base: string) {
     requests,
     /** Answers call number `index` (from 0) with a JSON body. */
     reply(index: number, body: unknown, init: ResponseInit = {}) {
-      pending[index].resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, ...init }))
+      pending[index].resolve(
+        new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, ...init }),
+      )
     },
     /** Ends call number `index` as a network fault. */
     fail(index: number) {

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { factureAPayer } from '../factures/facture'
-import { ajouter, indexerFactures, indexerMoyens, intersection, montant, moyensCommuns, moyensDeFacture, resumePanier, retirer, total, VIDE, type Panier } from './panier'
+import {
+  ajouter,
+  indexerFactures,
+  indexerMoyens,
+  intersection,
+  montant,
+  moyensCommuns,
+  moyensDeFacture,
+  resumePanier,
+  retirer,
+  total,
+  VIDE,
+  type Panier,
+} from './panier'
 import { moyenPaiement } from './moyen-paiement'
 import { facture, moyen } from '../factures/testing-factures'
 
@@ -20,7 +33,10 @@ describe('intersection', () => {
 })
 
 /** The index of both lists, as the invoices tab keeps it. */
-const indexer = (lists: { factures: Parameters<typeof indexerFactures>[0]; moyens: Parameters<typeof indexerMoyens>[0] }) => ({
+const indexer = (lists: {
+  factures: Parameters<typeof indexerFactures>[0]
+  moyens: Parameters<typeof indexerMoyens>[0]
+}) => ({
   facturesParId: indexerFactures(lists.factures),
   moyensParMarchand: indexerMoyens(lists.moyens),
 })
@@ -28,7 +44,9 @@ const indexer = (lists: { factures: Parameters<typeof indexerFactures>[0]; moyen
 describe('means of an invoice', () => {
   const index = indexer({
     factures: [facture(1, 10), facture(2, 20), facture(2, 30)].map(factureAPayer),
-    moyens: [moyen(6, [10]), moyen(4, [20, 30]), moyen(6, [10], 21), moyen(10, ['30']), moyen(7, [])].map(moyenPaiement),
+    moyens: [moyen(6, [10]), moyen(4, [20, 30]), moyen(6, [10], 21), moyen(10, ['30']), moyen(7, [])].map(
+      moyenPaiement,
+    ),
   })
 
   it("are the ids of the means naming the invoice's merchant, each once, in list order", () => {
@@ -46,24 +64,38 @@ describe('means of an invoice', () => {
 
 describe('the common means, looked up by id', () => {
   // The rule read plainly: the last invoice with the id, the means naming its merchant, the fold.
-  const same = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(b) && (typeof b === 'number' || typeof b === 'string')
-  function rule(model: { factures: { factureId?: unknown; marchandId?: unknown }[]; moyens: { moyen?: unknown; marchandList?: { marchandId?: unknown }[] }[] }) {
+  const same = (a: unknown, b: unknown) =>
+    (typeof a === 'number' || typeof a === 'string') &&
+    String(a) === String(b) &&
+    (typeof b === 'number' || typeof b === 'string')
+  function rule(model: {
+    factures: { factureId?: unknown; marchandId?: unknown }[]
+    moyens: { moyen?: unknown; marchandList?: { marchandId?: unknown }[] }[]
+  }) {
     const meansOf = (id: unknown) => {
       const f = model.factures.findLast((x) => same(x.factureId, id))
       const ids: unknown[] = []
       for (const m of model.moyens) {
         if (!(m.marchandList ?? []).some((r) => same(r.marchandId, f?.marchandId))) continue
-        if ((typeof m.moyen === 'number' || typeof m.moyen === 'string') && !ids.some((i) => same(i, m.moyen))) ids.push(m.moyen)
+        if ((typeof m.moyen === 'number' || typeof m.moyen === 'string') && !ids.some((i) => same(i, m.moyen)))
+          ids.push(m.moyen)
       }
       return ids
     }
-    return { meansOf, commun: (tab: readonly unknown[]) => tab.reduce<readonly unknown[]>((commun, id) => intersection(commun, meansOf(id)), []) }
+    return {
+      meansOf,
+      commun: (tab: readonly unknown[]) =>
+        tab.reduce<readonly unknown[]>((commun, id) => intersection(commun, meansOf(id)), []),
+    }
   }
   // few values, so that ids collide, as a number and as its text too
   const id = fc.oneof(fc.integer({ min: 1, max: 4 }), fc.constantFrom('1', '2', '3'), fc.constant(null))
   const model = fc.record({
     factures: fc.array(fc.record({ factureId: id, marchandId: id }), { maxLength: 8 }),
-    moyens: fc.array(fc.record({ moyen: id, marchandList: fc.array(fc.record({ marchandId: id }), { maxLength: 3 }) }), { maxLength: 8 }),
+    moyens: fc.array(
+      fc.record({ moyen: id, marchandList: fc.array(fc.record({ marchandId: id }), { maxLength: 3 }) }),
+      { maxLength: 8 },
+    ),
     tab: fc.array(id, { maxLength: 6 }),
   })
 

@@ -98,7 +98,10 @@ export function indexerMoyens(moyens: readonly MoyenPaiementItem[]): Map<string,
 const AUCUN: readonly unknown[] = []
 
 /** The invoice with that id (the last item carrying it), looked up in the index. */
-export function factureIndexee(index: Pick<IndexFactures, 'facturesParId'>, id: unknown): FacturePayeurItem | undefined {
+export function factureIndexee(
+  index: Pick<IndexFactures, 'facturesParId'>,
+  id: unknown,
+): FacturePayeurItem | undefined {
   const key = cleId(id)
   return key === undefined ? undefined : index.facturesParId.get(key)
 }
@@ -227,7 +230,11 @@ export function moyenCommun(m: MoyenPaiementItem): MoyenCommun {
  * means in reply order. Plain records (not the model's observables): the context outlives the
  * tab's next load.
  */
-export function contextePaiement(basket: Panier, factures: readonly FacturePayeurItem[], moyens: readonly MoyenPaiementItem[]): ContextePaiement {
+export function contextePaiement(
+  basket: Panier,
+  factures: readonly FacturePayeurItem[],
+  moyens: readonly MoyenPaiementItem[],
+): ContextePaiement {
   const communs = cles(basket.tabMoyenCommun)
   return {
     factures: facturesDuPanier(basket, factures).map(factureSelectionnee),

@@ -20,8 +20,15 @@ function setup(options: { controller: boolean; waiting?: WorkerLike }) {
   let reloads = 0
   const changes: Array<() => void> = []
   const updates: Array<() => void> = []
-  const registration = { waiting: options.waiting ?? null, installing: null as WorkerLike | null, addEventListener: (_: 'updatefound', l: () => void) => updates.push(l) }
-  const container: ContainerLike = { controller: options.controller ? {} : null, addEventListener: (_t, l) => changes.push(l) }
+  const registration = {
+    waiting: options.waiting ?? null,
+    installing: null as WorkerLike | null,
+    addEventListener: (_: 'updatefound', l: () => void) => updates.push(l),
+  }
+  const container: ContainerLike = {
+    controller: options.controller ? {} : null,
+    addEventListener: (_t, l) => changes.push(l),
+  }
   const release = createRelease(() => reloads++)
   release.watch(registration, container)
   return {

@@ -13,8 +13,20 @@ describe('a share', () => {
     ['where it cannot tell (no canShare): the text', {}, 'shared', [{ text: TEXT }], []],
     ['without a share sheet: the clipboard', { sheet: false }, 'copied', [], [TEXT]],
     ['cancelled by the user: nothing more', { files: true, sheet: ['AbortError'] }, 'cancelled', [WITH_PICTURE], []],
-    ['refused for want of a tap: nothing more, the caller asks for one', { files: true, sheet: ['NotAllowedError'] }, 'refused', [WITH_PICTURE], []],
-    ['refused for the file (DataError): the text to the clipboard', { files: true, sheet: ['DataError'] }, 'copied', [WITH_PICTURE], [TEXT]],
+    [
+      'refused for want of a tap: nothing more, the caller asks for one',
+      { files: true, sheet: ['NotAllowedError'] },
+      'refused',
+      [WITH_PICTURE],
+      [],
+    ],
+    [
+      'refused for the file (DataError): the text to the clipboard',
+      { files: true, sheet: ['DataError'] },
+      'copied',
+      [WITH_PICTURE],
+      [TEXT],
+    ],
     ['a clipboard that refuses: none', { sheet: false, clipboard: 'refuse' }, 'unavailable', [], [TEXT]],
     ['neither sheet nor clipboard: none', { sheet: false, clipboard: false }, 'unavailable', [], []],
   ])('%s', async (_, options, outcome, shared, copied) => {

@@ -32,7 +32,10 @@ export function appareilDeTest(options: OptionsAppareil = {}) {
   }
   if (clipboard) {
     navigator.clipboard = {
-      writeText: (text) => (copied.push(text), clipboard === 'refuse' ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve()),
+      writeText: (text) => (
+        copied.push(text),
+        clipboard === 'refuse' ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve()
+      ),
     }
   }
   return { navigator, shared, copied }

@@ -17,9 +17,9 @@ interface Seen {
 // A scripted service on loopback: each login posted answers with a fixed status, status text and
 // body, so the real fetch, statuses and status texts are exercised.
 const script: Record<string, { status: number; statusText?: string; body: string }> = {
-  'ok': { status: 200, body: JSON.stringify({ code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } }) },
+  ok: { status: 200, body: JSON.stringify({ code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } }) },
   'code-number': { status: 200, body: JSON.stringify({ code: 500, data: {} }) },
-  'refused': { status: 500, statusText: 'Internal Server Error', body: JSON.stringify({ code: '200', data: {} }) },
+  refused: { status: 500, statusText: 'Internal Server Error', body: JSON.stringify({ code: '200', data: {} }) },
   'refused-bare': { status: 404, statusText: '', body: '{}' },
   'not-json': { status: 200, body: '<html>proxy error</html>' },
   'not-envelope': { status: 200, body: '[1,2]' },
@@ -39,7 +39,9 @@ beforeAll(async () => {
       const answer = script[name] ?? script.ok
       if (answer.statusText === '') {
         // Node fills in a default reason phrase; write the status line by hand to send none.
-        res.socket!.end(`HTTP/1.1 ${answer.status} \r\nContent-Length: ${answer.body.length}\r\nConnection: close\r\n\r\n${answer.body}`)
+        res.socket!.end(
+          `HTTP/1.1 ${answer.status} \r\nContent-Length: ${answer.body.length}\r\nConnection: close\r\n\r\n${answer.body}`,
+        )
         return
       }
       res.statusCode = answer.status
@@ -68,7 +70,10 @@ describe('service client', () => {
     const body = { login: 'ok', password: '', telephone: undefined }
     const result = await client().post('utilisateur/login', body, readAll)
     expect(result).toEqual({ ok: true, value: { code: '200', message: 'ok', data: { utilisateur: { login: 'a' } } } })
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/VantoPaieMobileMultimarchand/webresources/utilisateur/login' })
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/VantoPaieMobileMultimarchand/webresources/utilisateur/login',
+    })
     expect(seen[0].headers.authorization).toBe(`Bearer ${settings.saltKey}`)
     expect(seen[0].headers['content-type']).toBe('application/json')
     expect(JSON.parse(seen[0].body)).toEqual({ login: 'ok', password: '' })
@@ -76,7 +81,11 @@ describe('service client', () => {
 
   it('sends a GET with both headers and no body, the login as one encoded segment', async () => {
     await client().get('abonnement/payeur/', 'jean dupont/x', readAll)
-    expect(seen[0]).toMatchObject({ method: 'GET', body: '', url: '/VantoPaieMobileMultimarchand/webresources/abonnement/payeur/jean%20dupont%2Fx' })
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      body: '',
+      url: '/VantoPaieMobileMultimarchand/webresources/abonnement/payeur/jean%20dupont%2Fx',
+    })
     expect(seen[0].headers.authorization).toBe(`Bearer ${settings.saltKey}`)
     expect(seen[0].headers['content-type']).toBe('application/json')
   })
@@ -108,12 +117,18 @@ describe('service client', () => {
   })
 
   it('ends as a failure when the reply lacks the record the model reads', async () => {
-    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) => requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur'))
+    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) =>
+      requireRecord(reply.data as Donnees<LoginReponse>, 'utilisateur'),
+    )
     expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (réponse sans utilisateur)' })
   })
 
   it('describes anything the reader trips on as an unusable reply, not a network fault', async () => {
-    const result = await client().post('utilisateur/login', { login: 'ok', password: '' }, (reply) => (reply.data as { x: { y: number } }).x.y)
+    const result = await client().post(
+      'utilisateur/login',
+      { login: 'ok', password: '' },
+      (reply) => (reply.data as { x: { y: number } }).x.y,
+    )
     expect(result).toEqual({ ok: false, failure: 'Réponse incomplète du serveur (réponse incomprise)' })
   })
 
@@ -134,15 +149,28 @@ describe('service client', () => {
   })
 
   it('a code sent as a number is a success, equal to its decimal text', async () => {
-    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) => sameCode(reply.code, '500'))
+    const result = await client().post('utilisateur/login', { login: 'code-number', password: '' }, (reply) =>
+      sameCode(reply.code, '500'),
+    )
     expect(result).toEqual({ ok: true, value: true })
   })
 
   it.each<[string, () => ReturnType<typeof createServiceClient>, string]>([
-    ['the host cannot be reached', () => createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' }), 'Serveur injoignable'],
-    ['anything else goes wrong on the way', () => createServiceClient(settings, () => Promise.reject(new RangeError('bad header'))), 'Erreur inattendue'],
+    [
+      'the host cannot be reached',
+      () => createServiceClient({ ...settings, apiUrl: 'http://127.0.0.1:9/x/' }),
+      'Serveur injoignable',
+    ],
+    [
+      'anything else goes wrong on the way',
+      () => createServiceClient(settings, () => Promise.reject(new RangeError('bad header'))),
+      'Erreur inattendue',
+    ],
   ])('ends as a failure when %s', async (_, make, failure) => {
-    expect(await make().post('utilisateur/login', { login: 'ok', password: '' }, readAll)).toEqual({ ok: false, failure })
+    expect(await make().post('utilisateur/login', { login: 'ok', password: '' }, readAll)).toEqual({
+      ok: false,
+      failure,
+    })
   })
 })
 
@@ -228,7 +256,11 @@ describe('a service that never answers', () => {
   it('a reply within the limit is read, and its timer cleared', async () => {
     vi.useFakeTimers()
     const { calls, fetchImpl } = hangingFetch()
-    const pending = createServiceClient(settings, fetchImpl, { call: 1_000, paymentOrder: 2_000 }).post('utilisateur/login', { login: 'a', password: '' }, (r) => r.message)
+    const pending = createServiceClient(settings, fetchImpl, { call: 1_000, paymentOrder: 2_000 }).post(
+      'utilisateur/login',
+      { login: 'a', password: '' },
+      (r) => r.message,
+    )
     await vi.advanceTimersByTimeAsync(999)
     calls[0].answer({ code: '200', message: 'à temps', data: {} })
     expect(await pending).toEqual({ ok: true, value: 'à temps' })

@@ -53,7 +53,10 @@ function lire<T>(reply: ReponseWs, read: (reply: ReponseWs) => T): CallResult<T>
 }
 
 /** The envelope of a call made earlier (`read` kept it as it came), read now as the call would have. */
-export async function lireEnsuite<T>(pending: Promise<CallResult<ReponseWs>>, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
+export async function lireEnsuite<T>(
+  pending: Promise<CallResult<ReponseWs>>,
+  read: (reply: ReponseWs) => T,
+): Promise<CallResult<T>> {
   const result = await pending
   return result.ok ? lire(result.value, read) : result
 }
@@ -66,7 +69,11 @@ export async function lireEnsuite<T>(pending: Promise<CallResult<ReponseWs>>, re
  * `read` turns the reply into a record (readers.ts); it never writes a model.
  */
 export interface ServiceClient {
-  post<E extends PostEndpoint, T>(path: E, body: Endpoints[E]['requete'], read: (reply: ReponseWs) => T): Promise<CallResult<T>>
+  post<E extends PostEndpoint, T>(
+    path: E,
+    body: Endpoints[E]['requete'],
+    read: (reply: ReponseWs) => T,
+  ): Promise<CallResult<T>>
   get<E extends GetEndpoint, T>(path: E, login: string, read: (reply: ReponseWs) => T): Promise<CallResult<T>>
   /** Resolves once no call is under way: for what may wait (the worker's precache), never a screen. */
   idle(): Promise<void>
@@ -77,11 +84,20 @@ export interface ServiceClient {
  * fails as a network fault does, so no screen waits for ever. The client never retries by
  * itself: a POST may have been recorded even though its reply was lost.
  */
-export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof fetch = (...a) => fetch(...a), limits: TimeLimits = TIME_LIMITS): ServiceClient {
+export function createServiceClient(
+  settings: ServiceSettings,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  limits: TimeLimits = TIME_LIMITS,
+): ServiceClient {
   let underWay = 0
   let waiting: Array<() => void> = []
   // Whatever goes wrong up to and inside `read` ends the call as a failure; never both.
-  async function call<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
+  async function call<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    read: (reply: ReponseWs) => T,
+  ): Promise<CallResult<T>> {
     underWay++
     try {
       return await send(method, path, body, read)
@@ -93,7 +109,12 @@ export function createServiceClient(settings: ServiceSettings, fetchImpl: typeof
       }
     }
   }
-  async function send<T>(method: 'GET' | 'POST', path: string, body: unknown, read: (reply: ReponseWs) => T): Promise<CallResult<T>> {
+  async function send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    read: (reply: ReponseWs) => T,
+  ): Promise<CallResult<T>> {
     if (DOT_SEGMENT.test(path)) return { ok: false, failure: 'Adresse de service invalide' }
     let reply: ReponseWs
     try {

@@ -13,13 +13,19 @@ const CONTRAT = join(here, 'contrat')
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? files(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [join(dir, e.name)] : [],
+    e.isDirectory()
+      ? files(join(dir, e.name))
+      : /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts')
+        ? [join(dir, e.name)]
+        : [],
   )
 }
 
 /** The imports and re-exports of `code`, from `file`, that load the contract or TypeBox at run time. */
 export function chargementsDuContrat(file: string, code: string): string[] {
-  const statements = code.matchAll(/\b(import|export)(\s+type\b)?[^;'"]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]/g)
+  const statements = code.matchAll(
+    /\b(import|export)(\s+type\b)?[^;'"]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]/g,
+  )
   return [...statements]
     .filter((m) => !m[2])
     .map((m) => m[3] ?? m[4])
@@ -60,12 +66,32 @@ const recherche = { login: { login: L }, lfaNumeroFacture: '', lfaNomMarchand: '
 const CORPS: Record<Post, Record<string, unknown>> = {
   'utilisateur/login': { login: L, password: 'Payeur@2026' },
   'utilisateur/demandeInitMotDePasse': { login: L },
-  'utilisateur/initMotDePasse': { login: L, token: '123456', newPassword: 'Neuf@2026', newPasswordConfirm: 'Neuf@2026' },
-  'utilisateur/changerMotDePasse': { login: L, password: 'Payeur@2026', newPassword: 'Neuf@2026', newPasswordConfirm: 'Neuf@2026' },
+  'utilisateur/initMotDePasse': {
+    login: L,
+    token: '123456',
+    newPassword: 'Neuf@2026',
+    newPasswordConfirm: 'Neuf@2026',
+  },
+  'utilisateur/changerMotDePasse': {
+    login: L,
+    password: 'Payeur@2026',
+    newPassword: 'Neuf@2026',
+    newPasswordConfirm: 'Neuf@2026',
+  },
   'Payeurs/chargerdonnees': {},
   'Payeurs/inscrire': {
-    typeIdentite: 1, numeroIdentite: '42', nom: 'Diop', prenom: 'Awa', dateNaissance: '15/03/1990', email: 'awa@example.sn',
-    numeroTelephone: '', genre: 2, pays: 202, region: '', adresse: '', fonction: '',
+    typeIdentite: 1,
+    numeroIdentite: '42',
+    nom: 'Diop',
+    prenom: 'Awa',
+    dateNaissance: '15/03/1990',
+    email: 'awa@example.sn',
+    numeroTelephone: '',
+    genre: 2,
+    pays: 202,
+    region: '',
+    adresse: '',
+    fonction: '',
   },
   'factures/payeurFactureAPayer': { login: { login: L } },
   'factures/payeurRechercheFactureAPayer': recherche,
@@ -76,7 +102,13 @@ const CORPS: Record<Post, Record<string, unknown>> = {
   'abonnement/modifier': { login: L, abonnementList: [{ aboId: 1, aboNumeroClient: 'C1' }] },
   'abonnement/enregistrer': { login: L, abonnementList: [{ aboEntId: 4, aboNumeroClient: 'C1' }] },
   'paiement/paiement': {
-    login: L, factureList: [{ lfaId: 1 }], opeReference: '20', opeNom: 'UBA', cpaReference: '1', mpaReference: '1', moyReference: '6',
+    login: L,
+    factureList: [{ lfaId: 1 }],
+    opeReference: '20',
+    opeNom: 'UBA',
+    cpaReference: '1',
+    mpaReference: '1',
+    moyReference: '6',
     payeur: { nomPayeur: 'Diop', prenomsPayeur: 'Awa', telephonePayeur: '', identitePayeur: null },
   },
   'factures/marchFactureAPayer': { login: { login: 'marchand1' }, lfaNumeroFacture: '' },
@@ -89,7 +121,9 @@ const accepte = (endpoint: Post, body: unknown) => Compile(POINTS[endpoint].requ
 /** The body of `endpoint` with the member at `path` (keys and indexes) set to `value`, or left out when undefined. */
 function avec(endpoint: Post, path: Array<string | number>, value?: unknown): unknown {
   const body = structuredClone(CORPS[endpoint])
-  const parent = path.slice(0, -1).reduce<Record<string | number, unknown>>((o, k) => o[k] as Record<string | number, unknown>, body)
+  const parent = path
+    .slice(0, -1)
+    .reduce<Record<string | number, unknown>>((o, k) => o[k] as Record<string | number, unknown>, body)
   const last = path[path.length - 1]
   if (value === undefined) delete parent[last]
   else parent[last] = value
@@ -106,23 +140,50 @@ function membres(value: unknown, path: Array<string | number> = []): Array<Array
 const ids = (n: number, item: (i: number) => unknown) => Array.from({ length: n }, (_, i) => item(i + 1))
 
 describe("the contract's requests", () => {
-  it.each(Object.keys(CORPS) as Post[])('%s: the body the app sends is accepted, and refused without any one of its members', (endpoint) => {
-    expect(accepte(endpoint, CORPS[endpoint])).toBe(true)
-    const refuses = membres(CORPS[endpoint]).filter((path) => accepte(endpoint, avec(endpoint, path)))
-    expect(refuses.map((p) => p.join('.'))).toEqual([])
-  })
+  it.each(Object.keys(CORPS) as Post[])(
+    '%s: the body the app sends is accepted, and refused without any one of its members',
+    (endpoint) => {
+      expect(accepte(endpoint, CORPS[endpoint])).toBe(true)
+      const refuses = membres(CORPS[endpoint]).filter((path) => accepte(endpoint, avec(endpoint, path)))
+      expect(refuses.map((p) => p.join('.'))).toEqual([])
+    },
+  )
 
   it.each<[string, 'accepted' | 'refused', Post, Array<string | number>, unknown]>([
     ['a login of 1,024 characters', 'accepted', 'utilisateur/login', ['login'], 'x'.repeat(1024)],
     ['a login of 1,025 characters', 'refused', 'utilisateur/login', ['login'], 'x'.repeat(1025)],
     ['a password of 1,025 characters', 'refused', 'utilisateur/login', ['password'], 'x'.repeat(1025)],
     ['a reset code of 1,025 characters', 'refused', 'utilisateur/initMotDePasse', ['token'], '1'.repeat(1025)],
-    ['a password with a character beyond the first plane', 'accepted', 'utilisateur/changerMotDePasse', ['newPassword'], 'Neuf@2026\u{1F600}'],
-    ['a password with a lone surrogate', 'refused', 'utilisateur/changerMotDePasse', ['newPassword'], 'Neuf@2026\uD83D'],
-    ['a login in a record, of 1,025 characters', 'refused', 'factures/payeurFactureAPayer', ['login', 'login'], 'x'.repeat(1025)],
+    [
+      'a password with a character beyond the first plane',
+      'accepted',
+      'utilisateur/changerMotDePasse',
+      ['newPassword'],
+      'Neuf@2026\u{1F600}',
+    ],
+    [
+      'a password with a lone surrogate',
+      'refused',
+      'utilisateur/changerMotDePasse',
+      ['newPassword'],
+      'Neuf@2026\uD83D',
+    ],
+    [
+      'a login in a record, of 1,025 characters',
+      'refused',
+      'factures/payeurFactureAPayer',
+      ['login', 'login'],
+      'x'.repeat(1025),
+    ],
     ['a name of 16,384 characters', 'accepted', 'Payeurs/inscrire', ['nom'], 'x'.repeat(16_384)],
     ['a name of 16,385 characters', 'refused', 'Payeurs/inscrire', ['nom'], 'x'.repeat(16_385)],
-    ['a criterion of 16,385 characters', 'refused', 'factures/marchFactureAPayer', ['lfaNumeroFacture'], 'x'.repeat(16_385)],
+    [
+      'a criterion of 16,385 characters',
+      'refused',
+      'factures/marchFactureAPayer',
+      ['lfaNumeroFacture'],
+      'x'.repeat(16_385),
+    ],
     ['an id of 15 digits as text', 'accepted', 'paiement/detailPaiement', ['lfaId'], '9'.repeat(15)],
     ['an id of 16 digits as text', 'refused', 'paiement/detailPaiement', ['lfaId'], '9'.repeat(16)],
     ['an id as the empty text', 'refused', 'paiement/detailPaiement', ['lfaId'], ''],
@@ -133,12 +194,36 @@ describe("the contract's requests", () => {
     ['a choice left empty', 'accepted', 'Payeurs/inscrire', ['typeIdentite'], ''],
     ['a choice of a blank', 'refused', 'Payeurs/inscrire', ['genre'], ' '],
     ['a city left empty', 'accepted', 'Payeurs/inscrire', ['region'], ''],
-    ['500 switches', 'accepted', 'abonnement/activerdesactiver', ['abonnementList'], ids(500, (i) => ({ aboId: i, aboStatut: 1 }))],
-    ['501 switches', 'refused', 'abonnement/activerdesactiver', ['abonnementList'], ids(501, (i) => ({ aboId: i, aboStatut: 1 }))],
+    [
+      '500 switches',
+      'accepted',
+      'abonnement/activerdesactiver',
+      ['abonnementList'],
+      ids(500, (i) => ({ aboId: i, aboStatut: 1 })),
+    ],
+    [
+      '501 switches',
+      'refused',
+      'abonnement/activerdesactiver',
+      ['abonnementList'],
+      ids(501, (i) => ({ aboId: i, aboStatut: 1 })),
+    ],
     ['no switch', 'accepted', 'abonnement/activerdesactiver', ['abonnementList'], []],
-    ['a subscription change with 2 items', 'refused', 'abonnement/modifier', ['abonnementList'], ids(2, (i) => ({ aboId: i, aboNumeroClient: 'C' }))],
+    [
+      'a subscription change with 2 items',
+      'refused',
+      'abonnement/modifier',
+      ['abonnementList'],
+      ids(2, (i) => ({ aboId: i, aboNumeroClient: 'C' })),
+    ],
     ['a subscription change with none', 'refused', 'abonnement/modifier', ['abonnementList'], []],
-    ['a subscription request with 2 items', 'refused', 'abonnement/enregistrer', ['abonnementList'], ids(2, (i) => ({ aboEntId: i, aboNumeroClient: 'C' }))],
+    [
+      'a subscription request with 2 items',
+      'refused',
+      'abonnement/enregistrer',
+      ['abonnementList'],
+      ids(2, (i) => ({ aboEntId: i, aboNumeroClient: 'C' })),
+    ],
     ['a subscription request with none', 'refused', 'abonnement/enregistrer', ['abonnementList'], []],
     ['an order of 100 invoices', 'accepted', 'paiement/paiement', ['factureList'], ids(100, (i) => ({ lfaId: i }))],
     ['an order of 101 invoices', 'refused', 'paiement/paiement', ['factureList'], ids(101, (i) => ({ lfaId: i }))],
@@ -146,7 +231,13 @@ describe("the contract's requests", () => {
     ['an operator code of 11 characters', 'refused', 'paiement/paiement', ['opeReference'], '0'.repeat(11)],
     ['a means code of 11 characters', 'refused', 'paiement/paiement', ['moyReference'], '0'.repeat(11)],
     ["a payer's identity", 'refused', 'paiement/paiement', ['payeur', 'identitePayeur'], 'SN-42'],
-    ['an invoice copied with its list values', 'accepted', 'paiement/paiement', ['factureList', 0], { lfaId: 1, lfaNumeroFacture: 'F-1', lfaDateFacturation: '', lfaMontantTTC: 100 }],
+    [
+      'an invoice copied with its list values',
+      'accepted',
+      'paiement/paiement',
+      ['factureList', 0],
+      { lfaId: 1, lfaNumeroFacture: 'F-1', lfaDateFacturation: '', lfaMontantTTC: 100 },
+    ],
     ['a member the contract does not name', 'accepted', 'utilisateur/login', ['appareil'], 'Pixel 7'],
   ])('%s: %s by %s', (_, verdict, endpoint, path, value) => {
     expect(accepte(endpoint, avec(endpoint, path, value))).toBe(verdict === 'accepted')

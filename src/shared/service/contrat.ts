@@ -59,7 +59,9 @@ export const UtilisateurWire = Type.Object({
   userEmail: tolere(Type.String(), 'adresse affichée vide'),
   profilId: decrit(idRecu, 'Lu : choisit l’accueil (payeur ou marchand) ; un profil inconnu est refusé.'),
   profilLibelle: tolere(Type.String(), 'libellé du profil vide'),
-  payeurType: Type.Union([idRecu, Type.Null()], { description: 'Lu : 1 personne, 2 entreprise ; null pour un profil qui ne paie pas.' }),
+  payeurType: Type.Union([idRecu, Type.Null()], {
+    description: 'Lu : 1 personne, 2 entreprise ; null pour un profil qui ne paie pas.',
+  }),
 })
 
 export const LoginReponse = Type.Object(
@@ -95,7 +97,8 @@ export const ReferenceItem = Type.Object({
 
 export const ChargerDonneesRequete = Type.Object({}, { description: 'Un objet vide.' })
 
-const listeReference = (quoi: string) => tolere(Type.Array(ReferenceItem), `${quoi} : la liste proposée est vide ; autre chose qu’une liste est un échec`)
+const listeReference = (quoi: string) =>
+  tolere(Type.Array(ReferenceItem), `${quoi} : la liste proposée est vide ; autre chose qu’une liste est un échec`)
 
 export const ChargerDonneesReponse = Type.Object({
   paysList: listeReference('les pays'),
@@ -126,7 +129,10 @@ export const FactureWire = Type.Object(
   {
     lfaId: tolere(idRecu, 'la facture ne peut être ni choisie ni détaillée'),
     lfaNumeroFacture: tolere(Type.String(), 'numéro affiché vide'),
-    lfaMontantTTC: tolere(Type.Number({ description: 'Un nombre JSON : le panier additionne les montants.' }), 'montant affiché vide, compté 0'),
+    lfaMontantTTC: tolere(
+      Type.Number({ description: 'Un nombre JSON : le panier additionne les montants.' }),
+      'montant affiché vide, compté 0',
+    ),
     lfaDateEcheance: tolere(Type.String(), 'échéance affichée vide'),
     lfaEcheanceStatut: tolere(idRecu, 'échéance non signalée comme passée (1 : passée)'),
     lfaStatutId: tolere(idRecu, 'statut inconnu'),
@@ -143,7 +149,10 @@ export const FactureWire = Type.Object(
   { description: 'Une facture. Tout membre peut manquer ou être null.' },
 )
 
-const listeFactures = tolere(Type.Array(FactureWire), 'l’écran garde la liste qu’il montre ; autre chose qu’une liste est un échec')
+const listeFactures = tolere(
+  Type.Array(FactureWire),
+  'l’écran garde la liste qu’il montre ; autre chose qu’une liste est un échec',
+)
 
 export const FactureListeReponse = Type.Object({ factureList: listeFactures })
 
@@ -153,7 +162,10 @@ export const MoyenPaiementWire = Type.Object(
     canId: idRecu,
     canRef: Type.String(),
     canLibelle: Type.String(),
-    marList: tolere(Type.Array(Type.Object({ marchandId: idRecu })), 'les marchands qui acceptent ce moyen ; sans eux, le moyen n’est proposé pour aucune facture'),
+    marList: tolere(
+      Type.Array(Type.Object({ marchandId: idRecu })),
+      'les marchands qui acceptent ce moyen ; sans eux, le moyen n’est proposé pour aucune facture',
+    ),
     modId: idRecu,
     modRef: decrit(Type.String(), 'Lu : envoyé tel quel dans l’ordre de paiement.'),
     modLibelle: Type.String(),
@@ -164,7 +176,10 @@ export const MoyenPaiementWire = Type.Object(
     opeRef: decrit(Type.String(), 'Lu : envoyé tel quel dans l’ordre de paiement.'),
     opeLibelle: Type.String(),
   },
-  { description: 'Un moyen de paiement (moyen, canal, mode, opérateur) et les marchands qui l’acceptent. Lus tels quels ; un membre absent manque au choix proposé.' },
+  {
+    description:
+      'Un moyen de paiement (moyen, canal, mode, opérateur) et les marchands qui l’acceptent. Lus tels quels ; un membre absent manque au choix proposé.',
+  },
 )
 
 const listePayeur = () => Type.Object({ login: LoginRef })
@@ -236,7 +251,10 @@ export const ModifierAbonnementRequete = Type.Object({
 export const MarchandWire = Type.Object({
   marchandId: decrit(idRecu, 'Lu : l’abonnement demandé le nomme.'),
   marchandRaisonSociale: tolere(Type.String(), 'marchand sans nom, trié en tête'),
-  aboStatutPayeur: decrit(Type.Union([Type.Boolean(), Type.Number(), Type.String()]), 'Lu : vrai, ou un nombre non nul, quand le payeur y est déjà abonné.'),
+  aboStatutPayeur: decrit(
+    Type.Union([Type.Boolean(), Type.Number(), Type.String()]),
+    'Lu : vrai, ou un nombre non nul, quand le payeur y est déjà abonné.',
+  ),
 })
 
 export const MarchandsReponse = Type.Object({
@@ -245,12 +263,16 @@ export const MarchandsReponse = Type.Object({
 
 export const EnregistrerAbonnementRequete = Type.Object({
   login: loginOuSecret,
-  abonnementList: decrit(Type.Array(Type.Object({ aboEntId: Identifiant, aboNumeroClient: texte }), { minItems: 1, maxItems: 1 }), '`aboEntId` : le marchand.'),
+  abonnementList: decrit(
+    Type.Array(Type.Object({ aboEntId: Identifiant, aboNumeroClient: texte }), { minItems: 1, maxItems: 1 }),
+    '`aboEntId` : le marchand.',
+  ),
 })
 
 // ---- Payment order ----
 
-const copieListe = (quoi: string) => Type.Optional(Type.Unknown({ description: `${quoi} de la liste des factures, tel quel ; le service ne le lit pas.` }))
+const copieListe = (quoi: string) =>
+  Type.Optional(Type.Unknown({ description: `${quoi} de la liste des factures, tel quel ; le service ne le lit pas.` }))
 
 /**
  * A selected invoice as the checkout sends it: the values of the invoice list, unchanged (a member
@@ -284,12 +306,17 @@ export const PaiementRequete = Type.Object({
 })
 
 export const OrdrePaiementWire = Type.Object({
-  ordId: Type.Union([idRecu, Type.Null()], { description: 'Lu ; null quand aucun ordre n’a été enregistré (un refus).' }),
-  ordReference: Type.Union([Type.String(), Type.Null()], { description: 'Lu ; null quand aucun ordre n’a été enregistré.' }),
+  ordId: Type.Union([idRecu, Type.Null()], {
+    description: 'Lu ; null quand aucun ordre n’a été enregistré (un refus).',
+  }),
+  ordReference: Type.Union([Type.String(), Type.Null()], {
+    description: 'Lu ; null quand aucun ordre n’a été enregistré.',
+  }),
 })
 
 export const TypeReponsePaiement = Type.Union([Type.Literal('code'), Type.Literal('url'), Type.String()], {
-  description: '« code » : payer `codeReponse` en agence ; « url » : ouvrir `url` ; autre chose : le message de l’enveloppe est montré.',
+  description:
+    '« code » : payer `codeReponse` en agence ; « url » : ouvrir `url` ; autre chose : le message de l’enveloppe est montré.',
 })
 
 export const PaiementReponse = Type.Object(
@@ -330,7 +357,11 @@ export const TauxRecouvrementReponse = Type.Object({
  */
 export function enveloppe<D extends TSchema>(data: D) {
   return Type.Object({
-    code: Type.Optional(Type.Union([Type.String(), Type.Number()], { description: 'Le code de la réponse, en texte ou en nombre : « 200 » comme 200.' })),
+    code: Type.Optional(
+      Type.Union([Type.String(), Type.Number()], {
+        description: 'Le code de la réponse, en texte ou en nombre : « 200 » comme 200.',
+      }),
+    ),
     message: Type.Optional(Type.String({ description: 'Montré tel quel par les écrans qui affichent un message.' })),
     data: Type.Optional(Type.Union([data, Type.Null()])),
   })
@@ -351,35 +382,133 @@ export interface PointContrat {
   description: string
 }
 
-const post = <Q extends TSchema, R extends TSchema>(requete: Q, reponse: R, codes: readonly string[], description: string) =>
-  ({ method: 'POST', requete, reponse, codes, description }) as const
-const get = <R extends TSchema>(reponse: R, description: string) => ({ method: 'GET', requete: null, reponse, codes: [], description }) as const
+const post = <Q extends TSchema, R extends TSchema>(
+  requete: Q,
+  reponse: R,
+  codes: readonly string[],
+  description: string,
+) => ({ method: 'POST', requete, reponse, codes, description }) as const
+const get = <R extends TSchema>(reponse: R, description: string) =>
+  ({ method: 'GET', requete: null, reponse, codes: [], description }) as const
 
 const AUCUN_CODE = [] as const
 const SUCCES = ['200'] as const
 
 /** Every endpoint the app calls: its method, request body, reply `data` and the codes it acts on. */
 export const CONTRAT = {
-  'utilisateur/login': post(LoginRequete, LoginReponse, ['200', '201', '500'], 'Connexion ; 200 : connecté ; 201 : mot de passe temporaire, à changer ; 500 : identifiants refusés (l’app montre son propre message) ; tout autre code : rien ne se passe.'),
-  'utilisateur/demandeInitMotDePasse': post(DemandeInitMotDePasseRequete, SansDonnees, SUCCES, 'Demande d’un code de réinitialisation ; le message est montré ; 200 : retour à la connexion.'),
-  'utilisateur/initMotDePasse': post(InitMotDePasseRequete, SansDonnees, SUCCES, 'Nouveau mot de passe par le code reçu ; le message est montré ; 200 : retour à la connexion.'),
-  'utilisateur/changerMotDePasse': post(ChangerMotDePasseRequete, SansDonnees, SUCCES, 'Changement du mot de passe ; 200 : accepté.'),
-  'Payeurs/chargerdonnees': post(ChargerDonneesRequete, ChargerDonneesReponse, ['500'], 'Listes de référence de l’inscription ; 500 : le message est montré en alerte.'),
-  'Payeurs/inscrire': post(InscrireRequete, SansDonnees, ['200', '500'], 'Inscription d’un payeur ; 200 : inscrit ; 500 : le message est montré.'),
-  'factures/payeurFactureAPayer': post(PayeurFactureAPayerRequete, PayeurFactureAPayerReponse, AUCUN_CODE, 'Factures à payer du payeur, et les moyens de paiement de leurs marchands.'),
-  'factures/payeurRechercheFactureAPayer': post(PayeurRechercheFactureAPayerRequete, PayeurFactureAPayerReponse, AUCUN_CODE, 'Recherche parmi les factures à payer.'),
-  'paiement/payeurFacturePaye': post(PayeurFacturePayeRequete, FactureListeReponse, AUCUN_CODE, 'Factures payées du payeur.'),
-  'paiement/payeurRechercheFacturePaye': post(PayeurRechercheFacturePayeRequete, FactureListeReponse, AUCUN_CODE, 'Recherche parmi les factures payées.'),
-  'paiement/detailPaiement': post(DetailPaiementRequete, DetailPaiementReponse, AUCUN_CODE, 'Détail du paiement d’une facture payée.'),
+  'utilisateur/login': post(
+    LoginRequete,
+    LoginReponse,
+    ['200', '201', '500'],
+    'Connexion ; 200 : connecté ; 201 : mot de passe temporaire, à changer ; 500 : identifiants refusés (l’app montre son propre message) ; tout autre code : rien ne se passe.',
+  ),
+  'utilisateur/demandeInitMotDePasse': post(
+    DemandeInitMotDePasseRequete,
+    SansDonnees,
+    SUCCES,
+    'Demande d’un code de réinitialisation ; le message est montré ; 200 : retour à la connexion.',
+  ),
+  'utilisateur/initMotDePasse': post(
+    InitMotDePasseRequete,
+    SansDonnees,
+    SUCCES,
+    'Nouveau mot de passe par le code reçu ; le message est montré ; 200 : retour à la connexion.',
+  ),
+  'utilisateur/changerMotDePasse': post(
+    ChangerMotDePasseRequete,
+    SansDonnees,
+    SUCCES,
+    'Changement du mot de passe ; 200 : accepté.',
+  ),
+  'Payeurs/chargerdonnees': post(
+    ChargerDonneesRequete,
+    ChargerDonneesReponse,
+    ['500'],
+    'Listes de référence de l’inscription ; 500 : le message est montré en alerte.',
+  ),
+  'Payeurs/inscrire': post(
+    InscrireRequete,
+    SansDonnees,
+    ['200', '500'],
+    'Inscription d’un payeur ; 200 : inscrit ; 500 : le message est montré.',
+  ),
+  'factures/payeurFactureAPayer': post(
+    PayeurFactureAPayerRequete,
+    PayeurFactureAPayerReponse,
+    AUCUN_CODE,
+    'Factures à payer du payeur, et les moyens de paiement de leurs marchands.',
+  ),
+  'factures/payeurRechercheFactureAPayer': post(
+    PayeurRechercheFactureAPayerRequete,
+    PayeurFactureAPayerReponse,
+    AUCUN_CODE,
+    'Recherche parmi les factures à payer.',
+  ),
+  'paiement/payeurFacturePaye': post(
+    PayeurFacturePayeRequete,
+    FactureListeReponse,
+    AUCUN_CODE,
+    'Factures payées du payeur.',
+  ),
+  'paiement/payeurRechercheFacturePaye': post(
+    PayeurRechercheFacturePayeRequete,
+    FactureListeReponse,
+    AUCUN_CODE,
+    'Recherche parmi les factures payées.',
+  ),
+  'paiement/detailPaiement': post(
+    DetailPaiementRequete,
+    DetailPaiementReponse,
+    AUCUN_CODE,
+    'Détail du paiement d’une facture payée.',
+  ),
   'abonnement/payeur/': get(AbonnementsReponse, 'Abonnements du payeur ; le login termine le chemin.'),
-  'abonnement/activerdesactiver': post(ActiverDesactiverRequete, SansDonnees, AUCUN_CODE, 'Activation et désactivation d’abonnements ; toute réponse reçue vaut accord.'),
-  'abonnement/modifier': post(ModifierAbonnementRequete, SansDonnees, ['300', '301'], 'Nouveau numéro client d’un abonnement ; 300 : déjà abonné ; 301 : refusé.'),
-  'marchands/allMarchand/payeur/': get(MarchandsReponse, 'Annuaire des marchands, pour le payeur ; le login termine le chemin.'),
-  'abonnement/enregistrer': post(EnregistrerAbonnementRequete, SansDonnees, ['300', '301'], 'Abonnement à un marchand ; 300 : déjà abonné ; 301 : refusé.'),
-  'paiement/paiement': post(PaiementRequete, PaiementReponse, AUCUN_CODE, 'Ordre de paiement des factures choisies ; `typeReponse` dit la suite.'),
-  'factures/marchFactureAPayer': post(MarchFactureAPayerRequete, FactureListeReponse, AUCUN_CODE, 'Factures à payer des clients du marchand.'),
-  'factures/tauxRecouvrement': post(TauxRecouvrementRequete, TauxRecouvrementReponse, AUCUN_CODE, 'Taux et montants recouvrés du marchand.'),
-  'paiement/marchFacturePaye': post(MarchFacturePayeRequete, FactureListeReponse, AUCUN_CODE, 'Factures payées des clients du marchand.'),
+  'abonnement/activerdesactiver': post(
+    ActiverDesactiverRequete,
+    SansDonnees,
+    AUCUN_CODE,
+    'Activation et désactivation d’abonnements ; toute réponse reçue vaut accord.',
+  ),
+  'abonnement/modifier': post(
+    ModifierAbonnementRequete,
+    SansDonnees,
+    ['300', '301'],
+    'Nouveau numéro client d’un abonnement ; 300 : déjà abonné ; 301 : refusé.',
+  ),
+  'marchands/allMarchand/payeur/': get(
+    MarchandsReponse,
+    'Annuaire des marchands, pour le payeur ; le login termine le chemin.',
+  ),
+  'abonnement/enregistrer': post(
+    EnregistrerAbonnementRequete,
+    SansDonnees,
+    ['300', '301'],
+    'Abonnement à un marchand ; 300 : déjà abonné ; 301 : refusé.',
+  ),
+  'paiement/paiement': post(
+    PaiementRequete,
+    PaiementReponse,
+    AUCUN_CODE,
+    'Ordre de paiement des factures choisies ; `typeReponse` dit la suite.',
+  ),
+  'factures/marchFactureAPayer': post(
+    MarchFactureAPayerRequete,
+    FactureListeReponse,
+    AUCUN_CODE,
+    'Factures à payer des clients du marchand.',
+  ),
+  'factures/tauxRecouvrement': post(
+    TauxRecouvrementRequete,
+    TauxRecouvrementReponse,
+    AUCUN_CODE,
+    'Taux et montants recouvrés du marchand.',
+  ),
+  'paiement/marchFacturePaye': post(
+    MarchFacturePayeRequete,
+    FactureListeReponse,
+    AUCUN_CODE,
+    'Factures payées des clients du marchand.',
+  ),
 } as const satisfies Record<string, PointContrat>
 
 export type Contrat = typeof CONTRAT

@@ -32,7 +32,9 @@ describe('requireRecord', () => {
     ['a member that is a list', { utilisateur: [] }],
     ['a member that is null', { utilisateur: null }],
   ])('fails the call on %s, naming the record', (_, data) => {
-    expect(() => requireRecord(data as Donnees<LoginReponse>, 'utilisateur')).toThrow(new ReplyFault('réponse sans utilisateur'))
+    expect(() => requireRecord(data as Donnees<LoginReponse>, 'utilisateur')).toThrow(
+      new ReplyFault('réponse sans utilisateur'),
+    )
   })
 
   it('gives the record as it came', () => {
@@ -63,16 +65,31 @@ describe('cleId', () => {
 
 describe('copier', () => {
   it('copies only the members the record carries, renamed', () => {
-    const item = copier<{ numero?: unknown; montant?: unknown }, FactureWire>({ lfaNumeroFacture: 'F-1', lfaMontantTTC: null }, [
-      ['numero', 'lfaNumeroFacture'],
-      ['montant', 'lfaMontantTTC'],
-      ['numero', 'lfaStatutId'],
+    const item = copier<{ numero?: unknown; montant?: unknown }, FactureWire>(
+      { lfaNumeroFacture: 'F-1', lfaMontantTTC: null },
+      [
+        ['numero', 'lfaNumeroFacture'],
+        ['montant', 'lfaMontantTTC'],
+        ['numero', 'lfaStatutId'],
+      ],
+    )
+    expect(Object.entries(item)).toEqual([
+      ['numero', 'F-1'],
+      ['montant', null],
     ])
-    expect(Object.entries(item)).toEqual([['numero', 'F-1'], ['montant', null]])
   })
 
   it.each([
-    ['a list element that is no record', () => lireListe(requireData<FactureListeReponse>({ code: '200', message: '', data: { factureList: [7] } }), 'factureList', (f) => f), 'élément de factureList illisible'],
+    [
+      'a list element that is no record',
+      () =>
+        lireListe(
+          requireData<FactureListeReponse>({ code: '200', message: '', data: { factureList: [7] } }),
+          'factureList',
+          (f) => f,
+        ),
+      'élément de factureList illisible',
+    ],
     ['an invoice that is no record', () => copier(null, []), 'élément de invoice illisible'],
   ])('fails the call on %s, naming it', (_, read, fault) => {
     expect(read).toThrow(new ReplyFault(fault))

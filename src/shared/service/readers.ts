@@ -51,7 +51,11 @@ export function requireRecord<D, K extends keyof D & string>(data: Donnees<D>, n
  * A list of the reply's `data`: undefined when the reply does not carry it (the model keeps its
  * list), the items otherwise. A value that is not a list ends the call with a failure.
  */
-export function lireListe<D, K extends keyof D & string, Item>(data: Lu<D>, name: K, toItem: (record: Lu<ElementDe<D, K>>) => Item): Item[] | undefined {
+export function lireListe<D, K extends keyof D & string, Item>(
+  data: Lu<D>,
+  name: K,
+  toItem: (record: Lu<ElementDe<D, K>>) => Item,
+): Item[] | undefined {
   const value = data[name]
   if (value === undefined || value === null) return undefined
   if (!Array.isArray(value)) throw new ReplyFault(`${name} n'est pas une liste`)
@@ -62,7 +66,11 @@ export function lireListe<D, K extends keyof D & string, Item>(data: Lu<D>, name
 export type Correspondance<Item, R> = ReadonlyArray<readonly [keyof Item, keyof R & string]>
 
 /** Copies the members a record `R` carries, renamed by [item field, record member] pairs, in that order. */
-export function copier<Item extends object, R>(record: unknown, fields: Correspondance<Item, R>, what = 'invoice'): Item {
+export function copier<Item extends object, R>(
+  record: unknown,
+  fields: Correspondance<Item, R>,
+  what = 'invoice',
+): Item {
   const source = enregistrement<R>(record, what)
   const item: Partial<Record<keyof Item, unknown>> = {}
   for (const [to, from] of fields) if (from in source) item[to] = source[from]

@@ -17,8 +17,7 @@ import fc from 'fast-check'
 
 /** What `fetch` gives one call. */
 export type ReponseGeneree =
-  | { panne: 'reseau' | 'coupure' | 'inattendue' }
-  | { status: number; statusText: string; corps: string }
+  { panne: 'reseau' | 'coupure' | 'inattendue' } | { status: number; statusText: string; corps: string }
 
 /** Words the app must never make up in a text it shows (they come from a value turned into text). */
 export const MOTS_INVENTES = ['undefined', 'null', 'NaN', '[object Object]'] as const
@@ -40,7 +39,12 @@ export const texteRecu: fc.Arbitrary<string> = fc.oneof(
   { weight: 2, arbitrary: fc.string({ unit: 'grapheme', maxLength: 8 }) },
   { weight: 2, arbitrary: fc.constantFrom(...BALISES) },
   { weight: 1, arbitrary: fc.constantFrom('', ' ', 'null', '0', '1', '2', '-1', '12.5', '\n') },
-  { weight: 1, arbitrary: fc.tuple(fc.constantFrom('a', 'é ', '<b>'), fc.integer({ min: 0, max: 4000 })).map(([s, n]) => s.repeat(n)) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.constantFrom('a', 'é ', '<b>'), fc.integer({ min: 0, max: 4000 }))
+      .map(([s, n]) => s.repeat(n)),
+  },
 )
 
 /** Any JSON value: what a member of the wrong type holds. */
@@ -83,20 +87,28 @@ function poser(record: Record<string, unknown>, name: string, value: unknown): v
  * A record of the reply: each member of `forme` is plausible, of a wrong type, null, or missing,
  * and a few members nobody reads may come along.
  */
-export function enregistrementRecu(forme: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Record<string, unknown>> {
+export function enregistrementRecu(
+  forme: Record<string, fc.Arbitrary<unknown>>,
+): fc.Arbitrary<Record<string, unknown>> {
   const membres = Object.fromEntries(
     // Shrinking drops the members a counterexample does not need.
     Object.entries(forme).map(([name, arb]) => [
       name,
-      fc.oneof({ withCrossShrink: true }, { weight: 1, arbitrary: fc.constant(ABSENT) }, { weight: 20, arbitrary: membre(arb) }),
+      fc.oneof(
+        { withCrossShrink: true },
+        { weight: 1, arbitrary: fc.constant(ABSENT) },
+        { weight: 20, arbitrary: membre(arb) },
+      ),
     ]),
   )
-  return fc.tuple(fc.record(membres), fc.dictionary(fc.string({ maxLength: 10 }), valeurQuelconque, { maxKeys: 2 })).map(([champs, autres]) => {
-    const record: Record<string, unknown> = {}
-    for (const [name, value] of Object.entries(autres)) poser(record, name, value)
-    for (const [name, value] of Object.entries(champs)) if (value !== ABSENT) poser(record, name, value)
-    return record
-  })
+  return fc
+    .tuple(fc.record(membres), fc.dictionary(fc.string({ maxLength: 10 }), valeurQuelconque, { maxKeys: 2 }))
+    .map(([champs, autres]) => {
+      const record: Record<string, unknown> = {}
+      for (const [name, value] of Object.entries(autres)) poser(record, name, value)
+      for (const [name, value] of Object.entries(champs)) if (value !== ABSENT) poser(record, name, value)
+      return record
+    })
 }
 
 /** A list of the reply: empty, short, or very long (one record repeated), sometimes not a record inside. */
@@ -127,7 +139,17 @@ export function enveloppe(data: fc.Arbitrary<unknown>): fc.Arbitrary<Record<stri
 
 /** Bodies that are not JSON: empty, an error page, cut-off JSON, JavaScript that is not JSON. */
 const pasJson: fc.Arbitrary<string> = fc.oneof(
-  fc.constantFrom('', ' ', '<html><body><h1>502 Bad Gateway</h1></body></html>', '{"code":"200","data":', 'undefined', 'NaN', '{code: 200}', "{'data':{}}", '[1,]'),
+  fc.constantFrom(
+    '',
+    ' ',
+    '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    '{"code":"200","data":',
+    'undefined',
+    'NaN',
+    '{code: 200}',
+    "{'data':{}}",
+    '[1,]',
+  ),
   fc.string({ maxLength: 20 }).filter((s) => {
     try {
       JSON.parse(s)
@@ -154,13 +176,19 @@ const statusRecu: fc.Arbitrary<number> = fc.oneof(
 )
 
 // A status text holds printable ASCII only (the HTTP reason phrase).
-const statusTextRecu: fc.Arbitrary<string> = fc.oneof(fc.constantFrom('', 'OK', 'Internal Server Error'), fc.string({ maxLength: 16 }))
+const statusTextRecu: fc.Arbitrary<string> = fc.oneof(
+  fc.constantFrom('', 'OK', 'Internal Server Error'),
+  fc.string({ maxLength: 16 }),
+)
 
 /** One reply of an endpoint whose envelope is `forme`. */
 export function reponseRecue(forme: fc.Arbitrary<unknown>): fc.Arbitrary<ReponseGeneree> {
   return fc.oneof(
     { weight: 30, arbitrary: fc.record({ status: statusRecu, statusText: statusTextRecu, corps: corpsRecu(forme) }) },
-    { weight: 1, arbitrary: fc.constantFrom<ReponseGeneree>({ panne: 'reseau' }, { panne: 'coupure' }, { panne: 'inattendue' }) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom<ReponseGeneree>({ panne: 'reseau' }, { panne: 'coupure' }, { panne: 'inattendue' }),
+    },
   )
 }
 
@@ -173,7 +201,8 @@ function reponseFetch(reponse: ReponseGeneree): Promise<Response> {
     return Promise.resolve(new Response(SANS_CORPS.has(status) ? null : corps, { status, statusText }))
   }
   if (reponse.panne === 'reseau') return Promise.reject(new TypeError('fetch failed'))
-  if (reponse.panne === 'inattendue') return Promise.reject(new DOMException('The operation was aborted.', 'AbortError'))
+  if (reponse.panne === 'inattendue')
+    return Promise.reject(new DOMException('The operation was aborted.', 'AbortError'))
   // The connection drops after the first bytes of the body.
   const coupe = new ReadableStream<Uint8Array>({
     start(controller) {
@@ -187,7 +216,7 @@ function reponseFetch(reponse: ReponseGeneree): Promise<Response> {
 /** A fetch that answers call number i with `reponses[i]`, and every later call with the last one. */
 export function fetchRepondant(reponses: readonly ReponseGeneree[]): typeof fetch {
   let appel = 0
-  return (() => reponseFetch(reponses[Math.min(appel++, reponses.length - 1)]))
+  return () => reponseFetch(reponses[Math.min(appel++, reponses.length - 1)])
 }
 
 /** Every text the replies carried: status texts, the strings of JSON bodies (keys too), other bodies whole. */
@@ -219,7 +248,9 @@ export function textesInventes(montres: readonly string[], reponses: readonly Re
   const envoyes = textesEnvoyes(reponses)
   const envoye = (mot: string) => envoyes.some((t) => t.includes(mot))
   return montres.flatMap((texte) =>
-    MOTS_INVENTES.filter((mot) => texte.includes(mot) && !envoye(mot)).map((mot) => `${JSON.stringify(mot)} in ${JSON.stringify(texte.slice(0, 200))}`),
+    MOTS_INVENTES.filter((mot) => texte.includes(mot) && !envoye(mot)).map(
+      (mot) => `${JSON.stringify(mot)} in ${JSON.stringify(texte.slice(0, 200))}`,
+    ),
   )
 }
 
@@ -284,7 +315,10 @@ export const reponsePaiement = enveloppe(
     typeReponse: fc.constantFrom('code', 'url', 'url', '', 'CODE', 'autre'),
     codeReponse: texteRecu,
     url: fc.oneof(
-      { weight: 3, arbitrary: fc.constantFrom('https://paiement.example.sn/ordre/1?ref=<b>', 'http://operateur.example/p?a=1') },
+      {
+        weight: 3,
+        arbitrary: fc.constantFrom('https://paiement.example.sn/ordre/1?ref=<b>', 'http://operateur.example/p?a=1'),
+      },
       { weight: 1, arbitrary: fc.constantFrom('javascript:alert(1)', 'data:text/html,<b>x</b>', '//x', '') },
       { weight: 1, arbitrary: texteRecu },
     ),
@@ -309,17 +343,17 @@ export const reponseFacturesMarchand = enveloppe(
 
 // The members of a payment detail (`paiement/detailPaiement`), as both payment lists read them.
 const detailPaiementRecu = {
-    lfaNumeroFacture: texteRecu,
-    lfaServiceLibelle: texteRecu,
-    lfaMontantTTC: montantRecu,
-    lfaMarchandNom: texteRecu,
-    lfaOperateurNom: texteRecu,
-    lfaMoyPaiementNom: texteRecu,
-    lfaMoyPaiementDescription: texteRecu,
-    lfaOrdrePaiementNumero: texteRecu,
-    lfaOrdrePaiementCode: texteRecu,
-    lfaOrdrePaiementRef: texteRecu,
-    lfaDatePaiement: texteRecu,
+  lfaNumeroFacture: texteRecu,
+  lfaServiceLibelle: texteRecu,
+  lfaMontantTTC: montantRecu,
+  lfaMarchandNom: texteRecu,
+  lfaOperateurNom: texteRecu,
+  lfaMoyPaiementNom: texteRecu,
+  lfaMoyPaiementDescription: texteRecu,
+  lfaOrdrePaiementNumero: texteRecu,
+  lfaOrdrePaiementCode: texteRecu,
+  lfaOrdrePaiementRef: texteRecu,
+  lfaDatePaiement: texteRecu,
 }
 
 /** The payments received: `paiement/marchFacturePaye`, then `paiement/detailPaiement` of a row. */
@@ -391,5 +425,10 @@ const referenceRecue = listeRecue(enregistrementRecu({ id: identifiantRecu(300),
 
 /** `Payeurs/chargerdonnees`: the four reference lists of the registration form. */
 export const reponseDonneesInscription = enveloppe(
-  enregistrementRecu({ paysList: referenceRecue, villeList: referenceRecue, genreList: referenceRecue, typeIdentiteList: referenceRecue }),
+  enregistrementRecu({
+    paysList: referenceRecue,
+    villeList: referenceRecue,
+    genreList: referenceRecue,
+    typeIdentiteList: referenceRecue,
+  }),
 )

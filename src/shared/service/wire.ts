@@ -60,7 +60,11 @@ type Corps<S> = S extends TSchema ? Static<S> : undefined
 
 /** Every endpoint: its method, request body and reply `data`. Paths ending in "/" take the login. */
 export type Endpoints = {
-  [E in keyof C.Contrat]: { method: C.Contrat[E]['method']; requete: Corps<C.Contrat[E]['requete']>; reponse: Static<C.Contrat[E]['reponse']> }
+  [E in keyof C.Contrat]: {
+    method: C.Contrat[E]['method']
+    requete: Corps<C.Contrat[E]['requete']>
+    reponse: Static<C.Contrat[E]['reponse']>
+  }
 }
 
 export type Endpoint = keyof Endpoints

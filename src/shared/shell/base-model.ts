@@ -22,7 +22,10 @@ export class BaseModel {
   readonly page: PageEntry
   readonly tabNumber: TabNumber
 
-  constructor(page: PageEntry, protected readonly ports: Ports<PagePath>) {
+  constructor(
+    page: PageEntry,
+    protected readonly ports: Ports<PagePath>,
+  ) {
     this.page = page
     this.tabNumber = tabNumberOf(page)
   }

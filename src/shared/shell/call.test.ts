@@ -75,23 +75,35 @@ describe('running a call for a screen', () => {
 
   // Every way a visit ends; what the user does next happens on the screen shown then.
   const ends: Array<[string, (rec: RecordingPorts, state: ReturnType<typeof createCallState>) => void]> = [
-    ['the screen is opened again', (rec, state) => (rec.ports.navigate({ moduleName: 'a', clearHistory: true }), startVisit(state, rec.ports))],
+    [
+      'the screen is opened again',
+      (rec, state) => (rec.ports.navigate({ moduleName: 'a', clearHistory: true }), startVisit(state, rec.ports)),
+    ],
     ['another screen is pushed over it', (rec) => rec.ports.navigate({ moduleName: 'b' })],
-    ['another screen replaces it (drawer, sign-in)', (rec) => rec.ports.navigate({ moduleName: 'b', clearHistory: true })],
-    ['it is left and come back to by the back button', (rec) => (rec.ports.navigate({ moduleName: 'b' }), rec.ports.goBack())],
+    [
+      'another screen replaces it (drawer, sign-in)',
+      (rec) => rec.ports.navigate({ moduleName: 'b', clearHistory: true }),
+    ],
+    [
+      'it is left and come back to by the back button',
+      (rec) => (rec.ports.navigate({ moduleName: 'b' }), rec.ports.goBack()),
+    ],
   ]
 
-  it.each(ends)('when %s: the reply is dropped (given to `late`), the busy state left to the new visit', async (_, end) => {
-    const { rec, state, busy, options } = screen()
-    const call = pending<string>()
-    const late: string[] = []
-    const done = runCall(state, 'k', () => call.promise, { ...options, late: (r) => late.push(r) })
-    end(rec, state)
-    call.resolve('old')
-    expect(await done).toBeUndefined()
-    expect(late).toEqual(['old'])
-    expect(busy).toEqual([true])
-  })
+  it.each(ends)(
+    'when %s: the reply is dropped (given to `late`), the busy state left to the new visit',
+    async (_, end) => {
+      const { rec, state, busy, options } = screen()
+      const call = pending<string>()
+      const late: string[] = []
+      const done = runCall(state, 'k', () => call.promise, { ...options, late: (r) => late.push(r) })
+      end(rec, state)
+      call.resolve('old')
+      expect(await done).toBeUndefined()
+      expect(late).toEqual(['old'])
+      expect(busy).toEqual([true])
+    },
+  )
 
   it.each(ends)('when %s: the same call may start at once, and the old reply never unblocks it', async (_, end) => {
     const { rec, state, options } = screen()
@@ -104,7 +116,9 @@ describe('running a call for a screen', () => {
     old.resolve('old')
     await done
     // a payment order tapped twice in the new visit goes out once
-    expect(await Promise.race([runCall(state, 'k', () => (calls++, now.promise), options), Promise.resolve('ignored')])).toBeUndefined()
+    expect(
+      await Promise.race([runCall(state, 'k', () => (calls++, now.promise), options), Promise.resolve('ignored')]),
+    ).toBeUndefined()
     expect([calls, isRunning(state, 'k')]).toEqual([1, true])
     now.resolve('new')
     expect(await again).toBe('new')

@@ -101,7 +101,12 @@ export function anyRunning(state: CallState): boolean {
  * Runs `call` for the screen (see above). `call` starts synchronously, within the user's tap.
  * Undefined: the tap was ignored, or the reply belongs to a visit that has ended.
  */
-export async function runCall<T>(state: CallState, key: string, call: () => Promise<T>, options: CallOptions<T> = {}): Promise<T | undefined> {
+export async function runCall<T>(
+  state: CallState,
+  key: string,
+  call: () => Promise<T>,
+  options: CallOptions<T> = {},
+): Promise<T | undefined> {
   if (!options.overlap && isRunning(state, key)) return undefined
   const visit = currentVisit(state)
   state.running.set(key, visit)
@@ -126,6 +131,10 @@ export async function runCall<T>(state: CallState, key: string, call: () => Prom
 }
 
 /** The modal busy indicator of the ports, with its message. */
-export function modalBusy(ports: Pick<Ports, 'showBusy' | 'hideBusy'>, message?: string, progress?: number): (on: boolean) => void {
+export function modalBusy(
+  ports: Pick<Ports, 'showBusy' | 'hideBusy'>,
+  message?: string,
+  progress?: number,
+): (on: boolean) => void {
   return (on) => (on ? ports.showBusy(message, progress) : ports.hideBusy())
 }

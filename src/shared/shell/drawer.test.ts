@@ -62,12 +62,23 @@ describe('drawer highlighting', () => {
   it('the drawer loaded last decides', () => {
     const { app } = highlighted('payeur', { tabNumber: '0' })
     const checkout = createTestApp().rec.frame.navigate({ moduleName: 'pages/paiementList/paiementList' })
-    new SideDrawerViewModel(checkout, app.ports, DRAWERS['pages/paiementList/paiementList'].activeComponent, tabNumberOf(checkout), app.drawer)
+    new SideDrawerViewModel(
+      checkout,
+      app.ports,
+      DRAWERS['pages/paiementList/paiementList'].activeComponent,
+      tabNumberOf(checkout),
+      app.drawer,
+    )
     expect(isActive('payeur0', app.drawer)).toBe('sidedrawer-list-item')
   })
 
   it('the checkout drawer is the payer drawer with the magnifier for "Factures"', () => {
-    expect(DRAWERS['pages/paiementList/paiementList'].entries.map((e) => e.icon)).toEqual(['mdi-search', ...DRAWERS['pages/payeur/payeur'].entries.slice(1).map((e) => e.icon)])
-    expect(DRAWERS['pages/paiementList/paiementList'].entries.map((e) => e.key)).toEqual(DRAWERS['pages/payeur/payeur'].entries.map((e) => e.key))
+    expect(DRAWERS['pages/paiementList/paiementList'].entries.map((e) => e.icon)).toEqual([
+      'mdi-search',
+      ...DRAWERS['pages/payeur/payeur'].entries.slice(1).map((e) => e.icon),
+    ])
+    expect(DRAWERS['pages/paiementList/paiementList'].entries.map((e) => e.key)).toEqual(
+      DRAWERS['pages/payeur/payeur'].entries.map((e) => e.key),
+    )
   })
 })

@@ -8,9 +8,26 @@ export interface DrawerDefinition {
   entries: DrawerEntry[]
 }
 
-const connexion: DrawerEntry = { text: 'Connexion', icon: 'mdi-input', pageName: 'connexion', tabNumber: '0', key: 'connexion0' }
-const register: DrawerEntry = { text: "S'inscrire", icon: 'mdi-person-add', pageName: '', key: 'register0', action: 'register' }
-const deconnexion: DrawerEntry = { text: 'Deconnexion', icon: 'mdi-power-settings-new', pageName: 'deconnexion', key: 'deconnexion' }
+const connexion: DrawerEntry = {
+  text: 'Connexion',
+  icon: 'mdi-input',
+  pageName: 'connexion',
+  tabNumber: '0',
+  key: 'connexion0',
+}
+const register: DrawerEntry = {
+  text: "S'inscrire",
+  icon: 'mdi-person-add',
+  pageName: '',
+  key: 'register0',
+  action: 'register',
+}
+const deconnexion: DrawerEntry = {
+  text: 'Deconnexion',
+  icon: 'mdi-power-settings-new',
+  pageName: 'deconnexion',
+  key: 'deconnexion',
+}
 
 function payeurEntries(facturesIcon: string): DrawerEntry[] {
   return [
@@ -18,7 +35,13 @@ function payeurEntries(facturesIcon: string): DrawerEntry[] {
     { text: 'Paiements', icon: 'mdi-shopping-cart', pageName: 'payeur', tabNumber: '1', key: 'payeur1' },
     { text: 'Abonnements', icon: 'mdi-subscriptions', pageName: 'payeur', tabNumber: '2', key: 'payeur2' },
     { text: 'Liste des marchands', icon: 'mdi-business-center', pageName: 'payeur', tabNumber: '3', key: 'payeur3' },
-    { text: 'Données de mon compte', icon: 'mdi-supervisor-account', pageName: 'comptep', tabNumber: '0', key: 'comptep0' },
+    {
+      text: 'Données de mon compte',
+      icon: 'mdi-supervisor-account',
+      pageName: 'comptep',
+      tabNumber: '0',
+      key: 'comptep0',
+    },
     deconnexion,
   ]
 }
@@ -27,7 +50,13 @@ function marchandEntries(compteKey: string): DrawerEntry[] {
   return [
     { text: 'Factures', icon: 'mdi-note', pageName: 'marchand', tabNumber: '0', key: 'marchand0' },
     { text: 'Paiements', icon: 'mdi-shopping-cart', pageName: 'marchand', tabNumber: '1', key: 'marchand1' },
-    { text: 'Données de mon compte', icon: 'mdi-supervisor-account', pageName: 'comptem', tabNumber: '0', key: compteKey },
+    {
+      text: 'Données de mon compte',
+      icon: 'mdi-supervisor-account',
+      pageName: 'comptem',
+      tabNumber: '0',
+      key: compteKey,
+    },
     deconnexion,
   ]
 }
@@ -48,7 +77,11 @@ export const DRAWERS = {
   [ecran('inscription')]: { titre: 'Inscription ', activeComponent: 'confrecupmdp', entries: [connexion, register] },
   [ecran('recupmdp')]: { titre: 'Réinitialisation', activeComponent: 'recupmdp', entries: [connexion] },
   [ecran('confirmrecupmdp')]: { titre: 'Réinitialisation', activeComponent: 'confrecupmdp', entries: [connexion] },
-  [ecran('changemdp')]: { titre: 'Changement mot de passe', activeComponent: 'connexion', entries: [connexion, register] },
+  [ecran('changemdp')]: {
+    titre: 'Changement mot de passe',
+    activeComponent: 'connexion',
+    entries: [connexion, register],
+  },
   [ecran('payeur')]: { titre: 'Payeur', activeComponent: 'payeur', entries: payeurEntries('mdi-note') },
   [ecran('comptep')]: { titre: 'Mon compte', activeComponent: 'comptep', entries: payeurEntries('mdi-note') },
   [ecran('paiementList')]: { titre: 'Paiement', activeComponent: 'paiementList', entries: payeurEntries('mdi-search') },

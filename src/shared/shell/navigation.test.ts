@@ -34,7 +34,11 @@ describe('drawer navigation', () => {
     new NavigationViewModel(page, app.ports).viewPage(entry)
     expect(rec.paths).toEqual([path])
     const last = rec.navigations.at(-1)!
-    expect(last).toEqual({ moduleName: path, context: 'tabNumber' in entry ? { tabNumber: entry.tabNumber } : {}, clearHistory: true })
+    expect(last).toEqual({
+      moduleName: path,
+      context: 'tabNumber' in entry ? { tabNumber: entry.tabNumber } : {},
+      clearHistory: true,
+    })
   })
 
   it('does nothing for an entry without a page name', () => {
@@ -85,7 +89,11 @@ describe('page paths', () => {
 describe('drawer navigation in the browser ports', () => {
   const HOME = 'pages/payeur/payeur'
   const CHECKOUT = 'pages/paiementList/paiementList'
-  const basket = () => ({ login: 'p1', factures: [{ lfaId: 7, lfaNumeroFacture: 'F-7' }], moyens: [{ moyen: 2, marchands: [1, 2] }] })
+  const basket = () => ({
+    login: 'p1',
+    factures: [{ lfaId: 7, lfaNumeroFacture: 'F-7' }],
+    moyens: [{ moyen: 2, marchands: [1, 2] }],
+  })
 
   it('a drawer entry tapped twice opens its screen once, and the browser history is pushed once', () => {
     let pushes = 0

@@ -26,7 +26,13 @@ export class SideDrawerViewModel extends NavigationViewModel {
   readonly activeComponent: string
   override readonly tabNumber: TabNumber
 
-  constructor(page: PageEntry, ports: Ports<PagePath>, activeComponent: string, pageTabNumber: TabNumber, record: DrawerRecord) {
+  constructor(
+    page: PageEntry,
+    ports: Ports<PagePath>,
+    activeComponent: string,
+    pageTabNumber: TabNumber,
+    record: DrawerRecord,
+  ) {
     super(page, ports)
     this.activeComponent = activeComponent
     this.tabNumber = pageTabNumber

@@ -22,7 +22,13 @@ describe('dom ports', () => {
     const win = { closed: false, opener: 'app' as unknown, location: { href: '' }, close() {} }
     const dom = portsWith((url, target) => (opened.push([url, target]), win))
     let closed = false
-    void dom.ports.alert({ message: 'Prête', okButtonText: 'Fermer', link: { text: 'Ouvrir la page', url: 'https://pay.example.test/p' } }).then(() => (closed = true))
+    void dom.ports
+      .alert({
+        message: 'Prête',
+        okButtonText: 'Fermer',
+        link: { text: 'Ouvrir la page', url: 'https://pay.example.test/p' },
+      })
+      .then(() => (closed = true))
     dom.overlays.followLink(dom.overlays.state.alerts[0].id)
     await Promise.resolve()
     expect(opened).toEqual([['https://pay.example.test/p', '_blank']])
@@ -35,7 +41,9 @@ describe('dom ports', () => {
     const dom = portsWith(() => null)
     const ran: string[] = []
     let closed = false
-    void dom.ports.alert({ message: 'Reçu', okButtonText: 'Fermer', action: { text: 'Partager', run: () => ran.push('share') } }).then(() => (closed = true))
+    void dom.ports
+      .alert({ message: 'Reçu', okButtonText: 'Fermer', action: { text: 'Partager', run: () => ran.push('share') } })
+      .then(() => (closed = true))
     dom.overlays.followLink(dom.overlays.state.alerts[0].id)
     expect(ran).toEqual(['share'])
     await Promise.resolve()

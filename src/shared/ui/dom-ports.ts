@@ -31,9 +31,17 @@ export function createDomPorts(frame: Frame, options: DomPortsOptions = {}) {
   }
   const history = syncHistory(frame, host, closeDrawer, overlays)
   // An overlay that opens or closes adds or drops the history entry that back closes it by.
-  watch(() => overlays.anyOpen, () => history.afterChange(), { flush: 'sync' })
+  watch(
+    () => overlays.anyOpen,
+    () => history.afterChange(),
+    { flush: 'sync' },
+  )
   // A toast speaks of the screen it was shown on: leaving that screen, however, ends it.
-  watch(() => frame.current?.key, () => overlays.endToast(), { flush: 'sync' })
+  watch(
+    () => frame.current?.key,
+    () => overlays.endToast(),
+    { flush: 'sync' },
+  )
 
   const ports: Ports = {
     navigate(entry) {

@@ -14,7 +14,8 @@ export function focusScreenHeading(root?: Element | null): boolean {
   return document.activeElement === heading
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'
 
 /** Keeps Tab and Shift+Tab going round the focusable elements of a modal `container`. */
 export function trapTab(container: HTMLElement | undefined, event: KeyboardEvent): void {

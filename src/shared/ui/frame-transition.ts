@@ -17,7 +17,11 @@ const REVERSE = { slide: 'slideRight', slideRight: 'slide' } as const
  * How the frame moves to a page: forward with the transition the page arrived with, back as the
  * reverse of the one the leaving page arrived with (a page that slid in slides out the same way).
  */
-export function frameMotion(direction: 'forward' | 'back', arriving: Transition | undefined, leaving: Transition | undefined): FrameMotion {
+export function frameMotion(
+  direction: 'forward' | 'back',
+  arriving: Transition | undefined,
+  leaving: Transition | undefined,
+): FrameMotion {
   const transition = direction === 'forward' ? arriving : leaving
   if (!transition) return { name: 'fade' }
   const name = direction === 'forward' ? transition.name : REVERSE[transition.name]

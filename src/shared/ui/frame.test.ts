@@ -6,7 +6,11 @@ const HOME = 'pages/payeur/payeur'
 const CHECKOUT = 'pages/paiementList/paiementList'
 
 // What "Procéder au paiement" hands over: built afresh by each tap.
-const basket = () => ({ login: 'p1', factures: [{ lfaId: 7, lfaNumeroFacture: 'F-7' }], moyens: [{ moyen: 2, marchands: [1, 2] }] })
+const basket = () => ({
+  login: 'p1',
+  factures: [{ lfaId: 7, lfaNumeroFacture: 'F-7' }],
+  moyens: [{ moyen: 2, marchands: [1, 2] }],
+})
 
 /** A frame on the payer home, arrived, as the view leaves it once the home is on screen. */
 function onHome() {
@@ -46,7 +50,10 @@ describe('a move under way is not started a second time', () => {
   it.each<[string, NavigationEntry]>([
     ['another page', { moduleName: 'pages/comptep/comptep', context: { tabNumber: '0' }, clearHistory: true }],
     ['another tab of the same page', { moduleName: HOME, context: { tabNumber: '3' }, clearHistory: true }],
-    ['the same page without a context (the reply of a payment)', { moduleName: HOME, clearHistory: true, transition: SLIDE }],
+    [
+      'the same page without a context (the reply of a payment)',
+      { moduleName: HOME, clearHistory: true, transition: SLIDE },
+    ],
     ['the same page keeping the history', { moduleName: HOME, context: { tabNumber: '2' } }],
   ])('a different move starts at once: %s', (_, other) => {
     const frame = onHome()
@@ -110,7 +117,11 @@ describe('a move under way is not started a second time', () => {
     ['a list one item longer', { factures: [7, 8] }, { factures: [7, 8, 9] }],
     ['a list and a record of the same members', { factures: [7, 8] }, { factures: { 0: 7, 1: 8 } }],
     ['a record and a list of the same members', { factures: { 0: 7, 1: 8 } }, { factures: [7, 8] }],
-    ['a list and a record of the same members and length', { factures: [7, 8] }, { factures: { 0: 7, 1: 8, length: 2 } }],
+    [
+      'a list and a record of the same members and length',
+      { factures: [7, 8] },
+      { factures: { 0: 7, 1: 8, length: 2 } },
+    ],
     ['the last member of a record', { login: 'p1', tabNumber: '2' }, { login: 'p1', tabNumber: '3' }],
     ['a member more', { tabNumber: '2' }, { tabNumber: '2', login: 'p1' }],
     ['a member fewer', { tabNumber: '2', login: 'p1' }, { tabNumber: '2' }],

@@ -113,7 +113,10 @@ function sameValue(a: unknown, b: unknown, depth: number): boolean {
   if (!isPlain(a) || !isPlain(b)) return false
   const keys = Object.keys(a)
   if (keys.length !== Object.keys(b).length) return false
-  return keys.every((k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], depth + 1))
+  return keys.every(
+    (k) =>
+      Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k], depth + 1),
+  )
 }
 
 function isPlain(value: object): boolean {

@@ -96,7 +96,7 @@ describe('browser history', () => {
     expect(paths()).toEqual(['a'])
   })
 
-  it("drops the extra entry when the app clears the history or goes back itself", () => {
+  it('drops the extra entry when the app clears the history or goes back itself', () => {
     const { browser, ports, paths } = setup()
     ports.navigate({ moduleName: 'home' })
     ports.navigate({ moduleName: 'checkout' })
@@ -216,7 +216,8 @@ describe('back closes the overlay on top first', () => {
     void ports.alert({ message: 'un', okButtonText: 'Fermer' })
     void ports.alert({ message: 'deux', okButtonText: 'Fermer' })
     const seen: string[] = []
-    const state = () => `${dom.overlays.state.alerts.length} alert(s), drawer ${dom.overlays.state.drawerOpen}, panel ${panel.open}, ${paths().join('>')}`
+    const state = () =>
+      `${dom.overlays.state.alerts.length} alert(s), drawer ${dom.overlays.state.drawerOpen}, panel ${panel.open}, ${paths().join('>')}`
     for (let i = 0; i < 5; i++) {
       browser.press(-1)
       seen.push(state())

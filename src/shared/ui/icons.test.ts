@@ -10,7 +10,14 @@ vi.mock('virtual:icon-glyphs', () => ({
 const codePoint = (text: string) => text.codePointAt(0)?.toString(16).toUpperCase()
 
 describe('glyph', () => {
-  const used = ['mdi-menu', 'mdi-business-center', 'mdi-power-settings-new', 'fa-house', 'fa-github', 'mdi-no-such-icon']
+  const used = [
+    'mdi-menu',
+    'mdi-business-center',
+    'mdi-power-settings-new',
+    'fa-house',
+    'fa-github',
+    'mdi-no-such-icon',
+  ]
   beforeEach(() => registerGlyphSets(resolveGlyphs(used).sets))
 
   it.each([

@@ -1,7 +1,8 @@
 // Written by the build (scripts/image-versions.ts): each image's version, by its path.
 declare const __IMAGE_VERSIONS__: Record<string, string> | undefined
 
-const VERSIONS: Record<string, string> = typeof __IMAGE_VERSIONS__ === 'object' && __IMAGE_VERSIONS__ ? __IMAGE_VERSIONS__ : {}
+const VERSIONS: Record<string, string> =
+  typeof __IMAGE_VERSIONS__ === 'object' && __IMAGE_VERSIONS__ ? __IMAGE_VERSIONS__ : {}
 
 /**
  * The address of an image of the app (`shared/images/Vanto.png`), with its content's version:

@@ -121,41 +121,59 @@ describe('useListeProgressive', () => {
     stop()
   })
 
-  it.each(['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'])('stops the fill for 100 ms after a %s, heard before the app and without holding the page', async (type) => {
-    const listeners = new Map<string, { listener: () => void; options: unknown }>()
-    const added: string[] = []
-    vi.stubGlobal('addEventListener', (t: string, listener: () => void, options: unknown) => (added.push(t), listeners.set(t, { listener, options })))
-    const { vue, stop } = fenetre(500)
-    // a second list on the page: the page's taps are heard once
-    fenetre(40).stop()
-    await vi.advanceTimersByTimeAsync(50)
-    expect(added.filter((t) => t === type)).toHaveLength(1)
-    expect(listeners.get(type)?.options).toEqual({ capture: true, passive: true })
-    listeners.get(type)!.listener()
-    await vi.advanceTimersByTimeAsync(99)
-    expect(vue.montrees.value).toBe(260)
-    // then the next idle step: the timer fallback's 50 ms
-    await vi.advanceTimersByTimeAsync(51)
-    expect(vue.montrees.value).toBe(460)
-    // disposed during a pause: nothing is left to run
-    listeners.get(type)!.listener()
-    await vi.advanceTimersByTimeAsync(50)
-    expect(vue.montrees.value).toBe(460)
-    stop()
-    expect(vi.getTimerCount()).toBe(0)
-  })
+  it.each(['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'])(
+    'stops the fill for 100 ms after a %s, heard before the app and without holding the page',
+    async (type) => {
+      const listeners = new Map<string, { listener: () => void; options: unknown }>()
+      const added: string[] = []
+      vi.stubGlobal(
+        'addEventListener',
+        (t: string, listener: () => void, options: unknown) => (added.push(t), listeners.set(t, { listener, options })),
+      )
+      const { vue, stop } = fenetre(500)
+      // a second list on the page: the page's taps are heard once
+      fenetre(40).stop()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(added.filter((t) => t === type)).toHaveLength(1)
+      expect(listeners.get(type)?.options).toEqual({ capture: true, passive: true })
+      listeners.get(type)!.listener()
+      await vi.advanceTimersByTimeAsync(99)
+      expect(vue.montrees.value).toBe(260)
+      // then the next idle step: the timer fallback's 50 ms
+      await vi.advanceTimersByTimeAsync(51)
+      expect(vue.montrees.value).toBe(460)
+      // disposed during a pause: nothing is left to run
+      listeners.get(type)!.listener()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(vue.montrees.value).toBe(460)
+      stop()
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 
   describe('with its end near the screen', () => {
     /** An observer of the list's end, stubbed: `near` tells it the end comes within its margin, or leaves it. */
     function observateur() {
-      const seen: Array<{ margin: unknown; observed: unknown[]; disconnected: boolean; near: (on: boolean) => void }> = []
+      const seen: Array<{ margin: unknown; observed: unknown[]; disconnected: boolean; near: (on: boolean) => void }> =
+        []
       vi.stubGlobal(
         'IntersectionObserver',
         class {
-          constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void, options: { rootMargin?: string }) {
-            const entry = { margin: options.rootMargin, observed: [] as unknown[], disconnected: false, near: (on: boolean) => callback([{ isIntersecting: on }]) }
+          constructor(
+            callback: (entries: Array<{ isIntersecting: boolean }>) => void,
+            options: { rootMargin?: string },
+          ) {
+            const entry = {
+              margin: options.rootMargin,
+              observed: [] as unknown[],
+              disconnected: false,
+              near: (on: boolean) => callback([{ isIntersecting: on }]),
+            }
             seen.push(entry)
-            Object.assign(this, { observe: (el: unknown) => entry.observed.push(el), disconnect: () => (entry.disconnected = true) })
+            Object.assign(this, {
+              observe: (el: unknown) => entry.observed.push(el),
+              disconnect: () => (entry.disconnected = true),
+            })
           }
         },
       )
@@ -203,7 +221,10 @@ describe('useListeProgressive', () => {
       const autre = markRaw({}) as HTMLElement
       vue.fin.value = autre
       await nextTick()
-      expect(seen.map((o) => [o.observed.length, o.disconnected])).toEqual([[1, true], [1, false]])
+      expect(seen.map((o) => [o.observed.length, o.disconnected])).toEqual([
+        [1, true],
+        [1, false],
+      ])
       expect(seen[1].observed[0]).toBe(autre)
       // the end taken away: nothing is observed any more
       vue.fin.value = null

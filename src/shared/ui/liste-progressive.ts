@@ -28,7 +28,8 @@ const ETAPE_MAX = 10
 
 /** True when a tap or a key waits to be handled (Chromium tells; elsewhere, never known). */
 function saisieEnAttente(): boolean {
-  const scheduling = (globalThis as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator?.scheduling
+  const scheduling = (globalThis as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator
+    ?.scheduling
   return scheduling?.isInputPending?.() === true
 }
 
@@ -66,7 +67,8 @@ function suivreSaisies(): void {
   if (ecoute || typeof addEventListener !== 'function') return
   ecoute = true
   const noter = () => (saisieA = performance.now())
-  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup']) addEventListener(type, noter, { capture: true, passive: true })
+  for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'])
+    addEventListener(type, noter, { capture: true, passive: true })
 }
 
 export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 60, marge = '800px') {
@@ -121,14 +123,19 @@ export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 6
       await nextTick()
       // a new list, or the end of the scope
       if (tour !== tours) return
-      if (blocsMontres.value >= plafond || n >= ETAPE_MAX || saisieEnAttente() || performance.now() - debut >= ETAPE_MS) break
+      if (blocsMontres.value >= plafond || n >= ETAPE_MAX || saisieEnAttente() || performance.now() - debut >= ETAPE_MS)
+        break
     }
     planifier()
   }
-  watch(lignes, () => {
-    blocsMontres.value = parEcran
-    planifier()
-  }, { immediate: true })
+  watch(
+    lignes,
+    () => {
+      blocsMontres.value = parEcran
+      planifier()
+    },
+    { immediate: true },
+  )
 
   let observer: IntersectionObserver | undefined
   watch(fin, (el) => {

@@ -5,8 +5,16 @@ import { facture, scriptedFetch, settle } from '@/shared/factures/testing-factur
 import { charger, detail, rechercher } from './facture'
 
 const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté.'
-const INTROUVABLE = 'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.'
-const TAUX = { tRecJournalier: 90, tRecHebdomadaire: 92, tRecMensuel: 98, mRecJournalier: 2400500, mRecHebdomadaire: '77 556 500', mRecMensuel: 0 }
+const INTROUVABLE =
+  'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.'
+const TAUX = {
+  tRecJournalier: 90,
+  tRecHebdomadaire: 92,
+  tRecMensuel: 98,
+  mRecJournalier: 2400500,
+  mRecHebdomadaire: '77 556 500',
+  mRecMensuel: 0,
+}
 
 function setup() {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
@@ -33,7 +41,8 @@ async function chercher({ app, script, model }: Setup, numero: string, reply: un
   const index = script.requests.length - 1
   expect(model.isLoading).toBe(true)
   if (reply === 'fail') script.fail(index)
-  else if (Array.isArray(reply)) script.reply(index, reply[0], { status: reply[1] as number, statusText: 'Server Error' })
+  else if (Array.isArray(reply))
+    script.reply(index, reply[0], { status: reply[1] as number, statusText: 'Server Error' })
   else script.reply(index, reply)
   await done
 }
@@ -101,7 +110,14 @@ describe('arriving on the merchant invoices', () => {
     s.model.numero = 'F-1'
     s.model.messagebas = 'x'
     await arriver(s, reply)
-    expect(s.model).toMatchObject({ message: SANS_CONNEXION, ton: 'erreur', aucunResultat: true, resultat: false, numero: '', messagebas: '' })
+    expect(s.model).toMatchObject({
+      message: SANS_CONNEXION,
+      ton: 'erreur',
+      aucunResultat: true,
+      resultat: false,
+      numero: '',
+      messagebas: '',
+    })
     expect(s.model).toMatchObject({ tauxRecJour: '90%', mntRecHebd: '77 556 500' })
   })
 
@@ -118,7 +134,12 @@ describe('searching an invoice to be paid', () => {
     await arriver(s)
     await rechercher(s.app)
     expect(s.script.requests).toHaveLength(1)
-    expect(s.model).toMatchObject({ messagebas: 'Veuillez saisir un numéro de facture', resultat: false, aucunResultat: true, message: '' })
+    expect(s.model).toMatchObject({
+      messagebas: 'Veuillez saisir un numéro de facture',
+      resultat: false,
+      aucunResultat: true,
+      message: '',
+    })
   })
 
   it('sends the login as a record, then the number as typed, blanks included', async () => {
@@ -126,14 +147,21 @@ describe('searching an invoice to be paid', () => {
     await arriver(s)
     s.model.messagebas = 'x'
     await chercher(s, '  ', liste([]))
-    expect(s.script.requests[1]).toMatchObject({ path: 'factures/marchFactureAPayer', text: '{"login":{"login":"marchand1"},"lfaNumeroFacture":"  "}' })
+    expect(s.script.requests[1]).toMatchObject({
+      path: 'factures/marchFactureAPayer',
+      text: '{"login":{"login":"marchand1"},"lfaNumeroFacture":"  "}',
+    })
     expect(s.model.messagebas).toBe('')
   })
 
   it.each([
     ['two invoices: only the first', [liste([F1, F2])], { ...TROUVEE, lignes: ['F-1'] }],
     ['an empty list: not found, result area hidden', [liste([])], PAS_TROUVEE],
-    ['no list on the first search: the bare header row, no message', [{ code: '200', data: {} }], { ...TROUVEE, lignes: [] }],
+    [
+      'no list on the first search: the bare header row, no message',
+      [{ code: '200', data: {} }],
+      { ...TROUVEE, lignes: [] },
+    ],
     ['a null list after a found one keeps its row', [liste([F1]), liste(null)], { ...TROUVEE, lignes: ['F-1'] }],
     ['no list after a not found: still not found', [liste([]), { code: '200', data: {} }], PAS_TROUVEE],
     ['a found one after a not found', [liste([]), liste([F2])], { ...TROUVEE, lignes: ['F-2'] }],
@@ -195,7 +223,11 @@ describe('the detail of a merchant invoice', () => {
     const s = setup()
     await arriver(s)
     const numero = '"<F>" '.repeat(2000)
-    await chercher(s, numero.slice(0, 50), liste([facture(3, 1, { lfaNumeroFacture: numero, lfaStatutDescription: null, lfaServiceLibelle: 'null' })]))
+    await chercher(
+      s,
+      numero.slice(0, 50),
+      liste([facture(3, 1, { lfaNumeroFacture: numero, lfaStatutDescription: null, lfaServiceLibelle: 'null' })]),
+    )
     const item = s.model.ecran!.lignes[0].item
     detail(s.app, item)
     expect(s.rec.alerts[0]).toEqual({

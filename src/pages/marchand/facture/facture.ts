@@ -18,7 +18,8 @@ export const TITRE_RESULTAT = 'Détails de la facture trouvée'
 export const TITRE_TAUX = 'Taux de recouvrement'
 
 export const NUMERO_VIDE = 'Veuillez saisir un numéro de facture'
-export const INTROUVABLE = 'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.'
+export const INTROUVABLE =
+  'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies.'
 export const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté.'
 
 function erreur(model: FactureViewModel, message: string): void {

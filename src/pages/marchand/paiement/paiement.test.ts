@@ -7,7 +7,8 @@ import { appareilDeTest } from '@/shared/platform/testing-share'
 import { charger, detail, detailPaiement, partagerRecu, rechercher } from './paiement'
 
 const SANS_CONNEXION = 'Aucune connexion au serveur. Assurez-vous que vous etes connecté SVP.'
-const INTROUVABLE = 'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.'
+const INTROUVABLE =
+  'Les références données ne correspondent pas à aucune facture. Veuillez vérifier les références saisies SVP.'
 
 function setup() {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
@@ -26,7 +27,12 @@ async function chercher({ app, script, model }: Setup, numero: string, reply: un
   model.numero = numero
   const done = rechercher(app)
   const index = script.requests.length - 1
-  expect(model).toMatchObject({ isLoading: true, message: 'Veuillez patienter un instant SVP...', ton: 'attente', resultat: true })
+  expect(model).toMatchObject({
+    isLoading: true,
+    message: 'Veuillez patienter un instant SVP...',
+    ton: 'attente',
+    resultat: true,
+  })
   if (reply === 'fail') script.fail(index)
   else script.reply(index, reply)
   await done
@@ -76,20 +82,43 @@ describe('searching a paid invoice', () => {
     const s = setup()
     s.arriver({ login: 'marchand1' })
     await chercher(s, ' ', liste([F1]))
-    expect(s.script.requests[0]).toMatchObject({ path: 'paiement/marchFacturePaye', text: '{"login":{"login":"marchand1"},"lfaNumeroFacture":" "}' })
+    expect(s.script.requests[0]).toMatchObject({
+      path: 'paiement/marchFacturePaye',
+      text: '{"login":{"login":"marchand1"},"lfaNumeroFacture":" "}',
+    })
   })
 
   const TROUVEES = { resultat: true, message: '', isLoading: false }
   const PAS_TROUVEE = { resultat: true, message: INTROUVABLE, ton: 'erreur', isLoading: false, lignes: [] }
   it.each([
-    ['three invoices, all of them in the reply order', [liste([F3, F1, F2])], { ...TROUVEES, lignes: ['F-3', 'F-1', 'F-2'] }],
+    [
+      'three invoices, all of them in the reply order',
+      [liste([F3, F1, F2])],
+      { ...TROUVEES, lignes: ['F-3', 'F-1', 'F-2'] },
+    ],
     ['an empty list: the red text above the bare header row', [liste([F1]), liste([])], PAS_TROUVEE],
     ['no list on the first search: not found', [{ code: '200', data: { factureList: null } }], PAS_TROUVEE],
-    ['no list after a found one keeps its rows', [liste([F1, F2]), { code: '200', data: {} }], { ...TROUVEES, lignes: ['F-1', 'F-2'] }],
-    ['a failure after a found one: the red text above the earlier rows', [liste([F2]), 'fail'], { resultat: true, message: SANS_CONNEXION, ton: 'erreur', lignes: ['F-2'] }],
-    ['data null', [{ code: '200', data: null }], { resultat: true, message: SANS_CONNEXION, ton: 'erreur', isLoading: false }],
+    [
+      'no list after a found one keeps its rows',
+      [liste([F1, F2]), { code: '200', data: {} }],
+      { ...TROUVEES, lignes: ['F-1', 'F-2'] },
+    ],
+    [
+      'a failure after a found one: the red text above the earlier rows',
+      [liste([F2]), 'fail'],
+      { resultat: true, message: SANS_CONNEXION, ton: 'erreur', lignes: ['F-2'] },
+    ],
+    [
+      'data null',
+      [{ code: '200', data: null }],
+      { resultat: true, message: SANS_CONNEXION, ton: 'erreur', isLoading: false },
+    ],
     ['a list that is not a list', [liste({ lfaId: 1 })], { message: SANS_CONNEXION, ton: 'erreur', isLoading: false }],
-    ['records with members missing', [liste([{}, { lfaNumeroFacture: 'F-9' }])], { ...TROUVEES, lignes: [undefined, 'F-9'] }],
+    [
+      'records with members missing',
+      [liste([{}, { lfaNumeroFacture: 'F-9' }])],
+      { ...TROUVEES, lignes: [undefined, 'F-9'] },
+    ],
   ])('%s', async (_, replies, attendu) => {
     const s = setup()
     s.arriver({ login: 'marchand1' })
@@ -163,7 +192,11 @@ describe('the details of a paid invoice', () => {
     else s.script.reply(1, reply)
     await done
     expect(s.rec.alerts).toEqual([
-      { title: 'Details de paiement', message: 'Impossible de consulter les détails de paiement de la facture numéro : F-2', okButtonText: 'Fermer' },
+      {
+        title: 'Details de paiement',
+        message: 'Impossible de consulter les détails de paiement de la facture numéro : F-2',
+        okButtonText: 'Fermer',
+      },
     ])
   })
 
@@ -219,7 +252,11 @@ describe('the details of a paid invoice', () => {
     await done
     expect([d.shared, d.copied]).toEqual([[], []])
     expect(s.rec.alerts).toEqual([
-      { title: 'Details de paiement', message: 'Impossible de consulter les détails de paiement de la facture numéro : F-2', okButtonText: 'Fermer' },
+      {
+        title: 'Details de paiement',
+        message: 'Impossible de consulter les détails de paiement de la facture numéro : F-2',
+        okButtonText: 'Fermer',
+      },
     ])
   })
 

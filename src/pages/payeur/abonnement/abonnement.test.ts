@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, TEST_SETTINGS } from '@/app/testing'
 import { payeurAbonnementModel } from './payeur-abonnement'
 import { scriptedFetch, settle } from '@/shared/factures/testing-factures'
-import { abonner, activerDesactiverAbo, annuler, charger, editAbonnement, validerActDesactAbo, validerModAbo } from './abonnement'
+import {
+  abonner,
+  activerDesactiverAbo,
+  annuler,
+  charger,
+  editAbonnement,
+  validerActDesactAbo,
+  validerModAbo,
+} from './abonnement'
 
 type Setup = ReturnType<typeof setup>
 
@@ -33,16 +41,24 @@ async function charge(s: Setup, liste: unknown[] = LISTE) {
   await done
 }
 
-const ligne = (s: Setup, aboId: unknown) => payeurAbonnementModel(s.app).ecran!.lignes.find((l) => l.item.abonnementId === aboId)!
+const ligne = (s: Setup, aboId: unknown) =>
+  payeurAbonnementModel(s.app).ecran!.lignes.find((l) => l.item.abonnementId === aboId)!
 const coches = (s: Setup) => payeurAbonnementModel(s.app).ecran!.lignes.map((l) => l.coche)
 /** The activation requests sent so far: each one's list of changes. */
 const envois = (s: Setup) =>
-  s.script.requests.filter((r) => r.path === 'abonnement/activerdesactiver').map((r) => (r.body as { abonnementList: unknown[] }).abonnementList)
+  s.script.requests
+    .filter((r) => r.path === 'abonnement/activerdesactiver')
+    .map((r) => (r.body as { abonnementList: unknown[] }).abonnementList)
 
 describe('the subscriptions list', () => {
   it('gets the login as one encoded path segment with no body, and builds the items', async () => {
     const s = setup({ login: 'a/b?c#d%e' })
-    await charge(s, [abo(1, 1), abo(2, '1', { aboMarPrenom: null }), abo(3, 0, { aboMarNom: undefined }), abo(4, '0', { aboMarNom: null, aboMarPrenom: null })])
+    await charge(s, [
+      abo(1, 1),
+      abo(2, '1', { aboMarPrenom: null }),
+      abo(3, 0, { aboMarNom: undefined }),
+      abo(4, '0', { aboMarNom: null, aboMarPrenom: null }),
+    ])
     expect(s.script.requests[0]).toMatchObject({ path: 'abonnement/payeur/a%2Fb%3Fc%23d%25e', body: undefined })
     const items = payeurAbonnementModel(s.app).marchands
     expect(items.map((i) => [i.marNom, i.actif])).toEqual([
@@ -55,19 +71,19 @@ describe('the subscriptions list', () => {
     expect(coches(s)).toEqual([true, true, false, false])
   })
 
-  it.each([
-    [true],
-    [false],
-  ])('an editable payer (%s) gets the boxes and the bar, the others the icons alone', async (editable) => {
-    const s = setup({ editable })
-    await charge(s)
-    expect(payeurAbonnementModel(s.app).ecran).toMatchObject({ editable, aDesLignes: true })
-    // a read-only payer's taps change nothing
-    activerDesactiverAbo(s.app, ligne(s, 2))
-    editAbonnement(s.app, ligne(s, 2).item)
-    expect(payeurAbonnementModel(s.app).tabAboInactif.length > 0).toBe(editable)
-    expect(payeurAbonnementModel(s.app).panneau === 'formulaire').toBe(editable)
-  })
+  it.each([[true], [false]])(
+    'an editable payer (%s) gets the boxes and the bar, the others the icons alone',
+    async (editable) => {
+      const s = setup({ editable })
+      await charge(s)
+      expect(payeurAbonnementModel(s.app).ecran).toMatchObject({ editable, aDesLignes: true })
+      // a read-only payer's taps change nothing
+      activerDesactiverAbo(s.app, ligne(s, 2))
+      editAbonnement(s.app, ligne(s, 2).item)
+      expect(payeurAbonnementModel(s.app).tabAboInactif.length > 0).toBe(editable)
+      expect(payeurAbonnementModel(s.app).panneau === 'formulaire').toBe(editable)
+    },
+  )
 
   it.each([
     ['a reply without data', { code: '200' }],
@@ -94,7 +110,14 @@ describe('the subscriptions list', () => {
     await validerActDesactAbo(s.app)
     expect(envois(s)).toEqual([])
     abonner(s.app)
-    expect(s.rec.navigations).toEqual([{ moduleName: 'pages/payeur/payeur', context: { tabNumber: 3 }, clearHistory: true, transition: expect.objectContaining({ name: 'slide', duration: 380 }) }])
+    expect(s.rec.navigations).toEqual([
+      {
+        moduleName: 'pages/payeur/payeur',
+        context: { tabNumber: 3 },
+        clearHistory: true,
+        transition: expect.objectContaining({ name: 'slide', duration: 380 }),
+      },
+    ])
   })
 })
 
@@ -102,10 +125,45 @@ describe('the pending switches', () => {
   type Etape = number | 'valider' | 'échec' | 'succès'
   // Taps on boxes (by id), "Valider" taps, and the outcome of the oldest request still open.
   it.each<[string, Etape[], unknown[][], boolean[]]>([
-    ['sent in tap order, one entry per tap', [2, 1, 'valider'], [[{ aboId: 2, aboStatut: 1 }, { aboId: 1, aboStatut: 0 }]], [false, true, true]],
-    ['a box tapped twice sends both, 1 then 0', [2, 2, 'valider'], [[{ aboId: 2, aboStatut: 1 }, { aboId: 2, aboStatut: 0 }]], [true, false, true]],
-    ['a ticked box tapped twice sends 0 then 1', [1, 1, 'valider'], [[{ aboId: 1, aboStatut: 0 }, { aboId: 1, aboStatut: 1 }]], [true, false, true]],
-    ['a second Valider while the request runs sends nothing', [2, 'valider', 'valider'], [[{ aboId: 2, aboStatut: 1 }]], [true, true, true]],
+    [
+      'sent in tap order, one entry per tap',
+      [2, 1, 'valider'],
+      [
+        [
+          { aboId: 2, aboStatut: 1 },
+          { aboId: 1, aboStatut: 0 },
+        ],
+      ],
+      [false, true, true],
+    ],
+    [
+      'a box tapped twice sends both, 1 then 0',
+      [2, 2, 'valider'],
+      [
+        [
+          { aboId: 2, aboStatut: 1 },
+          { aboId: 2, aboStatut: 0 },
+        ],
+      ],
+      [true, false, true],
+    ],
+    [
+      'a ticked box tapped twice sends 0 then 1',
+      [1, 1, 'valider'],
+      [
+        [
+          { aboId: 1, aboStatut: 0 },
+          { aboId: 1, aboStatut: 1 },
+        ],
+      ],
+      [true, false, true],
+    ],
+    [
+      'a second Valider while the request runs sends nothing',
+      [2, 'valider', 'valider'],
+      [[{ aboId: 2, aboStatut: 1 }]],
+      [true, true, true],
+    ],
     ['a Valider with nothing pending sends nothing', ['valider'], [], [true, false, true]],
     [
       // a box takes no tap while Valider is out: it would show a change that is never sent
@@ -137,7 +195,11 @@ describe('the pending switches', () => {
     expect(coches(s)).toEqual(boxes)
     // no success is ever shown for a request that was not sent
     expect(s.rec.alerts.filter((a) => a.message.startsWith("Opération d'activation"))).toEqual([])
-    expect(s.script.requests.filter((r) => r.path === 'abonnement/activerdesactiver').every((r) => (r.body as { login: unknown }).login === 'payeur1')).toBe(true)
+    expect(
+      s.script.requests
+        .filter((r) => r.path === 'abonnement/activerdesactiver')
+        .every((r) => (r.body as { login: unknown }).login === 'payeur1'),
+    ).toBe(true)
   })
 
   it('a failure shows its text; a success shows its alert, then the payer home on tab 2 once closed', async () => {
@@ -157,12 +219,18 @@ describe('the pending switches', () => {
     const second = validerActDesactAbo(s.app)
     s.script.reply(2, ok({}))
     await settle()
-    expect(s.rec.alerts[1]).toEqual({ title: 'Abonnement aux marchands', message: "Opération d'activation/désactivation bien effectuée ", okButtonText: 'Fermer' })
+    expect(s.rec.alerts[1]).toEqual({
+      title: 'Abonnement aux marchands',
+      message: "Opération d'activation/désactivation bien effectuée ",
+      okButtonText: 'Fermer',
+    })
     expect(s.rec.navigations).toEqual([])
     s.rec.closeAlert()
     s.rec.closeAlert()
     await second
-    expect(s.rec.navigations).toEqual([expect.objectContaining({ moduleName: 'pages/payeur/payeur', context: { tabNumber: 2 }, clearHistory: true })])
+    expect(s.rec.navigations).toEqual([
+      expect.objectContaining({ moduleName: 'pages/payeur/payeur', context: { tabNumber: 2 }, clearHistory: true }),
+    ])
   })
 
   it("the bar's and the form's Valider are busy each with its own request", async () => {
@@ -222,10 +290,15 @@ describe('the edit form', () => {
     const s = setup()
     await ouvrir(s)
     await validerModAbo(s.app, '')
-    expect(s.rec.alerts).toEqual([{ title: 'Modification Abonnement', message: 'Veuillez saisir un numéro de client.', okButtonText: 'Fermer' }])
+    expect(s.rec.alerts).toEqual([
+      { title: 'Modification Abonnement', message: 'Veuillez saisir un numéro de client.', okButtonText: 'Fermer' },
+    ])
     expect(s.script.requests).toHaveLength(1)
     void validerModAbo(s.app, '  ')
-    expect(s.script.requests[1]).toMatchObject({ path: 'abonnement/modifier', body: { login: 'payeur1', abonnementList: [{ aboId: 2, aboNumeroClient: '  ' }] } })
+    expect(s.script.requests[1]).toMatchObject({
+      path: 'abonnement/modifier',
+      body: { login: 'payeur1', abonnementList: [{ aboId: 2, aboNumeroClient: '  ' }] },
+    })
   })
 
   it.each([
@@ -240,18 +313,66 @@ describe('the edit form', () => {
     editAbonnement(s.app, payeurAbonnementModel(s.app).marchands[0])
     await validerModAbo(s.app, 'SN-9')
     expect(s.script.requests).toHaveLength(1)
-    expect(s.rec.alerts).toEqual([{ title: 'Modification Abonnement', message: "Erreur lors de la modification de l'abonnement. ", okButtonText: 'Fermer' }])
+    expect(s.rec.alerts).toEqual([
+      {
+        title: 'Modification Abonnement',
+        message: "Erreur lors de la modification de l'abonnement. ",
+        okButtonText: 'Fermer',
+      },
+    ])
     expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(false)
   })
 
   it.each<[string, (s: Setup) => void, string, string, boolean]>([
-    ['a failure', (s) => s.script.fail(1), 'Modification Abonnement', "Erreur lors de la modification de l'abonnement. ", false],
-    ['code 300', (s) => s.script.reply(1, ok({}, 300, 'x')), 'Modification Abonnement', 'Vous êtes déjà abonné au marchand avec ce même numéro.', false],
-    ['code "300"', (s) => s.script.reply(1, ok({}, '300', 'x')), 'Modification Abonnement', 'Vous êtes déjà abonné au marchand avec ce même numéro.', false],
-    ['code 301', (s) => s.script.reply(1, ok({}, 301, 'Numéro refusé.')), 'Abonnement aux marchands', 'Numéro refusé.', false],
-    ['code "301" without data', (s) => s.script.reply(1, { code: '301', message: 'Refus.' }), 'Abonnement aux marchands', 'Refus.', false],
-    ['code "200"', (s) => s.script.reply(1, ok({}, '200')), 'Modification Abonnement', 'Abonnement modifié avec succès. ', true],
-    ['any other code', (s) => s.script.reply(1, ok({}, 500)), 'Modification Abonnement', 'Abonnement modifié avec succès. ', true],
+    [
+      'a failure',
+      (s) => s.script.fail(1),
+      'Modification Abonnement',
+      "Erreur lors de la modification de l'abonnement. ",
+      false,
+    ],
+    [
+      'code 300',
+      (s) => s.script.reply(1, ok({}, 300, 'x')),
+      'Modification Abonnement',
+      'Vous êtes déjà abonné au marchand avec ce même numéro.',
+      false,
+    ],
+    [
+      'code "300"',
+      (s) => s.script.reply(1, ok({}, '300', 'x')),
+      'Modification Abonnement',
+      'Vous êtes déjà abonné au marchand avec ce même numéro.',
+      false,
+    ],
+    [
+      'code 301',
+      (s) => s.script.reply(1, ok({}, 301, 'Numéro refusé.')),
+      'Abonnement aux marchands',
+      'Numéro refusé.',
+      false,
+    ],
+    [
+      'code "301" without data',
+      (s) => s.script.reply(1, { code: '301', message: 'Refus.' }),
+      'Abonnement aux marchands',
+      'Refus.',
+      false,
+    ],
+    [
+      'code "200"',
+      (s) => s.script.reply(1, ok({}, '200')),
+      'Modification Abonnement',
+      'Abonnement modifié avec succès. ',
+      true,
+    ],
+    [
+      'any other code',
+      (s) => s.script.reply(1, ok({}, 500)),
+      'Modification Abonnement',
+      'Abonnement modifié avec succès. ',
+      true,
+    ],
   ])('on %s', async (_, answer, title, message, leaves) => {
     const s = setup()
     await ouvrir(s)
@@ -268,6 +389,8 @@ describe('the edit form', () => {
     await done
     expect(payeurAbonnementModel(s.app).panneau).toBe('formulaire')
     expect(payeurAbonnementModel(s.app).enCours.has('modifier')).toBe(leaves)
-    expect(s.rec.navigations).toEqual(leaves ? [expect.objectContaining({ context: { tabNumber: 2 }, clearHistory: true })] : [])
+    expect(s.rec.navigations).toEqual(
+      leaves ? [expect.objectContaining({ context: { tabNumber: 2 }, clearHistory: true })] : [],
+    )
   })
 })

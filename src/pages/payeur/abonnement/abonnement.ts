@@ -91,7 +91,12 @@ function enCours(model: PayeurAbonnementViewModel): boolean {
 /** The app comes back to the foreground: a stale list is loaded again when nothing is under way (refresh.ts). */
 export async function auPremierPlan(app: AppInstance): Promise<void> {
   const model = payeurAbonnementModel(app)
-  const result = await refreshIfStale(app.ports, model, () => enCours(model), () => listeAbonnement(app.client, model.login))
+  const result = await refreshIfStale(
+    app.ports,
+    model,
+    () => enCours(model),
+    () => listeAbonnement(app.client, model.login),
+  )
   if (!result?.ok) return
   if (result.value) model.marchands = result.value
   lier(app, model)

@@ -108,18 +108,30 @@ export function lireAbonnements(reply: ReponseWs): AbonnementItem[] | undefined 
   return lireListe(requireData<AbonnementsReponse>(reply), 'abonnementList', abonnement)
 }
 
-export function listeAbonnement(client: ServiceClient, login: string): Promise<CallResult<AbonnementItem[] | undefined>> {
+export function listeAbonnement(
+  client: ServiceClient,
+  login: string,
+): Promise<CallResult<AbonnementItem[] | undefined>> {
   return client.get('abonnement/payeur/', login, lireAbonnements)
 }
 
 /** Only the outcome of the call counts: the reply is not read. */
-export function actDesaciverAbonnement(client: ServiceClient, login: string, changements: readonly Changement[]): Promise<CallResult<void>> {
+export function actDesaciverAbonnement(
+  client: ServiceClient,
+  login: string,
+  changements: readonly Changement[],
+): Promise<CallResult<void>> {
   const abonnementList = changements.map(({ aboId, aboStatut }) => ({ aboId, aboStatut }))
   return client.post('abonnement/activerdesactiver', { login, abonnementList }, () => undefined)
 }
 
 /** `aboId`: the subscription's usable id (`identifiant`); without one nothing is sent. */
-export function modifierAbonnement(client: ServiceClient, login: string, aboId: number | string, numClient: string): Promise<CallResult<Issue>> {
+export function modifierAbonnement(
+  client: ServiceClient,
+  login: string,
+  aboId: number | string,
+  numClient: string,
+): Promise<CallResult<Issue>> {
   return client.post(
     'abonnement/modifier',
     { login, abonnementList: [{ aboId, aboNumeroClient: numClient }] },

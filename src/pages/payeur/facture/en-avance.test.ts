@@ -5,7 +5,11 @@ import { payeurFactureModel } from './payeur-facture'
 import { facture, moyen, scriptedFetch, settle } from '@/shared/factures/testing-factures'
 import { charger } from './facture'
 
-const LISTE = { code: '200', message: '', data: { factureList: [facture(1, 1), facture(2, 1)], moyenPaiementList: [moyen(1, [1])] } }
+const LISTE = {
+  code: '200',
+  message: '',
+  data: { factureList: [facture(1, 1), facture(2, 1)], moyenPaiementList: [moyen(1, [1])] },
+}
 
 function setup() {
   const script = scriptedFetch(TEST_SETTINGS.apiUrl)
@@ -20,7 +24,9 @@ describe('the invoices asked for at sign-in', () => {
   it('are what the first load of the tab shows, with no second request; the next load asks again', async () => {
     const { app, script } = setup()
     demanderFacturesEnAvance(app.client, 'payeur2')
-    expect(script.requests).toEqual([expect.objectContaining({ path: 'factures/payeurFactureAPayer', body: { login: { login: 'payeur2' } } })])
+    expect(script.requests).toEqual([
+      expect.objectContaining({ path: 'factures/payeurFactureAPayer', body: { login: { login: 'payeur2' } } }),
+    ])
     const done = charger(app)
     await settle()
     expect(script.requests).toHaveLength(1)
@@ -46,7 +52,7 @@ describe('the invoices asked for at sign-in', () => {
     expect(payeurFactureModel(app).ecran?.lignes).toHaveLength(2)
   })
 
-  it('a failed early request is the load\'s failure: the tab shows nothing', async () => {
+  it("a failed early request is the load's failure: the tab shows nothing", async () => {
     const { app, script } = setup()
     demanderFacturesEnAvance(app.client, 'payeur2')
     const done = charger(app)

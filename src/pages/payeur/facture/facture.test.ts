@@ -62,16 +62,52 @@ function taper(app: AppInstance, rec: RecordingPorts, id: number): string {
 describe('the basket', () => {
   it.each([
     ['an invoice enters an empty basket with its means', [A], ['ajoutée'], [A], [1, 2]],
-    ['A and B share 1 and 2; C leaves only 2; removing C brings 1 and 2 back', [A, B, C, C], ['ajoutée', 'ajoutée', 'ajoutée', 'retirée'], [A, B], [1, 2]],
+    [
+      'A and B share 1 and 2; C leaves only 2; removing C brings 1 and 2 back',
+      [A, B, C, C],
+      ['ajoutée', 'ajoutée', 'ajoutée', 'retirée'],
+      [A, B],
+      [1, 2],
+    ],
     ['an invoice whose merchant accepts no means is refused from an empty basket', [N], ['sans moyen commun'], [], []],
     ['it is accepted into a non-empty basket, which keeps its means', [A, N], ['ajoutée', 'ajoutée'], [A, N], [1, 2]],
-    ['a basket left with only such invoices has no common means', [A, N, A], ['ajoutée', 'ajoutée', 'retirée'], [N], []],
+    [
+      'a basket left with only such invoices has no common means',
+      [A, N, A],
+      ['ajoutée', 'ajoutée', 'retirée'],
+      [N],
+      [],
+    ],
     ['an invoice without a common means is refused', [A, D], ['ajoutée', 'sans moyen commun'], [A], [1, 2]],
-    ['an overdue invoice is refused and its box takes no more taps', [A, O, O], ['ajoutée', 'échue', 'ignorée'], [A], [1, 2]],
-    ['the means test comes first: an overdue invoice without common means gets the alert', [A, P, P], ['ajoutée', 'sans moyen commun', 'sans moyen commun'], [A], [1, 2]],
+    [
+      'an overdue invoice is refused and its box takes no more taps',
+      [A, O, O],
+      ['ajoutée', 'échue', 'ignorée'],
+      [A],
+      [1, 2],
+    ],
+    [
+      'the means test comes first: an overdue invoice without common means gets the alert',
+      [A, P, P],
+      ['ajoutée', 'sans moyen commun', 'sans moyen commun'],
+      [A],
+      [1, 2],
+    ],
     ['an overdue flag sent as the text "1" is refused alike', [A, T, T], ['ajoutée', 'échue', 'ignorée'], [A], [1, 2]],
-    ['after an overdue refusal the next one is judged as if it had not been tapped', [O, C], ['échue', 'ajoutée'], [C], [2, 3]],
-    ['removing the last invoice empties the common means; the next starts afresh', [A, A, C], ['ajoutée', 'retirée', 'ajoutée'], [C], [2, 3]],
+    [
+      'after an overdue refusal the next one is judged as if it had not been tapped',
+      [O, C],
+      ['échue', 'ajoutée'],
+      [C],
+      [2, 3],
+    ],
+    [
+      'removing the last invoice empties the common means; the next starts afresh',
+      [A, A, C],
+      ['ajoutée', 'retirée', 'ajoutée'],
+      [C],
+      [2, 3],
+    ],
     ['two invoices of one merchant share the basket', [A, E], ['ajoutée', 'ajoutée'], [A, E], [1, 2]],
   ])('%s', async (_, taps, outcomes, tab, commun) => {
     const { app, rec, script } = setup()
@@ -143,10 +179,16 @@ describe('the basket', () => {
     selectionner(app, ligne(app, B))
     selectionner(app, ligne(app, A))
     lister(app)
-    expect(rec.alerts[0]).toEqual({ title: 'Panier ', message: 'Pas de facture selectionnée.', okButtonText: 'Fermer ' })
+    expect(rec.alerts[0]).toEqual({
+      title: 'Panier ',
+      message: 'Pas de facture selectionnée.',
+      okButtonText: 'Fermer ',
+    })
     expect(rec.alerts[1].title).toBe('Panier')
     expect(rec.alerts[1].okButtonText).toBe('Fermer ')
-    expect(rec.alerts[1].message).toMatch(/^\nNumero: F-1\n[\s\S]*\nNumero: F-2\n[\s\S]*----\n\nMontant total: 350 FCFA\n\n$/)
+    expect(rec.alerts[1].message).toMatch(
+      /^\nNumero: F-1\n[\s\S]*\nNumero: F-2\n[\s\S]*----\n\nMontant total: 350 FCFA\n\n$/,
+    )
   })
 })
 
@@ -156,7 +198,11 @@ describe('the checkout hand-over', () => {
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })
     paiement(app)
     expect(rec.alerts).toEqual([
-      { title: 'Paiement ', message: "Svp, veuillez séléctionner des factures avant d'effectuer le paiement.", okButtonText: 'Fermer ' },
+      {
+        title: 'Paiement ',
+        message: "Svp, veuillez séléctionner des factures avant d'effectuer le paiement.",
+        okButtonText: 'Fermer ',
+      },
     ])
     expect(rec.navigations).toEqual([])
   })
@@ -170,7 +216,10 @@ describe('the checkout hand-over', () => {
     paiement(app)
 
     const nav = rec.navigations[1]
-    expect(nav).toMatchObject({ moduleName: 'pages/paiementList/paiementList', transition: { name: 'slide', duration: 380, curve: 'easeIn' } })
+    expect(nav).toMatchObject({
+      moduleName: 'pages/paiementList/paiementList',
+      transition: { name: 'slide', duration: 380, curve: 'easeIn' },
+    })
     expect(nav.clearHistory).toBeFalsy()
     expect(rec.paths).toEqual(['pages/payeur/payeur', 'pages/paiementList/paiementList'])
     const ctx = nav.context!
@@ -199,7 +248,10 @@ describe('loading the invoices to pay', () => {
   it('posts the login as a record, then binds the rows, unticked and enabled', async () => {
     const { app, script } = setup()
     await chargerAvec(app, script, { factureList: FACTURES, moyenPaiementList: MOYENS })
-    expect(script.requests[0]).toMatchObject({ path: 'factures/payeurFactureAPayer', body: { login: { login: 'payeur2' } } })
+    expect(script.requests[0]).toMatchObject({
+      path: 'factures/payeurFactureAPayer',
+      body: { login: { login: 'payeur2' } },
+    })
     const model = payeurFactureModel(app)
     expect(model).toMatchObject({ peutPayer: true, aDesLignes: true })
     expect(model.ecran).toMatchObject({ peutPayer: true })
@@ -261,7 +313,10 @@ describe('loading the invoices to pay', () => {
     ['data set to null', { code: '200', data: null }],
     ['an invoice list that is not a list', { data: { factureList: { lfaId: 1 }, moyenPaiementList: [] } }],
     ['a means list that is not a list', { data: { factureList: [], moyenPaiementList: 'none' } }],
-    ['merchants of a means that are not a list', { data: { factureList: [], moyenPaiementList: [{ moyId: 1, marList: 3 }] } }],
+    [
+      'merchants of a means that are not a list',
+      { data: { factureList: [], moyenPaiementList: [{ moyId: 1, marList: 3 }] } },
+    ],
     ['a body that is not JSON', '<html>'],
   ])('on %s shows nothing and leaves the list, with the basket empty', async (_, body) => {
     const { app, rec, script } = setup()
@@ -323,7 +378,12 @@ describe('loading the invoices to pay', () => {
 describe('the invoice detail', () => {
   it('shows eight lines, each but the last ending with a blank, and empties missing values in the item', async () => {
     const { app, rec, script } = setup()
-    const record = facture(9, 1, { lfaMontantTTC: 750.5, lfaStatutDescription: null, lfaServiceLibelle: 'null', marchandNom: 'null' })
+    const record = facture(9, 1, {
+      lfaMontantTTC: 750.5,
+      lfaStatutDescription: null,
+      lfaServiceLibelle: 'null',
+      marchandNom: 'null',
+    })
     delete record.lfaRefClient
     await chargerAvec(app, script, { factureList: [record] })
     const item = ligne(app, 9).item

@@ -6,7 +6,16 @@ import { enFond } from '@/shared/ui/liste-progressive'
 import { SLIDE } from '@/shared/ui/ports'
 import { alerteDetail, DETAIL_FACTURE_A_PAYER } from '@/shared/factures/details'
 import type { FacturePayeurItem } from '@/shared/factures/facture'
-import { ajouter, choisissable, contextePaiement, facturesDuPanier, resumePanier, retirer, VIDE, type IndexFactures } from '@/shared/panier/panier'
+import {
+  ajouter,
+  choisissable,
+  contextePaiement,
+  facturesDuPanier,
+  resumePanier,
+  retirer,
+  VIDE,
+  type IndexFactures,
+} from '@/shared/panier/panier'
 import {
   appliquerListes,
   ecranFactures,
@@ -91,21 +100,31 @@ export async function charger(app: AppInstance): Promise<void> {
   // the fields show the last criteria, as a tab newly built does
   model.saisie = { rechFactNum: model.rechFactNum, rechFactNomMarchand: model.rechFactNomMarchand }
   loading(model.fraicheur, app.ports)
-  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, app.session.login), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => listeFactureApayer(app.client, app.session.login), {
+    overlap: true,
+  })
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model, false)
 }
 
 /** "Vérifier": both criteria sent as typed. */
-export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactNum: string; rechFactNomMarchand: string }): Promise<void> {
+export async function rechercherFactAPayer(
+  app: AppInstance,
+  saisie: { rechFactNum: string; rechFactNomMarchand: string },
+): Promise<void> {
   const model = payeurFactureModel(app)
   viderPanier(model)
   suivreSession(app, model)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
   loading(model.fraicheur, app.ports)
-  const result = await runCall(model.appels, 'liste', () => rechercherFactureApayer(app.client, app.session.login, saisie), { overlap: true })
+  const result = await runCall(
+    model.appels,
+    'liste',
+    () => rechercherFactureApayer(app.client, app.session.login, saisie),
+    { overlap: true },
+  )
   if (!result?.ok) return
   appliquerListes(model, result.value)
   lier(model, true)
@@ -114,7 +133,11 @@ export async function rechercherFactAPayer(app: AppInstance, saisie: { rechFactN
 /** What a return to the app must not throw away: a basket, or criteria typed and not sent. */
 function enCours(model: PayeurFactureViewModel): boolean {
   const lies = model.ecran ?? model
-  return model.panier.tab.length > 0 || model.saisie.rechFactNum !== lies.rechFactNum || model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
+  return (
+    model.panier.tab.length > 0 ||
+    model.saisie.rechFactNum !== lies.rechFactNum ||
+    model.saisie.rechFactNomMarchand !== lies.rechFactNomMarchand
+  )
 }
 
 /**
@@ -124,9 +147,18 @@ function enCours(model: PayeurFactureViewModel): boolean {
 export async function auPremierPlan(app: AppInstance): Promise<void> {
   const model = payeurFactureModel(app)
   const parRecherche = model.parRecherche
-  const criteres = { rechFactNum: (model.ecran ?? model).rechFactNum, rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand }
-  const result = await refreshIfStale(app.ports, model, () => enCours(model), () =>
-    parRecherche ? rechercherFactureApayer(app.client, app.session.login, criteres) : listeFactureApayer(app.client, app.session.login),
+  const criteres = {
+    rechFactNum: (model.ecran ?? model).rechFactNum,
+    rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand,
+  }
+  const result = await refreshIfStale(
+    app.ports,
+    model,
+    () => enCours(model),
+    () =>
+      parRecherche
+        ? rechercherFactureApayer(app.client, app.session.login, criteres)
+        : listeFactureApayer(app.client, app.session.login),
   )
   if (!result?.ok) return
   if (parRecherche) Object.assign(model, criteres)
@@ -186,7 +218,11 @@ export function lister(app: AppInstance): void {
     void app.ports.alert({ title: TITRE_PANIER_VIDE, message: PANIER_VIDE, okButtonText: FERMER_ })
     return
   }
-  void app.ports.alert({ title: TITRE_PANIER, message: resumePanier(facturesDuPanier(model.panier, model.factures)), okButtonText: FERMER_ })
+  void app.ports.alert({
+    title: TITRE_PANIER,
+    message: resumePanier(facturesDuPanier(model.panier, model.factures)),
+    okButtonText: FERMER_,
+  })
 }
 
 /** "Procéder au paiement": hands the basket to the checkout, keeping the history. */
@@ -196,5 +232,9 @@ export function paiement(app: AppInstance): void {
     void app.ports.alert({ title: TITRE_PAIEMENT, message: PAIEMENT_SANS_FACTURE, okButtonText: FERMER_ })
     return
   }
-  app.ports.navigate({ moduleName: CHECKOUT, context: { ...contextePaiement(model.panier, model.factures, model.moyens) }, transition: SLIDE })
+  app.ports.navigate({
+    moduleName: CHECKOUT,
+    context: { ...contextePaiement(model.panier, model.factures, model.moyens) },
+    transition: SLIDE,
+  })
 }

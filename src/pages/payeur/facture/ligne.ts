@@ -25,7 +25,10 @@ function suivre(el: HTMLInputElement, ligne: LigneFacture): void {
   // An invoice that cannot be chosen: shown disabled to all, yet tappable, so that a tap says why.
   if (choisissable(ligne.item)) el.removeAttribute('aria-disabled')
   else el.setAttribute('aria-disabled', 'true')
-  suivis.set(el, effect(() => montrer(el, ligne)))
+  suivis.set(
+    el,
+    effect(() => montrer(el, ligne)),
+  )
 }
 
 function lacher(el: HTMLInputElement): void {
@@ -51,4 +54,7 @@ export const vCase: ObjectDirective<HTMLInputElement, LigneFacture> = {
 const glyphe = iconGlyph('mdi-zoom-in')
 
 /** The magnifier's button: its glyph and classes, drawn as the Icon component draws it, without an instance per row. */
-export const LOUPE = { text: glyphe?.text ?? '', classe: glyphe ? `pf-loupe icon icon-${glyphe.font}` : 'pf-loupe icon' }
+export const LOUPE = {
+  text: glyphe?.text ?? '',
+  classe: glyphe ? `pf-loupe icon icon-${glyphe.font}` : 'pf-loupe icon',
+}

@@ -8,7 +8,13 @@ import type { ReponseWs } from '@/shared/service/envelope'
 import { lireListe, requireData } from '@/shared/service/readers'
 import type { PayeurFactureAPayerReponse } from '@/shared/service/wire'
 import { factureAPayer, type FacturePayeurItem } from '@/shared/factures/facture'
-import { aDesLignes, ecranListe, type Criteres, type EcranListe, type LigneFacture as LigneFactureListe } from '@/shared/factures/liste'
+import {
+  aDesLignes,
+  ecranListe,
+  type Criteres,
+  type EcranListe,
+  type LigneFacture as LigneFactureListe,
+} from '@/shared/factures/liste'
 import { indexerFactures, indexerMoyens, VIDE, type IndexFactures, type Panier } from '@/shared/panier/panier'
 import { moyenPaiement, type MoyenPaiementItem } from '@/shared/panier/moyen-paiement'
 
@@ -108,7 +114,11 @@ export function listeFactureApayer(client: ServiceClient, login: string): Promis
   return client.post('factures/payeurFactureAPayer', { login: { login } }, lireReponseFactures)
 }
 
-export function rechercherFactureApayer(client: ServiceClient, login: string, criteres: Criteres): Promise<CallResult<ListesFactures>> {
+export function rechercherFactureApayer(
+  client: ServiceClient,
+  login: string,
+  criteres: Criteres,
+): Promise<CallResult<ListesFactures>> {
   return client.post(
     'factures/payeurRechercheFactureAPayer',
     { login: { login }, lfaNumeroFacture: criteres.rechFactNum, lfaNomMarchand: criteres.rechFactNomMarchand },

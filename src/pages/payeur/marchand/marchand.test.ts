@@ -18,9 +18,21 @@ function setup(options: { editable?: boolean; login?: string } = {}) {
   return { app, rec, script }
 }
 
-const m = (marchandId: number, marchandRaisonSociale: unknown, aboStatutPayeur: unknown = false) => ({ marchandId, marchandRaisonSociale, aboStatutPayeur })
+const m = (marchandId: number, marchandRaisonSociale: unknown, aboStatutPayeur: unknown = false) => ({
+  marchandId,
+  marchandRaisonSociale,
+  aboStatutPayeur,
+})
 const ok = (data: unknown, code: unknown = '200', message = '') => ({ code, message, data })
-const ANNUAIRE = [m(1, 'Sénélec', true), m(2, "Sen'Eau", 1), m(3, 'École Les Étoiles', '1'), m(4, 'ecole du Parc', false), m(5, null, 0), m(6, 'Pharmacie Étoile', null), m(7, undefined, '0')]
+const ANNUAIRE = [
+  m(1, 'Sénélec', true),
+  m(2, "Sen'Eau", 1),
+  m(3, 'École Les Étoiles', '1'),
+  m(4, 'ecole du Parc', false),
+  m(5, null, 0),
+  m(6, 'Pharmacie Étoile', null),
+  m(7, undefined, '0'),
+]
 
 async function charge(s: Setup, liste: unknown[] = ANNUAIRE) {
   const done = charger(s.app)
@@ -41,8 +53,19 @@ describe('the merchant directory', () => {
   it('gets the login as one encoded segment, and colours the merchants already followed gray', async () => {
     const s = setup({ login: 'x/../y?#%' })
     await charge(s)
-    expect(s.script.requests[0]).toMatchObject({ path: 'marchands/allMarchand/payeur/x%2F..%2Fy%3F%23%25', body: undefined })
-    expect(payeurMarchandModel(s.app).lignes.map((l) => l.item.abonne)).toEqual([true, true, true, false, false, false, false])
+    expect(s.script.requests[0]).toMatchObject({
+      path: 'marchands/allMarchand/payeur/x%2F..%2Fy%3F%23%25',
+      body: undefined,
+    })
+    expect(payeurMarchandModel(s.app).lignes.map((l) => l.item.abonne)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ])
     expect(payeurMarchandModel(s.app).ecran).toMatchObject({ editable: true, aDesLignes: true })
   })
 
@@ -138,9 +161,14 @@ describe('subscribing to a merchant', () => {
     await charge(s)
     sabonner(s.app, payeurMarchandModel(s.app).lignes[3].item)
     await enregistrerAbonne(s.app, '')
-    expect(s.rec.alerts).toEqual([{ title: 'Abonnement aux marchands', message: 'Veuillez saisir un numéro de client.', okButtonText: 'Fermer' }])
+    expect(s.rec.alerts).toEqual([
+      { title: 'Abonnement aux marchands', message: 'Veuillez saisir un numéro de client.', okButtonText: 'Fermer' },
+    ])
     void enregistrerAbonne(s.app, '  ')
-    expect(s.script.requests[1]).toMatchObject({ path: 'abonnement/enregistrer', text: '{"login":"payeur1","abonnementList":[{"aboEntId":4,"aboNumeroClient":"  "}]}' })
+    expect(s.script.requests[1]).toMatchObject({
+      path: 'abonnement/enregistrer',
+      text: '{"login":"payeur1","abonnementList":[{"aboEntId":4,"aboNumeroClient":"  "}]}',
+    })
   })
 
   it.each([
@@ -158,14 +186,30 @@ describe('subscribing to a merchant', () => {
     void enregistrerAbonne(s.app, 'CL-1')
     await settle()
     const envois = s.script.requests.slice(1).map((r) => r.body)
-    expect(envois).toEqual(sent ? [{ login: 'payeur1', abonnementList: [{ aboEntId: marchandId, aboNumeroClient: 'CL-1' }] }] : [])
-    expect(s.rec.alerts).toEqual(sent ? [] : [{ title: 'Abonnement aux marchands', message: "Erreur lors de l'abonnement.", okButtonText: 'Fermer' }])
+    expect(envois).toEqual(
+      sent ? [{ login: 'payeur1', abonnementList: [{ aboEntId: marchandId, aboNumeroClient: 'CL-1' }] }] : [],
+    )
+    expect(s.rec.alerts).toEqual(
+      sent
+        ? []
+        : [{ title: 'Abonnement aux marchands', message: "Erreur lors de l'abonnement.", okButtonText: 'Fermer' }],
+    )
   })
 
   it.each<[string, (s: Setup) => void, string, boolean]>([
     ['a failure', (s) => s.script.fail(1), "Erreur lors de l'abonnement.", false],
-    ['code 300', (s) => s.script.reply(1, ok({}, 300)), 'Vous êtes déjà abonné au marchand avec ce même numéro.', false],
-    ['code "300"', (s) => s.script.reply(1, ok({}, '300')), 'Vous êtes déjà abonné au marchand avec ce même numéro.', false],
+    [
+      'code 300',
+      (s) => s.script.reply(1, ok({}, 300)),
+      'Vous êtes déjà abonné au marchand avec ce même numéro.',
+      false,
+    ],
+    [
+      'code "300"',
+      (s) => s.script.reply(1, ok({}, '300')),
+      'Vous êtes déjà abonné au marchand avec ce même numéro.',
+      false,
+    ],
     ['code "301"', (s) => s.script.reply(1, ok({}, '301', 'Numéro refusé.')), 'Numéro refusé.', false],
     ['code 301 without a message', (s) => s.script.reply(1, { code: 301 }), '', false],
     ['code "200"', (s) => s.script.reply(1, ok({})), "Opération d'abonnement bien effectuée ", true],
@@ -187,6 +231,16 @@ describe('subscribing to a merchant', () => {
     await done
     expect(payeurMarchandModel(s.app).panneau).toBe('formulaire')
     expect(payeurMarchandModel(s.app).enCours).toBe(leaves)
-    expect(s.rec.navigations).toEqual(leaves ? [expect.objectContaining({ moduleName: 'pages/payeur/payeur', context: { tabNumber: 3 }, clearHistory: true })] : [])
+    expect(s.rec.navigations).toEqual(
+      leaves
+        ? [
+            expect.objectContaining({
+              moduleName: 'pages/payeur/payeur',
+              context: { tabNumber: 3 },
+              clearHistory: true,
+            }),
+          ]
+        : [],
+    )
   })
 })

@@ -84,7 +84,12 @@ function enCours(model: PayeurMarchandViewModel): boolean {
  */
 export async function auPremierPlan(app: AppInstance): Promise<void> {
   const model = payeurMarchandModel(app)
-  const result = await refreshIfStale(app.ports, model, () => enCours(model), () => listeMarchand(app.client, model.login))
+  const result = await refreshIfStale(
+    app.ports,
+    model,
+    () => enCours(model),
+    () => listeMarchand(app.client, model.login),
+  )
   if (!result?.ok) return
   appliquer(model, result.value)
   lier(app, model, model.filtre)

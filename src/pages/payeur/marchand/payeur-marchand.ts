@@ -120,7 +120,12 @@ export function listeMarchand(client: ServiceClient, login: string): Promise<Cal
 }
 
 /** `aboEntId`: the chosen merchant's usable id (`identifiant`); without one nothing is sent. */
-export function enregistrerAbonnement(client: ServiceClient, login: string, aboEntId: number | string, numClient: string): Promise<CallResult<Issue>> {
+export function enregistrerAbonnement(
+  client: ServiceClient,
+  login: string,
+  aboEntId: number | string,
+  numClient: string,
+): Promise<CallResult<Issue>> {
   return client.post(
     'abonnement/enregistrer',
     { login, abonnementList: [{ aboEntId, aboNumeroClient: numClient }] },

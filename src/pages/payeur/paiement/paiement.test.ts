@@ -13,9 +13,11 @@ function setup() {
   return { app, rec, script }
 }
 
-const payee = (id: number, extra = {}) => facture(id, 1, { lfaStatutDescription: 'Payée', lfaDatePaiement: '20/09/2026', ...extra })
+const payee = (id: number, extra = {}) =>
+  facture(id, 1, { lfaStatutDescription: 'Payée', lfaDatePaiement: '20/09/2026', ...extra })
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const numeros = (app: ReturnType<typeof setup>['app']) => payeurPaiementModel(app).ecran?.lignes.map((l) => l.item.numero)
+const numeros = (app: ReturnType<typeof setup>['app']) =>
+  payeurPaiementModel(app).ecran?.lignes.map((l) => l.item.numero)
 
 async function chargeAvec(s: ReturnType<typeof setup>, factures: unknown[]) {
   const done = charger(s.app)
@@ -27,19 +29,33 @@ describe('the payment history', () => {
   it('loads with the login as a record, and binds the rows or the empty label', async () => {
     const s = setup()
     await chargeAvec(s, [payee(1), payee(2)])
-    expect(s.script.requests[0]).toMatchObject({ path: 'paiement/payeurFacturePaye', text: '{"login":{"login":"payeur2"}}' })
+    expect(s.script.requests[0]).toMatchObject({
+      path: 'paiement/payeurFacturePaye',
+      text: '{"login":{"login":"payeur2"}}',
+    })
     expect(numeros(s.app)).toEqual(['F-1', 'F-2'])
-    expect(payeurPaiementModel(s.app).ecran?.myItems[0]).toMatchObject({ factureId: 1, datePaiement: '20/09/2026', statut: 'Payée' })
+    expect(payeurPaiementModel(s.app).ecran?.myItems[0]).toMatchObject({
+      factureId: 1,
+      datePaiement: '20/09/2026',
+      statut: 'Payée',
+    })
     await chargeAvec(s, [])
     expect(payeurPaiementModel(s.app).aDesLignes).toBe(false)
   })
 
   it.each([
     ['a network failure', (s: ReturnType<typeof setup>) => s.script.fail(1)],
-    ['a refused status', (s: ReturnType<typeof setup>) => s.script.reply(1, ok({ factureList: [] }), { status: 500, statusText: 'Server Error' })],
+    [
+      'a refused status',
+      (s: ReturnType<typeof setup>) =>
+        s.script.reply(1, ok({ factureList: [] }), { status: 500, statusText: 'Server Error' }),
+    ],
     ['a body that is not JSON', (s: ReturnType<typeof setup>) => s.script.reply(1, '<html>')],
     ['a reply without data', (s: ReturnType<typeof setup>) => s.script.reply(1, { code: '200' })],
-    ['a list that is not a list', (s: ReturnType<typeof setup>) => s.script.reply(1, ok({ factureList: { lfaId: 1 } }))],
+    [
+      'a list that is not a list',
+      (s: ReturnType<typeof setup>) => s.script.reply(1, ok({ factureList: { lfaId: 1 } })),
+    ],
   ])('a failed search (%s) shows nothing and keeps the list', async (_, answer) => {
     const s = setup()
     await chargeAvec(s, [payee(1)])
@@ -98,7 +114,7 @@ describe('the payment history', () => {
       {
         title: 'Details de la facture F-7',
         message:
-          'Numéro de facture : F-7 \nMontantTTC : 100 \nDate d\'échèance : 30/09/2026 \nStatut: Payée \nService :  \nNuméro Client :  \nDate facture : 01/09/2026 \nDate paiement : ',
+          "Numéro de facture : F-7 \nMontantTTC : 100 \nDate d'échèance : 30/09/2026 \nStatut: Payée \nService :  \nNuméro Client :  \nDate facture : 01/09/2026 \nDate paiement : ",
         okButtonText: 'Fermer ',
       },
     ])
@@ -119,18 +135,21 @@ describe('the payment detail', () => {
     const s = setup()
     const done = taper(s)
     await settle()
-    s.script.reply(1, ok({
-      lfaNumeroFacture: 'SEN-2026-01003',
-      lfaMontantTTC: 17250,
-      lfaServiceLibelle: null,
-      lfaMarchandNom: 'Sénélec',
-      lfaOperateurNom: 'null',
-      lfaMoyPaiementNom: 'Visa',
-      lfaMoyPaiementDescription: 'Carte bancaire',
-      lfaOrdrePaiementNumero: 'OP1',
-      lfaOrdrePaiementRef: 'REF-1',
-      lfaDatePaiement: '2026-09-20',
-    }))
+    s.script.reply(
+      1,
+      ok({
+        lfaNumeroFacture: 'SEN-2026-01003',
+        lfaMontantTTC: 17250,
+        lfaServiceLibelle: null,
+        lfaMarchandNom: 'Sénélec',
+        lfaOperateurNom: 'null',
+        lfaMoyPaiementNom: 'Visa',
+        lfaMoyPaiementDescription: 'Carte bancaire',
+        lfaOrdrePaiementNumero: 'OP1',
+        lfaOrdrePaiementRef: 'REF-1',
+        lfaDatePaiement: '2026-09-20',
+      }),
+    )
     await done
     expect(s.rec.busy).toBe(false)
     expect(s.rec.alerts).toEqual([
@@ -155,7 +174,11 @@ describe('the payment detail', () => {
     await done
     expect(s.rec.busy).toBe(false)
     expect(s.rec.alerts).toEqual([
-      { title: 'Details de paiement', message: 'Impossible de consulter les détails de paiement de la facture numéro : F-7', okButtonText: 'Fermer' },
+      {
+        title: 'Details de paiement',
+        message: 'Impossible de consulter les détails de paiement de la facture numéro : F-7',
+        okButtonText: 'Fermer',
+      },
     ])
     expect(numeros(s.app)).toEqual(['F-7'])
   })
@@ -182,7 +205,8 @@ describe('the receipt', () => {
     lfaOrdrePaiementRef: 'null',
     lfaDatePaiement: '25/12/2026 09:41',
   }
-  const LIGNES = 'Facture : SEN-2026-01003\nMarchand : Sénélec\nMontant : 17\u00a0250 FCFA\nMoyen de paiement : Espèces Wari\nOpérateur : Wari\nCode de paiement : 483920\nDate de paiement : 25/12/2026 09:41'
+  const LIGNES =
+    'Facture : SEN-2026-01003\nMarchand : Sénélec\nMontant : 17\u00a0250 FCFA\nMoyen de paiement : Espèces Wari\nOpérateur : Wari\nCode de paiement : 483920\nDate de paiement : 25/12/2026 09:41'
   const TEXTE = 'Reçu de paiement\n' + LIGNES
   const ALERTE_TEXTE = { title: 'Reçu de paiement', message: LIGNES, okButtonText: 'Fermer' }
 
@@ -225,8 +249,12 @@ describe('the receipt', () => {
 
   it.each([
     ['a network failure', (s: ReturnType<typeof setup>) => s.script.fail(1)],
-    ['a reply without data', (s: ReturnType<typeof setup>) => s.script.reply(1, { code: '500', message: 'Aucun paiement enregistré pour cette facture.' })],
-  ])('on %s: the cart\'s failure alert, the indicator hidden, nothing shared', async (_, answer) => {
+    [
+      'a reply without data',
+      (s: ReturnType<typeof setup>) =>
+        s.script.reply(1, { code: '500', message: 'Aucun paiement enregistré pour cette facture.' }),
+    ],
+  ])("on %s: the cart's failure alert, the indicator hidden, nothing shared", async (_, answer) => {
     const s = setup()
     const d = appareil()
     const { done } = await taper(s)
@@ -236,7 +264,11 @@ describe('the receipt', () => {
     expect(s.rec.busy).toBe(false)
     expect([d.shared, d.copied]).toEqual([[], []])
     expect(s.rec.alerts).toEqual([
-      { title: 'Details de paiement', message: 'Impossible de consulter les détails de paiement de la facture numéro : F-7', okButtonText: 'Fermer' },
+      {
+        title: 'Details de paiement',
+        message: 'Impossible de consulter les détails de paiement de la facture numéro : F-7',
+        okButtonText: 'Fermer',
+      },
     ])
   })
 

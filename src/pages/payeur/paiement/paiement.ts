@@ -2,7 +2,12 @@ import type { AppInstance } from '@/shared/shell/app'
 import { modalBusy, runCall, startVisit } from '@/shared/shell/call'
 import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { identifiant } from '@/shared/service/readers'
-import { alerteDetail, alertePaiementImpossible, DETAIL_FACTURE_PAYEE, DETAIL_PAIEMENT } from '@/shared/factures/details'
+import {
+  alerteDetail,
+  alertePaiementImpossible,
+  DETAIL_FACTURE_PAYEE,
+  DETAIL_PAIEMENT,
+} from '@/shared/factures/details'
 import { ecranListe } from '@/shared/factures/liste'
 import { partagerRecuPaiement } from '@/shared/factures/recu'
 import { detailFacturePaye, type FacturePayeurItem } from '@/shared/factures/facture'
@@ -14,11 +19,14 @@ import {
 } from './payeur-paiement'
 import { PATIENTEZ } from './textes'
 
-
 export const PROGRESSION = 0.65
 
 /** A reply of a load or a search: the list it carried (if any) and a fresh binding, which the fields show. */
-function appliquer(model: PayeurPaiementViewModel, factures: FacturePayeurItem[] | undefined, parRecherche: boolean): void {
+function appliquer(
+  model: PayeurPaiementViewModel,
+  factures: FacturePayeurItem[] | undefined,
+  parRecherche: boolean,
+): void {
   if (factures) model.factures = factures
   const ecran = ecranListe(model.factures, model)
   model.ecran = ecran
@@ -42,12 +50,17 @@ export async function charger(app: AppInstance): Promise<void> {
 }
 
 /** "Vérifier": both criteria sent as typed, with the login of the last load. */
-export async function rechercherFactPaye(app: AppInstance, saisie: { rechFactNum: string; rechFactNomMarchand: string }): Promise<void> {
+export async function rechercherFactPaye(
+  app: AppInstance,
+  saisie: { rechFactNum: string; rechFactNomMarchand: string },
+): Promise<void> {
   const model = payeurPaiementModel(app)
   model.rechFactNum = saisie.rechFactNum
   model.rechFactNomMarchand = saisie.rechFactNomMarchand
   loading(model.fraicheur, app.ports)
-  const result = await runCall(model.appels, 'liste', () => rechercherFacturepaye(app.client, model.login, saisie), { overlap: true })
+  const result = await runCall(model.appels, 'liste', () => rechercherFacturepaye(app.client, model.login, saisie), {
+    overlap: true,
+  })
   if (result?.ok) appliquer(model, result.value, true)
 }
 
@@ -64,9 +77,16 @@ function enCours(model: PayeurPaiementViewModel): boolean {
 export async function auPremierPlan(app: AppInstance): Promise<void> {
   const model = payeurPaiementModel(app)
   const parRecherche = model.parRecherche
-  const criteres = { rechFactNum: (model.ecran ?? model).rechFactNum, rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand }
-  const result = await refreshIfStale(app.ports, model, () => enCours(model), () =>
-    parRecherche ? rechercherFacturepaye(app.client, model.login, criteres) : listeFacture(app.client, model.login),
+  const criteres = {
+    rechFactNum: (model.ecran ?? model).rechFactNum,
+    rechFactNomMarchand: (model.ecran ?? model).rechFactNomMarchand,
+  }
+  const result = await refreshIfStale(
+    app.ports,
+    model,
+    () => enCours(model),
+    () =>
+      parRecherche ? rechercherFacturepaye(app.client, model.login, criteres) : listeFacture(app.client, model.login),
   )
   if (!result?.ok) return
   if (parRecherche) Object.assign(model, criteres)

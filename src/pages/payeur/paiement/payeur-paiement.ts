@@ -52,16 +52,21 @@ export function lireFacturesPayees(reply: ReponseWs): FacturePayeurItem[] | unde
   return lireListe(requireData<FactureListeReponse>(reply), 'factureList', facturePayee)
 }
 
-
-export function listeFacture(client: ServiceClient, login: string): Promise<CallResult<FacturePayeurItem[] | undefined>> {
+export function listeFacture(
+  client: ServiceClient,
+  login: string,
+): Promise<CallResult<FacturePayeurItem[] | undefined>> {
   return client.post('paiement/payeurFacturePaye', { login: { login } }, lireFacturesPayees)
 }
 
-export function rechercherFacturepaye(client: ServiceClient, login: string, criteres: Criteres): Promise<CallResult<FacturePayeurItem[] | undefined>> {
+export function rechercherFacturepaye(
+  client: ServiceClient,
+  login: string,
+  criteres: Criteres,
+): Promise<CallResult<FacturePayeurItem[] | undefined>> {
   return client.post(
     'paiement/payeurRechercheFacturePaye',
     { login: { login }, lfaNumeroFacture: criteres.rechFactNum, lfaNomMarchand: criteres.rechFactNomMarchand },
     lireFacturesPayees,
   )
 }
-
