@@ -11,7 +11,7 @@ const noBrowser: BrowserHost = {
   addEventListener: () => {},
   removeEventListener: () => {},
   open: () => null,
-  setTimeout: (() => 0) as unknown as typeof setTimeout,
+  setTimeout: () => 0,
   clearTimeout: () => {},
 }
 
