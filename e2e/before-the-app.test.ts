@@ -22,9 +22,9 @@ interface Held {
 }
 
 /** A phone on the start page whose entry script is held back: the login screen drawn, no app yet. */
-async function beforeTheApp(): Promise<Held> {
+async function beforeTheApp(device: keyof typeof devices = 'Pixel 7'): Promise<Held> {
   browser ??= chromium.connect(inject('browserWs'))
-  const { defaultBrowserType: _, ...phone } = devices['Pixel 7']
+  const { defaultBrowserType: _, ...phone } = devices[device]
   // the worker would answer the entry itself, past the route
   const context = await (await browser).newContext({ ...phone, locale: 'fr-FR', serviceWorkers: 'block' })
   const page = await context.newPage()
@@ -168,6 +168,21 @@ describe('before the app has come', () => {
     await password(page).fill('autre')
     await page.getByRole('button', { name: 'Se connecter' }).click()
     await page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE }).waitFor()
+  })
+
+  it('on iOS, whose bar the build does not draw, the app draws its screen again with what was typed and the focus', async () => {
+    const { page, release } = await beforeTheApp('iPhone 13')
+    await field(page, 'Login').fill('payeur1')
+    await password(page).fill('secret')
+    release()
+    await appStarted(page)
+    expect(await page.evaluate(() => document.documentElement.dataset.platform)).toBe('ios')
+    expect(await field(page, 'Login').inputValue()).toBe('payeur1')
+    expect(await password(page).inputValue()).toBe('secret')
+    expect(await password(page).evaluate((input) => document.activeElement === input)).toBe(true)
+    // the bar of iOS: its title, no logo
+    expect(await page.locator('.action-bar-logo').count()).toBe(0)
+    expect(await page.locator('.action-bar-title').getAttribute('class')).toBe('action-bar-title')
   })
 
   it('a wrong password: the app shows its alert once it is in, and the form is usable again', async () => {
