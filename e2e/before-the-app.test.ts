@@ -56,13 +56,11 @@ const password = (page: Page) => page.getByLabel('Mot de passe', { exact: true }
 
 /**
  * The screen's elements, attributes (classes in any order) and texts, without comments (the
- * server renderer's marks). `mounted: false` leaves out the one thing the app sets once mounted:
- * the drawer's highlighted entry (AppDrawer.vue), drawn when the drawer is closed.
+ * server renderer's marks).
  */
-function drawnScreen(page: Page, mounted = true): Promise<string> {
-  return page.evaluate((mounted) => {
+function drawnScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
     const copy = document.getElementById('app')!.cloneNode(true) as Element
-    if (!mounted) for (const item of copy.querySelectorAll('.sidedrawer-list-item')) item.classList.remove('active')
     const comments = document.createTreeWalker(copy, NodeFilter.SHOW_COMMENT)
     const found: Node[] = []
     while (comments.nextNode()) found.push(comments.currentNode)
@@ -82,17 +80,16 @@ function drawnScreen(page: Page, mounted = true): Promise<string> {
     }
     // the container's own marks (Vue's) aside
     return [...copy.childNodes].map(write).join('')
-  }, mounted)
+  })
 }
 
 describe('the start page', () => {
   it('holds the login screen as the app draws it, and the app takes it over as it draws it', async () => {
     const { page, release } = await beforeTheApp()
-    const prerendered = await drawnScreen(page, false)
+    const prerendered = await drawnScreen(page)
     expect(prerendered).toContain('<form class="connexion"')
     release()
     await appStarted(page)
-    await expect.poll(() => page.locator('.sidedrawer-list-item.active').count()).toBe(1)
     const takenOver = await drawnScreen(page)
     // the app drawing the screen itself, in a start page without it
     browser ??= chromium.connect(inject('browserWs'))
@@ -109,9 +106,8 @@ describe('the start page', () => {
     await drawing.goto(inject('baseUrl') + '/')
     await waitForPage(drawing, 'pages/connexion/connexion')
     expect(served).not.toMatch(/<form|<script>/)
-    await expect.poll(() => drawing.locator('.sidedrawer-list-item.active').count()).toBe(1)
-    expect(await drawnScreen(drawing, false)).toBe(prerendered)
-    expect(await drawnScreen(drawing)).toBe(takenOver)
+    expect(await drawnScreen(drawing)).toBe(prerendered)
+    expect(takenOver).toBe(prerendered)
   })
 })
 
