@@ -6,6 +6,7 @@ import { checkDeploymentSettings } from './scripts/settings.ts'
 import { iconGlyphs } from './scripts/icons/plugin.ts'
 import { cspMeta } from './scripts/csp.ts'
 import { inlineEntryStyles } from './scripts/inline-styles.ts'
+import { prerenderLogin } from './scripts/prerender.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { devProxy } from './scripts/dev-proxy.ts'
 import { devDenylist } from './scripts/dev-deny.ts'
@@ -33,6 +34,7 @@ export default defineConfig(({ mode, command }) => {
       iconGlyphs(),
       installableApp(env.VITE_API_URL, images),
       versionedFavicon(images),
+      prerenderLogin(),
       inlineEntryStyles(),
       cspMeta(),
       compileHints(),

@@ -1,5 +1,5 @@
 // A phone's first visit, in Chromium with the CPU slowed 4× over the slow network: from the
-// navigation to the login screen usable ("Se connecter" drawn with its handler), against the
+// navigation to the login screen usable ("Se connecter" drawn, and its handler attached), against the
 // floor of the same screen as static HTML and CSS (bench/floors/, (a)), and against the floor
 // whose form a script of the entry's size mounts ((b)); then, once the page and its worker have
 // fetched nothing for a while, a second visit in the same phone: ours from the worker, the static
@@ -8,6 +8,7 @@
 // Run: npx tsx bench/first-visit.bench.ts
 import type { Page } from 'playwright-core'
 import { FLOOR } from './floors.ts'
+import { LOGIN_USABLE } from '../src/app/early-login-state.ts'
 import { phoneContext, slowDown, SLOW_NETWORK, CPU_SLOWDOWN, startStand, type Stand } from './phone.ts'
 import { median, overBudget, paired, printRatio, ratioOf, rounds } from './stats.ts'
 import { printPhases, traced } from './trace.ts'
@@ -18,21 +19,34 @@ const REPEAT_BUDGET = 1.3
 const QUIET_MS = 3000
 const WORKER_WAIT_MS = 20_000
 
-// From the navigation's start, the first rendered frame with the login button. The app draws the
-// button and binds its handler in one go, and so does floor (b); floor (a) has no handler: its
-// button drawn is the least any page can do.
-const PROBE = `
+// From the navigation's start, the later of two moments: the first rendered frame with the login
+// button, and, on a page with a handler, the mark its script sets exactly where it attaches it.
+// Our page is drawn by the build and its handler attached by its first inline script
+// (src/app/early-login.ts), not by the entry; floor (b)'s script marks as it mounts the form; floor
+// (a) has no handler: its button drawn is the least any page can do.
+const probe = (handler: boolean) => `
 new Promise((resolve) => {
+  let drawn
+  const settle = () => {
+    const attached = ${handler} ? performance.getEntriesByName(${JSON.stringify(LOGIN_USABLE)}, 'mark')[0] : { startTime: 0 }
+    if (drawn !== undefined && attached) resolve(Math.max(drawn, attached.startTime))
+  }
+  if (${handler}) new PerformanceObserver(settle).observe({ type: 'mark', buffered: true })
   const frame = () => {
     const button = [...document.querySelectorAll('[data-page="pages/connexion/connexion"] button')].find((b) => b.textContent.trim() === 'Se connecter')
     if (button && !button.disabled) {
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port1.onmessage = () => {
+        drawn = performance.now()
+        settle()
+      }
       channel.port2.postMessage(null)
     } else requestAnimationFrame(frame)
   }
   frame()
 })`
+/** Every page but the static floor has a handler to wait for. */
+const withHandler = (path: string) => path !== FLOOR.login
 
 interface Visit {
   first: number
@@ -67,7 +81,7 @@ async function usable(page: Page, url: string): Promise<number> {
 async function visit(stand: Stand, path: string, worker: boolean): Promise<Visit> {
   const context = await phoneContext(stand, { bypassCSP: path !== '/' })
   try {
-    await context.addInitScript(`window.__usable = ${PROBE}`)
+    await context.addInitScript(`window.__usable = ${probe(withHandler(path))}`)
     const page = await context.newPage()
     await slowDown(context, page, true)
     stand.traffic.reset()
@@ -96,7 +110,7 @@ async function visit(stand: Stand, path: string, worker: boolean): Promise<Visit
 async function tracedVisit(stand: Stand, path: string): Promise<string> {
   const context = await phoneContext(stand, { bypassCSP: path !== '/' })
   try {
-    await context.addInitScript(`window.__usable = ${PROBE}`)
+    await context.addInitScript(`window.__usable = ${probe(withHandler(path))}`)
     const page = await context.newPage()
     await slowDown(context, page, true)
     const { value, phases } = await traced(stand.browser, page, () => usable(page, stand.origin + path), true)
@@ -142,7 +156,8 @@ try {
   console.log(`  ${printRatio('navigation → login usable / static floor (a)', first, 'ms', FIRST_BUDGET)}`)
   console.log(`  ${printRatio('navigation → login usable / floor (b), a script of the entry size', scripted, 'ms')}`)
   console.log(`  ${printRatio('second visit (worker) / static floor (a) revalidated', repeat, 'ms', REPEAT_BUDGET)}`)
-  // where the first visit's time goes: waiting for the document, then for the scripts, then the page's own work
+  // where the first visit's time goes: waiting for the document, then for the scripts, then the
+  // page's own work (ours needs no script from the network: its entry comes after it is usable)
   const at = (visits: Visit[], what: (v: Visit) => number) => median(visits.map(what)).toFixed(0)
   for (const [name, visits] of [
     ['ours', ours],
@@ -153,7 +168,9 @@ try {
     console.log(
       `  ${name}: document in at ${at(visits, (v) => v.arrived.document)} ms` +
         (scripts ? `, its script in at ${at(visits, (v) => v.arrived.scripts)} ms` : '') +
-        `, usable at ${at(visits, (v) => v.first)} ms: ${at(visits, (v) => v.first - Math.max(v.arrived.document, v.arrived.scripts))} ms after the last of them (medians)`,
+        `, usable at ${at(visits, (v) => v.first)} ms: ${at(visits, (v) => v.first - v.arrived.document)} ms after its document` +
+        (scripts ? `, ${at(visits, (v) => v.first - v.arrived.scripts)} after its script` : '') +
+        ' (medians)',
     )
   }
 

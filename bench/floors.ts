@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants } from 'node:zlib'
+import { LOGIN_USABLE } from '../src/app/early-login-state.ts'
 
 const source = join(dirname(fileURLToPath(import.meta.url)), 'floors')
 const FLOORS = 'floors/'
@@ -94,7 +95,10 @@ export function writeFloors(outDir: string, service: { apiUrl: string; saltKey: 
       .replace('<body>', rows ? `<body data-rows="${rows}">` : '<body>')
 
   const entry = entryOf(outDir)
-  const script = padScript(read('login-script.js').replace("'%FORM%'", JSON.stringify(form)), wireSize(entry))
+  const script = padScript(
+    read('login-script.js').replace("'%FORM%'", JSON.stringify(form)).replace('%LOGIN_USABLE%', LOGIN_USABLE),
+    wireSize(entry),
+  )
   const files: Record<string, string> = {
     'login.html': login,
     'login-script.html': withScript(login.replace(form, ''), 'login-script.js'),

@@ -89,19 +89,26 @@ describe('the content security policy of the built app', () => {
         .map((d) => d.trim().split(/\s+/))
         .map(([name, ...sources]) => [name, sources]),
     )
-    // the entry's styles are written into the page: its one <style>, by the hash of its text
-    const styles = await page.evaluate(() =>
-      Promise.all(
-        [...document.querySelectorAll('style')].map(async (style) => {
-          const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(style.textContent ?? ''))
-          return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`
-        }),
-      ),
-    )
+    // the entry's styles are written into the page: its one <style>, by the hash of its text; and
+    // so is the login screen's first script: its one inline <script>
+    const hashes = (selector: string) =>
+      page.evaluate(
+        (selector) =>
+          Promise.all(
+            [...document.querySelectorAll(selector)].map(async (element) => {
+              const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(element.textContent ?? ''))
+              return `'sha256-${btoa(String.fromCharCode(...new Uint8Array(digest)))}'`
+            }),
+          ),
+        selector,
+      )
+    const styles = await hashes('style')
+    const scripts = await hashes('script:not([src])')
     expect(styles).toHaveLength(1)
+    expect(scripts).toHaveLength(1)
     expect(policy).toEqual({
       'default-src': ["'none'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", ...scripts],
       'style-src': ["'self'", ...styles],
       'font-src': ["'self'", 'data:'], // the icon font rides inside the stylesheet
       'img-src': ["'self'"],

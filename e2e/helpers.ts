@@ -28,8 +28,17 @@ export async function newPage(
   const page = await context.newPage()
   pages.push(page)
   await page.goto(origin + '/')
-  await expect.poll(() => shownPage(page)).toBe('pages/connexion/connexion')
+  await waitForPage(page, 'pages/connexion/connexion')
   return page
+}
+
+/**
+ * Until the app has started. The login screen is in the page before the app's code has come
+ * (its first script keeps the taps for the app: e2e/before-the-app.test.ts); a test of the app's
+ * behaviour starts once the app has taken it over. Its start names the platform on <html>.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.platform !== undefined)
 }
 
 /** Waits until the worker has precached the app and serves this page. */
@@ -64,6 +73,7 @@ export function shownPage(page: Page): Promise<string | null> {
 
 export async function waitForPage(page: Page, path: string): Promise<void> {
   await expect.poll(() => shownPage(page)).toBe(path)
+  await appStarted(page)
 }
 
 export async function signIn(page: Page, login: string, password: string): Promise<void> {

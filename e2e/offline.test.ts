@@ -112,9 +112,14 @@ describe('installed on the phone', () => {
       expect((await page.reload())?.fromServiceWorker()).toBe(true)
     }))
 
-  it('the worker is registered once the login screen is up and loaded, from no inline script', async () => {
+  it('the worker is registered by the app once the login screen is up and loaded, not by the inline script', async () => {
     const page = await newPage()
-    expect(await page.locator('script:not([src])').count()).toBe(0)
+    // the page's one inline script is the login screen's first one (src/app/early-login.ts)
+    expect(
+      await page
+        .locator('script:not([src])')
+        .evaluateAll((scripts) => scripts.map((s) => /serviceWorker/.test(s.textContent ?? ''))),
+    ).toEqual([false])
     await page.addInitScript(() => {
       const register = ServiceWorkerContainer.prototype.register
       ServiceWorkerContainer.prototype.register = function (
@@ -125,6 +130,7 @@ describe('installed on the phone', () => {
         w.registered = {
           loaded: document.readyState === 'complete',
           login: document.querySelector('[data-page="pages/connexion/connexion"] input') !== null,
+          app: document.documentElement.dataset.platform !== undefined,
         }
         return register.apply(this, args)
       }
@@ -132,7 +138,7 @@ describe('installed on the phone', () => {
     await page.reload()
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { registered?: object }).registered))
-      .toEqual({ loaded: true, login: true })
+      .toEqual({ loaded: true, login: true, app: true })
     await workerReady(page)
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${inject('baseUrl')}/sw.js`)
   })

@@ -14,7 +14,7 @@ import {
   MSG_SERVEUR_INJOIGNABLE,
   TITRE_CONNEXION_IMPOSSIBLE,
 } from '../src/pages/connexion/connexion.ts'
-import { connecter } from '../src/pages/connexion/user-connexion.ts'
+import { connecter } from '../src/pages/connexion/connecter.ts'
 import * as inscription from '../src/pages/inscription/inscription.ts'
 import { loadDataInscription } from '../src/pages/inscription/inscription-model.ts'
 import { INTROUVABLE, SANS_CONNEXION } from '../src/pages/marchand/facture/facture.ts'

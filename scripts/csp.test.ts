@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { contentSecurityPolicy, cspMeta, inlineCode, inlinedKinds, inlineStyles, styleHash } from './csp'
+import {
+  contentSecurityPolicy,
+  cspMeta,
+  inlineCode,
+  inlinedKinds,
+  inlineHash,
+  inlineScripts,
+  inlineStyles,
+} from './csp'
 
 /** A policy's text as directive -> sources, for order-free comparison. */
 function directives(policy: string): Record<string, string[]> {
@@ -74,8 +82,10 @@ describe('what the build inlined', () => {
 
 describe('inline code in a page', () => {
   it.each([
-    ['<script>boot()</script>', ['<script>']],
-    ['<script type="module">import "./a.js"</script>', ['<script type="module">']],
+    // a <script> of the page is allowed by its hash; what its text holds is no markup
+    ['<script>boot()</script>', []],
+    ['<script type="module">import "./a.js"</script>', []],
+    ['<script>document.body.innerHTML = "<b onclick=x>"</script><i onclick="go()">', ['<i onclick="go()">']],
     // a <style> of the page is allowed by its hash; what its sheet holds is no markup
     ['<style>a{}</style>', []],
     ['<style>.a > .b::before{content:"<i style=x>"}</style><div style="color:red">', ['<div style="color:red">']],
@@ -99,12 +109,30 @@ describe('the styles of a page', () => {
     ['', "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"],
     ['abc', "'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='"],
   ])('a text %j is allowed by %s', (css, source) => {
-    expect(styleHash(css)).toBe(source)
+    expect(inlineHash(css)).toBe(source)
     expect(
       directives(contentSecurityPolicy('https://paie.example.sn/x/', { fonts: false, images: false }, [css]))[
         'style-src'
       ],
     ).toEqual(["'self'", source])
+  })
+})
+
+describe('the scripts of a page', () => {
+  it('are the texts of its <script> elements without an address, exactly as written', () => {
+    expect(
+      inlineScripts(
+        '<head><script type="module" src="./assets/index.js"></script></head><body><script>\nboot()\n</script><SCRIPT>a<b</SCRIPT></body>',
+      ),
+    ).toEqual(['\nboot()\n', 'a<b'])
+  })
+
+  it('each allowed by its hash in script-src alone', () => {
+    expect(
+      directives(contentSecurityPolicy('https://paie.example.sn/x/', { fonts: false, images: false }, [], ['abc']))[
+        'script-src'
+      ],
+    ).toEqual(["'self'", "'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='"])
   })
 })
 
@@ -144,16 +172,24 @@ describe('the plugin', () => {
     const policy = directives(/content="([^"]*)"/.exec(html)![1])
     expect(policy['style-src']).toEqual([
       "'self'",
-      styleHash('abc'),
-      styleHash('@font-face{src:url(data:font/woff2;base64,AA)}'),
+      inlineHash('abc'),
+      inlineHash('@font-face{src:url(data:font/woff2;base64,AA)}'),
     ])
     expect(policy['font-src']).toEqual(["'self'", 'data:'])
     expect(html).not.toContain('unsafe-inline')
   })
 
-  it('refuses a page with inline code', () => {
-    expect(() => build(PAGE.replace('</head>', '<script>window.boot=1</script></head>'))).toThrow(
-      /inline code.*<script>/,
-    )
+  it("allows the page's own <script> by its hash, and nothing else inline", () => {
+    const html = build(PAGE.replace('</head>', '</head><body><script>window.boot=1</script></body>'))
+    const policy = directives(/content="([^"]*)"/.exec(html)![1])
+    expect(policy['script-src']).toEqual(["'self'", inlineHash('window.boot=1')])
+    expect(html).not.toContain('unsafe-inline')
   })
+
+  it.each([['<div style="color:red">'], ['<button onclick="go()">']])(
+    'refuses a page with inline code that no hash allows: %s',
+    (tag) => {
+      expect(() => build(PAGE.replace('</head>', `</head><body>${tag}</body>`))).toThrow(/inline code/)
+    },
+  )
 })

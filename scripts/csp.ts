@@ -27,23 +27,28 @@ export function serviceOrigin(apiUrl: string): string | undefined {
   return url.origin
 }
 
-/** The source that allows one inline <style> element: the hash of its exact text. */
-export function styleHash(css: string): string {
-  return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`
+/** The source that allows one inline <style> or <script> element: the hash of its exact text. */
+export function inlineHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
 /**
- * The policy of the built page. `styles` are the texts of its own <style> elements, each allowed
- * by its hash alone: any other inline style (one injected into the page, a style attribute) stays
- * refused.
+ * The policy of the built page. `styles` and `scripts` are the texts of its own <style> and
+ * <script> elements, each allowed by its hash alone: any other inline style or script (one
+ * injected into the page, a style attribute, an event handler) stays refused.
  */
-export function contentSecurityPolicy(apiUrl: string, inlined: Inlined, styles: string[] = []): string {
+export function contentSecurityPolicy(
+  apiUrl: string,
+  inlined: Inlined,
+  styles: string[] = [],
+  scripts: string[] = [],
+): string {
   const origin = serviceOrigin(apiUrl)
   const self = "'self'"
   const directives: Array<[string, ...string[]]> = [
     ['default-src', "'none'"],
-    ['script-src', self],
-    ['style-src', self, ...styles.map(styleHash)],
+    ['script-src', self, ...scripts.map(inlineHash)],
+    ['style-src', self, ...styles.map(inlineHash)],
     ['font-src', self, ...(inlined.fonts ? ['data:'] : [])],
     ['img-src', self, ...(inlined.images ? ['data:'] : [])],
     ['connect-src', self, ...(origin ? [origin] : [])],
@@ -67,17 +72,21 @@ export function inlinedKinds(texts: Iterable<string>): Inlined {
 }
 
 /**
- * The inline code of a page that a policy without 'unsafe-inline' refuses to run or apply:
- * scripts, style attributes and event handlers. Its <style> elements are not: they get a hash.
+ * The inline code of a page that a policy without 'unsafe-inline' refuses to apply or run, since
+ * no hash can allow it: style attributes and event handlers. Its <style> and <script> elements
+ * are not: they get a hash.
  */
 export function inlineCode(html: string): string[] {
-  // a style sheet's own text is no markup (a child combinator is a '>')
-  const markup = html.replace(/(<style\b[^>]*>)[\s\S]*?(<\/style\s*>)/gi, '$1$2')
-  const found = [
-    ...markup.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>/gi),
-    ...markup.matchAll(/<[a-z][^>]*\s(?:style|on[a-z]+)\s*=[^>]*>/gi),
-  ]
-  return found.map((m) => m[0])
+  // a style sheet's or a script's own text is no markup (a child combinator is a '>')
+  const markup = html
+    .replace(/(<style\b[^>]*>)[\s\S]*?(<\/style\s*>)/gi, '$1$2')
+    .replace(/(<script\b[^>]*>)[\s\S]*?(<\/script\s*>)/gi, '$1$2')
+  return [...markup.matchAll(/<[a-z][^>]*\s(?:style|on[a-z]+)\s*=[^>]*>/gi)].map((m) => m[0])
+}
+
+/** The texts of a page's inline <script> elements (those without a `src`), as the browser hashes them. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script\s*>/gi)].map((m) => m[1])
 }
 
 /** The texts of a page's <style> elements, as the browser hashes them. */
@@ -98,8 +107,8 @@ function bundleTexts(bundle: Rollup.OutputBundle): string[] {
 
 /**
  * Writes the policy into the built index.html, once every other plugin has shaped it (the entry's
- * styles written in, inline-styles.ts), and refuses a page with inline code, which the policy
- * would block. The dev server gets no policy: its client
+ * styles written in, inline-styles.ts; the login screen and its first script, prerender.ts), and
+ * refuses a page with inline code that no hash allows, which the policy would block. The dev server gets no policy: its client
  * injects styles and talks to the server over a socket.
  */
 export function cspMeta(): Plugin {
@@ -121,7 +130,13 @@ export function cspMeta(): Plugin {
         if (inline.length)
           this.error(`index.html carries inline code that its content security policy refuses: ${inline.join(' ')}`)
         const styles = inlineStyles(html)
-        const policy = contentSecurityPolicy(apiUrl, inlinedKinds([...bundleTexts(bundle), ...styles]), styles)
+        const scripts = inlineScripts(html)
+        const policy = contentSecurityPolicy(
+          apiUrl,
+          inlinedKinds([...bundleTexts(bundle), ...styles, ...scripts]),
+          styles,
+          scripts,
+        )
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
         // before anything that loads: the policy covers only what comes after it
         const anchor = /<meta charset[^>]*>/i.exec(html) ?? /<head>/i.exec(html)

@@ -6,3 +6,5 @@ template.innerHTML = '%FORM%'
 const form = template.content.firstElementChild
 form.addEventListener('submit', (event) => event.preventDefault())
 document.querySelector('main').prepend(form)
+// usable from here, as the app's first script marks it where it attaches its handler
+performance.mark('%LOGIN_USABLE%')

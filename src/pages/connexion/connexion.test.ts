@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, jsonReply } from '@/app/testing'
-import { userConnexion } from './user-connexion'
+import { createTestApp, jsonReply, TEST_SETTINGS } from '@/app/testing'
+import { createServiceClient } from '@/shared/service/client'
+import { userConnexion, type SaisieReprise } from './user-connexion'
+import { connecter } from './connecter'
 import { SLIDE } from '@/shared/ui/ports'
 import {
   MSG_CHAMPS_VIDES,
@@ -8,9 +10,11 @@ import {
   MSG_PROFIL_REFUSE,
   MSG_SERVEUR_INJOIGNABLE,
   TITRE_CONNEXION_IMPOSSIBLE,
+  champsVides,
   loaded,
   navigatingTo,
   recupMDP,
+  reprendreConnexion,
   signIn,
   voirMDP,
 } from './connexion'
@@ -234,5 +238,95 @@ describe('per-user screen models', () => {
     await signInOnce()
     expect(model().rows).toEqual([])
     expect(userConnexion(t.app)).toBe(form)
+  })
+})
+
+describe('the start page, taken over (main.ts)', () => {
+  /** The login screen as the app takes it over, holding `repris`, then its first arrival. */
+  function takenOver(repris: SaisieReprise, fetch?: typeof globalThis.fetch) {
+    const t = createTestApp({ fetch })
+    userConnexion(t.app).repris = repris
+    t.app.ports.navigate({ moduleName: 'pages/connexion/connexion' })
+    navigatingTo(t.app)
+    return { ...t, model: userConnexion(t.app) }
+  }
+
+  it.each([
+    [{ login: 'payeur1', password: 'secret', secure: true, enCours: false }],
+    [{ login: 'payeur1', password: 'secret', secure: false, enCours: true }],
+    [{ login: '', password: 'x', secure: true, enCours: false }],
+  ])('keeps what the form held at its first arrival, and resets it at the next: %o', (repris) => {
+    const { app, model } = takenOver(repris)
+    const held = { login: repris.login, password: repris.password, secure: repris.secure, isLoading: repris.enCours }
+    expect(model).toMatchObject(held)
+    loaded(app)
+    expect(model).toMatchObject(held)
+    expect(model.repris).toBeUndefined()
+    app.ports.navigate({ moduleName: 'pages/connexion/connexion', clearHistory: true })
+    navigatingTo(app)
+    loaded(app)
+    expect(model).toMatchObject({ login: '', password: '', secure: true, isLoading: false })
+  })
+
+  it.each([
+    ['a payer', jsonReply({ code: '200', data: { utilisateur: user() } }), 'pages/payeur/payeur', []],
+    [
+      'a wrong password',
+      jsonReply({ code: '500', data: { utilisateur: {} } }),
+      'pages/connexion/connexion',
+      [{ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_IDENTIFIANTS, okButtonText: 'Fermer' }],
+    ],
+    [
+      'no network',
+      undefined,
+      'pages/connexion/connexion',
+      [{ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: 'Fermer' }],
+    ],
+  ])('a sign-in sent before the app came ends as signIn ends it: %s', async (_, reply, home, alerts) => {
+    const requests: string[] = []
+    const service: typeof fetch = async (url) => {
+      requests.push(String(url).replace(TEST_SETTINGS.apiUrl, ''))
+      if (!reply) throw new TypeError('Failed to fetch')
+      return String(url).endsWith('utilisateur/login') ? reply : jsonReply({ code: '200', data: {} })
+    }
+    const { app, rec, model } = takenOver(
+      { login: 'payeur1', password: 'secret', secure: true, enCours: true },
+      service,
+    )
+    // the call the start page's script sent, with a client of its own, before the app had come
+    const early = connecter(createServiceClient(TEST_SETTINGS, service), 'payeur1', 'secret')
+    loaded(app)
+    await reprendreConnexion(app, early)
+    expect(rec.paths.at(-1)).toBe(home)
+    expect(rec.alerts).toEqual(alerts)
+    expect(model).toMatchObject({ isLoading: false, activeBtn: true })
+    // one login call, the early one; a payer's invoices asked for as he is routed home
+    expect(requests).toEqual([
+      'utilisateur/login',
+      ...(home === 'pages/payeur/payeur' ? ['factures/payeurFactureAPayer'] : []),
+    ])
+    expect(app.session.login).toBe(home === 'pages/payeur/payeur' ? 'Payeur1' : '')
+  })
+
+  it('a reply to a sign-in sent before the app came is dropped once the screen is left', async () => {
+    let answer: (r: Response) => void = () => {}
+    const { app, rec } = takenOver(
+      { login: 'payeur1', password: 'secret', secure: true, enCours: true },
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    )
+    const pending = reprendreConnexion(app, connecter(app.client, 'payeur1', 'secret'))
+    // "Mot de passe oublié?" tapped before the app came, acted on after the call was adopted
+    recupMDP(app)
+    answer(jsonReply({ code: '200', data: { utilisateur: user() } }))
+    await pending
+    expect(rec.paths).toEqual(['pages/recupmdp/recupmdp'])
+    expect(app.session.login).toBe('')
+  })
+
+  it('"Se connecter" tapped with a field empty before the app came: the alert, nothing sent', () => {
+    const { app, rec, model } = takenOver({ login: 'payeur1', password: '', secure: true, enCours: false })
+    champsVides(app)
+    expect(rec.alerts).toEqual([{ message: MSG_CHAMPS_VIDES, okButtonText: 'Fermer' }])
+    expect(model).toMatchObject({ isLoading: false, login: 'payeur1' })
   })
 })

@@ -5,7 +5,9 @@ import { openRegistration } from '@/shared/shell/register'
 import type { PagePath } from '@/shared/shell/page-paths'
 import { SLIDE } from '@/shared/ui/ports'
 import { demanderFacturesEnAvance } from '@/shared/factures/factures-en-avance'
-import { connecter, userConnexion, type ReponseConnexion, type UserConnexion } from './user-connexion'
+import type { CallResult } from '@/shared/service/client'
+import { userConnexion, type UserConnexion } from './user-connexion'
+import { connecter, type ReponseConnexion } from './connecter'
 
 export const MSG_CHAMPS_VIDES = "Renseigner le login et le mot de passe d'abords."
 export const TITRE_CONNEXION_IMPOSSIBLE = 'Connexion impossible'
@@ -23,11 +25,21 @@ function resetForm(model: UserConnexion): void {
 export function navigatingTo(app: AppInstance): void {
   const model = userConnexion(app)
   startVisit(model.appels, app.ports)
-  resetForm(model)
+  // the start page's form, taken over: the screen shows what it held (typed, masked, busy)
+  const repris = model.repris
+  if (!repris) return resetForm(model)
+  model.login = repris.login
+  model.password = repris.password
+  model.secure = repris.secure
+  model.isLoading = repris.enCours
 }
 
 export function loaded(app: AppInstance): void {
   const model = userConnexion(app)
+  if (model.repris) {
+    model.repris = undefined
+    return
+  }
   resetForm(model)
   model.secure = true
 }
@@ -46,21 +58,36 @@ function idle(model: UserConnexion): void {
   occupe(model, false)
 }
 
-export async function signIn(app: AppInstance): Promise<void> {
+/** "Se connecter" with a field empty: nothing is sent. */
+export function champsVides(app: AppInstance): void {
+  void app.ports.alert({ message: MSG_CHAMPS_VIDES, okButtonText: FERMER })
+  idle(userConnexion(app))
+}
+
+export function signIn(app: AppInstance): Promise<void> {
+  const model = userConnexion(app)
+  if (!model.login || !model.password) {
+    champsVides(app)
+    return Promise.resolve()
+  }
+  const { login, password } = model
+  return connexion(app, () => connecter(app.client, login, password))
+}
+
+/**
+ * A sign-in that the start page's first script sent before the app had come (early-login.ts):
+ * its reply is handled as `signIn` handles its own, in the visit the app took over.
+ */
+export function reprendreConnexion(app: AppInstance, enCours: Promise<CallResult<ReponseConnexion>>): Promise<void> {
+  return connexion(app, () => enCours)
+}
+
+async function connexion(app: AppInstance, call: () => Promise<CallResult<ReponseConnexion>>): Promise<void> {
   const model = userConnexion(app)
   const { ports, session } = app
-  if (!model.login || !model.password) {
-    void ports.alert({ message: MSG_CHAMPS_VIDES, okButtonText: FERMER })
-    idle(model)
-    return
-  }
-
   // A reply to an earlier visit (the user left by a link or the drawer) is dropped: it neither
   // routes him away from where he went nor writes the session from a stale form.
-  const { login, password } = model
-  const result = await runCall(model.appels, 'signIn', () => connecter(app.client, login, password), {
-    busy: (on) => occupe(model, on),
-  })
+  const result = await runCall(model.appels, 'signIn', call, { busy: (on) => occupe(model, on) })
   if (!result) return
   if (!result.ok) {
     void ports.alert({ title: TITRE_CONNEXION_IMPOSSIBLE, message: MSG_SERVEUR_INJOIGNABLE, okButtonText: FERMER })
