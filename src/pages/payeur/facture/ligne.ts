@@ -1,11 +1,17 @@
 import { iconGlyph } from '@/shared/ui/icons'
+import { choisissable } from '@/shared/panier/panier'
+import { texte } from '@/shared/service/readers'
 import type { LigneFacture } from './payeur-facture'
+import { DETAILS_FACTURE } from './textes'
 import './ligne.css'
 
-// The rows of the invoices to pay render with their list, with no component instance, listener,
-// hook or effect per row: a list of 1,000 rows costs 1,000 rows. A row's box alone follows the
-// row's state, set by its block's one effect (ListeLignes' `etat`), so a tick sets its block's
-// boxes and renders nothing, whatever the length of the list.
+// The rows of the invoices to pay are built here, element by element, by their list's blocks
+// (ListeLignes' `rangee`), with no virtual node, component instance, listener, hook or effect per
+// row: a list of 1,000 rows costs 1,000 rows. A row is its box (when the payer may pay), its number,
+// its due date, the magnifier, its amount, its merchant and its status, the date, the amount and the
+// status texts of the row itself (ligne.css lays them out). The list's one listener answers the box
+// and the magnifier (`data-action`); the box alone follows the row's state, set by its block's one
+// effect (`etat`), so a tick sets boxes and renders nothing, whatever the length of the list.
 
 /**
  * The box's one writer: it shows its row's state. Its block's effect calls it when the state
@@ -29,4 +35,82 @@ const glyphe = iconGlyph('mdi-zoom-in')
 export const LOUPE = {
   text: glyphe?.text ?? '',
   classe: glyphe ? `pf-loupe icon icon-${glyphe.font}` : 'pf-loupe icon',
+}
+
+function element(tag: string, classe: string, text?: string): HTMLElement {
+  const el = document.createElement(tag)
+  el.className = classe
+  if (text) el.textContent = text
+  return el
+}
+
+/** The magnifier: its glyph is the button's own text, its name the label. */
+function loupe(): HTMLElement {
+  const button = element('button', LOUPE.classe, LOUPE.text)
+  button.setAttribute('type', 'button')
+  button.dataset.action = 'detail'
+  button.setAttribute('aria-label', DETAILS_FACTURE)
+  return button
+}
+
+function caseDe(): HTMLInputElement {
+  const box = document.createElement('input')
+  box.type = 'checkbox'
+  box.className = 'pf-check'
+  box.dataset.action = 'cocher'
+  return box
+}
+
+/**
+ * A text of the row itself, a column of its grid only while it shows something: an empty one (a
+ * field the service left out) is an empty element, so that the texts after it keep their columns.
+ */
+function cellule(text: string): ChildNode {
+  return text ? document.createTextNode(text) : document.createElement('span')
+}
+
+/** Puts `text` in the row's own text `node`, or a new one in its place. */
+function mettre(node: ChildNode, text: string): void {
+  if (node instanceof Text && text) {
+    if (node.data !== text) node.data = text
+  } else if (node instanceof Text || text) node.replaceWith(cellule(text))
+}
+
+/**
+ * Fills a row's list item: built when empty (or when the box comes or goes), else brought up to
+ * date in place, its box and magnifier kept (and the focus in them), when a new list holds the same
+ * invoice. An invoice that cannot be chosen has its box shown disabled to all, yet tappable, so that
+ * a tap says why.
+ */
+export function remplirLigne(li: HTMLElement, ligne: LigneFacture, avecCase: boolean): void {
+  const { item } = ligne
+  const numero = texte(item.numero)
+  const [echeance, montant, marchand, statut] = [item.echeance, item.montantTTC, item.marchandNom, item.statut].map(
+    texte,
+  )
+  const box = li.firstElementChild instanceof HTMLInputElement ? li.firstElementChild : undefined
+  if (!li.firstChild || !box !== !avecCase) {
+    li.replaceChildren(
+      ...(avecCase ? [caseDe()] : []),
+      element('span', 'pf-numero'),
+      cellule(''),
+      loupe(),
+      cellule(''),
+      element('span', 'pf-marchand'),
+      cellule(''),
+    )
+  }
+  const [premier] = li.childNodes
+  const noeuds = [...li.childNodes].slice(premier instanceof HTMLInputElement ? 1 : 0)
+  const [num, date, , mont, march, stat] = noeuds
+  if (num.textContent !== numero) num.textContent = numero
+  mettre(date, echeance)
+  mettre(mont, montant)
+  if (march.textContent !== marchand) march.textContent = marchand
+  mettre(stat, statut)
+  if (premier instanceof HTMLInputElement) {
+    premier.setAttribute('aria-label', numero)
+    if (choisissable(item)) premier.removeAttribute('aria-disabled')
+    else premier.setAttribute('aria-disabled', 'true')
+  }
 }
