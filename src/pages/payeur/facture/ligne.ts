@@ -37,7 +37,7 @@ export const LOUPE = {
   classe: glyphe ? `pf-loupe icon icon-${glyphe.font}` : 'pf-loupe icon',
 }
 
-function element(tag: string, classe: string, text?: string): HTMLElement {
+function element(tag: string, classe: string, text = ''): HTMLElement {
   const el = document.createElement(tag)
   el.className = classe
   if (text) el.textContent = text
@@ -48,7 +48,7 @@ function element(tag: string, classe: string, text?: string): HTMLElement {
 function loupe(): HTMLElement {
   const button = element('button', LOUPE.classe, LOUPE.text)
   button.setAttribute('type', 'button')
-  button.dataset.action = 'detail'
+  button.setAttribute('data-action', 'detail')
   button.setAttribute('aria-label', DETAILS_FACTURE)
   return button
 }
@@ -57,7 +57,7 @@ function caseDe(): HTMLInputElement {
   const box = document.createElement('input')
   box.type = 'checkbox'
   box.className = 'pf-check'
-  box.dataset.action = 'cocher'
+  box.setAttribute('data-action', 'cocher')
   return box
 }
 
@@ -85,32 +85,43 @@ function mettre(node: ChildNode, text: string): void {
 export function remplirLigne(li: HTMLElement, ligne: LigneFacture, avecCase: boolean): void {
   const { item } = ligne
   const numero = texte(item.numero)
-  const [echeance, montant, marchand, statut] = [item.echeance, item.montantTTC, item.marchandNom, item.statut].map(
-    texte,
-  )
-  const box = li.firstElementChild instanceof HTMLInputElement ? li.firstElementChild : undefined
-  if (!li.firstChild || !box !== !avecCase) {
+  const echeance = texte(item.echeance)
+  const montant = texte(item.montantTTC)
+  const marchand = texte(item.marchandNom)
+  const statut = texte(item.statut)
+  const premier = li.firstChild
+  const box = premier instanceof HTMLInputElement ? premier : undefined
+  if (!premier || !box !== !avecCase) {
+    const nouvelle = avecCase ? caseDe() : undefined
     li.replaceChildren(
-      ...(avecCase ? [caseDe()] : []),
-      element('span', 'pf-numero'),
-      cellule(''),
+      ...(nouvelle ? [nouvelle] : []),
+      element('span', 'pf-numero', numero),
+      cellule(echeance),
       loupe(),
-      cellule(''),
-      element('span', 'pf-marchand'),
-      cellule(''),
+      cellule(montant),
+      element('span', 'pf-marchand', marchand),
+      cellule(statut),
     )
+    if (nouvelle) choix(nouvelle, ligne, numero)
+    return
   }
-  const [premier] = li.childNodes
-  const noeuds = [...li.childNodes].slice(premier instanceof HTMLInputElement ? 1 : 0)
-  const [num, date, , mont, march, stat] = noeuds
+  // the same invoice in a new list: its texts, in the nodes already there
+  const num = box ? box.nextSibling! : premier
+  const date = num.nextSibling!
+  const mont = date.nextSibling!.nextSibling!
+  const march = mont.nextSibling!
+  const stat = march.nextSibling!
   if (num.textContent !== numero) num.textContent = numero
+  if (march.textContent !== marchand) march.textContent = marchand
   mettre(date, echeance)
   mettre(mont, montant)
-  if (march.textContent !== marchand) march.textContent = marchand
   mettre(stat, statut)
-  if (premier instanceof HTMLInputElement) {
-    premier.setAttribute('aria-label', numero)
-    if (choisissable(item)) premier.removeAttribute('aria-disabled')
-    else premier.setAttribute('aria-disabled', 'true')
-  }
+  if (box) choix(box, ligne, numero)
+}
+
+/** The box's name, and whether its invoice can be chosen. */
+function choix(box: HTMLInputElement, ligne: LigneFacture, numero: string): void {
+  if (box.getAttribute('aria-label') !== numero) box.setAttribute('aria-label', numero)
+  if (choisissable(ligne.item)) box.removeAttribute('aria-disabled')
+  else box.setAttribute('aria-disabled', 'true')
 }
