@@ -2,11 +2,9 @@ import type { AppInstance } from '@/shared/shell/app'
 import { runCall, startVisit } from '@/shared/shell/call'
 import { loading, refreshIfStale } from '@/shared/shell/refresh'
 import { texte } from '@/shared/service/readers'
-import { enFond } from '@/shared/ui/liste-progressive'
 import {
   filtrer,
   lignesDe,
-  preparerCles,
   listeMarchand,
   enregistrerAbonnement,
   payeurMarchandModel,
@@ -52,10 +50,7 @@ function annulerAttente(model: PayeurMarchandViewModel): void {
 
 function appliquer(model: PayeurMarchandViewModel, marchands: MarchandItem[] | undefined): void {
   if (!marchands) return
-  const lignes = lignesDe(marchands)
-  model.lignes = lignes
-  // the filter's keys, once the list is on screen: ten thousand names cost the load nothing
-  enFond(() => preparerCles(lignes))
+  model.lignes = lignesDe(marchands)
 }
 
 /**
