@@ -1,6 +1,7 @@
 // Where the time of the sign-in to the payer home with 10 invoices goes, over the slow network at
 // 4× CPU: the main thread's tasks from the tap to the rows on screen, each with its time from the
-// tap, its length and what it did (script, styles, layout, paint), and when the replies came.
+// tap, its length and what it did (script, styles, layout, paint), and when the replies came; then
+// a CPU profile from the list's reply to the rows.
 // Not a benchmark with a budget (bench/invoices-phone.bench.ts is): run it when looking for the
 // cause. Run: npx tsx bench/profile-home.ts [floor]
 import { FLOOR } from './floors.ts'
@@ -127,14 +128,15 @@ try {
     }
     await phone.context.close()
   }
-  // a CPU profile from the list's request to the rows on screen: the profiler starts as the request leaves
+  // a CPU profile from the list's reply to the rows on screen: the profiler starts as the reply is handed over
   const phone = await openPhone(stand, { slowNetwork: true, floor })
   const { page, cdp } = phone
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   await page.route('**/factures/payeurFactureAPayer', async (route) => {
+    const response = await route.fetch()
     await cdp.send('Profiler.start')
-    await route.continue()
+    await route.fulfill({ response })
   })
   await fillLogin(page, stand.payers.get(COUNT)!)
   await typingPause(page)
@@ -144,7 +146,7 @@ try {
   await page.getByRole('button', { name: 'Se connecter' }).click()
   await painted
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile }
-  console.log(`${floor ? 'floor' : 'ours'}: from the list's request to the rows, self time by function (sampled)`)
+  console.log(`${floor ? 'floor' : 'ours'}: from the list's reply to the rows, self time by function (sampled)`)
   console.log(selfTimes(profile))
   await phone.context.close()
 } finally {
