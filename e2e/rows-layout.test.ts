@@ -103,7 +103,8 @@ describe('rows of a name and its controls, with a long name', () => {
 /**
  * The invoice rows of the payer's first tab as laid out: per row, the number's line count and the
  * room it would take on one line, the columns' right edges, and every break inside a word (not
- * after a blank or a hyphen) of a word that the row could hold whole.
+ * after a blank or a hyphen) of a word that the row could hold whole. A row's date, amount and
+ * status are texts of the row itself, with no element of their own: they are measured as texts.
  */
 function rows(page: Page) {
   return page.evaluate(() => {
@@ -115,12 +116,19 @@ function rows(page: Page) {
       ruler.textContent = text
       return ruler.getBoundingClientRect().width
     }
-    // the line boxes of an element's text, from one character to the next
-    const breaks = (el: Element) => {
-      const text = el.firstChild
+    const range = document.createRange()
+    const rect = (node: Node) => {
+      if (node instanceof Element) return node.getBoundingClientRect()
+      range.selectNodeContents(node)
+      return range.getBoundingClientRect()
+    }
+    // the element whose font and room a text has
+    const owner = (node: Node) => (node instanceof Element ? node : node.parentElement!)
+    // the line boxes of a text, from one character to the next
+    const breaks = (node: Node) => {
+      const text = node instanceof Element ? node.firstChild : node
       if (!text || text.nodeType !== Node.TEXT_NODE) return []
       const s = text.textContent ?? ''
-      const range = document.createRange()
       const out: { before: string; word: string }[] = []
       let top: number | undefined
       for (let i = 0; i < s.length; i++) {
@@ -136,34 +144,33 @@ function rows(page: Page) {
       }
       return out
     }
-    const lines = [...document.querySelectorAll('[data-page]:not([inert]) [role=tabpanel]:not([hidden]) .pf-lines')]
-    const result = lines.map((l) => {
-      const [numero, date, montant, marchand, , statut] = [...l.children]
-      const lineHeight = parseFloat(getComputedStyle(numero).lineHeight) || numero.getBoundingClientRect().height
-      const gap = parseFloat(getComputedStyle(l).columnGap)
-      const room =
-        l.getBoundingClientRect().width -
-        date.getBoundingClientRect().width -
-        montant.getBoundingClientRect().width -
-        2 * gap
+    const lignes = [...document.querySelectorAll('[data-page]:not([inert]) [role=tabpanel]:not([hidden]) li.pf-ligne')]
+    const result = lignes.map((li) => {
+      // number, date, magnifier, amount, merchant, status: the row's children but its box
+      const [numero, date, , montant, marchand, statut] = [...li.childNodes].filter(
+        (n) =>
+          (n instanceof Element && !n.matches('input')) || (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+      )
+      const lineHeight = parseFloat(getComputedStyle(li).lineHeight) || rect(numero).height
+      // the texts' room: the row's content box right of the box
+      const style = getComputedStyle(li)
+      const contentRight = li.getBoundingClientRect().right - parseFloat(style.paddingRight)
+      const lineWidth = contentRight - rect(numero).left
+      const m = rect(montant)
+      const n = rect(numero)
       return {
-        numero: numero.textContent,
-        numeroLines: Math.round(numero.getBoundingClientRect().height / lineHeight),
-        numeroFits: width(numero, numero.textContent) <= room,
-        montantRight: Math.round(montant.getBoundingClientRect().right),
-        statutRight: Math.round(statut.getBoundingClientRect().right),
-        montantOnNumeroLine: (() => {
-          const m = montant.getBoundingClientRect()
-          const n = numero.getBoundingClientRect()
-          return m.top >= n.top - 1 && m.bottom <= n.bottom + 1
-        })(),
+        numero: numero.textContent ?? '',
+        numeroLines: Math.round(n.height / lineHeight),
+        // the number's column: all the row gives it beside the date and the amount
+        numeroFits: width(numero as Element, numero.textContent!) <= n.width,
+        montantRight: Math.round(m.right),
+        statutRight: Math.round(rect(statut).right),
+        montantOnNumeroLine: m.top >= n.top - 1 && m.bottom <= n.bottom + 1,
         // a column may be narrower than a word that the row could give it room for: not an excuse
-        brokenWords: [numero, date, montant, marchand, statut].flatMap((el) =>
-          breaks(el)
-            .filter((b) => width(el, b.word) <= l.getBoundingClientRect().width + 0.5)
-            .map(
-              (b) => `${b.word} (${width(el, b.word).toFixed(0)} in ${el.getBoundingClientRect().width.toFixed(0)})`,
-            ),
+        brokenWords: [numero, date, montant, marchand, statut].flatMap((node) =>
+          breaks(node)
+            .filter((b) => width(owner(node), b.word) <= lineWidth + 0.5)
+            .map((b) => `${b.word} (${width(owner(node), b.word).toFixed(0)} in ${rect(node).width.toFixed(0)})`),
         ),
       }
     })
@@ -179,7 +186,7 @@ describe('invoice rows on phones', () => {
       const page = await newPage('Pixel 7', { viewport: { width, height: 900 } })
       await signIn(page, 'payeur1', 'Payeur@2026')
       await waitForPage(page, 'pages/payeur/payeur')
-      await page.locator('[role=tabpanel] .pf-lines').first().waitFor()
+      await page.locator('[role=tabpanel] li.pf-ligne').first().waitFor()
       const found = await rows(page)
       expect(found.length).toBeGreaterThan(5)
       for (const row of found) {
@@ -195,7 +202,7 @@ describe('invoice rows on phones', () => {
     const page = await newPage('Pixel 7', { viewport: { width: 320, height: 900 } })
     await signIn(page, 'payeur1', 'Payeur@2026')
     await waitForPage(page, 'pages/payeur/payeur')
-    await page.locator('[role=tabpanel] .pf-lines').first().waitFor()
+    await page.locator('[role=tabpanel] li.pf-ligne').first().waitFor()
     const found = await rows(page)
     expect(found.length).toBeGreaterThan(5)
     expect(new Set(found.map((r) => r.montantRight)).size).toBe(1)
@@ -209,13 +216,20 @@ describe('invoice rows on phones', () => {
 
 /** Per invoice row of the payer's first tab: its status, and the centres of its due date and magnifier. */
 function centres(page: Page) {
-  return page.locator('[data-page]:not([inert]) [role=tabpanel]:not([hidden]) .pf-lines').evaluateAll((lines) =>
-    lines.map((l) => {
-      const centre = (el: Element) => {
-        const r = el.getBoundingClientRect()
+  return page.locator('[data-page]:not([inert]) [role=tabpanel]:not([hidden]) li.pf-ligne').evaluateAll((lignes) =>
+    lignes.map((li) => {
+      const range = document.createRange()
+      const centre = (node: Node) => {
+        range.selectNodeContents(node)
+        const r = node instanceof Element ? node.getBoundingClientRect() : range.getBoundingClientRect()
         return r.left + r.width / 2
       }
-      return { statut: l.children[5].textContent, date: centre(l.children[1]), loupe: centre(l.children[4]) }
+      // number, date, magnifier, amount, merchant, status: the row's children but its box
+      const [, date, loupe, , , statut] = [...li.childNodes].filter(
+        (n) =>
+          (n instanceof Element && !n.matches('input')) || (n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+      )
+      return { statut: statut.textContent, date: centre(date), loupe: centre(loupe) }
     }),
   )
 }

@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core'
 import { closeAlert, newPage, screen, signIn, waitForPage } from './helpers'
 import { abonnements, annuaire, factures, formulaire, historique } from './textes'
 
-// Text from the service keeps to itself: a right-to-left override in a merchant's name or a
-// service's label turns that text around, never what the app shows beside it (a row's other
-// columns, the other lines and words of an alert, a form's labels).
+// Text from the service keeps to itself: a right-to-left override in a merchant's name, a status
+// (a text of its row's own, with no element around it) or a service's label turns that text
+// around, never what the app shows beside it (a row's other columns, the other lines and words of
+// an alert, a form's labels).
 const OVERRIDE = 'Sénélec \u202Eevil'
 const SERVICE = '\u202EElectricité'
 // a subscription shows its merchant's name and first name as one text, both the merchant's
@@ -75,7 +76,11 @@ async function overrides(page: Page): Promise<void> {
       await route.fulfill({ response, json: body })
     })
   await edit('**/factures/payeurFactureAPayer', (data) =>
-    Object.assign(data.factureList[0], { marchandNom: OVERRIDE, lfaServiceLibelle: SERVICE }),
+    Object.assign(data.factureList[0], {
+      marchandNom: OVERRIDE,
+      lfaServiceLibelle: SERVICE,
+      lfaStatutDescription: OVERRIDE,
+    }),
   )
   await edit('**/paiement/payeurFacturePaye', (data) => Object.assign(data.factureList[0], { marchandNom: OVERRIDE }))
   await edit('**/paiement/detailPaiement', (data) =>

@@ -1,18 +1,20 @@
-import { effect, stop, type ObjectDirective, type ReactiveEffectRunner } from 'vue'
 import { iconGlyph } from '@/shared/ui/icons'
 import { choisissable } from '@/shared/panier/panier'
+import { texte } from '@/shared/service/readers'
 import type { LigneFacture } from './payeur-facture'
+import { DETAILS_FACTURE } from './textes'
 import './ligne.css'
 
-// The rows of the invoices to pay render with their list, with no component instance per row: a
-// list of 1,000 rows costs 1,000 rows, not 1,000 components. A row's box alone follows the row's
-// state, through an effect of its own, so a tick sets one box and renders nothing else, whatever
-// the length of the list.
-
-const suivis = new WeakMap<HTMLInputElement, ReactiveEffectRunner>()
+// The rows of the invoices to pay are built here, element by element, by their list's blocks
+// (ListeLignes' `rangee`), with no virtual node, component instance, listener, hook or effect per
+// row: a list of 1,000 rows costs 1,000 rows. A row is its box (when the payer may pay), its number,
+// its due date, the magnifier, its amount, its merchant and its status, the date, the amount and the
+// status texts of the row itself (ligne.css lays them out). The list's one listener answers the box
+// and the magnifier (`data-action`); the box alone follows the row's state, set by its block's one
+// effect (`etat`), so a tick sets boxes and renders nothing, whatever the length of the list.
 
 /**
- * The box's one writer: it shows its row's state. The row's effect calls it when the state
+ * The box's one writer: it shows its row's state. Its block's effect calls it when the state
  * changes, the box's change handler once the tap is judged (a refused tap changes no state, and
  * the box would keep what the click did to it).
  */
@@ -21,34 +23,10 @@ export function montrer(el: HTMLInputElement, ligne: LigneFacture): void {
   el.disabled = ligne.desactive
 }
 
-function suivre(el: HTMLInputElement, ligne: LigneFacture): void {
-  // An invoice that cannot be chosen: shown disabled to all, yet tappable, so that a tap says why.
-  if (choisissable(ligne.item)) el.removeAttribute('aria-disabled')
-  else el.setAttribute('aria-disabled', 'true')
-  suivis.set(
-    el,
-    effect(() => montrer(el, ligne)),
-  )
-}
-
-function lacher(el: HTMLInputElement): void {
-  const runner = suivis.get(el)
-  if (runner) stop(runner)
-  suivis.delete(el)
-}
-
-/**
- * `v-case="ligne"`: the box shows its row's state, ticked, or disabled once refused as overdue or
- * when its invoice cannot be chosen.
- */
-export const vCase: ObjectDirective<HTMLInputElement, LigneFacture> = {
-  mounted: (el, { value }) => suivre(el, value),
-  updated(el, { value, oldValue }) {
-    if (value === oldValue) return
-    lacher(el)
-    suivre(el, value)
-  },
-  beforeUnmount: lacher,
+/** A row's state on its elements: its box (the row's first element, when the payer may pay). */
+export function etatLigne(rangee: Element, ligne: LigneFacture): void {
+  const box = rangee.firstElementChild
+  if (box instanceof HTMLInputElement) montrer(box, ligne)
 }
 
 const glyphe = iconGlyph('mdi-zoom-in')
@@ -57,4 +35,93 @@ const glyphe = iconGlyph('mdi-zoom-in')
 export const LOUPE = {
   text: glyphe?.text ?? '',
   classe: glyphe ? `pf-loupe icon icon-${glyphe.font}` : 'pf-loupe icon',
+}
+
+function element(tag: string, classe: string, text = ''): HTMLElement {
+  const el = document.createElement(tag)
+  el.className = classe
+  if (text) el.textContent = text
+  return el
+}
+
+/** The magnifier: its glyph is the button's own text, its name the label. */
+function loupe(): HTMLElement {
+  const button = element('button', LOUPE.classe, LOUPE.text)
+  button.setAttribute('type', 'button')
+  button.setAttribute('data-action', 'detail')
+  button.setAttribute('aria-label', DETAILS_FACTURE)
+  return button
+}
+
+function caseDe(): HTMLInputElement {
+  const box = document.createElement('input')
+  box.type = 'checkbox'
+  box.className = 'pf-check'
+  box.setAttribute('data-action', 'cocher')
+  return box
+}
+
+/**
+ * A text of the row itself, a column of its grid only while it shows something: an empty one (a
+ * field the service left out) is an empty element, so that the texts after it keep their columns.
+ */
+function cellule(text: string): ChildNode {
+  return text ? document.createTextNode(text) : document.createElement('span')
+}
+
+/** Puts `text` in the row's own text `node`, or a new one in its place. */
+function mettre(node: ChildNode, text: string): void {
+  if (node instanceof Text && text) {
+    if (node.data !== text) node.data = text
+  } else if (node instanceof Text || text) node.replaceWith(cellule(text))
+}
+
+/**
+ * Fills a row's list item: built when empty (or when the box comes or goes), else brought up to
+ * date in place, its box and magnifier kept (and the focus in them), when a new list holds the same
+ * invoice. An invoice that cannot be chosen has its box shown disabled to all, yet tappable, so that
+ * a tap says why.
+ */
+export function remplirLigne(li: HTMLElement, ligne: LigneFacture, avecCase: boolean): void {
+  const { item } = ligne
+  const numero = texte(item.numero)
+  const echeance = texte(item.echeance)
+  const montant = texte(item.montantTTC)
+  const marchand = texte(item.marchandNom)
+  const statut = texte(item.statut)
+  const premier = li.firstChild
+  const box = premier instanceof HTMLInputElement ? premier : undefined
+  if (!premier || !box !== !avecCase) {
+    const nouvelle = avecCase ? caseDe() : undefined
+    li.replaceChildren(
+      ...(nouvelle ? [nouvelle] : []),
+      element('span', 'pf-numero', numero),
+      cellule(echeance),
+      loupe(),
+      cellule(montant),
+      element('span', 'pf-marchand', marchand),
+      cellule(statut),
+    )
+    if (nouvelle) choix(nouvelle, ligne, numero)
+    return
+  }
+  // the same invoice in a new list: its texts, in the nodes already there
+  const num = box ? box.nextSibling! : premier
+  const date = num.nextSibling!
+  const mont = date.nextSibling!.nextSibling!
+  const march = mont.nextSibling!
+  const stat = march.nextSibling!
+  if (num.textContent !== numero) num.textContent = numero
+  if (march.textContent !== marchand) march.textContent = marchand
+  mettre(date, echeance)
+  mettre(mont, montant)
+  mettre(stat, statut)
+  if (box) choix(box, ligne, numero)
+}
+
+/** The box's name, and whether its invoice can be chosen. */
+function choix(box: HTMLInputElement, ligne: LigneFacture, numero: string): void {
+  if (box.getAttribute('aria-label') !== numero) box.setAttribute('aria-label', numero)
+  if (choisissable(ligne.item)) box.removeAttribute('aria-disabled')
+  else box.setAttribute('aria-disabled', 'true')
 }

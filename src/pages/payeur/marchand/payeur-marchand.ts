@@ -15,10 +15,13 @@ export interface MarchandItem {
   abonne: boolean
 }
 
-/** One row of the directory, with the upper-cased name the filter compares (made once per load). */
+/**
+ * One row of the directory, with the upper-cased name the filter compares: made once per load, in
+ * idle time once the list is on screen (`preparerCles`), or by the first filter run that needs it.
+ */
 export interface LigneMarchand {
   item: MarchandItem
-  cle: string
+  cle?: string
 }
 
 export interface EcranMarchands {
@@ -101,8 +104,23 @@ export function cleDeNom(nom: unknown): string {
   return texte(nom).toUpperCase()
 }
 
+/** The row's filter key, made at its first use. */
+function cleDe(ligne: LigneMarchand): string {
+  return (ligne.cle ??= cleDeNom(ligne.item.marchandNom))
+}
+
+/**
+ * The rows of a load, the list kept plain (out of the model's deep reactivity) as a whole rather
+ * than row by row, ten thousand times: its rows are read, never changed, and a filter makes a new
+ * list, kept plain too.
+ */
 export function lignesDe(items: MarchandItem[]): LigneMarchand[] {
-  return items.map((item) => markRaw({ item, cle: cleDeNom(item.marchandNom) }))
+  return markRaw(items.map((item): LigneMarchand => ({ item })))
+}
+
+/** Makes every row's filter key ahead of the first filter run. */
+export function preparerCles(lignes: readonly LigneMarchand[]): void {
+  for (const ligne of lignes) cleDe(ligne)
 }
 
 /**
@@ -112,7 +130,7 @@ export function lignesDe(items: MarchandItem[]): LigneMarchand[] {
 export function filtrer(lignes: LigneMarchand[], text: string): LigneMarchand[] {
   if (text === '') return lignes
   const cherche = text.toUpperCase()
-  return lignes.filter((ligne) => ligne.cle.includes(cherche))
+  return markRaw(lignes.filter((ligne) => cleDe(ligne).includes(cherche)))
 }
 
 export function listeMarchand(client: ServiceClient, login: string): Promise<CallResult<MarchandItem[] | undefined>> {
