@@ -33,8 +33,11 @@ describe('a service that never answers', () => {
   it('the login screen gives up at the time limit and comes back usable, with its failure alert', async () => {
     const page = await newPage()
     let sent = 0
+    // the page's time when the sign-in left: the limit runs from about then
+    let sentAt: Promise<number> | undefined
     await page.route('**/utilisateur/login', (route) => {
       sent++
+      sentAt ??= page.evaluate(() => Date.now())
       return route.continue({ url: `${hangingOrigin}${SERVICE_BASE}utilisateur/login` })
     })
     // the page's own clock is moved on, so the test does not sit out the limit in real time
@@ -44,11 +47,15 @@ describe('a service that never answers', () => {
     await expect.poll(() => button.isDisabled()).toBe(true)
 
     const alert = page.getByRole('alertdialog', { name: connexion.TITRE_CONNEXION_IMPOSSIBLE })
-    await page.clock.fastForward(TIME_LIMITS.call - 1_000)
+    // The page's clock also runs on by itself, and a busy machine takes a while from the tap to
+    // here: moved to a moment before the limit counted from the request's departure, not from now.
+    const MARGIN = 3_000
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.fastForward(Math.max(0, (await sentAt!) + TIME_LIMITS.call - MARGIN - now))
     // still waiting just before the limit: the failure comes from the limit, not a refused connection
     expect(await button.isDisabled()).toBe(true)
     expect(await alert.count()).toBe(0)
-    await page.clock.fastForward(1_000)
+    await page.clock.fastForward(MARGIN)
     await alert.waitFor({ timeout: 5_000 })
     // the login screen's own text for a call that failed (it shows no failure description)
     expect(await alert.textContent()).toContain('Aucune connexion au serveur.')
