@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Endpoint } from '../src/shared/service/wire.ts'
 import { openDatabase, type Db } from './db/database.ts'
-import { DEFAULT_LIMITS, gardes, type Limits } from './domain/limites.ts'
+import { DEFAULT_LIMITS, gardes, type Attente, type Limits } from './domain/limites.ts'
 import { Outbox } from './domain/outbox.ts'
 import { HASARD, PAGE_PAIEMENT, type Hasard } from './domain/ordres.ts'
 import { hashLeurre } from './domain/secrets.ts'
@@ -62,6 +62,8 @@ export interface ServerOptions {
   contrat?: boolean
   /** Where payment codes, references and page tokens come from (a test fixes it to see them drawn again). */
   hasard?: Hasard
+  /** How a slowed try waits (a test counts the waits rather than timing the replies). */
+  attendre?: Attente
 }
 
 export type SandboxServer = FastifyInstance & { sandbox: Contexte }
@@ -115,7 +117,7 @@ async function build(options: ServerOptions, db: Db): Promise<SandboxServer> {
     db,
     outbox: new Outbox(),
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
-    gardes: gardes(limits, now),
+    gardes: gardes(limits, now, options.attendre),
     limits,
     now,
     hang: new Set(options.hang),

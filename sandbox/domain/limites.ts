@@ -244,7 +244,11 @@ export class Ecluse {
   }
 }
 
-export function gardes(limits: Limits, clock: () => number): Gardes {
+/** Waits `ms` before a slowed try is checked. */
+export type Attente = (ms: number) => Promise<void>
+const attendreVraiment: Attente = (ms) => new Promise((done) => setTimeout(done, ms))
+
+export function gardes(limits: Limits, clock: () => number, attendre: Attente = attendreVraiment): Gardes {
   const compteur = (l: Limit) => new Compteur(l.max, l.windowMs, clock)
   return {
     motsDePasse: new Essais(compteur(limits.passwords)),
@@ -256,6 +260,6 @@ export function gardes(limits: Limits, clock: () => number): Gardes {
     inscriptions: compteur(limits.registrations),
     agence: compteur(limits.agency),
     hachage: new Ecluse(limits.registrationHashing.running, limits.registrationHashing.waiting),
-    ralentir: () => new Promise((done) => setTimeout(done, limits.slowdownMs)),
+    ralentir: () => attendre(limits.slowdownMs),
   }
 }

@@ -130,8 +130,15 @@ describe('guessing', () => {
   const SLOW = 200
   let now = Date.UTC(2026, 0, 5, 9)
   let g: Sandbox
+  // the slowed tries' waits, counted rather than timed: on a busy machine a try that is not slowed
+  // can take longer than the slowdown
+  let waits = 0
+  const attendre = (ms: number) => {
+    if (ms === SLOW) waits++
+    return new Promise<void>((done) => setTimeout(done, ms))
+  }
   beforeAll(async () => {
-    g = await startSandbox({ clock: () => now, limits: { slowdownMs: SLOW } })
+    g = await startSandbox({ clock: () => now, limits: { slowdownMs: SLOW }, attendre })
   })
   afterAll(() => g.close())
   const headers = { authorization: `Bearer ${TOKEN}` }
@@ -152,10 +159,11 @@ describe('guessing', () => {
     })
   const ask = (l: string, remoteAddress = '127.0.0.1') =>
     from(remoteAddress, 'utilisateur/demandeInitMotDePasse', { login: l })
+  /** The reply, and whether it waited the slowdown before its password was checked. */
   const timed = async <T>(call: () => Promise<T>) => {
-    const start = performance.now()
+    const before = waits
     const value = await call()
-    return { value, ms: performance.now() - start }
+    return { value, slowed: waits > before }
   }
 
   it.each([
@@ -191,7 +199,7 @@ describe('guessing', () => {
       expect((await attempt('Payeur@2026', '203.0.113.5')).code).toBe('500')
       const owner = await timed(() => attempt('Payeur@2026', '198.51.100.20'))
       expect(owner.value.code).toBe('200')
-      expect(owner.ms).toBeGreaterThanOrEqual(SLOW)
+      expect(owner.slowed).toBe(true)
       now = start + 15 * MINUTE + 1
       expect((await attempt('Payeur@2026', '203.0.113.5')).code).toBe(l === 'payeur1' ? '200' : '500')
       now += 16 * MINUTE
@@ -207,12 +215,12 @@ describe('guessing', () => {
       from('198.51.100.7', 'utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' }),
     )
     expect(owner.value.code).toBe('200')
-    expect(owner.ms).toBeGreaterThanOrEqual(SLOW)
+    expect(owner.slowed).toBe(true)
     now += 16 * MINUTE
     const later = await timed(() =>
       from('198.51.100.7', 'utilisateur/login', { login: 'payeur5', password: 'Payeur@2026' }),
     )
-    expect([later.value.code, later.ms < SLOW]).toEqual(['200', true])
+    expect([later.value.code, later.slowed]).toEqual(['200', false])
   })
 
   it.each([6, 8, 16])('takes %i simultaneous right passwords of one login, none refused', async (n) => {
@@ -279,7 +287,7 @@ describe('guessing', () => {
     expect((await ask('agent1', '198.51.100.40')).code).toBe('200')
     const owner = await timed(() => reset('agent1', codeOf('agent1'), '198.51.100.40'))
     expect(owner.value.code).toBe('200')
-    expect(owner.ms).toBeGreaterThanOrEqual(SLOW)
+    expect(owner.slowed).toBe(true)
     now = start + 24 * 60 * MINUTE + 1
     expect((await ask('agent1', attacker)).code).toBe('200')
   })
