@@ -23,6 +23,11 @@ export default defineConfig({
           name: 'unit',
           include: UNIT_TESTS,
           environment: 'node',
+          // The stand-in's tests hash passwords and make real requests: on a machine shared with
+          // other work the whole deployment check took over 5 s (Vitest's default). The limit is a
+          // backstop for a test that hangs, not a measure of speed.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
