@@ -3,8 +3,9 @@ import { SENELEC } from '../sandbox/db/merchants-data'
 import { expectAccessible } from './a11y'
 import { newPage, newPayer, screen, signIn, waitForPage } from './helpers'
 
-// A list longer than a screenful comes a screenful first, the rest as the phone has time: one
-// list whose every row reaches the page, with the boxes answering taps meanwhile.
+// A list longer than a screenful: one list whose every row reaches the page (the invoices' rows,
+// cheap to build, come at once up to a thousand; other lists a screenful first, the rest as the
+// phone has time), with the boxes answering taps.
 describe('a long list of invoices to pay', () => {
   it('is one list of every invoice, filled in blocks; a box of the first screenful ticks at once', async () => {
     const COUNT = 100

@@ -79,6 +79,27 @@ describe('useListeProgressive', () => {
     stop()
   })
 
+  it.each([
+    [500, 500],
+    [1000, 1000],
+    [5000, 1000],
+  ])(
+    'builds a list of %i at once up to 1,000 rows when its rows are cheap, and a new list too',
+    async (length, built) => {
+      const lignes = shallowRef(Array.from({ length }, (_, i) => i))
+      const scope = effectScope()
+      const vue = scope.run(() => useListeProgressive(() => lignes.value, 60, '800px', 1000))!
+      expect(vue.montrees.value).toBe(built)
+      // nothing left for idle time
+      expect(await etapes(vue)).toEqual([built])
+      expect(vi.getTimerCount()).toBe(0)
+      lignes.value = Array.from({ length: 300 }, (_, i) => i)
+      await nextTick()
+      expect(vue.montrees.value).toBe(300)
+      scope.stop()
+    },
+  )
+
   it('starts again from the first rows with a new list, and stops when disposed', async () => {
     const { lignes, vue, stop } = fenetre(500)
     await etapes(vue)

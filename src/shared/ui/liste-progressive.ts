@@ -18,7 +18,7 @@ import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
 export const TAILLE_BLOC = 20
 // Idle time builds up to this many rows: a list longer than that (a directory of ten thousand)
 // grows past it only as the payer scrolls, since a filter run then has every built row to take down.
-const IDLE_CAP = 1000
+export const IDLE_CAP = 1000
 // The work of one idle step: long enough that the fill does not spend more on frames than on rows
 // (on a slow phone a frame costs about as much as one or two blocks), short enough that a tap
 // waits little behind it; a tap the browser already holds ends the step after the block under
@@ -71,10 +71,21 @@ function suivreSaisies(): void {
     addEventListener(type, noter, { capture: true, passive: true })
 }
 
-export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 60, marge = '800px') {
+/**
+ * `demblee`: the rows built at once, the first screenful by default; a list whose rows cost little
+ * more than their elements (ListeLignes' `rangee`) may build its whole idle fill at once
+ * (`IDLE_CAP`), in one task rather than a task and a frame per step.
+ */
+export function useListeProgressive<T>(
+  lignes: () => readonly T[],
+  premieres = 60,
+  marge = '800px',
+  demblee = premieres,
+) {
   suivreSaisies()
   const parEcran = Math.ceil(premieres / TAILLE_BLOC)
-  const blocsMontres = ref(parEcran)
+  const aLaFois = Math.max(parEcran, Math.ceil(Math.min(demblee, IDLE_CAP) / TAILLE_BLOC))
+  const blocsMontres = ref(aLaFois)
   const fin: Ref<HTMLElement | null> = ref(null)
   const total = () => Math.ceil(lignes().length / TAILLE_BLOC)
   const blocs = computed(() => Math.min(blocsMontres.value, total()))
@@ -131,7 +142,7 @@ export function useListeProgressive<T>(lignes: () => readonly T[], premieres = 6
   watch(
     lignes,
     () => {
-      blocsMontres.value = parEcran
+      blocsMontres.value = aLaFois
       planifier()
     },
     { immediate: true },

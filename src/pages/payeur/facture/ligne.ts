@@ -69,11 +69,40 @@ function cellule(text: string): ChildNode {
   return text ? document.createTextNode(text) : document.createElement('span')
 }
 
+/** Puts `text` in an element of the row: in its one text node when it has one. */
+function ecrire(el: ChildNode, text: string): void {
+  const node = el.firstChild
+  if (node instanceof Text && !node.nextSibling && text) {
+    if (node.data !== text) node.data = text
+  } else if (el.textContent !== text) el.textContent = text
+}
+
 /** Puts `text` in the row's own text `node`, or a new one in its place. */
 function mettre(node: ChildNode, text: string): void {
   if (node instanceof Text && text) {
     if (node.data !== text) node.data = text
   } else if (node instanceof Text || text) node.replaceWith(cellule(text))
+}
+
+// A new row is a copy of a model row, one native copy rather than its elements made one by one,
+// then filled as a row brought up to date is: its texts take the model's places (a space each).
+const modeles = new Map<boolean, DocumentFragment>()
+function modele(avecCase: boolean): DocumentFragment {
+  let fragment = modeles.get(avecCase)
+  if (!fragment) {
+    fragment = document.createDocumentFragment()
+    fragment.append(
+      ...(avecCase ? [caseDe()] : []),
+      element('span', 'pf-numero', ' '),
+      cellule(' '),
+      loupe(),
+      cellule(' '),
+      element('span', 'pf-marchand', ' '),
+      cellule(' '),
+    )
+    modeles.set(avecCase, fragment)
+  }
+  return fragment
 }
 
 /**
@@ -85,37 +114,23 @@ function mettre(node: ChildNode, text: string): void {
 export function remplirLigne(li: HTMLElement, ligne: LigneFacture, avecCase: boolean): void {
   const { item } = ligne
   const numero = texte(item.numero)
-  const echeance = texte(item.echeance)
-  const montant = texte(item.montantTTC)
   const marchand = texte(item.marchandNom)
-  const statut = texte(item.statut)
-  const premier = li.firstChild
-  const box = premier instanceof HTMLInputElement ? premier : undefined
-  if (!premier || !box !== !avecCase) {
-    const nouvelle = avecCase ? caseDe() : undefined
-    li.replaceChildren(
-      ...(nouvelle ? [nouvelle] : []),
-      element('span', 'pf-numero', numero),
-      cellule(echeance),
-      loupe(),
-      cellule(montant),
-      element('span', 'pf-marchand', marchand),
-      cellule(statut),
-    )
-    if (nouvelle) choix(nouvelle, ligne, numero)
-    return
+  let premier = li.firstChild
+  if (!premier || !(premier instanceof HTMLInputElement) !== !avecCase) {
+    li.replaceChildren(modele(avecCase).cloneNode(true))
+    premier = li.firstChild!
   }
-  // the same invoice in a new list: its texts, in the nodes already there
+  const box = premier instanceof HTMLInputElement ? premier : undefined
   const num = box ? box.nextSibling! : premier
   const date = num.nextSibling!
   const mont = date.nextSibling!.nextSibling!
   const march = mont.nextSibling!
   const stat = march.nextSibling!
-  if (num.textContent !== numero) num.textContent = numero
-  if (march.textContent !== marchand) march.textContent = marchand
-  mettre(date, echeance)
-  mettre(mont, montant)
-  mettre(stat, statut)
+  ecrire(num, numero)
+  ecrire(march, marchand)
+  mettre(date, texte(item.echeance))
+  mettre(mont, texte(item.montantTTC))
+  mettre(stat, texte(item.statut))
   if (box) choix(box, ligne, numero)
 }
 
