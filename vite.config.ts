@@ -37,7 +37,8 @@ export default defineConfig(({ mode, command }) => {
       prerenderLogin(),
       inlineEntryStyles(),
       cspMeta(),
-      compileHints(),
+      // the homes, whose chunks src/app/prefetch.ts fetches during the typing
+      compileHints(['src/pages/payeur/payeur.vue', 'src/pages/marchand/marchand.vue']),
     ],
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',

@@ -1,7 +1,8 @@
 import { pageComponent } from '../pages/routes'
 import { afterLoadWhenIdle } from './idle'
 
-// The screens a sign-in leads to: their code comes while the user types, not after the tap.
+// The screens a sign-in leads to: their code comes while the user types, not after the tap
+// (and is compiled as it comes: vite.config.ts names them to scripts/compile-hints.ts).
 const HOMES = ['pages/payeur/payeur', 'pages/marchand/marchand']
 
 type Loader = () => Promise<unknown>
