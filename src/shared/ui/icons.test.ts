@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resolveGlyphs } from '../../../scripts/icons/glyph-lists.ts'
-import { glyph, iconGlyph, registerGlyphSets } from './icons'
+import { glyph, glypheBouton, iconGlyph, registerGlyphSets } from './icons'
 
 // What the build would generate for a source that writes only these two names.
 vi.mock('virtual:icon-glyphs', () => ({
@@ -42,6 +42,16 @@ describe('glyph', () => {
   ])('gives an empty text for %s', (_, name) => {
     expect(glyph(name)).toBe('')
     expect(iconGlyph(name)).toBeUndefined()
+  })
+
+  it.each([
+    ['mdi-menu', 'pf-loupe', 'pf-loupe icon icon-mdi', 'E5D2'],
+    ['fa-github', 'pa-icon pa-edition', 'pa-icon pa-edition icon icon-fa-brands', 'F09B'],
+    ['mdi-no-such-icon', 'pm-main', 'pm-main icon', undefined],
+  ])("gives %s's button the classes of its font after its own, its glyph as its text", (name, own, classe, code) => {
+    const bouton = glypheBouton(name, own)
+    expect(bouton.classe).toBe(classe)
+    expect(codePoint(bouton.text)).toBe(code)
   })
 
   it('registers the generated sets at start-up', () => {

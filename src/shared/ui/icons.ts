@@ -31,6 +31,16 @@ export function iconGlyph(name: string): IconGlyph | undefined {
   return undefined
 }
 
+/**
+ * A button whose own text is an icon's glyph (a row's icons, with no element inside each): its
+ * classes, `classe` then the font's as the Icon component gives them, and its text ('' for a name
+ * no set knows).
+ */
+export function glypheBouton(name: string, classe: string): { classe: string; text: string } {
+  const icon = iconGlyph(name)
+  return { classe: icon ? `${classe} icon icon-${icon.font}` : `${classe} icon`, text: icon?.text ?? '' }
+}
+
 /** The converter that labels showing an icon use: '' for a name no set knows. */
 export function glyph(name: string): string {
   return iconGlyph(name)?.text ?? ''

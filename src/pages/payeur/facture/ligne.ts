@@ -1,20 +1,20 @@
-import { iconGlyph } from '@/shared/ui/icons'
+import { glypheBouton } from '@/shared/ui/icons'
 import { choisissable } from '@/shared/panier/panier'
 import { texte } from '@/shared/service/readers'
 import type { LigneFacture } from './payeur-facture'
 import { DETAILS_FACTURE } from './textes'
 import './ligne.css'
 
-// The rows of the invoices to pay are built here, element by element, by their list's blocks
-// (ListeLignes' `rangee`), with no virtual node, component instance, listener, hook or effect per
-// row: a list of 1,000 rows costs 1,000 rows. A row is its box (when the payer may pay), its number,
-// its due date, the magnifier, its amount, its merchant and its status, the date, the amount and the
-// status texts of the row itself (ligne.css lays them out). The list's one listener answers the box
-// and the magnifier (`data-action`); the box alone follows the row's state, set by its block's one
-// effect (`etat`), so a tick sets boxes and renders nothing, whatever the length of the list.
+// The rows of the invoices to pay are built here, for their list (ListeLignes' `rangee`), with no
+// virtual node, component instance, listener, hook or effect per row: a list of 1,000 rows costs
+// 1,000 rows. A row is its box (when the payer may pay), its number, its due date, the magnifier,
+// its amount, its merchant and its status, the date, the amount and the status texts of the row
+// itself (ligne.css lays them out). The list's one listener answers the box and the magnifier
+// (`data-action`); the box alone follows the row's state, set by the list's one effect (`etat`),
+// so a tick sets boxes and renders nothing, whatever the length of the list.
 
 /**
- * The box's one writer: it shows its row's state. Its block's effect calls it when the state
+ * The box's one writer: it shows its row's state. The list's effect calls it when the state
  * changes, the box's change handler once the tap is judged (a refused tap changes no state, and
  * the box would keep what the click did to it).
  */
@@ -29,13 +29,8 @@ export function etatLigne(rangee: Element, ligne: LigneFacture): void {
   if (box instanceof HTMLInputElement) montrer(box, ligne)
 }
 
-const glyphe = iconGlyph('mdi-zoom-in')
-
 /** The magnifier's button: its glyph and classes, drawn as the Icon component draws it, without an instance per row. */
-export const LOUPE = {
-  text: glyphe?.text ?? '',
-  classe: glyphe ? `pf-loupe icon icon-${glyphe.font}` : 'pf-loupe icon',
-}
+const LOUPE = glypheBouton('mdi-zoom-in', 'pf-loupe')
 
 function element(tag: string, classe: string, text = ''): HTMLElement {
   const el = document.createElement(tag)
